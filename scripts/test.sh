@@ -1,0 +1,27 @@
+#!/usr/bin/env bash
+# Runs every check and test of the project and ends with one line
+# "N passed, M failed" summed over the test runners.
+set -u
+cd "$(dirname "$0")/.."
+export TZ=Asia/Jakarta
+mkdir -p .tmp
+rm -f .tmp/vitest.json .tmp/playwright.json .tmp/checks.json
+
+bash scripts/setup.sh || { echo "setup failed"; echo "0 passed, 1 failed"; exit 1; }
+
+lint_rc=0; type_rc=0; unit_rc=0; e2e_rc=0
+echo "== lint"
+npx eslint . || lint_rc=$?
+echo "== type check"
+npx tsc -p tsconfig.json --noEmit || type_rc=$?
+echo "== unit and component tests"
+npx vitest run --reporter=default --reporter=json --outputFile.json=.tmp/vitest.json || unit_rc=$?
+if ls e2e/*.spec.ts >/dev/null 2>&1; then
+  echo "== browser tests"
+  npx vite build --logLevel warn || e2e_rc=$?
+  if [ "$e2e_rc" = 0 ]; then
+    PLAYWRIGHT_JSON_OUTPUT_NAME=.tmp/playwright.json npx playwright test --reporter=list,json || e2e_rc=$?
+  fi
+fi
+printf '{"lint":%s,"typecheck":%s,"unit":%s,"e2e":%s}\n' "$lint_rc" "$type_rc" "$unit_rc" "$e2e_rc" > .tmp/checks.json
+node scripts/summary.mjs

@@ -1,0 +1,187 @@
+// Building blocks shared by every record: observable fields with the service's
+// equality rules, the readers of each JSON field kind, and the text form.
+import { isObservableMap, observable, type IObservableArray, type IObservableValue, type ObservableMap } from 'mobx';
+import { DateTime } from '../util/date';
+import { isJsonObject, JsonReal, type JsonObject, type JsonValue } from '../util/json';
+import { parseJsonDate } from '../util/widget_util';
+
+// ---------------------------------------------------------------- observable fields
+
+/**
+ * Equal writes must not notify: texts, numbers and flags by value, dates by
+ * instant and flag; records, lists, maps and files only when the same object.
+ */
+export function valueEquals(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a instanceof DateTime && b instanceof DateTime) return a.equals(b);
+  return typeof a === 'number' && typeof b === 'number' && Number.isNaN(a) && Number.isNaN(b);
+}
+
+/** One observable field named "_Class.field". */
+export function field<T>(owner: string, name: string, initial: T): IObservableValue<T> {
+  return observable.box(initial, { name: `_${owner}.${name}`, deep: false, equals: valueEquals });
+}
+
+/** An observable list that never converts what is put into it. */
+export function obsList<T>(owner: string, name: string, items: readonly T[] = []): IObservableArray<T> {
+  return observable.array(items.slice(), { deep: false, name: `_${owner}.${name}` });
+}
+
+export function obsMap<K, V>(owner: string, name: string, entries: Iterable<readonly [K, V]> = []): ObservableMap<K, V> {
+  return observable.map([...entries] as [K, V][], { deep: false, name: `_${owner}.${name}` });
+}
+
+// ---------------------------------------------------------------- reading JSON
+
+function kindOf(v: JsonValue | undefined): string {
+  if (v === undefined || v === null) return 'nothing';
+  if (Array.isArray(v)) return 'an array';
+  if (isJsonObject(v)) return 'an object';
+  if (v instanceof JsonReal) return 'a real number';
+  if (typeof v === 'number' || typeof v === 'bigint') return 'an integer';
+  return `a ${typeof v}`;
+}
+
+function typeError(owner: string, key: string, expected: string, got: JsonValue | undefined): TypeError {
+  return new TypeError(`${owner}.${key}: expected ${expected}, got ${kindOf(got)}`);
+}
+
+/** The value must be a JSON object, else a type error naming what was read. */
+export function asObject(v: JsonValue | undefined, what: string): JsonObject {
+  if (isJsonObject(v)) return v;
+  throw new TypeError(`${what}: expected an object, got ${kindOf(v)}`);
+}
+
+export function asArray(v: JsonValue | undefined, what: string): JsonValue[] {
+  if (Array.isArray(v)) return v;
+  throw new TypeError(`${what}: expected an array, got ${kindOf(v)}`);
+}
+
+export function readTextOpt(m: JsonObject, owner: string, key: string): string | null {
+  const v = m.get(key);
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw typeError(owner, key, 'a text', v);
+  return v;
+}
+
+export function readTextReq(m: JsonObject, owner: string, key: string): string {
+  const v = m.get(key);
+  if (typeof v !== 'string') throw typeError(owner, key, 'a text', v);
+  return v;
+}
+
+export function readTextDef(m: JsonObject, owner: string, key: string, def = ''): string {
+  return readTextOpt(m, owner, key) ?? def;
+}
+
+function toInt(v: JsonValue | undefined, owner: string, key: string): number {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'bigint') {
+    throw new RangeError(`${owner}.${key}: the integer ${v} is too large to be held exactly`);
+  }
+  throw typeError(owner, key, 'an integer', v);
+}
+
+export function readIntReq(m: JsonObject, owner: string, key: string): number {
+  return toInt(m.get(key), owner, key);
+}
+
+export function readIntOpt(m: JsonObject, owner: string, key: string): number | null {
+  const v = m.get(key);
+  if (v === undefined || v === null) return null;
+  return toInt(v, owner, key);
+}
+
+export function readIntDef(m: JsonObject, owner: string, key: string, def = 0): number {
+  return readIntOpt(m, owner, key) ?? def;
+}
+
+export function readRealOpt(m: JsonObject, owner: string, key: string): number | null {
+  const v = m.get(key);
+  if (v === undefined || v === null) return null;
+  if (v instanceof JsonReal) return v.value;
+  throw typeError(owner, key, 'a real number', v);
+}
+
+export function readFlag(m: JsonObject, owner: string, key: string, def = false): boolean {
+  const v = m.get(key);
+  if (v === undefined || v === null) return def;
+  if (typeof v !== 'boolean') throw typeError(owner, key, 'true or false', v);
+  return v;
+}
+
+export function readDateOpt(m: JsonObject, owner: string, key: string): DateTime | null {
+  const v = m.get(key);
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw typeError(owner, key, 'a date text', v);
+  return parseJsonDate(v);
+}
+
+export function readNested<T>(m: JsonObject, owner: string, key: string, fromJson: (o: JsonObject) => T): T | null {
+  const v = m.get(key);
+  if (v === undefined || v === null) return null;
+  if (!isJsonObject(v)) throw typeError(owner, key, 'an object', v);
+  return fromJson(v);
+}
+
+/** A list of records; absent or null gives an empty list. */
+export function readList<T>(m: JsonObject, owner: string, key: string, fromJson: (o: JsonObject) => T): T[] {
+  const v = m.get(key);
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw typeError(owner, key, 'an array', v);
+  return fromJsonArray(v, `${owner}.${key}`, fromJson);
+}
+
+export function readTextList(m: JsonObject, owner: string, key: string): string[] {
+  const v = m.get(key);
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw typeError(owner, key, 'an array', v);
+  return v.map((e, i) => {
+    if (typeof e !== 'string') throw typeError(owner, `${key}[${i}]`, 'a text', e);
+    return e;
+  });
+}
+
+export function readAny(m: JsonObject, key: string): JsonValue {
+  const v = m.get(key);
+  return v === undefined ? null : v;
+}
+
+/** fromJsonList: null gives an empty list; every element must be an object. */
+export function fromJsonArray<T>(list: JsonValue[] | null | undefined, what: string, fromJson: (o: JsonObject) => T): T[] {
+  if (list == null) return [];
+  const out: T[] = new Array(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const e = list[i];
+    if (!isJsonObject(e)) throw new TypeError(`${what}[${i}]: expected an object, got ${kindOf(e)}`);
+    out[i] = fromJson(e);
+  }
+  return out;
+}
+
+// ---------------------------------------------------------------- diff
+
+/** diff(other) must be given a record of its own class. */
+export function checkSameClass(self: object, other: unknown): void {
+  if (other === null || typeof other !== 'object' || other.constructor !== self.constructor) {
+    const name = (other as object | null)?.constructor?.name ?? String(other);
+    throw new TypeError(`Cannot compare a ${self.constructor.name} with ${name}`);
+  }
+}
+
+// ---------------------------------------------------------------- text form
+
+function show(v: unknown): string {
+  if (v === null || v === undefined) return 'null';
+  if (Array.isArray(v)) return `[${v.map(show).join(', ')}]`;
+  if (v instanceof Map || isObservableMap(v)) return `{${[...(v as Map<unknown, unknown>)].map(([k, x]) => `${show(k)}: ${show(x)}`).join(', ')}}`;
+  if (typeof v === 'object' && !(v instanceof JsonReal) && !(v instanceof DateTime) && Object.getPrototypeOf(v) === Object.prototype) {
+    return `{${Object.entries(v).map(([k, x]) => `${k}: ${show(x)}`).join(', ')}}`;
+  }
+  return String(v);
+}
+
+/** "name: value" pairs, separated by "," and a line break, ended by a line break and four spaces. */
+export function textForm(pairs: ReadonlyArray<readonly [string, unknown]>): string {
+  return `${pairs.map(([k, v]) => `${k}: ${show(v)}`).join(',\n')}\n    `;
+}
