@@ -1,0 +1,253 @@
+// The signed-in state outside the stores: build constants, the REST client,
+// the store list and the parts of the last seed that screens read. Every seed
+// is applied here and nowhere else.
+import axios, { type AxiosInstance } from 'axios';
+import { action } from 'mobx';
+import type { UserConstants } from './user_constants';
+import type { RestClient } from '../repo/rest_client';
+import type { Service } from '../service/service';
+import { Seed } from '../model/seed';
+import { Stats } from '../model/stats';
+import { get, isRegistered, Keys } from '../const/di_const';
+import type { Preferences } from '../platform/preferences';
+import type { ProtectedStorage } from '../platform/protected_storage';
+import type { BuildContext } from '../view/build_context';
+import { asObject, field } from '../model/base';
+import { parseJson, stringifyJson } from '../util/json';
+
+/** The protected-storage entry of the kept seed. */
+export const SEED_KEY = 'seed';
+
+/** How long start-up waits for the first seed before it goes on with what it has. */
+export const REFRESH_TIMEOUT_MS = 10_000;
+
+export type MainRouteNavigator = (ctx: NonNullable<BuildContext>) => void | Promise<void>;
+
+export interface ConfigDeps {
+  /** The one HTTP client; by default the locator's. */
+  http?: AxiosInstance;
+  /** By default the locator's. */
+  preferences?: Preferences;
+  /** Where the seed is kept, encrypted. */
+  storage?: ProtectedStorage;
+  /** Limit for the seed fetch of init(); start-up goes on after it. */
+  refreshTimeoutMs?: number;
+}
+
+/** Sets or clears the session headers on the HTTP client's defaults. */
+export function setSessionHeaders(http: AxiosInstance, headers: { authorization: string; account: string } | null): void {
+  const common = http.defaults.headers.common;
+  delete common['Authorization'];
+  delete common['X-Account'];
+  if (headers) {
+    common['Authorization'] = headers.authorization;
+    common['X-Account'] = headers.account;
+  }
+}
+
+/** The session headers as they stand (for the account switch and for tests). */
+export function sessionHeaders(http: AxiosInstance): Record<string, string> {
+  const common = http.defaults.headers.common;
+  const out: Record<string, string> = {};
+  for (const name of ['Authorization', 'X-Account']) {
+    const v = common[name];
+    if (v !== undefined && v !== null) out[name] = String(v);
+  }
+  return out;
+}
+
+function isMeetStore(s: Service): s is Service & { meetConnected: boolean } {
+  return 'meetConnected' in s;
+}
+
+function isMeStore(s: Service): s is Service & { locale: string } {
+  return 'authFirebase' in s && typeof (s as { locale?: unknown }).locale === 'string';
+}
+
+export class Config {
+  readonly constants: UserConstants;
+  readonly client: RestClient;
+  readonly services: readonly Service[];
+
+  filePrefix = '';
+  domains: string[] = [];
+  customDesignUrl = '';
+  affDashboardUrl = '';
+  previewCertUrl = '';
+  previewEmailUrl = '';
+  skipIntro = false;
+  /** The main screen's context; sign-outs without a context of their own navigate with it. */
+  context: BuildContext = null;
+  /** Set by the app shell: replaces the route stack by the main route. */
+  navigateToMain: MainRouteNavigator | null = null;
+
+  private readonly _adActive = field('Config', 'adActive', false);
+  private readonly _stats = field<Stats>('Config', 'stats', Stats.bare());
+  private readonly deps: ConfigDeps;
+  /** Counts applied seeds, so a seed fetch that outlived its time-out cannot undo a newer seed. */
+  private populated = 0;
+
+  constructor(constants: UserConstants, client: RestClient, services: readonly Service[], deps: ConfigDeps = {}) {
+    this.constants = constants;
+    this.client = client;
+    this.services = services;
+    this.deps = deps;
+  }
+
+  get adActive(): boolean {
+    return this._adActive.get();
+  }
+
+  get stats(): Stats {
+    return this._stats.get();
+  }
+
+  set stats(v: Stats) {
+    action('_Config.stats', () => this._stats.set(v))();
+  }
+
+  private get http(): AxiosInstance {
+    return this.deps.http ?? get(Keys.httpClient);
+  }
+
+  private get preferences(): Preferences | null {
+    if (this.deps.preferences) return this.deps.preferences;
+    return isRegistered(Keys.preferences) ? get(Keys.preferences) : null;
+  }
+
+  private get storage(): ProtectedStorage | null {
+    return this.deps.storage ?? null;
+  }
+
+  private locale(): string {
+    const me = this.services.find(isMeStore);
+    return me?.locale ?? 'en';
+  }
+
+  async init(): Promise<void> {
+    for (const s of this.services) s.bootstrap(this);
+    await this.restoreKeptSeed();
+    await this.refreshWithin(this.deps.refreshTimeoutMs ?? REFRESH_TIMEOUT_MS);
+  }
+
+  /** A kept seed that cannot be opened or read (older format, damaged) is dropped, never fatal. */
+  private async restoreKeptSeed(): Promise<void> {
+    const storage = this.storage;
+    if (!storage) return;
+    let text: string | null;
+    try {
+      text = await storage.read(SEED_KEY);
+    } catch (e) {
+      console.warn('Kept seed unreadable:', describe(e));
+      return;
+    }
+    if (text == null) return;
+    let seed: Seed;
+    try {
+      seed = Seed.fromJson(asObject(parseJson(text), 'seed'));
+    } catch (e) {
+      console.warn('Kept seed dropped:', describe(e));
+      await storage.remove(SEED_KEY).catch(() => undefined);
+      return;
+    }
+    this.populate(seed, false);
+  }
+
+  private async refreshWithin(ms: number): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<'timeout'>((resolve) => {
+      timer = setTimeout(() => resolve('timeout'), ms);
+    });
+    const startedAt = this.populated;
+    const late = { value: false };
+    const run = this.fetchAndApply(() => !late.value || this.populated === startedAt);
+    try {
+      const r = await Promise.race([run.then(() => 'done' as const), timedOut]);
+      if (r === 'timeout') {
+        late.value = true;
+        console.warn(`No seed within ${ms} ms; going on with the kept state`);
+        run.catch((e: unknown) => console.warn('Late seed fetch failed:', describe(e)));
+      }
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** Fetches a fresh seed and applies it, storing it; HTTP failures leave the current state. */
+  async refresh(): Promise<void> {
+    await this.fetchAndApply(() => true);
+  }
+
+  private async fetchAndApply(stillWanted: () => boolean): Promise<void> {
+    let seed: Seed;
+    try {
+      seed = await this.client.getSeed(this.locale());
+    } catch (e) {
+      if (axios.isAxiosError(e)) return;
+      throw e;
+    }
+    if (stillWanted()) this.populate(seed, true);
+  }
+
+  populate(seed: Seed, persist = false): void {
+    action('_Config.populate', () => this.apply(seed))();
+    if (persist && this.storage) {
+      const text = stringifyJson(seed.toJson());
+      this.storage.write(SEED_KEY, text).catch((e: unknown) => console.warn('Seed not kept:', describe(e)));
+    }
+  }
+
+  private apply(seed: Seed): void {
+    this.populated++;
+    this.filePrefix = seed.filePrefix;
+    this.domains = [...seed.domains];
+    this.customDesignUrl = seed.customDesignUrl;
+    this.affDashboardUrl = seed.affDashboardUrl;
+    this.previewCertUrl = seed.previewCertUrl;
+    this.previewEmailUrl = seed.previewEmailUrl;
+    this._stats.set(seed.stats);
+    const token = seed.token;
+    const user = seed.user;
+    setSessionHeaders(
+      this.http,
+      token != null && user != null ? { authorization: `Bearer ${token}`, account: user.lastAccountCode } : null,
+    );
+    for (const s of this.services) s.init(seed);
+  }
+
+  /** Ends the session locally and starts a signed-out one. */
+  async reset(context: BuildContext = null): Promise<void> {
+    for (const s of this.services) s.reset();
+    action('_Config.reset', () => {
+      for (const s of this.services) if (isMeetStore(s)) s.meetConnected = false;
+      setSessionHeaders(this.http, null);
+      this._adActive.set(false);
+      this.filePrefix = '';
+      this.customDesignUrl = '';
+      this.affDashboardUrl = '';
+      this.previewCertUrl = '';
+      this.previewEmailUrl = '';
+      this.domains = [];
+      this._stats.set(Stats.bare());
+      this.skipIntro = false;
+    })();
+    const prefs = this.preferences;
+    await Promise.all([prefs?.clear(), this.storage?.remove(SEED_KEY)]);
+    await this.init();
+    const ctx = context ?? this.context;
+    if (ctx == null || this.navigateToMain == null) return;
+    try {
+      await this.navigateToMain(ctx);
+    } catch {
+      // The screen that asked may be gone; the session has ended anyway.
+    }
+  }
+
+  toString(): string {
+    return `Config(filePrefix: ${this.filePrefix}, domains: ${this.domains.join(', ')}, adActive: ${this.adActive})`;
+  }
+}
+
+function describe(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}

@@ -1,0 +1,104 @@
+// Encrypted key-value storage for entries that must never sit on the device in
+// the clear (the kept seed carries the bearer token). Values are sealed with
+// AES-GCM under a key that Web Crypto generates as non-extractable: the key
+// object can be kept in IndexedDB and used again, but its bytes cannot be read
+// out by script. Ciphertexts live in IndexedDB beside it.
+import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+
+export interface ProtectedStorage {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+interface Sealed {
+  v: 1;
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+const KEY_ENTRY = '__key__';
+
+function isSealed(x: unknown): x is Sealed {
+  if (typeof x !== 'object' || x === null) return false;
+  const o = x as Record<string, unknown>;
+  return o.v === 1 && o.iv instanceof Uint8Array && o.data instanceof ArrayBuffer;
+}
+
+export class WebCryptoProtectedStorage implements ProtectedStorage {
+  private keyPromise: Promise<CryptoKey> | null = null;
+
+  constructor(
+    private readonly store: UseStore = createStore('zaverind-protected', 'entries'),
+    private readonly subtle: SubtleCrypto = globalThis.crypto.subtle,
+  ) {}
+
+  private key(): Promise<CryptoKey> {
+    this.keyPromise ??= this.loadOrCreateKey().catch((e: unknown) => {
+      this.keyPromise = null;
+      throw e;
+    });
+    return this.keyPromise;
+  }
+
+  private async loadOrCreateKey(): Promise<CryptoKey> {
+    const kept = await get<unknown>(KEY_ENTRY, this.store);
+    if (kept instanceof CryptoKey) return kept;
+    const key = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await set(KEY_ENTRY, key, this.store);
+    return key;
+  }
+
+  private entry(key: string): string {
+    return `v:${key}`;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const k = await this.key();
+    const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
+    const data = await this.subtle.encrypt({ name: 'AES-GCM', iv }, k, new TextEncoder().encode(value));
+    const sealed: Sealed = { v: 1, iv, data };
+    await set(this.entry(key), sealed, this.store);
+  }
+
+  /** The stored text, or null when there is none or it cannot be opened (another key, damaged data). */
+  async read(key: string): Promise<string | null> {
+    const sealed = await get<unknown>(this.entry(key), this.store);
+    if (sealed === undefined) return null;
+    if (!isSealed(sealed)) return null;
+    const k = await this.key();
+    try {
+      const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, k, sealed.data);
+      return new TextDecoder().decode(plain);
+    } catch {
+      return null;
+    }
+  }
+
+  async remove(key: string): Promise<void> {
+    await del(this.entry(key), this.store);
+  }
+}
+
+/** In-memory stand-in for tests. */
+export class MemoryProtectedStorage implements ProtectedStorage {
+  readonly values = new Map<string, string>();
+
+  async read(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+/** The browser's encrypted storage, or memory where IndexedDB or Web Crypto are missing. */
+export function openProtectedStorage(): ProtectedStorage {
+  if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) return new MemoryProtectedStorage();
+  return new WebCryptoProtectedStorage();
+}
