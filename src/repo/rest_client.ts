@@ -1,0 +1,544 @@
+// The one gateway to the certificate service's REST API: one operation per
+// endpoint. It composes each request itself (path, body, content type) and
+// decodes each answer itself, so that nothing depends on what the HTTP
+// client would guess: axios drops the content type of a bodiless request,
+// parses anything that looks like JSON with the lossy native parser, and
+// joins URLs its own way. Session headers, the error interceptor and the
+// 2xx rule come from the shared axios instance.
+import { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig, type Method } from 'axios';
+import { fromJsonArray } from '../model/base';
+import { Account } from '../model/account';
+import { Broadcast } from '../model/broadcast';
+import { Design } from '../model/design';
+import { CodeResponse, MeetingStateResponse } from '../model/error';
+import { Group } from '../model/group';
+import { Job } from '../model/job';
+import { MeetMeeting, MeetParticipant, ZoomMeeting, ZoomParticipant } from '../model/meeting';
+import { Media } from '../model/media';
+import { Meta } from '../model/meta';
+import { Notif } from '../model/notif';
+import { Batch, Project } from '../model/project';
+import { Recipient } from '../model/recipient';
+import { Seed } from '../model/seed';
+import { Fcm, User } from '../model/user';
+import { isJsonObject, JsonReal, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../util/json';
+
+/** A file picked on the device: a Blob with a name (or a path whose last segment is the name). */
+export interface LocalFile extends Blob {
+  readonly name: string;
+}
+
+/** A path argument that must not be sent: empty, "." or "..". Nothing went over the wire. */
+export class PathArgumentError extends Error {
+  readonly argument: string;
+  constructor(argument: string, value: string) {
+    const what = argument.replace(/([a-z])([A-Z])/g, '$1 $2').toLowerCase();
+    const why = value === '' ? 'is empty' : `is "${value}"`;
+    super(`Cannot send the request: the ${what} ${why}`);
+    this.name = 'PathArgumentError';
+    this.argument = argument;
+  }
+}
+
+type Body =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'json'; readonly value: JsonValue }
+  | { readonly kind: 'form'; readonly fields: ReadonlyArray<readonly [string, string | null]> }
+  | { readonly kind: 'multipart'; readonly form: FormData };
+
+const NO_BODY: Body = { kind: 'none' };
+const FORM = 'application/x-www-form-urlencoded';
+
+
+function isJsonMediaType(contentType: string): boolean {
+  const mime = contentType.split(';', 1)[0]!.trim().toLowerCase();
+  return mime === 'application/json' || mime === 'text/json' || /^[a-z0-9!#$&^_.-]+\/[a-z0-9!#$&^_.+-]+\+json$/.test(mime);
+}
+
+function describeValue(v: JsonValue): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'an array';
+  if (isJsonObject(v)) return 'an object';
+  if (v instanceof JsonReal || typeof v === 'number' || typeof v === 'bigint') return 'a number';
+  return `a ${typeof v}`;
+}
+
+/** Writes a form body as key=value pairs joined by "&", spaces as "+". */
+function encodeForm(fields: ReadonlyArray<readonly [string, string | null]>): string {
+  const params = new URLSearchParams();
+  for (const [k, v] of fields) if (v !== null) params.append(k, v);
+  return params.toString();
+}
+
+/** The last segment of a path, or the whole text when it holds no "/". */
+function baseName(path: string): string {
+  const i = path.lastIndexOf('/');
+  return i < 0 ? path : path.slice(i + 1);
+}
+
+/**
+ * A base URL with no empty path segments and no trailing "/": an API host
+ * written with a trailing "/" must still give paths beginning with /api/v1/.
+ */
+export function normaliseBaseUrl(base: string): string {
+  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*:\/\/[^/?#]*)(.*)$/.exec(base.trim());
+  const [origin, path] = m ? [m[1]!, m[2]!] : ['', base.trim()];
+  return origin + path.replace(/\/{2,}/g, '/').replace(/\/+$/, '');
+}
+
+/**
+ * Composes a request path: the literal parts as written, every argument
+ * encoded as one URI component. Arguments are given as one-entry objects
+ * (`${{ projectCode }}`) so that a refusal can name what was missing.
+ */
+function path(parts: TemplateStringsArray, ...args: ReadonlyArray<Readonly<Record<string, string>>>): string {
+  let out = parts[0]!;
+  args.forEach((arg, i) => {
+    const entry = Object.entries(arg)[0];
+    if (!entry) throw new TypeError('A path argument must be given as a one-entry object');
+    const [name, value] = entry;
+    if (typeof value !== 'string') throw new PathArgumentError(name, String(value));
+    if (value === '' || value === '.' || value === '..') throw new PathArgumentError(name, value);
+    out += encodeURIComponent(value) + parts[i + 1]!;
+  });
+  return out;
+}
+
+const identity = <T>(data: T): T => data;
+
+export class RestClient {
+  /** The shared HTTP client; its default headers carry the session. */
+  readonly http: AxiosInstance;
+  /** The API base URL ("https://host/api/v1"), normalised. */
+  readonly baseUrl: string;
+
+  constructor(http: AxiosInstance, baseUrl?: string) {
+    this.http = http;
+    this.baseUrl = normaliseBaseUrl(baseUrl ?? http.defaults.baseURL ?? '');
+  }
+
+  // ------------------------------------------------------------- sending
+
+  /**
+   * Sends one request and decodes the answer by its media type. Everything up
+   * to the send happens synchronously, so the default headers in force at the
+   * call are the ones the request carries.
+   */
+  private send(method: Method, url: string, body: Body = NO_BODY, opts: { contentType?: string; query?: Record<string, string> } = {}): Promise<Decoded> {
+    const headers: Record<string, string | false> = {};
+    let data: string | FormData | undefined;
+    switch (body.kind) {
+      case 'none':
+        // A bodiless request names no content type, unless the operation asks for one
+        // (then an empty body keeps the XHR adapter from removing it).
+        headers['Content-Type'] = opts.contentType ?? false;
+        data = opts.contentType ? '' : undefined;
+        break;
+      case 'json':
+        headers['Content-Type'] = opts.contentType ?? 'application/json';
+        data = stringifyJson(body.value);
+        break;
+      case 'form':
+        headers['Content-Type'] = opts.contentType ?? FORM;
+        data = encodeForm(body.fields);
+        break;
+      case 'multipart':
+        // The adapter completes it with the boundary it generates.
+        headers['Content-Type'] = 'multipart/form-data';
+        data = body.form;
+        break;
+    }
+    let full = url;
+    if (opts.query) {
+      const q = Object.entries(opts.query)
+        .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+        .join('&');
+      full += (full.includes('?') ? '&' : '?') + q;
+    }
+    const promise = this.http.request<string>({
+      method,
+      baseURL: this.baseUrl,
+      url: full,
+      headers,
+      data,
+      responseType: 'text',
+      transformRequest: [identity],
+      transformResponse: [identity],
+    });
+    return promise.then(decode);
+  }
+
+  private async object<T>(p: Promise<Decoded>, what: string, fromJson: (m: JsonObject) => T): Promise<T> {
+    const d = await p;
+    if (!d.json) throw shapeError(d, what, 'a JSON object', 'text');
+    if (d.value === null) throw new TypeError(`${what}: the service sent an empty answer`);
+    if (!isJsonObject(d.value)) throw shapeError(d, what, 'a JSON object', describeValue(d.value));
+    return fromJson(d.value);
+  }
+
+  private async list<T>(p: Promise<Decoded>, what: string, fromJson: (m: JsonObject) => T): Promise<T[]> {
+    const d = await p;
+    if (!d.json) throw shapeError(d, what, 'a JSON array', 'text');
+    if (d.value === null) throw new TypeError(`${what}: the service sent an empty answer`);
+    if (!Array.isArray(d.value)) throw shapeError(d, what, 'a JSON array', describeValue(d.value));
+    return fromJsonArray(d.value, what, fromJson);
+  }
+
+  private async none(p: Promise<Decoded>): Promise<void> {
+    await p;
+  }
+
+  private async value(p: Promise<Decoded>): Promise<JsonValue> {
+    const d = await p;
+    return d.json ? d.value : d.text;
+  }
+
+  private async text(p: Promise<Decoded>): Promise<string> {
+    const d = await p;
+    return d.json ? d.raw : d.text;
+  }
+
+  private json(value: JsonValue): Body {
+    return { kind: 'json', value };
+  }
+
+  private form(fields: ReadonlyArray<readonly [string, string | null]>): Body {
+    return { kind: 'form', fields };
+  }
+
+  // ------------------------------------------------------------- session and profile
+
+  getSeed(locale: string): Promise<Seed> {
+    return this.object(this.send('GET', '/auth', NO_BODY, { contentType: FORM, query: { locale } }), 'Seed', Seed.fromJson);
+  }
+
+  login(token: string, name: string | null, country: string | null, locale: string | null, timezone: string | null, inviterAff: string | null): Promise<Seed> {
+    const body = this.form([['token', token], ['name', name], ['country', country], ['locale', locale], ['timezone', timezone], ['inviterAff', inviterAff]]);
+    return this.object(this.send('POST', '/auth/firebase', body), 'Seed', Seed.fromJson);
+  }
+
+  logout(): Promise<void> {
+    return this.none(this.send('DELETE', '/auth'));
+  }
+
+  updateProfile(
+    name: string | null,
+    email: string | null,
+    country: string | null,
+    locale: string | null,
+    timezone: string | null,
+    inviterAff: string | null,
+    lastAccountCode: string | null,
+  ): Promise<void> {
+    const body = this.form([
+      ['name', name], ['email', email], ['country', country], ['locale', locale],
+      ['timezone', timezone], ['inviterAff', inviterAff], ['lastAccountCode', lastAccountCode],
+    ]);
+    return this.none(this.send('PUT', '/me', body));
+  }
+
+  deleteProfile(): Promise<void> {
+    return this.none(this.send('DELETE', '/me'));
+  }
+
+  updateFcm(fcm: Fcm): Promise<void> {
+    return this.none(this.send('POST', '/me/fcms', this.json(fcm.toJson())));
+  }
+
+  joinAffiliate(): Promise<User> {
+    return this.object(this.send('POST', '/me/aff'), 'User', User.fromJson);
+  }
+
+  // ------------------------------------------------------------- accounts
+
+  addAccount(account: Account): Promise<Account> {
+    return this.object(this.send('POST', '/accounts', this.json(account.toRequestJson())), 'Account', Account.fromJson);
+  }
+
+  getAccount(accountCode: string): Promise<Account> {
+    return this.object(this.send('GET', path`/accounts/${{ accountCode }}`), 'Account', Account.fromJson);
+  }
+
+  updateAccount(accountCode: string, account: Account): Promise<void> {
+    return this.none(this.send('PUT', path`/accounts/${{ accountCode }}`, this.json(account.toRequestJson())));
+  }
+
+  /** Answers the code of the account that becomes active next. */
+  deleteAccount(accountCode: string): Promise<string> {
+    return this.text(this.send('DELETE', path`/accounts/${{ accountCode }}`));
+  }
+
+  addAccountLogo(accountCode: string, file: LocalFile): Promise<Media> {
+    const url = path`/accounts/${{ accountCode }}/logo`;
+    const form = new FormData();
+    // The service stores logos as PNG whatever was picked.
+    form.append('file', new Blob([file], { type: 'image/png' }), baseName(file.name));
+    return this.object(this.send('POST', url, { kind: 'multipart', form }), 'Media', Media.fromJson);
+  }
+
+  removeAccountLogo(accountCode: string): Promise<void> {
+    return this.none(this.send('DELETE', path`/accounts/${{ accountCode }}/logo`));
+  }
+
+  getKeys(accountCode: string): Promise<JsonValue> {
+    return this.value(this.send('GET', path`/accounts/${{ accountCode }}/keys`));
+  }
+
+  setKeys(accountCode: string): Promise<JsonValue> {
+    return this.value(this.send('POST', path`/accounts/${{ accountCode }}/keys`));
+  }
+
+  deleteKeys(accountCode: string): Promise<void> {
+    return this.none(this.send('DELETE', path`/accounts/${{ accountCode }}/keys`));
+  }
+
+  addDomain(accountCode: string, domain: string): Promise<Account> {
+    const url = path`/accounts/${{ accountCode }}/domains`;
+    return this.object(this.send('POST', url, this.form([['domain', domain]])), 'Account', Account.fromJson);
+  }
+
+  addMember(accountCode: string, email: string): Promise<void> {
+    return this.none(this.send('POST', path`/accounts/${{ accountCode }}/members`, this.form([['email', email]])));
+  }
+
+  deleteMember(accountCode: string, memberCode: string): Promise<void> {
+    return this.none(this.send('DELETE', path`/accounts/${{ accountCode }}/members/${{ memberCode }}`));
+  }
+
+  getPendingMember(accountCode: string): Promise<User[]> {
+    return this.list(this.send('GET', path`/accounts/${{ accountCode }}/members/invites`), 'User', User.fromJson);
+  }
+
+  deletePendingMember(accountCode: string, email: string): Promise<void> {
+    return this.none(this.send('DELETE', path`/accounts/${{ accountCode }}/members/invites/${{ email }}`));
+  }
+
+  // ------------------------------------------------------------- projects, batches, jobs, metadata
+
+  getProjects(): Promise<Project[]> {
+    return this.list(this.send('GET', '/projects'), 'Project', Project.fromJson);
+  }
+
+  addProject(project: Project): Promise<Project> {
+    return this.object(this.send('POST', '/projects', this.json(project.toJson())), 'Project', Project.fromJson);
+  }
+
+  getProject(projectCode: string): Promise<Project> {
+    return this.object(this.send('GET', path`/projects/${{ projectCode }}`), 'Project', Project.fromJson);
+  }
+
+  updateProject(projectCode: string, project: Project): Promise<void> {
+    return this.none(this.send('PUT', path`/projects/${{ projectCode }}`, this.json(project.toJson())));
+  }
+
+  deleteProject(projectCode: string): Promise<void> {
+    return this.none(this.send('DELETE', path`/projects/${{ projectCode }}`));
+  }
+
+  addBatch(projectCode: string, batch: Batch): Promise<Batch> {
+    const url = path`/projects/${{ projectCode }}/batches`;
+    return this.object(this.send('POST', url, this.json(batch.toJson())), 'Batch', Batch.fromJson);
+  }
+
+  updateBatch(projectCode: string, batchCode: string, batch: Batch): Promise<void> {
+    return this.none(this.send('PUT', path`/projects/${{ projectCode }}/batches/${{ batchCode }}`, this.json(batch.toJson())));
+  }
+
+  deleteBatch(projectCode: string, batchCode: string): Promise<void> {
+    return this.none(this.send('DELETE', path`/projects/${{ projectCode }}/batches/${{ batchCode }}`));
+  }
+
+  /** Answers one code per job sent, in the order sent. */
+  addJobs(projectCode: string, batchCode: string, jobs: readonly Job[]): Promise<CodeResponse[]> {
+    const url = path`/projects/${{ projectCode }}/batches/${{ batchCode }}/jobs`;
+    return this.list(this.send('POST', url, this.json(jobs.map((j) => j.toJson()))), 'CodeResponse', CodeResponse.fromJson);
+  }
+
+  updateJobs(projectCode: string, batchCode: string, jobs: readonly Job[]): Promise<void> {
+    const url = path`/projects/${{ projectCode }}/batches/${{ batchCode }}/jobs`;
+    return this.none(this.send('PUT', url, this.json(jobs.map((j) => j.toJson()))));
+  }
+
+  deleteJobs(projectCode: string, batchCode: string, jobs: readonly Job[]): Promise<void> {
+    const url = path`/projects/${{ projectCode }}/batches/${{ batchCode }}/jobs`;
+    return this.none(this.send('DELETE', url, this.json(jobs.map((j) => j.toJson()))));
+  }
+
+  addMetaBatch(projectCode: string, batchCode: string, meta: Meta): Promise<Meta> {
+    const url = path`/projects/${{ projectCode }}/batches/${{ batchCode }}/metadata`;
+    return this.object(this.send('POST', url, this.json(meta.toJson())), 'Meta', Meta.fromJson);
+  }
+
+  reorderMetaBatch(projectCode: string, batchCode: string, metas: readonly Meta[]): Promise<void> {
+    const url = path`/projects/${{ projectCode }}/batches/${{ batchCode }}/metadata`;
+    return this.none(this.send('PUT', url, this.json(metas.map((m) => m.toJson()))));
+  }
+
+  updateMetaBatch(projectCode: string, batchCode: string, key: string, meta: Meta): Promise<Meta> {
+    const url = path`/projects/${{ projectCode }}/batches/${{ batchCode }}/metadata/${{ metadataKey: key }}`;
+    return this.object(this.send('PUT', url, this.json(meta.toJson())), 'Meta', Meta.fromJson);
+  }
+
+  deleteMetaBatch(projectCode: string, batchCode: string, key: string): Promise<void> {
+    return this.none(this.send('DELETE', path`/projects/${{ projectCode }}/batches/${{ batchCode }}/metadata/${{ metadataKey: key }}`));
+  }
+
+  reissueCert(jobCode: string): Promise<void> {
+    return this.none(this.send('POST', path`/certs/${{ certificateCode: jobCode }}/reissues`));
+  }
+
+  // ------------------------------------------------------------- designs, recipients, groups
+
+  getDesign(designCode: string): Promise<Design> {
+    return this.object(this.send('GET', path`/designs/${{ designCode }}`), 'Design', Design.fromJson);
+  }
+
+  getRecipient(recipientCode: string): Promise<Recipient> {
+    return this.object(this.send('GET', path`/recipients/${{ recipientCode }}`), 'Recipient', Recipient.fromJson);
+  }
+
+  addGroup(group: Group): Promise<Group> {
+    return this.object(this.send('POST', '/groups', this.json(group.toJson())), 'Group', Group.fromJson);
+  }
+
+  getGroup(groupCode: string): Promise<Group> {
+    return this.object(this.send('GET', path`/groups/${{ groupCode }}`), 'Group', Group.fromJson);
+  }
+
+  updateGroup(groupCode: string, group: Group): Promise<void> {
+    return this.none(this.send('PUT', path`/groups/${{ groupCode }}`, this.json(group.toJson())));
+  }
+
+  deleteGroup(groupCode: string): Promise<void> {
+    return this.none(this.send('DELETE', path`/groups/${{ groupCode }}`));
+  }
+
+  addGroupMembers(groupCode: string, recipients: readonly Recipient[]): Promise<void> {
+    return this.none(this.send('POST', path`/groups/${{ groupCode }}/members`, this.json(recipients.map((r) => r.toJson()))));
+  }
+
+  deleteGroupMembers(groupCode: string, recipients: readonly Recipient[]): Promise<void> {
+    return this.none(this.send('DELETE', path`/groups/${{ groupCode }}/members`, this.json(recipients.map((r) => r.toJson()))));
+  }
+
+  // ------------------------------------------------------------- Google Meet
+
+  getMeetMeetings(): Promise<MeetMeeting[]> {
+    return this.list(this.send('GET', '/meetings/meet'), 'MeetMeeting', MeetMeeting.fromJson);
+  }
+
+  initMeet(): Promise<MeetingStateResponse> {
+    return this.object(this.send('POST', '/meetings/meet'), 'MeetingStateResponse', MeetingStateResponse.fromJson);
+  }
+
+  unlinkMeet(): Promise<void> {
+    return this.none(this.send('DELETE', '/meetings/meet'));
+  }
+
+  getMeetMeeting(meetingCode: string): Promise<MeetMeeting> {
+    return this.object(this.send('GET', path`/meetings/meet/${{ meetingCode }}`), 'MeetMeeting', MeetMeeting.fromJson);
+  }
+
+  updateMeetMeeting(meetingCode: string, meeting: MeetMeeting): Promise<void> {
+    return this.none(this.send('PUT', path`/meetings/meet/${{ meetingCode }}`, this.json(meeting.toJson())));
+  }
+
+  deleteMeetMeeting(meetingCode: string): Promise<void> {
+    return this.none(this.send('DELETE', path`/meetings/meet/${{ meetingCode }}`));
+  }
+
+  updateMeetParticipant(meetingCode: string, participantCode: string, participant: MeetParticipant): Promise<void> {
+    const url = path`/meetings/meet/${{ meetingCode }}/participants/${{ participantCode }}`;
+    return this.none(this.send('PUT', url, this.json(participant.toJson())));
+  }
+
+  deleteMeetParticipant(meetingCode: string, participantCode: string): Promise<void> {
+    return this.none(this.send('DELETE', path`/meetings/meet/${{ meetingCode }}/participants/${{ participantCode }}`));
+  }
+
+  associateMeetMeeting(meetingCode: string, projectCode: string): Promise<MeetMeeting> {
+    const url = path`/meetings/meet/${{ meetingCode }}/projects/${{ projectCode }}`;
+    return this.object(this.send('POST', url), 'MeetMeeting', MeetMeeting.fromJson);
+  }
+
+  // ------------------------------------------------------------- Zoom
+
+  getZoomMeetings(): Promise<ZoomMeeting[]> {
+    return this.list(this.send('GET', '/meetings/zoom'), 'ZoomMeeting', ZoomMeeting.fromJson);
+  }
+
+  initZoom(): Promise<MeetingStateResponse> {
+    return this.object(this.send('POST', '/meetings/zoom'), 'MeetingStateResponse', MeetingStateResponse.fromJson);
+  }
+
+  unlinkZoom(): Promise<void> {
+    return this.none(this.send('DELETE', '/meetings/zoom'));
+  }
+
+  getZoomMeeting(meetingCode: string): Promise<ZoomMeeting> {
+    return this.object(this.send('GET', path`/meetings/zoom/${{ meetingCode }}`), 'ZoomMeeting', ZoomMeeting.fromJson);
+  }
+
+  updateZoomMeeting(meetingCode: string, meeting: ZoomMeeting): Promise<void> {
+    return this.none(this.send('PUT', path`/meetings/zoom/${{ meetingCode }}`, this.json(meeting.toJson())));
+  }
+
+  deleteZoomMeeting(meetingCode: string): Promise<void> {
+    return this.none(this.send('DELETE', path`/meetings/zoom/${{ meetingCode }}`));
+  }
+
+  updateZoomParticipant(meetingCode: string, participantCode: string, participant: ZoomParticipant): Promise<void> {
+    const url = path`/meetings/zoom/${{ meetingCode }}/participants/${{ participantCode }}`;
+    return this.none(this.send('PUT', url, this.json(participant.toJson())));
+  }
+
+  deleteZoomParticipant(meetingCode: string, participantCode: string): Promise<void> {
+    return this.none(this.send('DELETE', path`/meetings/zoom/${{ meetingCode }}/participants/${{ participantCode }}`));
+  }
+
+  associateZoomMeeting(meetingCode: string, projectCode: string): Promise<ZoomMeeting> {
+    const url = path`/meetings/zoom/${{ meetingCode }}/projects/${{ projectCode }}`;
+    return this.object(this.send('POST', url), 'ZoomMeeting', ZoomMeeting.fromJson);
+  }
+
+  // ------------------------------------------------------------- broadcasts, notifications
+
+  addBroadcast(broadcast: Broadcast): Promise<Broadcast> {
+    return this.object(this.send('POST', '/broadcasts', this.json(broadcast.toJson())), 'Broadcast', Broadcast.fromJson);
+  }
+
+  getNotifs(): Promise<Notif[]> {
+    return this.list(this.send('GET', '/notifs'), 'Notif', Notif.fromJson);
+  }
+}
+
+// ----------------------------------------------------------------- decoding
+
+/** The decoded answer: a JSON value when the reply declared a JSON media type, else its text. */
+type Decoded = DecodedJson | DecodedText;
+type DecodedJson = { readonly json: true; readonly value: JsonValue; readonly raw: string; readonly response: AxiosResponse<string> };
+type DecodedText = { readonly json: false; readonly text: string; readonly response: AxiosResponse<string> };
+
+function decode(response: AxiosResponse<string>): Decoded {
+  const raw = typeof response.data === 'string' ? response.data : '';
+  const contentType = String(response.headers['content-type'] ?? '');
+  if (!isJsonMediaType(contentType)) return { json: false, text: raw, response };
+  if (raw.trim() === '') return { json: true, value: null, raw, response };
+  try {
+    return { json: true, value: parseJson(raw), raw, response };
+  } catch (e) {
+    throw replyError(response, 'The service sent a reply that is not valid JSON', e);
+  }
+}
+
+/** A reply of the wrong shape: the HTTP client's error without a response, the type error as its cause. */
+function shapeError(d: Decoded, what: string, expected: string, got: string): AxiosError {
+  const cause = new TypeError(`${what}: expected ${expected} from the service, got ${got}`);
+  return replyError(d.response, cause.message, cause);
+}
+
+function replyError(response: AxiosResponse<string>, message: string, cause: unknown): AxiosError {
+  const err = new AxiosError(message, AxiosError.ERR_BAD_RESPONSE, response.config as InternalAxiosRequestConfig, response.request);
+  err.cause = cause instanceof Error ? cause : new Error(String(cause));
+  return err;
+}
