@@ -1,0 +1,310 @@
+import type { CSSProperties, MouseEvent, ReactElement, ReactNode } from 'react';
+import { SizeCat } from '../../const/enum_const';
+import { Palette, TextStyleAtom, type TextStyle } from '../theme';
+import { IconAtom } from './icon_atom';
+import { colorCss, insetsCss, type Color, type Insets } from './support/insets';
+import './support/kit_css';
+
+export type IconAlignment = 'start' | 'end';
+
+export interface PrimaryOptions {
+  backgroundColor?: Color;
+  height?: number;
+  width?: number;
+  sizeCat?: SizeCat;
+  paddingHorizontal?: number;
+  radius?: number;
+  labelStyle?: TextStyle;
+  icon?: number;
+  iconWidget?: ReactNode;
+  iconAlignment?: IconAlignment;
+  testId?: string;
+}
+
+export interface PrimaryButtonProps extends PrimaryOptions {
+  label: string;
+  onPressed?: (() => void) | null;
+}
+
+function rowWithIcon(icon: ReactNode, label: ReactNode, align: IconAlignment): ReactNode {
+  if (icon == null) return label;
+  return align === 'end' ? (
+    <>
+      {label}
+      <span style={{ display: 'inline-flex', marginLeft: 8 }}>{icon}</span>
+    </>
+  ) : (
+    <>
+      <span style={{ display: 'inline-flex', marginRight: 8 }}>{icon}</span>
+      {label}
+    </>
+  );
+}
+
+export function PrimaryButton({
+  label,
+  onPressed,
+  backgroundColor = Palette.primary,
+  height = 49,
+  width,
+  sizeCat,
+  paddingHorizontal = 18,
+  radius = 8,
+  labelStyle,
+  icon,
+  iconWidget,
+  iconAlignment = 'start',
+  testId,
+}: PrimaryButtonProps): ReactElement {
+  const enabled = onPressed != null;
+  const labelColor = enabled ? Palette.white : Palette.darkGrey;
+  const textStyle: TextStyle = labelStyle ?? { ...TextStyleAtom.button, color: labelColor };
+  let boxWidth: string | undefined;
+  if (width != null) boxWidth = `${width}px`;
+  else if (sizeCat === SizeCat.LARGE) boxWidth = '100%';
+  else if (sizeCat === SizeCat.SMALL) boxWidth = '167px';
+  const iconNode = iconWidget ?? (icon != null ? <IconAtom glyph={icon} size={24} color={labelColor} /> : null);
+  const style: CSSProperties = {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxSizing: 'border-box',
+    width: boxWidth,
+    height,
+    padding: sizeCat == null ? `0 ${paddingHorizontal}px` : 0,
+    borderRadius: radius,
+    background: enabled ? colorCss(backgroundColor) : Palette.disabledFill,
+    color: labelColor,
+    ['--zv-ripple' as string]: Palette.white,
+    flex: 'none',
+  };
+  return (
+    <button
+      type="button"
+      className="zv-reset zv-tap"
+      data-testid={testId}
+      disabled={!enabled}
+      style={style}
+      onClick={enabled ? () => onPressed() : undefined}
+    >
+      {rowWithIcon(iconNode, <span style={textStyle}>{label}</span>, iconAlignment)}
+    </button>
+  );
+}
+
+export interface SecondaryButtonProps {
+  label: string;
+  onPressed?: (() => void) | null;
+  iconWidget?: ReactNode;
+  testId?: string;
+}
+
+export function SecondaryButton({ label, onPressed, iconWidget, testId }: SecondaryButtonProps): ReactElement {
+  const enabled = onPressed != null;
+  return (
+    <button
+      type="button"
+      className="zv-reset zv-tap"
+      data-testid={testId}
+      disabled={!enabled}
+      onClick={enabled ? () => onPressed() : undefined}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        boxSizing: 'border-box',
+        width: '100%',
+        height: 49,
+        padding: 0,
+        borderRadius: 8,
+        background: enabled ? Palette.lightBlue : Palette.disabledFill,
+        ['--zv-ripple' as string]: Palette.primary,
+      }}
+    >
+      {rowWithIcon(iconWidget ?? null, <span style={TextStyleAtom.buttonPrimary}>{label}</span>, 'start')}
+    </button>
+  );
+}
+
+export interface OutlineButtonProps {
+  child: ReactNode;
+  onPressed?: (() => void) | null;
+  testId?: string;
+}
+
+export function OutlineButton({ child, onPressed, testId }: OutlineButtonProps): ReactElement {
+  const enabled = onPressed != null;
+  return (
+    <button
+      type="button"
+      className="zv-reset zv-tap"
+      data-testid={testId}
+      disabled={!enabled}
+      onClick={enabled ? () => onPressed() : undefined}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        boxSizing: 'border-box',
+        width: '100%',
+        height: 49,
+        padding: 0,
+        borderRadius: 8,
+        border: `1px solid ${Palette.darkGrey}`,
+        background: enabled ? 'transparent' : Palette.disabledFill,
+        ['--zv-ripple' as string]: Palette.darkGrey,
+      }}
+    >
+      {child}
+    </button>
+  );
+}
+
+export interface LinkOptions {
+  color?: Color;
+  icon?: number;
+  iconAlignment?: IconAlignment;
+  onTap?: (() => void) | null;
+  testId?: string;
+}
+
+export function LinkButton({ label, color = Palette.primary, icon, iconAlignment = 'start', onTap, testId }: LinkOptions & { label: string }): ReactElement {
+  const c = colorCss(color);
+  const content = rowWithIcon(
+    icon != null ? <IconAtom glyph={icon} size={16} color={c} /> : null,
+    <span style={{ ...TextStyleAtom.body2, color: c }}>{label}</span>,
+    iconAlignment,
+  );
+  const style: CSSProperties = {
+    display: 'inline-flex',
+    alignItems: 'center',
+    padding: 8,
+    borderRadius: 8,
+    ['--zv-ripple' as string]: c,
+    flex: 'none',
+  };
+  if (onTap == null) {
+    // Drawn like an enabled link, but taps go to whatever lies beneath it.
+    return (
+      <span data-testid={testId} style={{ ...style, pointerEvents: 'none' }}>
+        {content}
+      </span>
+    );
+  }
+  return (
+    <button type="button" className="zv-reset zv-tap" data-testid={testId} style={style} onClick={() => onTap()}>
+      {content}
+    </button>
+  );
+}
+
+export interface IconButtonOptions {
+  child?: ReactNode;
+  color?: Color;
+  icon?: number;
+  onTap?: (() => void) | null;
+  size?: number;
+  label?: string;
+  testId?: string;
+  /** Keeps the focus where it is (a toggle beside a text field). */
+  noFocus?: boolean;
+}
+
+export function IconButton({ child, color, icon, onTap, size = 24, label, testId, noFocus }: IconButtonOptions): ReactElement {
+  const c = colorCss(color) ?? Palette.text;
+  return (
+    <button
+      type="button"
+      className="zv-reset zv-tap"
+      aria-label={label}
+      data-testid={testId}
+      disabled={onTap == null}
+      tabIndex={noFocus ? -1 : undefined}
+      onMouseDown={noFocus ? (e: MouseEvent) => e.preventDefault() : undefined}
+      onClick={onTap != null ? () => onTap() : undefined}
+      style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', padding: 0, color: c, borderRadius: '50%', flex: 'none', ['--zv-ripple' as string]: c }}
+    >
+      {icon != null ? <IconAtom glyph={icon} size={size} color={c} /> : (child ?? <span />)}
+    </button>
+  );
+}
+
+export interface ContainerOptions {
+  border?: string;
+  borderRadius?: number;
+  color?: Color;
+  margin?: Insets;
+  onTap?: (() => void) | null;
+  padding?: Insets;
+  width?: number | string;
+  testId?: string;
+  style?: CSSProperties;
+}
+
+export function ContainerButton({ child, border, borderRadius, color, margin, onTap, padding, width, testId, style }: ContainerOptions & { child: ReactNode }): ReactElement {
+  const outer: CSSProperties = {
+    boxSizing: 'border-box',
+    width: typeof width === 'number' ? `${width}px` : width,
+    border,
+    borderRadius,
+    background: colorCss(color),
+    margin: insetsCss(margin),
+    ...style,
+  };
+  const inner: CSSProperties = { padding: insetsCss(padding), borderRadius, display: 'block', width: '100%', boxSizing: 'border-box' };
+  if (onTap == null) {
+    return (
+      <div data-testid={testId} style={outer}>
+        <div style={inner}>{child}</div>
+      </div>
+    );
+  }
+  return (
+    <div data-testid={testId} style={outer}>
+      <div
+        role="button"
+        tabIndex={0}
+        className="zv-tap"
+        style={{ ...inner, ['--zv-ripple' as string]: Palette.text }}
+        onClick={() => onTap()}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            onTap();
+          }
+        }}
+      >
+        {child}
+      </div>
+    </div>
+  );
+}
+
+/** One builder per kind of button, so that every button of the app shares one look. */
+export class ButtonAtom {
+  private constructor() {}
+
+  static primary(label: string, onPressed: (() => void) | null | undefined, options: PrimaryOptions = {}): ReactElement {
+    return <PrimaryButton label={label} onPressed={onPressed} {...options} />;
+  }
+
+  static secondary(label: string, onPressed: (() => void) | null | undefined, options: { iconWidget?: ReactNode; testId?: string } = {}): ReactElement {
+    return <SecondaryButton label={label} onPressed={onPressed} {...options} />;
+  }
+
+  static outline(child: ReactNode, onPressed: (() => void) | null | undefined, options: { testId?: string } = {}): ReactElement {
+    return <OutlineButton child={child} onPressed={onPressed} {...options} />;
+  }
+
+  static link(label: string, options: LinkOptions = {}): ReactElement {
+    return <LinkButton label={label} {...options} />;
+  }
+
+  static icon(options: IconButtonOptions = {}): ReactElement {
+    return <IconButton {...options} />;
+  }
+
+  static container(child: ReactNode, options: ContainerOptions = {}): ReactElement {
+    return <ContainerButton child={child} {...options} />;
+  }
+}
