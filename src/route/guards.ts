@@ -1,0 +1,43 @@
+// The two route guards. Both decide from in-memory state at the moment of the
+// navigation and answer at once.
+import { DiConst } from '../const/di_const';
+import type { AppRouter, NavigationResolver, RouteGuard } from './app_router';
+import { IntroRoute, LoginRoute } from './routes';
+
+/** What the guards read; by default the signed-in user store and Config. */
+export interface GuardState {
+  loggedIn(): boolean;
+  skipIntro(): boolean;
+}
+
+const locatorState: GuardState = {
+  loggedIn: () => DiConst.meService().loggedIn,
+  skipIntro: () => DiConst.config().skipIntro,
+};
+
+/** On the main route: a signed-out user who has not chosen to browse sees the intro. */
+export class IntroGuard implements RouteGuard {
+  constructor(private readonly state: GuardState = locatorState) {}
+
+  onNavigation(resolver: NavigationResolver, router: AppRouter): void {
+    if (this.state.loggedIn() || this.state.skipIntro()) {
+      resolver.next();
+      return;
+    }
+    // The navigation to the main route is left unanswered; the router settles it.
+    void router.replace(new IntroRoute()).catch((e: unknown) => console.error('Intro not shown', e));
+  }
+}
+
+/** On the account settings: a signed-out user is sent to the sign-in page. */
+export class LoginGuard implements RouteGuard {
+  constructor(private readonly state: GuardState = locatorState) {}
+
+  onNavigation(resolver: NavigationResolver): void {
+    if (this.state.loggedIn()) {
+      resolver.next();
+      return;
+    }
+    resolver.redirect(new LoginRoute());
+  }
+}

@@ -1,0 +1,101 @@
+// Draws the router's stack: every entry stays mounted; pages under the top
+// page are hidden (their state and pending callbacks survive), and sheets or
+// dialogs above the top page are drawn over it.
+import { Activity, Suspense, createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import type { AppRouter, OverlayEntry, StackEntry } from './app_router';
+
+const EntryContext = createContext<StackEntry | null>(null);
+
+/** The stack entry the calling screen part belongs to (none outside the router). */
+export function useRouteEntry(): StackEntry | null {
+  return useContext(EntryContext);
+}
+
+/** What helpers that take a build context can ask about the screen that called them. */
+export interface ScreenContext {
+  readonly mounted: boolean;
+}
+
+/**
+ * A build context for the calling screen: `mounted` stays true while its page
+ * is on the stack (hidden under another page included) and turns false when
+ * the page is gone.
+ */
+export function useScreenContext(): ScreenContext {
+  const entry = useRouteEntry();
+  const mountedRef = useRef(true);
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      // Under a router, hiding also runs this; the entry says whether the page is gone.
+      if (!entry) mountedRef.current = false;
+    };
+  }, [entry]);
+  return useMemo(
+    () => ({
+      get mounted(): boolean {
+        return entry ? entry.alive : mountedRef.current;
+      },
+    }),
+    [entry],
+  );
+}
+
+/** Whether a build context handed to a helper still belongs to a screen on the stack. */
+export function isMounted(ctx: unknown): boolean {
+  if (typeof ctx === 'object' && ctx !== null && 'mounted' in ctx) {
+    return Boolean((ctx as { mounted: unknown }).mounted);
+  }
+  return true;
+}
+
+/**
+ * Lets the calling page answer the back button and `pop()` itself instead of
+ * being closed (`popForced` still closes it).
+ */
+export function useBackHandler(handler: (() => void) | null): void {
+  const entry = useRouteEntry();
+  const ref = useRef(handler);
+  useEffect(() => {
+    ref.current = handler;
+  });
+  const active = handler !== null;
+  useEffect(() => {
+    if (!entry || entry.kind !== 'page' || !active) return;
+    const run = (): void => ref.current?.();
+    entry.backHandler = run;
+    return () => {
+      if (entry.backHandler === run) entry.backHandler = undefined;
+    };
+  }, [entry, active]);
+}
+
+const OverlayHost = observer(function OverlayHost({ entry }: { entry: OverlayEntry }): ReactNode {
+  return entry.render(entry.close);
+});
+
+export const RouterView = observer(function RouterView({ router }: { router: AppRouter }): ReactNode {
+  const stack = router.stack;
+  let topPage = -1;
+  stack.forEach((e, i) => {
+    if (e.kind === 'page') topPage = i;
+  });
+  return (
+    <>
+      {stack.map((entry, i) => (
+        <Activity key={entry.id} mode={i >= topPage ? 'visible' : 'hidden'}>
+          <EntryContext.Provider value={entry}>
+            {entry.kind === 'page' ? (
+              <div className="zv-page" data-route={entry.route.routeName}>
+                <Suspense fallback={null}>{entry.element}</Suspense>
+              </div>
+            ) : (
+              <OverlayHost entry={entry} />
+            )}
+          </EntryContext.Provider>
+        </Activity>
+      ))}
+    </>
+  );
+});
