@@ -1,0 +1,88 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Keys, register, resetLocator } from '../const/di_const';
+import { S } from '../generated/l10n';
+import { defaultFormatDate, getTimestamp } from './timestamp_model';
+
+afterEach(() => {
+  resetLocator();
+  void S.load('en');
+});
+
+function withActiveCountry(country: string | null): void {
+  register(Keys.userAccountService, { active: country === null ? null : { country } } as never);
+}
+
+describe('getTimestamp', () => {
+  it('lists the country row, then the five fixed patterns with their fixed examples', () => {
+    const rows = getTimestamp();
+    expect(rows.map((r) => [r.format, r.label, r.example, r.selected]).slice(1)).toEqual([
+      ['dd MMM yyyy, HH:mm', 'dd MMM yyyy, HH:mm', '28 Jan 2024, 14:05', null],
+      ['MMM dd, yyyy, H:mm a', 'MMM dd, yyyy, H:mm a', 'Jan 28, 2024, 2:05 PM', null],
+      ['dd/MM/yyyy HH:mm', 'dd/MM/yyyy HH:mm', '28/01/2024 14:05', null],
+      ['dd/MM/yyyy HH:mm a', 'dd/MM/yyyy HH:mm a', '01/28/2024 2:05 PM', null],
+      ['yyyy-MM-dd HH:mm', 'yyyy-MM-dd HH:mm', '2024-01-28 14:05', null],
+    ]);
+    const first = rows[0]!;
+    expect([first.format, first.label, first.selected]).toEqual([null, 'Use from Country Timestamp Format', null]);
+    expect(first.example).toBe(defaultFormatDate());
+  });
+
+  it.each([
+    [null, 0],
+    ['dd/MM/yyyy HH:mm', 3],
+    ['d MMMM yyyy', -1],
+  ])('an account whose df is %j shows row %i as chosen', (df, index) => {
+    const rows = getTimestamp().map((r) => r.copyWith({ selected: r.format === df }));
+    expect(rows.findIndex((r) => r.selected === true)).toBe(index);
+    expect(rows.filter((r) => r.selected === true).length).toBe(index < 0 ? 0 : 1);
+  });
+
+  it('builds new rows on every call', () => {
+    const a = getTimestamp();
+    a[2]!.selected = true;
+    expect(getTimestamp()[2]!.selected).toBeNull();
+  });
+
+  it('copyWith keeps the pattern and texts', () => {
+    const row = getTimestamp()[1]!;
+    const copy = row.copyWith({ selected: true });
+    expect([copy.format, copy.label, copy.example, copy.selected, row.selected]).toEqual([
+      row.format,
+      row.label,
+      row.example,
+      true,
+      null,
+    ]);
+  });
+});
+
+describe('defaultFormatDate', () => {
+  it.each([
+    ['US', 'January 28, 2024 2:05 PM'],
+    ['ID', '28 Januari 2024 14.05'],
+    ['DE', '28. Januar 2024 14:05'],
+    ['GB', 'January 28, 2024 2:05 PM'],
+    ['XX', 'January 28, 2024 2:05 PM'],
+    ['', 'January 28, 2024 2:05 PM'],
+    ['not a locale!', 'January 28, 2024 2:05 PM'],
+    [null, 'January 28, 2024 2:05 PM'],
+  ])('country %j writes %s', (country, text) => {
+    expect(defaultFormatDate(country, 2024)).toBe(text);
+  });
+
+  it('uses the current year', () => {
+    expect(defaultFormatDate('US')).toBe(`January 28, ${new Date().getFullYear()} 2:05 PM`);
+  });
+
+  it.each([
+    ['ID', `28 Januari ${new Date().getFullYear()} 14.05`],
+    [null, `January 28, ${new Date().getFullYear()} 2:05 PM`],
+  ])('reads the active account country %j from the account store', (country, text) => {
+    withActiveCountry(country);
+    expect(defaultFormatDate()).toBe(text);
+  });
+
+  it('falls back to American English when no account store is registered', () => {
+    expect(defaultFormatDate(undefined, 2024)).toBe('January 28, 2024 2:05 PM');
+  });
+});

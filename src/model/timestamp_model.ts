@@ -1,0 +1,98 @@
+// The date-and-time patterns the service can print on an account's
+// certificates. The examples of the fixed rows are texts, not formatted from
+// their patterns: the service, not the app, applies the pattern.
+
+import { DiConst } from '../const/di_const';
+import { S } from '../generated/l10n';
+import { DateTime } from '../util/date';
+
+/** One choice of the timestamp picker; `format` is what the account stores as "df". */
+export class TimestampModel {
+  /** The pattern; null for the row that leaves the format to the account's country. */
+  readonly format: string | null;
+  readonly label: string;
+  readonly example: string;
+  /** The picker's mark; null (as built) and false both mean not chosen. */
+  selected: boolean | null;
+
+  constructor(p: { format: string | null; label: string; example: string; selected?: boolean | null }) {
+    this.format = p.format;
+    this.label = p.label;
+    this.example = p.example;
+    this.selected = p.selected ?? null;
+  }
+
+  /** A new row with the same pattern and texts; the mark is the one given, else this row's. */
+  copyWith(o: { selected?: boolean | null } = {}): TimestampModel {
+    return new TimestampModel({
+      format: this.format,
+      label: this.label,
+      example: this.example,
+      selected: o.selected === undefined ? this.selected : o.selected,
+    });
+  }
+
+  toString(): string {
+    return `TimestampModel(format: ${String(this.format)}, label: ${this.label}, example: ${this.example}, selected: ${String(this.selected)})`;
+  }
+}
+
+const FIXED_ROWS: ReadonlyArray<readonly [string, string]> = [
+  ['dd MMM yyyy, HH:mm', '28 Jan 2024, 14:05'],
+  ['MMM dd, yyyy, H:mm a', 'Jan 28, 2024, 2:05 PM'],
+  ['dd/MM/yyyy HH:mm', '28/01/2024 14:05'],
+  ['dd/MM/yyyy HH:mm a', '01/28/2024 2:05 PM'],
+  ['yyyy-MM-dd HH:mm', '2024-01-28 14:05'],
+];
+
+/** The six choices as new rows, none selected; the first defers to the account's country. */
+export function getTimestamp(): TimestampModel[] {
+  return [
+    new TimestampModel({ format: null, label: new S().account_timestamp_default, example: defaultFormatDate() }),
+    ...FIXED_ROWS.map(([format, example]) => new TimestampModel({ format, label: format, example })),
+  ];
+}
+
+function activeAccountCountry(): string | null {
+  try {
+    return DiConst.userAccountService().active?.country ?? null;
+  } catch {
+    // no account store yet (or no active account): the English format serves
+    return null;
+  }
+}
+
+const DATE_PART: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'long', day: 'numeric' };
+const TIME_PART: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit' };
+
+// Date first, then the hour and minute, joined by a blank, as in "January 28, 2024 2:05 PM".
+function formatIn(locale: string, at: Date): string {
+  const date = new Intl.DateTimeFormat(locale, DATE_PART).format(at);
+  const time = new Intl.DateTimeFormat(locale, TIME_PART).format(at);
+  // Newer CLDR data puts a narrow no-break space before AM/PM; the examples use a blank.
+  return `${date} ${time}`.replace(/\u202f/g, ' ');
+}
+
+/**
+ * 28 January of the current year at 14:05 local time, written as the date
+ * conventions named by the country code write it ("ID" reads as the
+ * language "id"); in American English when the code names no locale with
+ * date conventions of its own.
+ */
+export function defaultFormatDate(
+  country: string | null | undefined = activeAccountCountry(),
+  year: number = DateTime.now().year,
+): string {
+  const at = DateTime.local({ year, month: 1, day: 28, hour: 14, minute: 5 }).toJsDate();
+  if (country) {
+    try {
+      const locale = country.toLowerCase();
+      if (Intl.DateTimeFormat.supportedLocalesOf([locale], { localeMatcher: 'lookup' }).length > 0) {
+        return formatIn(locale, at);
+      }
+    } catch {
+      // not a well-formed locale name: fall back below
+    }
+  }
+  return formatIn('en-US', at);
+}
