@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import { parseJson, stringifyJson, type JsonObject } from '../util/json';
+import { DateFormatError } from '../util/widget_util';
+import { SEED_TEXT, SIGNED_OUT_SEED_TEXT } from './fixtures/seed_fixture';
+import { Seed } from './seed';
+
+const read = (text: string) => Seed.fromJson(parseJson(text) as JsonObject);
+const write = (s: Seed) => stringifyJson(s.toJson());
+
+/** The fixture with one key replaced (or removed, for undefined), keeping the others in place. */
+function withKey(text: string, key: string, value: string | undefined): string {
+  const m = parseJson(text) as JsonObject;
+  if (value === undefined) m.delete(key);
+  else m.set(key, parseJson(value));
+  return stringifyJson(m);
+}
+
+describe('Seed round trip', () => {
+  it('writes the service\'s seed back to the identical text', () => {
+    expect(write(read(SEED_TEXT))).toBe(SEED_TEXT);
+  });
+
+  it('reads its own written form back to the same text again', () => {
+    const once = write(read(SEED_TEXT));
+    expect(write(read(once))).toBe(once);
+  });
+
+  it('keeps the user\'s accounts, in order, with their members and secrets', () => {
+    const back = read(write(read(SEED_TEXT)));
+    const user = back.user!;
+    expect(user.accountsOwned.map((a) => a.code)).toEqual(['acc-acme', 'acc-side']);
+    expect(user.accountsJoined.map((a) => a.code)).toEqual(['acc-guild']);
+    expect(user.accounts.map((a) => a.members.map((m) => m.code))).toEqual([['usr-rina'], [], ['usr-owner']]);
+    expect(user.partneroPassword).toBe('aff-Pass-2024');
+    expect(user.fcms.map((f) => f.code)).toEqual(['device-token-A1', 'device-token-W9']);
+    expect(back.token).toBe('eyJhbGciOiJIUzI1NiJ9.session-token.signature');
+  });
+
+  it('reads every list into records that equal their copies from the written form', () => {
+    const a = read(SEED_TEXT);
+    const b = read(write(a));
+    expect(a.user!.diff(b.user!).size).toBe(0);
+    expect(a.stats.diff(b.stats).size).toBe(0);
+    const lists = [
+      [a.recipients, b.recipients],
+      [a.designs, b.designs],
+      [a.messages, b.messages],
+      [a.projects, b.projects],
+      [a.meetMeetings, b.meetMeetings],
+      [a.zoomMeetings, b.zoomMeetings],
+      [a.groups, b.groups],
+      [a.broadcasts, b.broadcasts],
+    ] as const;
+    for (const [x, y] of lists) {
+      expect(x.length).toBe(y.length);
+      x.forEach((r, i) => expect((r.diff as (o: unknown) => Set<string>).call(r, y[i])).toEqual(new Set()));
+    }
+    expect(a.meetMeetings[0]!.batch!.project!.name).toBe('Town halls');
+    expect(a.projects[0]!.batches[0]!.metadata!.length).toBe(3);
+  });
+
+  it('reads dates into local time and writes the instant in UTC', () => {
+    const s = read(SEED_TEXT);
+    const start = s.meetMeetings[0]!.startTime!;
+    expect([start.isUtc, start.hour, start.minute]).toEqual([false, 9, 0]);
+    expect(stringifyJson(s.meetMeetings[0]!.toJson())).toContain('"startTime":"2024-03-05T02:00:00.000Z"');
+  });
+
+  it('keeps reals, integers and the key order inside a metadata value', () => {
+    const out = write(read(SEED_TEXT));
+    expect(out).toContain('"value":{"2":"silver","1":"gold","10":"honourable","ratio":0.75,"weight":1.0,"count":3,"a":null}');
+    expect(out).toContain('"scale":1.0}');
+    expect(out).toContain('"scale":0.75}');
+  });
+});
+
+describe('Seed of a device that is not signed in', () => {
+  it('reads without token and user and with empty lists, and writes them all', () => {
+    const s = read(SIGNED_OUT_SEED_TEXT);
+    expect([s.token, s.user]).toEqual([null, null]);
+    expect(write(s)).toBe(
+      '{"env":"production","filePrefix":"https://files.example.com","domains":["certs.example.com"],' +
+        '"customDesignUrl":"https://www.example.com/custom-design","customizeTipsUrl":"https://www.example.com/tips",' +
+        '"affDashboardUrl":"https://partners.example.com","previewCertUrl":"https://certs.example.com/preview",' +
+        '"previewFormUrl":"https://certs.example.com/f/preview","previewEmailUrl":"https://certs.example.com/email/preview",' +
+        '"token":null,"user":null,"recipients":[],"designs":[],"messages":[],"projects":[],"meetMeetings":[],"zoomMeetings":[],' +
+        '"groups":[],"broadcasts":[],"stats":{"activeProjects":0,"pendingProjects":0,"successfulJobs":0,"recipients":0}}',
+    );
+  });
+});
+
+describe('Seed failures', () => {
+  const required = ['env', 'filePrefix', 'customDesignUrl', 'customizeTipsUrl', 'affDashboardUrl', 'previewCertUrl', 'previewFormUrl', 'previewEmailUrl'];
+
+  it.each(required.flatMap((k) => [[k, undefined], [k, 'null'], [k, '5']] as const))('fails when %s is %s', (key, value) => {
+    expect(() => read(withKey(SEED_TEXT, key, value))).toThrow(TypeError);
+  });
+
+  it.each([
+    ['domains absent', 'domains', undefined],
+    ['domains null', 'domains', 'null'],
+    ['domains a text', 'domains', '"certs.example.com"'],
+    ['a domain that is not a text', 'domains', '["certs.example.com", 7]'],
+    ['stats absent', 'stats', undefined],
+    ['stats null', 'stats', 'null'],
+    ['stats a number', 'stats', '3'],
+    ['a fractional counter', 'stats', '{"recipients": 2.0}'],
+    ['an exponent counter', 'stats', '{"activeProjects": 1e1}'],
+    ['a numeric token', 'token', '12345'],
+    ['a user that is a list', 'user', '[]'],
+    ['an owned account without name', 'user', '{"accountsOwned": [{"code": "a1"}]}'],
+    ['a list that is an object', 'projects', '{}'],
+    ['a project without status', 'projects', '[{"name": "P", "kind": "O"}]'],
+    ['a message without text', 'messages', '[{"name": "n", "kind": "C"}]'],
+    ['a meeting without code', 'meetMeetings', '[{"name": "W"}]'],
+    ['a zoom attendee without code', 'zoomMeetings', '[{"code": "z", "name": "W", "participants": [{}]}]'],
+    ['a design without category', 'designs', '[{"name": "D", "kind": "S"}]'],
+    ['a group member that is a text', 'groups', '[{"name": "G", "members": ["r1"]}]'],
+    ['a broadcast without subject', 'broadcasts', '[{"body": "b"}]'],
+    ['a recipient with a real total', 'recipients', '[{"name": "R", "total": 3.0}]'],
+  ])('fails on %s', (_what, key, value) => {
+    expect(() => read(withKey(SEED_TEXT, key, value))).toThrow(TypeError);
+  });
+
+  it('fails on a date that is not ISO 8601 deep inside', () => {
+    expect(() => read(withKey(SEED_TEXT, 'messages', '[{"name": "n", "kind": "C", "text": "t", "createdAt": "01/02/2024"}]'))).toThrow(DateFormatError);
+  });
+
+  it('accepts an empty stats object as zero counters', () => {
+    const s = read(withKey(SEED_TEXT, 'stats', '{}'));
+    expect([s.stats.activeProjects, s.stats.pendingProjects, s.stats.successfulJobs, s.stats.recipients]).toEqual([0, 0, 0, 0]);
+  });
+});
