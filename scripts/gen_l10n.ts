@@ -82,7 +82,7 @@ function typeOf(arg: ArgKind): string {
 }
 
 function docComment(message: string): string {
-  const shown = JSON.stringify(message).slice(1, -1).replace(/\*\//g, '*\\/');
+  const shown = JSON.stringify(message.replace(/''/g, "'")).slice(1, -1).replace(/\*\//g, '*\\/');
   return `  /** ${shown} */`;
 }
 

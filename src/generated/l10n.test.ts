@@ -167,7 +167,7 @@ describe('arguments', () => {
 
   it('a choice that the select does not know is an error', () => {
     const s = new S();
-    expect(() => s.account_logo_change_title('other' as 'add')).toThrow();
+    expect(() => s.account_logo_change_title('other' as 'add')).toThrow(/account_logo_change_title.*other/);
   });
 
   it('counts are written without digit grouping in every locale', () => {

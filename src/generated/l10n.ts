@@ -36,9 +36,24 @@ export class S {
     return Promise.resolve(new S());
   }
 
+  /** An error has occurred: {extra} */
+  ERROR_E000(extra?: unknown): string {
+    return lookup('ERROR_E000', { extra: extraText(extra) });
+  }
+
   /** Invalid data. */
   get ERROR_E001(): string {
     return lookup('ERROR_E001');
+  }
+
+  /** Can't find {extra}. */
+  ERROR_E002(extra?: unknown): string {
+    return lookup('ERROR_E002', { extra: extraText(extra) });
+  }
+
+  /** {extra} already exists. */
+  ERROR_E003(extra?: unknown): string {
+    return lookup('ERROR_E003', { extra: extraText(extra) });
   }
 
   /** Missing some details. */
@@ -236,6 +251,11 @@ export class S {
     return lookup('ERROR_E202');
   }
 
+  /** {extra} is not a valid referral code. */
+  ERROR_E401(extra?: unknown): string {
+    return lookup('ERROR_E401', { extra: extraText(extra) });
+  }
+
   /** Inviter can only be set once. */
   get ERROR_E402(): string {
     return lookup('ERROR_E402');
@@ -284,26 +304,6 @@ export class S {
   /** ERROR_CHECK_DOMAIN */
   get ERROR_E803(): string {
     return lookup('ERROR_E803');
-  }
-
-  /** An error has occurred: {extra} */
-  ERROR_E000(extra?: unknown): string {
-    return lookup('ERROR_E000', { extra: extraText(extra) });
-  }
-
-  /** Can''t find {extra}. */
-  ERROR_E002(extra?: unknown): string {
-    return lookup('ERROR_E002', { extra: extraText(extra) });
-  }
-
-  /** {extra} already exists. */
-  ERROR_E003(extra?: unknown): string {
-    return lookup('ERROR_E003', { extra: extraText(extra) });
-  }
-
-  /** {extra} is not a valid referral code. */
-  ERROR_E401(extra?: unknown): string {
-    return lookup('ERROR_E401', { extra: extraText(extra) });
   }
 
   /** Email already in use. */
@@ -496,7 +496,7 @@ export class S {
     return lookup('account_name');
   }
 
-  /** This name will be sent as the certificate issuer''s name in the email. */
+  /** This name will be sent as the certificate issuer's name in the email. */
   get account_name_desc(): string {
     return lookup('account_name_desc');
   }
@@ -536,7 +536,7 @@ export class S {
     return lookup('account_name_change_title');
   }
 
-  /** This name will be sent as the certificate issuer''s name in the email. */
+  /** This name will be sent as the certificate issuer's name in the email. */
   get account_name_change_desc(): string {
     return lookup('account_name_change_desc');
   }
@@ -556,7 +556,7 @@ export class S {
     return lookup('account_name_changed');
   }
 
-  /** This photo will be displayed as the certificate issuer''s logo in the email. */
+  /** This photo will be displayed as the certificate issuer's logo in the email. */
   get account_logo_desc(): string {
     return lookup('account_logo_desc');
   }
@@ -631,7 +631,7 @@ export class S {
     return lookup('account_create_name_title');
   }
 
-  /** This name will be sent as the certificate issuer''s name in the email. */
+  /** This name will be sent as the certificate issuer's name in the email. */
   get account_create_name_desc(): string {
     return lookup('account_create_name_desc');
   }
@@ -641,7 +641,7 @@ export class S {
     return lookup('account_create_logo_title');
   }
 
-  /** This photo will be displayed as the certificate issuer''s logo in the email. */
+  /** This photo will be displayed as the certificate issuer's logo in the email. */
   get account_create_logo_desc(): string {
     return lookup('account_create_logo_desc');
   }
@@ -731,7 +731,7 @@ export class S {
     return lookup('account_member_invite_to');
   }
 
-  /** Please enter email of the user you''d like to invite as a member. */
+  /** Please enter email of the user you'd like to invite as a member. */
   get account_member_invite_to_desc(): string {
     return lookup('account_member_invite_to_desc');
   }
@@ -1326,7 +1326,7 @@ export class S {
     return lookup('forgot_password_success_title');
   }
 
-  /** We''ve sent password reset instructions to  */
+  /** We've sent password reset instructions to  */
   get forgot_password_success_desc1(): string {
     return lookup('forgot_password_success_desc1');
   }
@@ -1936,7 +1936,7 @@ export class S {
     return lookup('broadcast_send_email', { noreplySender: TEXT_SETTINGS.noreplySender });
   }
 
-  /** Please ask the recipient to check spam and mark as ''Not Spam''. */
+  /** Please ask the recipient to check spam and mark as 'Not Spam'. */
   get broadcast_send_warning(): string {
     return lookup('broadcast_send_warning');
   }
@@ -1996,7 +1996,7 @@ export class S {
     return lookup('meeting_connect_desc1', { provider });
   }
 
-  /** Looks like you haven''t scheduled any meetings or webinars in your {provider} account yet. You can list your upcoming events here by creating them in your {provider} account. */
+  /** Looks like you haven't scheduled any meetings or webinars in your {provider} account yet. You can list your upcoming events here by creating them in your {provider} account. */
   meeting_empty_desc(provider: string): string {
     return lookup('meeting_empty_desc', { provider });
   }
@@ -2371,7 +2371,7 @@ export class S {
     return lookup('batch_name');
   }
 
-  /** This will be project''s batch name. (e.g January Batch, February Batch etc.) */
+  /** This will be project's batch name. (e.g January Batch, February Batch etc.) */
   get batch_name_desc(): string {
     return lookup('batch_name_desc');
   }
@@ -2516,7 +2516,7 @@ export class S {
     return lookup('icon_save');
   }
 
-  /** Don''t put the recipient''s name here unless you want all certificates in this project to be issued for that person only 😄 */
+  /** Don't put the recipient's name here unless you want all certificates in this project to be issued for that person only 😄 */
   get customize_text_warning(): string {
     return lookup('customize_text_warning');
   }
@@ -2666,7 +2666,7 @@ export class S {
     return lookup('web_form_info_title');
   }
 
-  /** You can toggle the web form on and off. When it''s active, your webinar’s attendees can access the Web Form using the provided link. */
+  /** You can toggle the web form on and off. When it's active, your webinar’s attendees can access the Web Form using the provided link. */
   get web_form_info_desc(): string {
     return lookup('web_form_info_desc');
   }
@@ -2871,7 +2871,7 @@ export class S {
     return lookup('group_cta_create_new');
   }
 
-  /** On this page, you''ll find a list of recipients for each project you create, along with the number of certificates they''ve received. */
+  /** On this page, you'll find a list of recipients for each project you create, along with the number of certificates they've received. */
   get recipient_desc(): string {
     return lookup('recipient_desc');
   }
@@ -2936,7 +2936,7 @@ export class S {
     return lookup('recipient_add_desc2');
   }
 
-  /** .\n\nIf you''ve created a meeting in Zoom, simply associate the event with the project, and attendees will be added automatically. */
+  /** .\n\nIf you've created a meeting in Zoom, simply associate the event with the project, and attendees will be added automatically. */
   get recipient_add_desc3(): string {
     return lookup('recipient_add_desc3');
   }
@@ -3006,7 +3006,7 @@ export class S {
     return lookup('recipient_cta_cancel');
   }
 
-  /** If you''re using  */
+  /** If you're using  */
   get recipient_web_form_info1(): string {
     return lookup('recipient_web_form_info1');
   }

@@ -187,8 +187,12 @@ function compile(catalogue: CatalogueName, key: string, message: string): Compil
     return () => text;
   }
   return (values) => {
-    const out = format.format(values as Record<string, string | number>);
-    return Array.isArray(out) ? out.join('') : String(out);
+    try {
+      const out = format.format(values as Record<string, string | number>);
+      return Array.isArray(out) ? out.join('') : String(out);
+    } catch (e) {
+      throw new RangeError(`Message "${key}" cannot be formatted with ${JSON.stringify(values)}: ${(e as Error).message}`, { cause: e });
+    }
   };
 }
 

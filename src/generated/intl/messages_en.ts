@@ -5,7 +5,10 @@
 
 export const messagesEn = {
   // Errors and common texts
+  ERROR_E000: "An error has occurred: {extra}",
   ERROR_E001: "Invalid data.",
+  ERROR_E002: "Can''t find {extra}.",
+  ERROR_E003: "{extra} already exists.",
   ERROR_E004: "Missing some details.",
   ERROR_E005: "Currently in use.",
   ERROR_E010: "ERROR_NOT_FOUND_GENERIC",
@@ -45,6 +48,7 @@ export const messagesEn = {
   ERROR_E120: "Duplicate input.",
   ERROR_E201: "ERROR_CSV_MISSING_FIELDS",
   ERROR_E202: "ERROR_CSV_DATA_TYPE_MISMATCH",
+  ERROR_E401: "{extra} is not a valid referral code.",
   ERROR_E402: "Inviter can only be set once.",
   ERROR_E403: "Inviter can only be set to newly created accounts.",
   ERROR_E404: "You cannot use your own referral code.",
@@ -55,10 +59,6 @@ export const messagesEn = {
   ERROR_E801: "ERROR_ADD_DOMAIN",
   ERROR_E802: "ERROR_REMOVE_DOMAIN",
   ERROR_E803: "ERROR_CHECK_DOMAIN",
-  ERROR_E000: "An error has occurred: {extra}",
-  ERROR_E002: "Can''t find {extra}.",
-  ERROR_E003: "{extra} already exists.",
-  ERROR_E401: "{extra} is not a valid referral code.",
   ERROR_EMAIL_ALREADY_IN_USE: "Email already in use.",
   ERROR_EMPTY: "Please fill out all fields.",
   ERROR_INVALID_CREDENTIAL: "Invalid data.",
