@@ -1,5 +1,11 @@
 import { DateTime } from './date';
 import type { Diffable } from '../model/diffable';
+import { BusinessException, ErrorItem } from '../model/error';
+import { DiConst, get, Keys } from '../const/di_const';
+import { analytics } from '../platform/analytics';
+import { crashReporter } from '../platform/crash';
+import { identity, type UserCredential } from '../platform/identity';
+import type { BuildContext } from '../view/build_context';
 
 // White space as the service trims it: the Unicode white-space characters
 // (U+0085 included, which String.prototype.trim keeps) and the byte-order mark.
@@ -76,8 +82,25 @@ export class DateFormatError extends Error {
   }
 }
 
+// The service writes every date as 2024-01-28T07:05:00.000Z; reading that
+// form without the general pattern keeps large seeds quick to decode.
+const CANONICAL_RE = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
+
+function num(s: string, from: number, to: number): number {
+  let n = 0;
+  for (let i = from; i < to; i++) n = n * 10 + (s.charCodeAt(i) - 48);
+  return n;
+}
+
 export function parseJsonDate(s: string | null | undefined): DateTime | null {
   if (s == null) return null;
+  if (s.length === 24 && CANONICAL_RE.test(s)) {
+    const year = num(s, 0, 4);
+    if (year >= 100) {
+      const ms = Date.UTC(year, num(s, 5, 7) - 1, num(s, 8, 10), num(s, 11, 13), num(s, 14, 16), num(s, 17, 19), num(s, 20, 23));
+      return DateTime.fromEpochMs(ms, false);
+    }
+  }
   const m = DATE_RE.exec(s);
   if (!m) throw new DateFormatError();
   const year = parseInt(m[1]!, 10);
@@ -103,4 +126,136 @@ export function parseJsonDate(s: string | null | undefined): DateTime | null {
     d = d.addMs(-sign * offMin * 60_000);
   }
   return d.toLocal();
+}
+
+// ---------------------------------------------------------------- media references
+
+/** What the media helpers read of Config; the locator's Config by default. */
+interface MediaConfig {
+  readonly constants: { readonly mediaBaseUrl: string };
+  readonly filePrefix: string;
+}
+
+let _cfg: MediaConfig | null = null;
+
+function cfg(): MediaConfig {
+  _cfg ??= get(Keys.config);
+  return _cfg;
+}
+
+/** Points the media helpers at another Config (tests, or after the locator was rebuilt). */
+export function setMediaConfig(c: MediaConfig | null): void {
+  _cfg = c;
+}
+
+const RESIZE_QUERY = '?width=1280&mode=max&scale=down&format=webp&webp.quality=70';
+
+/** The URL of a media reference ("fs-sg1:path", "files:path" or a full http(s) URL). */
+export function designUrl(reference: string): string {
+  if (reference.startsWith('https://') || reference.startsWith('http://')) return reference;
+  const parts = reference.split(':');
+  // A text without ":" names no provider at all.
+  if (parts.length < 2) throw noMediaProvider();
+  const [scheme, path] = [parts[0]!, parts[1]!];
+  if (scheme === 'fs-sg1') return `${cfg().constants.mediaBaseUrl}/${path}${RESIZE_QUERY}`;
+  if (scheme === 'files') return `${cfg().filePrefix}/${path}`;
+  throw noMediaProvider();
+}
+
+function noMediaProvider(): BusinessException {
+  return new BusinessException({ errors: [new ErrorItem({ code: 'E140', extra: 'No media provider' })] });
+}
+
+// ---------------------------------------------------------------- logging and analytics
+
+/** The console logger of the app: one readable line per entry, details on the lines below. */
+export const logger = {
+  info(message: string, ...details: unknown[]): void {
+    console.info(details.length ? `${message}\n${details.map(String).join('\n')}` : message);
+  },
+  warn(message: string, ...details: unknown[]): void {
+    console.warn(details.length ? `${message}\n${details.map(String).join('\n')}` : message);
+  },
+};
+
+/** Reports an error event to analytics; does not wait for it. */
+export function logError(message: string): void {
+  logger.info(`FA event: app_error (${message})`);
+  analytics()
+    .event('app_error', { message })
+    .catch((e: unknown) => crashReporter().record(e, { fatal: false, context: 'analytics' }));
+}
+
+/** The status and navigation bars belong to the browser on the web: nothing to reset. */
+export async function resetStatusBarColor(): Promise<void> {}
+
+// ---------------------------------------------------------------- sign-in
+
+/** The part of an identity-provider credential the sign-in needs. */
+export interface SignInCredential {
+  readonly user: { getIdToken(): Promise<string> };
+}
+
+/** Where the push token of this device comes from; the app shell sets it when push messaging is available. */
+let pushTokenProvider: (() => Promise<string | null>) | null = null;
+
+export function setPushTokenProvider(p: (() => Promise<string | null>) | null): void {
+  pushTokenProvider = p;
+}
+
+/**
+ * Runs a whole sign-in: the provider's sign-in, the exchange of its ID token
+ * for a session, the push token, then `done`. A cancelled provider screen
+ * ends it quietly.
+ */
+export async function authenticate(
+  ctx: BuildContext,
+  signIn: () => Promise<SignInCredential | null | undefined>,
+  done: () => void | Promise<void>,
+  opts: { name?: string | null } = {},
+): Promise<void> {
+  const credential = await signIn();
+  await resetStatusBarColor();
+  if (!credential) return;
+  const token = await credential.user.getIdToken();
+  if (token) {
+    try {
+      await DiConst.me().authFirebase(token, opts.name ?? null, ctx);
+    } catch (e) {
+      await dropRefusedNewIdentity(credential, e);
+      throw e;
+    }
+  }
+  await _handleFcm();
+  await done();
+}
+
+/**
+ * A sign-up that the service refused for its referral code leaves an identity
+ * user behind; removing it lets the same address sign up again. Only a user
+ * that this very sign-in created is removed.
+ */
+async function dropRefusedNewIdentity(credential: SignInCredential, failure: unknown): Promise<void> {
+  const cause: unknown = failure instanceof BusinessException ? failure : (failure as { cause?: unknown } | null)?.cause;
+  if (!(cause instanceof BusinessException) || cause.errors[0]?.code !== 'E401') return;
+  try {
+    const id = identity();
+    const full = credential as unknown as UserCredential;
+    if (!full.user || !(await id.isNewUser(full))) return;
+    await id.deleteUser(full.user);
+  } catch (e) {
+    logger.warn('Could not remove the refused identity user', e instanceof Error ? e.message : String(e));
+  }
+}
+
+async function _handleFcm(): Promise<void> {
+  let token: string | null;
+  try {
+    token = pushTokenProvider ? await pushTokenProvider() : null;
+  } catch {
+    token = null;
+  }
+  DiConst.me()
+    .updateFcm(token)
+    .catch((e: unknown) => logger.warn('Push token not registered', e instanceof Error ? e.message : String(e)));
 }
