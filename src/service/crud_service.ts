@@ -180,7 +180,7 @@ export abstract class CrudService<T extends Coded> implements Service {
     return this.items;
   }
 
-  private orderedView(): readonly T[] {
+  protected orderedView(): readonly T[] {
     return Object.freeze(this._ordered(this.source()));
   }
 

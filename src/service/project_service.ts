@@ -1,0 +1,347 @@
+// The projects of the active account, and the saving logic of the data side:
+// a screen edits a copy, and on save the store sends only what changed, job
+// by job and metadata entry by entry, one request after the other.
+//
+// A save may fail half-way. Whatever the service has already accepted is
+// folded back right away (new job codes, metadata keys, the created project
+// or batch, the jobs it has changed or removed), so that pressing save again
+// sends only what is still missing instead of duplicating or failing on what
+// is already there.
+import { computed, type IComputedValue, type IObservableArray } from 'mobx';
+import { obsList } from '../model/base';
+import type { CodeResponse } from '../model/error';
+import { Job } from '../model/job';
+import { Meta } from '../model/meta';
+import type { Batch, Project } from '../model/project';
+import type { RestClient } from '../repo/rest_client';
+import { stringifyJson } from '../util/json';
+import { CrudService, LookupError, namedFlow, sameCode, wait } from './crud_service';
+
+type Steps<R = void> = Generator<unknown, R, unknown>;
+
+export class ProjectService extends CrudService<Project> {
+  private readonly client: RestClient;
+
+  /** The metadata of the batch being edited, in the order the screen shows it. */
+  metadata: IObservableArray<Meta> = obsList<Meta>('ProjectService', 'metadata');
+  /** The same batch's entries as the service holds them: the baseline of `metadata`. */
+  savedMetadata: Meta[] = [];
+
+  private readonly _O: IComputedValue<readonly Project[]>;
+  private readonly _R: IComputedValue<readonly Project[]>;
+  private readonly _P: IComputedValue<readonly Project[]>;
+
+  // What an earlier, partly failed attempt of a save already got the service to store.
+  private readonly createdProjects = new WeakMap<Project, Project>();
+  private readonly createdBatches = new WeakMap<Batch, Batch>();
+  /** Metadata entries stored by `addMeta`, with the batch they were stored in. */
+  private readonly storedEntries = new WeakMap<Meta, string>();
+  /** The JSON the service last accepted for a record whose save has not finished yet. */
+  private readonly acceptedJson = new WeakMap<object, string>();
+
+  constructor(client: RestClient) {
+    super({
+      name: 'ProjectService',
+      recordName: 'project',
+      defaultField: 'createdAt',
+      sortFields: { name: (p) => p.name, createdAt: (p) => p.createdAt },
+      seedList: (seed) => seed.projects,
+    });
+    this.client = client;
+    const ofKind = (kind: string) => computed(() => Object.freeze(this.list.filter((p) => p.kind === kind)), { name: `_ProjectService.${kind}` });
+    this._O = ofKind('O');
+    this._R = ofKind('R');
+    this._P = ofKind('P');
+  }
+
+  /** One-off projects, newest first. */
+  get O(): readonly Project[] {
+    return this._O.get();
+  }
+
+  /** Recurring projects, newest first. */
+  get R(): readonly Project[] {
+    return this._R.get();
+  }
+
+  /** Tracked projects, newest first. */
+  get P(): readonly Project[] {
+    return this._P.get();
+  }
+
+  // ------------------------------------------------------------- reading
+
+  readonly refresh = namedFlow(this, '_ProjectService.refresh', function* (this: ProjectService): Steps {
+    const projects = yield* wait(this.client.getProjects());
+    this.reset();
+    this._add(projects);
+  });
+
+  readonly fetchOne = namedFlow(this, '_ProjectService.fetchOne', function* (this: ProjectService, code: string): Steps<Project> {
+    const project = yield* wait(this.client.getProject(code));
+    this._update(project);
+    return project;
+  });
+
+  /** True when the edited copy does not differ from the stored project. */
+  pristine(project: Project): boolean {
+    return this._changed(project).size === 0;
+  }
+
+  _changed(project: Project): Set<string> {
+    if (!project.code) throw new LookupError('The project has not been saved yet');
+    return project.diff(this.getByCode(project.code));
+  }
+
+  /** A change of order alone counts: entries are compared position by position. */
+  hasDifferencesMeta(): boolean {
+    const saved = this.savedMetadata;
+    const pending = this.metadata;
+    if (saved.length !== pending.length) return true;
+    return saved.some((s, i) => s.diff(pending[i]!).size > 0);
+  }
+
+  // ------------------------------------------------------------- projects
+
+  readonly add = namedFlow(this, '_ProjectService.add', function* (this: ProjectService, project: Project): Steps<Project> {
+    let created = this.createdProjects.get(project);
+    if (!created) {
+      created = yield* wait(this.client.addProject(project));
+      this.createdProjects.set(project, created);
+    }
+    if (this.metadata.length > 0) {
+      const first = created.batches[0];
+      if (!first) throw new Error('The project was created without a batch, so its metadata could not be saved');
+      yield* this.addMetaSteps(created.code ?? '', first.code ?? '', this.metadata.slice());
+    }
+    this._add([created]);
+    this.createdProjects.delete(project);
+    return created;
+  });
+
+  readonly update = namedFlow(this, '_ProjectService.update', function* (this: ProjectService, project: Project): Steps<Project> {
+    const oneOff = project.kind === 'O';
+    let first: Batch | undefined;
+    if (oneOff) {
+      if (!project.code) throw new Error('Cannot save a project that has no code');
+      first = project.batches[0];
+      if (!first) throw new Error('Cannot save a one-off project without a batch');
+      yield* this.saveJobsSteps(first, project.code);
+    }
+    yield* this.putOnce(project, () => this.client.updateProject(project.code ?? '', project));
+    this._update(project);
+    if (first) yield* this.saveMetadataSteps(project.code ?? '', first.code ?? '');
+    this.acceptedJson.delete(project);
+    return project;
+  });
+
+  readonly delete = namedFlow(this, '_ProjectService.delete', function* (this: ProjectService, code: string): Steps {
+    yield* wait(this.client.deleteProject(code));
+    this.removeByCode(code);
+  });
+
+  readonly reissue = namedFlow(this, '_ProjectService.reissue', function* (this: ProjectService, jobCode: string): Steps {
+    yield* wait(this.client.reissueCert(jobCode));
+  });
+
+  // ------------------------------------------------------------- batches
+
+  readonly addBatch = namedFlow(this, '_ProjectService.addBatch', function* (this: ProjectService, batch: Batch, projectCode: string): Steps {
+    let created = this.createdBatches.get(batch);
+    if (!created) {
+      created = yield* wait(this.client.addBatch(projectCode, batch));
+      this.createdBatches.set(batch, created);
+    }
+    if (this.metadata.length > 0) yield* this.addMetaSteps(projectCode, created.code ?? '', this.metadata.slice());
+    const project = this.storedProject(projectCode);
+    if (!project.batches.includes(created)) project.batches.push(created);
+    this._update(project);
+    this.createdBatches.delete(batch);
+  });
+
+  readonly updateBatch = namedFlow(this, '_ProjectService.updateBatch', function* (this: ProjectService, batch: Batch, projectCode: string): Steps {
+    yield* this.putOnce(batch, () => this.client.updateBatch(projectCode, batch.code ?? '', batch));
+    yield* this.saveJobsSteps(batch, projectCode);
+    yield* this.saveMetadataSteps(projectCode, batch.code ?? '');
+    const project = this.storedProject(projectCode);
+    const i = project.batches.findIndex((b) => sameCode(b.code, batch.code));
+    if (i < 0) throw new LookupError(`The project has no batch with the code "${batch.code ?? ''}"`);
+    project.batches.splice(i, 1, batch);
+    this._update(project);
+    this.acceptedJson.delete(batch);
+  });
+
+  readonly deleteBatch = namedFlow(this, '_ProjectService.deleteBatch', function* (this: ProjectService, batchCode: string, projectCode: string): Steps {
+    yield* wait(this.client.deleteBatch(projectCode, batchCode));
+    const project = this.storedProject(projectCode);
+    const i = project.batches.findIndex((b) => sameCode(b.code, batchCode));
+    if (i < 0) throw new LookupError(`The project has no batch with the code "${batchCode}"`);
+    project.batches.splice(i, 1);
+    this._update(project);
+  });
+
+  // ------------------------------------------------------------- metadata
+
+  /** Posts each entry to the batch's metadata, in order. */
+  addMeta(projectCode: string, batchCode: string, metas: readonly Meta[]): Promise<void> {
+    return this.runAddMeta(projectCode, batchCode, metas);
+  }
+
+  private readonly runAddMeta = namedFlow(this, '_ProjectService.addMeta', function* (this: ProjectService, projectCode: string, batchCode: string, metas: readonly Meta[]): Steps {
+    yield* this.addMetaSteps(projectCode, batchCode, metas);
+  });
+
+  /** Sends the differences between `metadata` and `savedMetadata` by key, then the order. */
+  saveMetadataChanges(projectCode: string, batchCode: string): Promise<void> {
+    return this.runSaveMetadata(projectCode, batchCode);
+  }
+
+  private readonly runSaveMetadata = namedFlow(this, '_ProjectService.saveMetadataChanges', function* (this: ProjectService, projectCode: string, batchCode: string): Steps {
+    yield* this.saveMetadataSteps(projectCode, batchCode);
+  });
+
+  // ------------------------------------------------------------- the steps of a save
+
+  private storedProject(projectCode: string): Project {
+    const project = this.items.find((p) => sameCode(p.code, projectCode));
+    if (!project) throw new LookupError(`No project with the code "${projectCode}" is loaded`);
+    return project;
+  }
+
+  /** Sends a PUT unless the service accepted this very JSON for this record in an earlier attempt. */
+  private *putOnce(record: Project | Batch, put: () => Promise<void>): Steps {
+    const json = stringifyJson(record.toJson());
+    if (this.acceptedJson.get(record) === json) return;
+    yield* wait(put());
+    this.acceptedJson.set(record, json);
+  }
+
+  private *addMetaSteps(projectCode: string, batchCode: string, metas: readonly Meta[]): Steps {
+    const where = `${projectCode}\u0000${batchCode}`;
+    for (const entry of metas) {
+      if (this.storedEntries.get(entry) === where) continue;
+      const reply = yield* wait(this.client.addMetaBatch(projectCode, batchCode, entry));
+      const stored = this.withKey(entry, reply);
+      this.storedEntries.set(stored, where);
+      this.replacePending(entry, stored);
+    }
+  }
+
+  private *saveMetadataSteps(projectCode: string, batchCode: string): Steps {
+    const pending = this.metadata.slice();
+    const saved = this.savedMetadata.slice();
+    const added = pending.filter((p) => !saved.some((s) => sameCode(s.key, p.key)));
+    const changed = pending.filter((p) => saved.some((s) => sameCode(s.key, p.key) && s.diff(p).size > 0));
+    const removed = saved.filter((s) => !pending.some((p) => sameCode(p.key, s.key)));
+
+    for (const entry of added) {
+      const reply = yield* wait(this.client.addMetaBatch(projectCode, batchCode, entry));
+      const stored = this.withKey(entry, reply);
+      this.replacePending(entry, stored);
+      if (stored.key) this.savedMetadata.push(stored);
+    }
+    for (const entry of changed) {
+      yield* wait(this.client.updateMetaBatch(projectCode, batchCode, entry.key ?? '', entry));
+      const i = this.savedMetadata.findIndex((s) => sameCode(s.key, entry.key));
+      if (i >= 0) this.savedMetadata.splice(i, 1, entry);
+    }
+    for (const entry of removed) {
+      yield* wait(this.client.deleteMetaBatch(projectCode, batchCode, entry.key ?? ''));
+      const i = this.savedMetadata.indexOf(entry);
+      if (i >= 0) this.savedMetadata.splice(i, 1);
+    }
+    // Built after the other requests, so that entries created just now travel with their keys.
+    const order = this.metadata.map((m) => new Meta({ key: m.key, kind: m.kind }));
+    if (order.length >= 2) yield* wait(this.client.reorderMetaBatch(projectCode, batchCode, order));
+    this.savedMetadata = this.metadata.slice();
+  }
+
+  /** The pending entry as the service now holds it: the same content under the key it was given. */
+  private withKey(entry: Meta, reply: Meta): Meta {
+    if (!reply.key || sameCode(reply.key, entry.key)) return entry;
+    return new Meta({ key: reply.key, kind: entry.kind, label: entry.label, value: entry.value, file: entry.file });
+  }
+
+  private replacePending(entry: Meta, stored: Meta): void {
+    if (entry === stored) return;
+    const i = this.metadata.indexOf(entry);
+    if (i >= 0) this.metadata.splice(i, 1, stored);
+  }
+
+  /**
+   * Sends the new, changed and removed jobs of the edited batch, compared with
+   * the stored batch. After each accepted request the edited batch takes the
+   * new codes and the stored batch follows the service.
+   */
+  private *saveJobsSteps(batch: Batch, projectCode: string): Steps {
+    const storedBatch = this.items.find((p) => sameCode(p.code, projectCode))?.batches.find((b) => sameCode(b.code, batch.code));
+    const edited = batch.jobs.slice();
+    const added = edited.filter((j) => !j.code);
+    const changed: Job[] = [];
+    const removed: Job[] = [];
+    if (storedBatch) {
+      const stored = storedBatch.jobs.slice();
+      for (const j of edited) {
+        const differs = stored.some(
+          (s) =>
+            sameCode(s.code, j.code) &&
+            sameCode(s.recipient.code, j.recipient.code) &&
+            (s.recipient.email !== j.recipient.email || s.recipient.name !== j.recipient.name),
+        );
+        if (differs) changed.push(j);
+      }
+      for (const s of stored) if (!edited.some((j) => sameCode(j.code, s.code))) removed.push(s);
+    }
+    const batchCode = batch.code ?? '';
+
+    if (added.length > 0) {
+      const codes = yield* wait(this.client.addJobs(projectCode, batchCode, added));
+      this.foldNewJobs(batch, storedBatch, added, codes);
+    }
+    if (changed.length > 0) {
+      yield* wait(this.client.updateJobs(projectCode, batchCode, changed));
+      if (storedBatch && storedBatch !== batch) {
+        for (const j of changed) {
+          const i = storedBatch.jobs.findIndex((s) => sameCode(s.code, j.code));
+          if (i >= 0) storedBatch.jobs.splice(i, 1, j.clone());
+        }
+      }
+    }
+    if (removed.length > 0) {
+      yield* wait(this.client.deleteJobs(projectCode, batchCode, removed));
+      if (storedBatch) {
+        for (const s of removed) {
+          const i = storedBatch.jobs.indexOf(s);
+          if (i >= 0) storedBatch.jobs.splice(i, 1);
+        }
+      }
+    }
+  }
+
+  /** The service answers one code per job sent, in order; without that pairing nothing is folded. */
+  private foldNewJobs(batch: Batch, storedBatch: Batch | undefined, added: readonly Job[], codes: readonly CodeResponse[]): void {
+    if (codes.length !== added.length) return;
+    added.forEach((job, n) => {
+      const coded = new Job({
+        code: codes[n]!.code,
+        recipient: job.recipient,
+        domain: job.domain,
+        status: job.status,
+        processedAt: job.processedAt,
+        payloads: job.payloads,
+        createdAt: job.createdAt,
+      });
+      const i = batch.jobs.indexOf(job);
+      if (i >= 0) batch.jobs.splice(i, 1, coded);
+      if (storedBatch && storedBatch !== batch) storedBatch.jobs.push(coded.clone());
+    });
+  }
+
+  // ------------------------------------------------------------- text form
+
+  protected override textPairs(): Array<readonly [string, unknown]> {
+    const [filter, all, list, ...rest] = super.textPairs();
+    return [filter!, all!, list!, ['O', this.O], ['R', this.R], ['P', this.P], ...rest];
+  }
+}
+

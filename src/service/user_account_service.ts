@@ -1,0 +1,235 @@
+// The accounts (teams) of the signed-in user. The store holds no list of its
+// own: the accounts are the user's owned and joined lists, which every seed
+// replaces together with the user.
+import { action, computed, type IComputedValue, type IObservableArray, type IObservableValue } from 'mobx';
+import type { Config } from '../config/config';
+import { field, obsList, textForm } from '../model/base';
+import type { Account } from '../model/account';
+import type { User } from '../model/user';
+import type { RestClient } from '../repo/rest_client';
+import { isJsonObject, type JsonValue } from '../util/json';
+import { CrudService, namedFlow, sameCode, wait } from './crud_service';
+import type { MeService } from './me_service';
+
+type Steps<R = void> = Generator<unknown, R, unknown>;
+
+const X_ACCOUNT = 'X-Account';
+
+function apiKeyOf(reply: JsonValue): string {
+  if (!isJsonObject(reply)) return '';
+  const key = reply.get('apiKey');
+  return typeof key === 'string' ? key : '';
+}
+
+export class UserAccountService extends CrudService<Account> {
+  private readonly client: RestClient;
+  private readonly me: MeService;
+  private config: Config | null = null;
+
+  private readonly _listPending: IObservableValue<IObservableArray<User>> = field('UserAccountService', 'listPending', obsList<User>('UserAccountService', 'listPending'));
+  private readonly _owned: IComputedValue<readonly Account[]>;
+  private readonly _joined: IComputedValue<readonly Account[]>;
+  private readonly _active: IComputedValue<Account | null>;
+  private readonly _listMember: IComputedValue<readonly User[]>;
+
+  constructor(client: RestClient, me: MeService) {
+    super({
+      name: 'UserAccountService',
+      recordName: 'account',
+      defaultField: 'createdAt',
+      sortFields: { name: (a) => a.name, createdAt: (a) => a.createdAt },
+    });
+    this.client = client;
+    this.me = me;
+    const n = (member: string) => ({ name: `_UserAccountService.${member}` });
+    // Every view answers empty (or none) while nobody is signed in, so that
+    // screens still mounted during a sign-out never fail on them.
+    this._owned = computed(() => Object.freeze(this.me.user?.accountsOwned.slice() ?? []), n('owned'));
+    this._joined = computed(() => Object.freeze(this.me.user?.accountsJoined.slice() ?? []), n('joined'));
+    this._active = computed(() => {
+      const user = this.me.user;
+      if (!user) return null;
+      return this.all.find((a) => sameCode(a.code, user.lastAccountCode)) ?? null;
+    }, n('active'));
+    this._listMember = computed(() => {
+      const user = this.me.user;
+      if (!user) return Object.freeze([]);
+      return Object.freeze([user, ...(this.active?.members ?? []), ...this.listPending]);
+    }, n('listMember'));
+  }
+
+  override bootstrap(config: Config): void {
+    this.config = config;
+    super.bootstrap(config);
+  }
+
+  /** The accounts follow the user that the same seed gives to the user store. */
+  protected override resetItems(): void {}
+
+  protected override source(): readonly Account[] {
+    return [...this.owned, ...this.joined];
+  }
+
+  get owned(): readonly Account[] {
+    return this._owned.get();
+  }
+
+  get joined(): readonly Account[] {
+    return this._joined.get();
+  }
+
+  /** The account named by the user's `lastAccountCode`; none when signed out or when no such account is held. */
+  get active(): Account | null {
+    return this._active.get();
+  }
+
+  /** The signed-in user, then the active account's members, then the pending invitations. */
+  get listMember(): readonly User[] {
+    return this._listMember.get();
+  }
+
+  /** The invitations of the account last fetched; the members screen appends and removes entries itself. */
+  get listPending(): IObservableArray<User> {
+    return this._listPending.get();
+  }
+
+  private requireUser(): User {
+    const user = this.me.user;
+    if (!user) throw new Error('Nobody is signed in');
+    return user;
+  }
+
+  /** The active account's code, read when an action starts; the REST client refuses an empty one. */
+  private activeCode(): string {
+    return this.me.user?.lastAccountCode ?? '';
+  }
+
+  /** Puts the account in place of the owned (else joined) account with its code, or appends it to the owned ones. */
+  updateLocal(account: Account): void {
+    this.runUpdateLocal(account);
+  }
+
+  private readonly runUpdateLocal = action('_UserAccountService.updateLocal', (account: Account): void => {
+    const user = this.requireUser();
+    const owned = user.accountsOwned.findIndex((a) => sameCode(a.code, account.code));
+    if (owned >= 0) {
+      user.accountsOwned.splice(owned, 1, account);
+      return;
+    }
+    const joined = user.accountsJoined.findIndex((a) => sameCode(a.code, account.code));
+    if (joined >= 0) user.accountsJoined.splice(joined, 1, account);
+    else user.accountsOwned.push(account);
+  });
+
+  // ------------------------------------------------------------- accounts
+
+  readonly add = namedFlow(this, '_UserAccountService.add', function* (this: UserAccountService, account: Account): Steps<Account> {
+    const created = yield* wait(this.client.addAccount(account));
+    const owned = this.requireUser().accountsOwned;
+    if (!owned.includes(created)) owned.push(created);
+    if (!created.code) throw new Error('The service created the account without a code');
+    yield* wait(this.setActive(created.code, { skipServer: true }));
+    return created;
+  });
+
+  readonly update = namedFlow(this, '_UserAccountService.update', function* (this: UserAccountService, account: Account): Steps<Account> {
+    if (!account.code) throw new Error('Cannot save an account that has no code');
+    yield* wait(this.client.updateAccount(account.code, account));
+    this.updateLocal(account);
+    return account;
+  });
+
+  readonly delete = namedFlow(this, '_UserAccountService.delete', function* (this: UserAccountService, code: string): Steps {
+    const next = yield* wait(this.client.deleteAccount(code));
+    yield* wait(this.setActive(next, { skipServer: true }));
+  });
+
+  readonly fetchOne = namedFlow(this, '_UserAccountService.fetchOne', function* (this: UserAccountService, code: string): Steps<Account> {
+    const account = yield* wait(this.client.getAccount(code));
+    this.updateLocal(account);
+    this._listPending.set(obsList<User>('UserAccountService', 'listPending'));
+    const pending = yield* wait(this.client.getPendingMember(code));
+    this._listPending.set(obsList('UserAccountService', 'listPending', pending));
+    return account;
+  });
+
+  /**
+   * Switches the session to another account. The new seed must arrive: when
+   * it does not, the previous "X-Account" (and the user's last account) is
+   * put back and the failure reported, so that no screen shows one account's
+   * records while the requests name another.
+   */
+  readonly setActive = namedFlow(
+    this,
+    '_UserAccountService.setActive',
+    function* (this: UserAccountService, code: string, opts: { skipServer?: boolean } = {}): Steps {
+      const config = this.config;
+      if (!config) throw new Error('The account store is not bootstrapped');
+      const user = this.me.user;
+      const previousAccount = user?.lastAccountCode ?? null;
+      if (!opts.skipServer) yield* wait(this.me.updateProfile({ lastAccountCode: code }));
+
+      const headers = this.client.http.defaults.headers.common;
+      const previousHeader = headers[X_ACCOUNT];
+      if (previousHeader === undefined || previousHeader === null) throw new Error('No account is selected for this session');
+      headers[X_ACCOUNT] = code;
+      try {
+        const seed = yield* wait(this.client.getSeed(this.me.locale));
+        config.populate(seed, true);
+      } catch (e) {
+        // Only if nothing else (a sign-out, another switch) has changed the session meanwhile.
+        if (headers[X_ACCOUNT] === code) headers[X_ACCOUNT] = previousHeader;
+        if (!opts.skipServer && user && this.me.user === user && previousAccount !== null && user.lastAccountCode === code) {
+          user.lastAccountCode = previousAccount;
+        }
+        throw e;
+      }
+    },
+  );
+
+  // ------------------------------------------------------------- the active account's keys, domain and members
+
+  readonly getKeys = namedFlow(this, '_UserAccountService.getKeys', function* (this: UserAccountService): Steps<string> {
+    return apiKeyOf(yield* wait(this.client.getKeys(this.activeCode())));
+  });
+
+  readonly setKeys = namedFlow(this, '_UserAccountService.setKeys', function* (this: UserAccountService): Steps<string> {
+    return apiKeyOf(yield* wait(this.client.setKeys(this.activeCode())));
+  });
+
+  readonly deleteKeys = namedFlow(this, '_UserAccountService.deleteKeys', function* (this: UserAccountService): Steps {
+    yield* wait(this.client.deleteKeys(this.activeCode()));
+  });
+
+  readonly addDomain = namedFlow(this, '_UserAccountService.addDomain', function* (this: UserAccountService, domain: string): Steps {
+    const account = yield* wait(this.client.addDomain(this.activeCode(), domain));
+    this.updateLocal(account);
+  });
+
+  readonly addMember = namedFlow(this, '_UserAccountService.addMember', function* (this: UserAccountService, email: string): Steps {
+    yield* wait(this.client.addMember(this.activeCode(), email));
+  });
+
+  readonly deleteMember = namedFlow(this, '_UserAccountService.deleteMember', function* (this: UserAccountService, memberCode: string): Steps {
+    yield* wait(this.client.deleteMember(this.activeCode(), memberCode));
+  });
+
+  readonly deletePendingMember = namedFlow(this, '_UserAccountService.deletePendingMember', function* (this: UserAccountService, email: string): Steps {
+    yield* wait(this.client.deletePendingMember(this.activeCode(), email));
+  });
+
+  // ------------------------------------------------------------- text form
+
+  override toString(): string {
+    const [filter, ...rest] = this.textPairs();
+    return textForm([
+      filter!,
+      ['listPending', this.listPending.slice()],
+      ['owned', this.owned],
+      ['joined', this.joined],
+      ...rest,
+      ['active', this.active],
+      ['listMember', this.listMember],
+    ]);
+  }
+}
