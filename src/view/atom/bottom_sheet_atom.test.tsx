@@ -5,6 +5,10 @@ import { successBs } from '../bottom_sheet/success_bs';
 import { bottomSheetAtom } from './bottom_sheet_atom';
 import { renderWithRouter } from './support/router_fixture';
 
+// The app's route table pulls in every page; these tests bring their own routes.
+vi.mock('../../route/route_table', () => ({ appRoutes: () => [] }));
+
+
 function open(opts: Parameters<typeof bottomSheetAtom>[2] = {}) {
   act(() => {
     bottomSheetAtom((close) => [<p key="a">sheet body</p>, <button key="b" onClick={() => close()}>inner close</button>], null, opts);

@@ -60,12 +60,16 @@ export function BottomSheetFrame({
   const onLayerClick = (e: React.MouseEvent) => {
     if (!isDismissible) return;
     const t = e.target as Node;
+    // Clicks inside portals (menus, tooltips) reach this handler through React
+    // but are not on the veil.
+    if (!e.currentTarget.contains(t)) return;
     if (panelRef.current?.contains(t) || backRef.current?.contains(t)) return;
     close();
   };
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (!isDismissible || !panelRef.current) return;
+    if (!(e.target instanceof Node) || !panelRef.current.contains(e.target)) return;
     if (startsInsideScrolledOrInput(e.target, panelRef.current)) return;
     drag.current = { y: e.clientY, id: e.pointerId };
   };

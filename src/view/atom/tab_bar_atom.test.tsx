@@ -1,0 +1,105 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { MenuModel } from '../../model/menu_model';
+import { MenuAnchorAtom } from './menu_anchor_atom';
+import { TabBarAtom } from './tab_bar_atom';
+import { TooltipAtom } from './tooltip_atom';
+import { TabController } from './support/tab_controller';
+import { renderWithRouter } from './support/router_fixture';
+import { bottomSheetAtom } from './bottom_sheet_atom';
+
+// The app's route table pulls in every page; these tests bring their own routes.
+vi.mock('../../route/route_table', () => ({ appRoutes: () => [] }));
+
+
+const steps = () => [
+  new MenuModel({ label: 'Type', icon: 'assets/icons/ic_task_off.svg', activeIcon: 'assets/icons/ic_task_on.svg' }),
+  new MenuModel({ label: 'Design' }),
+  new MenuModel({ label: 'Recipients' }),
+  new MenuModel({ label: 'Summary' }),
+];
+
+describe('TabBarAtom.step', () => {
+  it.each([
+    // reached, tapped, shown
+    [0, 2, 0],
+    [0, 0, 0],
+    [1, 3, 1],
+    [2, 1, 1],
+    [3, 3, 3],
+  ])('with reachedStep %i a tap on step %i shows step %i', (reached, tapped, shown) => {
+    const c = new TabController(4);
+    render(TabBarAtom.step(c, reached, steps()));
+    fireEvent.click(screen.getByRole('tab', { name: new RegExp(steps()[tapped]!.label!) }));
+    expect(c.index).toBe(shown);
+    expect(screen.getAllByRole('tab')[shown]).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('dims the steps past reachedStep, shows the active picture on the current step and keeps the gap without pictures', () => {
+    const c = new TabController(4);
+    render(TabBarAtom.step(c, 1, steps()));
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => t.style.opacity)).toEqual(['1', '1', '0.5', '0.5']);
+    expect(tabs[0]!.querySelector('[data-asset]')).toHaveAttribute('data-asset', 'assets/icons/ic_task_on.svg');
+    act(() => c.animateTo(1));
+    expect(tabs[0]!.querySelector('[data-asset]')).toHaveAttribute('data-asset', 'assets/icons/ic_task_off.svg');
+    // A step without pictures still has the 8-point gap before its label.
+    const inner = tabs[1]!.firstElementChild!;
+    expect((inner.firstElementChild as HTMLElement).style.width).toBe('8px');
+  });
+});
+
+describe('TabBarAtom.regular', () => {
+  it('moves the controller and marks the chosen tab', () => {
+    const c = new TabController(2);
+    render(TabBarAtom.regular([new MenuModel({ label: 'Recipients' }), new MenuModel({ label: 'Groups' })], { controller: c }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Groups' }));
+    expect(c.index).toBe(1);
+    expect(screen.getByRole('tab', { name: 'Groups' })).toHaveStyle({ background: '#2268A2' });
+  });
+});
+
+describe('MenuAnchorAtom', () => {
+  it('opens on a press, runs the chosen entry and closes; a second press closes it', () => {
+    const onTap = vi.fn();
+    render(<MenuAnchorAtom items={[new MenuModel({ labelWidget: <span>Edit</span>, onTap }), new MenuModel({ labelWidget: <span>Delete</span> })]} />);
+    const trigger = screen.getByTestId('menu-anchor');
+    fireEvent.click(trigger);
+    fireEvent.click(screen.getByText('Edit'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Delete')).not.toBeInTheDocument();
+    fireEvent.click(trigger);
+    expect(screen.getByText('Delete')).toBeInTheDocument();
+    fireEvent.click(trigger);
+    expect(screen.queryByText('Delete')).not.toBeInTheDocument();
+  });
+
+  it('with no entries opens an empty menu', () => {
+    render(<MenuAnchorAtom items={[]} />);
+    fireEvent.click(screen.getByTestId('menu-anchor'));
+    expect(screen.getByRole('menu')).toBeEmptyDOMElement();
+  });
+});
+
+describe('TooltipAtom', () => {
+  it('shows the title alone without text and close link', () => {
+    render(<TooltipAtom title="PIN" />);
+    fireEvent.click(screen.getByTestId('tooltip'));
+    const bubble = screen.getByTestId('tooltip-bubble');
+    expect(bubble).toHaveTextContent(/^PIN$/);
+  });
+
+  it('its Close link hides the bubble and leaves the sheet it sits in open', async () => {
+    const { router } = await renderWithRouter();
+    act(() => bottomSheetAtom(<TooltipAtom title="PIN" text="Attendees need it" showClose />, null));
+    fireEvent.click(screen.getByTestId('tooltip'));
+    expect(screen.getByText('Attendees need it')).toBeInTheDocument();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+      await new Promise((r) => setTimeout(r, 200));
+    });
+    expect(screen.queryByText('Attendees need it')).not.toBeInTheDocument();
+    expect(router.stack).toHaveLength(2);
+    expect(screen.getByTestId('bottom-sheet-panel')).toBeInTheDocument();
+  });
+});
