@@ -17,9 +17,41 @@ export function valueEquals(a: unknown, b: unknown): boolean {
   return typeof a === 'number' && typeof b === 'number' && Number.isNaN(a) && Number.isNaN(b);
 }
 
+/** The read and write side of one observable field. */
+export interface Box<T> {
+  get(): T;
+  set(value: T): void;
+}
+
+// A seed holds hundreds of thousands of fields, and most are never looked at
+// before the next seed replaces them. The MobX box behind a field is made on
+// its first read or write, so decoding costs a plain object per field. The
+// first read creates the box and reports the observation, exactly as if the
+// box had been there all along.
+class LazyBox<T> implements Box<T> {
+  private box: IObservableValue<T> | null = null;
+  constructor(
+    private readonly owner: string,
+    private readonly name: string,
+    private value: T,
+  ) {}
+
+  private real(): IObservableValue<T> {
+    return (this.box ??= observable.box(this.value, { name: `_${this.owner}.${this.name}`, deep: false, equals: valueEquals }));
+  }
+
+  get(): T {
+    return this.real().get();
+  }
+
+  set(value: T): void {
+    this.real().set(value);
+  }
+}
+
 /** One observable field named "_Class.field". */
-export function field<T>(owner: string, name: string, initial: T): IObservableValue<T> {
-  return observable.box(initial, { name: `_${owner}.${name}`, deep: false, equals: valueEquals });
+export function field<T>(owner: string, name: string, initial: T): Box<T> {
+  return new LazyBox(owner, name, initial);
 }
 
 /** An observable list that never converts what is put into it. */
