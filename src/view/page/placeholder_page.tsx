@@ -1,0 +1,15 @@
+// The frame of a page whose screens are not built yet: its title and nothing
+// else, so the route table and the navigation around it can already be used.
+import type { ReactElement } from 'react';
+import { ScaffoldAtom } from '../atom/scaffold_atom';
+
+export function PlaceholderPage({ name, title, isTab = false }: { name: string; title: string; isTab?: boolean }): ReactElement {
+  if (isTab) {
+    return (
+      <div data-testid={`page-${name}`} style={{ padding: 20 }}>
+        <h1 style={{ margin: 0, fontSize: 20 }}>{title}</h1>
+      </div>
+    );
+  }
+  return <ScaffoldAtom testId={`page-${name}`} title={title} body={<div />} />;
+}
