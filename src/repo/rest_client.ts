@@ -124,7 +124,12 @@ export class RestClient {
    * to the send happens synchronously, so the default headers in force at the
    * call are the ones the request carries.
    */
-  private send(method: Method, url: string, body: Body = NO_BODY, opts: { contentType?: string; query?: Record<string, string> } = {}): Promise<Decoded> {
+  private send(
+    method: Method,
+    url: string,
+    body: Body = NO_BODY,
+    opts: { contentType?: string; query?: Record<string, string> } = {},
+  ): Promise<AxiosResponse<string>> {
     const headers: Record<string, string | false> = {};
     let data: string | FormData | undefined;
     switch (body.kind) {
@@ -155,7 +160,7 @@ export class RestClient {
         .join('&');
       full += (full.includes('?') ? '&' : '?') + q;
     }
-    const promise = this.http.request<string>({
+    return this.http.request<string>({
       method,
       baseURL: this.baseUrl,
       url: full,
@@ -165,37 +170,38 @@ export class RestClient {
       transformRequest: [identity],
       transformResponse: [identity],
     });
-    return promise.then(decode);
   }
 
-  private async object<T>(p: Promise<Decoded>, what: string, fromJson: (m: JsonObject) => T): Promise<T> {
-    const d = await p;
+  private async object<T>(p: Promise<AxiosResponse<string>>, what: string, fromJson: (m: JsonObject) => T): Promise<T> {
+    const d = decode(await p);
     if (!d.json) throw shapeError(d, what, 'a JSON object', 'text');
     if (d.value === null) throw new TypeError(`${what}: the service sent an empty answer`);
     if (!isJsonObject(d.value)) throw shapeError(d, what, 'a JSON object', describeValue(d.value));
     return fromJson(d.value);
   }
 
-  private async list<T>(p: Promise<Decoded>, what: string, fromJson: (m: JsonObject) => T): Promise<T[]> {
-    const d = await p;
+  private async list<T>(p: Promise<AxiosResponse<string>>, what: string, fromJson: (m: JsonObject) => T): Promise<T[]> {
+    const d = decode(await p);
     if (!d.json) throw shapeError(d, what, 'a JSON array', 'text');
     if (d.value === null) throw new TypeError(`${what}: the service sent an empty answer`);
     if (!Array.isArray(d.value)) throw shapeError(d, what, 'a JSON array', describeValue(d.value));
     return fromJsonArray(d.value, what, fromJson);
   }
 
-  private async none(p: Promise<Decoded>): Promise<void> {
+  /** The body is not looked at. */
+  private async none(p: Promise<AxiosResponse<string>>): Promise<void> {
     await p;
   }
 
-  private async value(p: Promise<Decoded>): Promise<JsonValue> {
-    const d = await p;
+  private async value(p: Promise<AxiosResponse<string>>): Promise<JsonValue> {
+    const d = decode(await p);
     return d.json ? d.value : d.text;
   }
 
-  private async text(p: Promise<Decoded>): Promise<string> {
-    const d = await p;
-    return d.json ? d.raw : d.text;
+  /** The body as it came: a JSON text keeps its quotation marks. */
+  private async text(p: Promise<AxiosResponse<string>>): Promise<string> {
+    const r = await p;
+    return typeof r.data === 'string' ? r.data : '';
   }
 
   private json(value: JsonValue): Body {
@@ -516,16 +522,16 @@ export class RestClient {
 
 /** The decoded answer: a JSON value when the reply declared a JSON media type, else its text. */
 type Decoded = DecodedJson | DecodedText;
-type DecodedJson = { readonly json: true; readonly value: JsonValue; readonly raw: string; readonly response: AxiosResponse<string> };
+type DecodedJson = { readonly json: true; readonly value: JsonValue; readonly response: AxiosResponse<string> };
 type DecodedText = { readonly json: false; readonly text: string; readonly response: AxiosResponse<string> };
 
 function decode(response: AxiosResponse<string>): Decoded {
   const raw = typeof response.data === 'string' ? response.data : '';
   const contentType = String(response.headers['content-type'] ?? '');
   if (!isJsonMediaType(contentType)) return { json: false, text: raw, response };
-  if (raw.trim() === '') return { json: true, value: null, raw, response };
+  if (raw.trim() === '') return { json: true, value: null, response };
   try {
-    return { json: true, value: parseJson(raw), raw, response };
+    return { json: true, value: parseJson(raw), response };
   } catch (e) {
     throw replyError(response, 'The service sent a reply that is not valid JSON', e);
   }
