@@ -1,0 +1,116 @@
+import { useEffect, useMemo, useState, type CSSProperties, type ReactElement } from 'react';
+import { MEDIA_HOST } from '../../config/settings';
+import { Palette } from '../theme';
+import { Glyph, IconAtom } from './icon_atom';
+import './support/kit_css';
+
+// Object URLs this app made for files the user picked. Only these may be shown
+// from "blob:" addresses; anything else could be a page's own object URL.
+const appBlobUrls = new Set<string>();
+
+/** An object URL for a picked file that `ImageAtom` will show; revoke it with `revokeAppObjectUrl`. */
+export function createAppObjectUrl(blob: Blob): string {
+  const url = URL.createObjectURL(blob);
+  appBlobUrls.add(url);
+  return url;
+}
+
+export function revokeAppObjectUrl(url: string): void {
+  if (appBlobUrls.delete(url)) URL.revokeObjectURL(url);
+}
+
+function isLocalDevOrigin(origin: string): boolean {
+  try {
+    const h = new URL(origin).hostname;
+    return h === 'localhost' || h === '127.0.0.1' || h === '[::1]';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Whether an address may be loaded: https anywhere; plain http only from the
+ * app's own origin or from the media host while that is a local one (local
+ * development); "blob:" only for object URLs the app created.
+ */
+export function isAllowedImageUrl(url: string): boolean {
+  if (url.startsWith('blob:')) return appBlobUrls.has(url);
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol === 'https:') return true;
+  if (parsed.protocol !== 'http:') return false;
+  const own = typeof window !== 'undefined' ? window.location.origin : '';
+  if (own && parsed.origin === own) return true;
+  return isLocalDevOrigin(MEDIA_HOST) && parsed.origin === new URL(MEDIA_HOST).origin;
+}
+
+export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+
+export interface ImageAtomProps {
+  /** An address, or a file the app picked. */
+  url: string | Blob | null | undefined;
+  width?: number | string;
+  height?: number | string;
+  fit?: ImageFit;
+  border?: string;
+  borderRadius?: number;
+  alt?: string;
+  testId?: string;
+}
+
+function useSource(url: ImageAtomProps['url']): string | null {
+  const blobUrl = useMemo(() => (url instanceof Blob ? createAppObjectUrl(url) : null), [url]);
+  useEffect(() => () => {
+    if (blobUrl) revokeAppObjectUrl(blobUrl);
+  }, [blobUrl]);
+  if (blobUrl) return blobUrl;
+  if (typeof url !== 'string' || url === '') return null;
+  return isAllowedImageUrl(url) ? url : null;
+}
+
+/** A picture in a box: a shimmer while it loads, a grey box with an image icon when it cannot be shown. */
+export function ImageAtom({ url, width, height, fit = 'cover', border, borderRadius, alt = '', testId = 'image' }: ImageAtomProps): ReactElement {
+  const src = useSource(url);
+  const [state, setState] = useState<{ src: string | null; status: 'loading' | 'loaded' | 'failed' }>({ src, status: 'loading' });
+  const status = state.src === src ? state.status : 'loading';
+  if (state.src !== src) setState({ src, status: 'loading' });
+
+  const box: CSSProperties = {
+    width,
+    height,
+    border,
+    borderRadius,
+    overflow: 'hidden',
+    position: 'relative',
+    boxSizing: 'border-box',
+    flex: 'none',
+    display: 'block',
+  };
+  if (src == null || status === 'failed') {
+    return (
+      <div data-testid={testId} data-state="error" style={{ ...box, background: '#E0DFDF', padding: 10 }}>
+        <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <IconAtom glyph={Glyph.image} color={Palette.darkGrey} style={{ width: '80%', height: '80%', maxWidth: 96, maxHeight: 96 }} />
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div data-testid={testId} data-state={status} style={box}>
+      {status === 'loading' && <div className="zv-shimmer" style={{ position: 'absolute', inset: 0 }} />}
+      <img
+        src={src}
+        alt={alt}
+        referrerPolicy="no-referrer"
+        draggable={false}
+        onLoad={() => setState({ src, status: 'loaded' })}
+        onError={() => setState({ src, status: 'failed' })}
+        style={{ width: '100%', height: '100%', objectFit: fit, display: 'block', opacity: status === 'loaded' ? 1 : 0 }}
+      />
+    </div>
+  );
+}
