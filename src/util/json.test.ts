@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReal, parseJson, parseJsonPortable, stringifyJson, jsonReal, JsonParseError, type JsonObject } from './json';
+import { JsonReal, parseJson, stringifyJson, jsonReal, JsonParseError, type JsonObject } from './json';
 
-describe.each([
-  ['parseJson', parseJson],
-  ['portable reader', parseJsonPortable],
-])('%s', (_name, parse) => {
+describe('parseJson', () => {
+  const parse = parseJson;
   it('keeps integers and reals apart', () => {
     const v = parse('[3, 3.0, 1e1, -0.5, 7.5e-1]') as unknown[];
     expect(v[0]).toBe(3);

@@ -65,17 +65,9 @@ function formatReal(value: number): string {
 
 // ---------------------------------------------------------------- reading
 
-const NUMBER_RE = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
-const ARRAY_INDEX_RE = /^(?:0|[1-9]\d*)$/;
-
-function numberFromSource(source: string): number | bigint | JsonReal {
-  if (/[.eE]/.test(source)) {
-    return new JsonReal(Number(source), source);
-  }
-  const value = Number(source);
-  if (Number.isSafeInteger(value)) return value;
-  return BigInt(source);
-}
+// Control characters are exactly what a JSON string may not hold unescaped.
+// eslint-disable-next-line no-control-regex
+const PLAIN_RUN_RE = /[^"\\\u0000-\u001f]*/y;
 
 class Reader {
   private pos = 0;
@@ -128,18 +120,54 @@ class Reader {
   }
 
   private number(): number | bigint | JsonReal {
-    NUMBER_RE.lastIndex = this.pos;
-    const m = NUMBER_RE.exec(this.text);
-    if (!m) return this.fail('Invalid number');
-    this.pos += m[0].length;
-    return numberFromSource(m[0]);
+    const t = this.text;
+    const start = this.pos;
+    let p = start;
+    let c = t.charCodeAt(p);
+    if (c === 0x2d) c = t.charCodeAt(++p);
+    if (c === 0x30) {
+      c = t.charCodeAt(++p);
+    } else if (c >= 0x31 && c <= 0x39) {
+      do c = t.charCodeAt(++p); while (c >= 0x30 && c <= 0x39);
+    } else {
+      this.pos = p;
+      this.fail('Invalid number');
+    }
+    let real = false;
+    if (c === 0x2e) {
+      real = true;
+      c = t.charCodeAt(++p);
+      if (!(c >= 0x30 && c <= 0x39)) { this.pos = p; this.fail('Invalid number'); }
+      do c = t.charCodeAt(++p); while (c >= 0x30 && c <= 0x39);
+    }
+    if (c === 0x65 || c === 0x45) {
+      real = true;
+      c = t.charCodeAt(++p);
+      if (c === 0x2b || c === 0x2d) c = t.charCodeAt(++p);
+      if (!(c >= 0x30 && c <= 0x39)) { this.pos = p; this.fail('Invalid number'); }
+      do c = t.charCodeAt(++p); while (c >= 0x30 && c <= 0x39);
+    }
+    this.pos = p;
+    const source = t.slice(start, p);
+    if (real) return new JsonReal(Number(source), source);
+    // Up to 15 digits always fit a double exactly.
+    if (p - start <= 15) return +source;
+    const value = Number(source);
+    return Number.isSafeInteger(value) ? value : BigInt(source);
   }
 
   private string(): string {
     const t = this.text;
-    let p = this.pos + 1;
+    PLAIN_RUN_RE.lastIndex = this.pos + 1;
+    PLAIN_RUN_RE.test(t);
+    let p = PLAIN_RUN_RE.lastIndex;
+    if (t.charCodeAt(p) === 0x22) {
+      const out = t.slice(this.pos + 1, p);
+      this.pos = p + 1;
+      return out;
+    }
+    let out = t.slice(this.pos + 1, p);
     let start = p;
-    let out = '';
     for (;;) {
       const c = t.charCodeAt(p);
       if (c === 0x22) {
@@ -234,64 +262,14 @@ class Reader {
   }
 }
 
-/** Parses with our own reader: exact everywhere, slower than the native parser. */
-export function parseJsonPortable(text: string): JsonValue {
-  return new Reader(text).parse();
-}
-
-type ReviverContext = { source?: string };
-
-// Native JSON.parse hands a reviver the source text of each number where the
-// engine supports it (Chromium does; Node 20 does not). That keeps integers
-// and reals apart at native speed. Key order is the one thing it cannot keep:
-// engines put array-index keys first. Such objects are rare, so the native
-// path notes them and the whole text is read again by the portable reader.
-const nativeSourceSupported: boolean = (() => {
-  try {
-    let seen: string | undefined;
-    JSON.parse('1.0', function (_k: string, v: unknown, ctx?: ReviverContext) {
-      seen = ctx?.source;
-      return v;
-    } as (this: unknown, key: string, value: unknown) => unknown);
-    return seen === '1.0';
-  } catch {
-    return false;
-  }
-})();
-
-class ReorderedKeys extends Error {}
-
-function nativeReviver(this: unknown, _key: string, value: unknown, ctx?: ReviverContext): unknown {
-  if (typeof value === 'number') {
-    return numberFromSource(ctx!.source!);
-  }
-  if (value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Map) && !(value instanceof JsonReal)) {
-    const keys = Object.keys(value);
-    const map: JsonObject = new Map();
-    const obj = value as Record<string, JsonValue>;
-    for (const k of keys) {
-      if (ARRAY_INDEX_RE.test(k)) throw new ReorderedKeys();
-      map.set(k, obj[k] as JsonValue);
-    }
-    return map;
-  }
-  return value;
-}
-
-function parseJsonNative(text: string): JsonValue {
-  try {
-    return JSON.parse(text, nativeReviver as (this: unknown, key: string, value: unknown) => unknown) as JsonValue;
-  } catch (e) {
-    if (e instanceof ReorderedKeys) return parseJsonPortable(text);
-    // Let the portable reader produce the error, with its position.
-    return parseJsonPortable(text);
-  }
-}
-
-export const usesNativeParser = nativeSourceSupported;
-
+/**
+ * Parses service JSON. Native JSON.parse with a reviver that reads each
+ * number's source text would keep integers and reals apart too, but in
+ * Chromium the reviver makes it several times slower than this reader, so
+ * every engine uses this one.
+ */
 export function parseJson(text: string): JsonValue {
-  return nativeSourceSupported ? parseJsonNative(text) : parseJsonPortable(text);
+  return new Reader(text).parse();
 }
 
 // ---------------------------------------------------------------- writing
