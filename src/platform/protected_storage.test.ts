@@ -1,0 +1,62 @@
+import 'fake-indexeddb/auto';
+import { createStore, entries } from 'idb-keyval';
+import { describe, expect, it } from 'vitest';
+import { WebCryptoProtectedStorage } from './protected_storage';
+
+const SECRET = '{"token":"tok-9f8e7d6c","user":{"partneroPassword":"hunter2"}}';
+
+function rawValues(dbName: string): Promise<unknown[]> {
+  return entries(createStore(dbName, 'entries')).then((es) => es.map(([, v]) => v));
+}
+
+function bytesOf(v: unknown): string {
+  if (v instanceof ArrayBuffer) return Buffer.from(v).toString('latin1');
+  if (ArrayBuffer.isView(v)) return Buffer.from(v.buffer, v.byteOffset, v.byteLength).toString('latin1');
+  if (typeof v === 'object' && v !== null) return Object.values(v).map(bytesOf).join('|');
+  return String(v);
+}
+
+describe('WebCryptoProtectedStorage', () => {
+  it('gives back what was written, also through a new instance over the same database', async () => {
+    const db = 'ps-roundtrip';
+    await new WebCryptoProtectedStorage(createStore(db, 'entries')).write('seed', SECRET);
+    const reopened = new WebCryptoProtectedStorage(createStore(db, 'entries'));
+    expect(await reopened.read('seed')).toBe(SECRET);
+    expect(await reopened.read('other')).toBeNull();
+  });
+
+  it('never keeps the text, or any part of it, in the clear', async () => {
+    const db = 'ps-at-rest';
+    await new WebCryptoProtectedStorage(createStore(db, 'entries')).write('seed', SECRET);
+    const stored = (await rawValues(db)).map(bytesOf).join('\n');
+    expect(stored).not.toContain('tok-9f8e7d6c');
+    expect(stored).not.toContain('hunter2');
+    expect(stored).not.toContain('token');
+  });
+
+  it('keeps its key non-extractable', async () => {
+    const db = 'ps-key';
+    await new WebCryptoProtectedStorage(createStore(db, 'entries')).write('seed', 'x');
+    const key = (await rawValues(db)).find((v) => v instanceof CryptoKey) as CryptoKey | undefined;
+    expect(key).toBeDefined();
+    expect(key!.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', key!)).rejects.toThrow();
+  });
+
+  it('removes an entry, and reads a damaged entry as none', async () => {
+    const db = 'ps-remove';
+    const store = createStore(db, 'entries');
+    const ps = new WebCryptoProtectedStorage(store);
+    await ps.write('seed', SECRET);
+    await ps.remove('seed');
+    expect(await ps.read('seed')).toBeNull();
+
+    await ps.write('seed', SECRET);
+    const { set, get } = await import('idb-keyval');
+    const sealed = (await get('v:seed', store)) as { v: 1; iv: Uint8Array; data: ArrayBuffer };
+    const data = new Uint8Array(sealed.data.slice(0));
+    data[0] = data[0]! ^ 0xff;
+    await set('v:seed', { ...sealed, data: data.buffer }, store);
+    expect(await ps.read('seed')).toBeNull();
+  });
+});
