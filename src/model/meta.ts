@@ -113,10 +113,22 @@ function fileEq(a: Blob | null, b: Blob | null): boolean {
 }
 
 // Texts, integers and flags compare by value (an integer never equals a real);
-// arrays and objects only when they are the same object.
+// arrays and objects by their elements and entries, so a value read back from
+// its own written form compares equal to it.
 function scalarEq(a: JsonValue | undefined, b: JsonValue | undefined): boolean {
   if (a === b) return true;
-  return a instanceof JsonReal && b instanceof JsonReal && a.value === b.value;
+  if (a instanceof JsonReal && b instanceof JsonReal) return a.value === b.value;
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((x, i) => scalarEq(x, b[i]));
+  }
+  if (isJsonObject(a) && isJsonObject(b)) {
+    if (a.size !== b.size) return false;
+    for (const [k, v] of a) {
+      if (!b.has(k) || !scalarEq(v, b.get(k))) return false;
+    }
+    return true;
+  }
+  return false;
 }
 
 // An untouched entry must not look changed, so two nulls and two equal numbers
