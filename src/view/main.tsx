@@ -1,0 +1,70 @@
+// The app root: the router's stack in the app's locale and theme, with the
+// screen-view observers, the top-notice host and a keyboard dismisser.
+import { useEffect, type MouseEvent, type ReactElement } from 'react';
+import { observer } from 'mobx-react-lite';
+import { DiConst, isRegistered, Keys } from '../const/di_const';
+import { L10nProvider } from '../generated/l10n';
+import { AnalyticsObserver, RouteObserver } from '../route/analytics_observer';
+import type { AppRouter, NavigatorObserver } from '../route/app_router';
+import { RouterView } from '../route/router_view';
+import { MainRoute } from '../route/routes';
+import { hideKeyboard } from './atom/support/keyboard';
+import { NoticeHost } from './atom/support/top_notice';
+import { applyThemeVariables } from './theme';
+
+export const APP_TITLE = 'Zaverind';
+
+/** The locales the app has catalogues for, language codes only. */
+export const SUPPORTED_LOCALES = ['en', 'id', 'in'] as const;
+
+/** A new list at each call, as the router asks for it when it sets up. */
+export function navigatorObservers(): NavigatorObserver[] {
+  return [new AnalyticsObserver(), new RouteObserver()];
+}
+
+const CONTROLS = 'input, textarea, select, button, a, label, [role="button"], [role="tab"], [contenteditable="true"]';
+
+/** A tap that no control takes hides the on-screen keyboard. */
+function dismissKeyboard(e: MouseEvent): void {
+  const target = e.target instanceof Element ? e.target : null;
+  if (target?.closest(CONTROLS)) return;
+  hideKeyboard();
+}
+
+function appLocale(): string {
+  // Language code alone: no country or script.
+  const locale = isRegistered(Keys.meService) ? DiConst.meService().locale : 'en';
+  return locale.split(/[-_]/)[0] || 'en';
+}
+
+export const Main = observer(function Main({ appRouter }: { appRouter: AppRouter }): ReactElement {
+  const locale = appLocale();
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = locale;
+    applyThemeVariables();
+  }, [locale]);
+
+  useEffect(() => {
+    if (isRegistered(Keys.config)) {
+      DiConst.config().navigateToMain = async () => {
+        await appRouter.replaceAll([new MainRoute()]);
+      };
+    }
+    appRouter.start({ observers: navigatorObservers }).catch((e: unknown) => {
+      setTimeout(() => {
+        throw e;
+      }, 0);
+    });
+  }, [appRouter]);
+
+  return (
+    <div className="zv-app" onClick={dismissKeyboard} style={{ minHeight: '100dvh' }}>
+      <L10nProvider locale={locale}>
+        <RouterView router={appRouter} />
+        <NoticeHost />
+      </L10nProvider>
+    </div>
+  );
+});
