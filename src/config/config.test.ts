@@ -1,0 +1,274 @@
+import axios from 'axios';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startStandin, type RunningStandin, type SignedIn } from '../../standin/testing';
+import { DiConst, resetLocator } from '../const/di_const';
+import { _setupServices, type Services } from '../main';
+import { SEED_TEXT } from '../model/fixtures/seed_fixture';
+import { Seed } from '../model/seed';
+import { Stats } from '../model/stats';
+import { User } from '../model/user';
+import { MemoryPreferences } from '../platform/preferences';
+import { MemoryProtectedStorage } from '../platform/protected_storage';
+import type { RestClient } from '../repo/rest_client';
+import type { Service } from '../service/service';
+import { asObject } from '../model/base';
+import { parseJson } from '../util/json';
+import { Config, SEED_KEY, sessionHeaders } from './config';
+import { UserConstants } from './user_constants';
+
+let standin: RunningStandin;
+
+beforeAll(async () => {
+  standin = await startStandin();
+});
+
+afterAll(async () => {
+  await standin.close();
+});
+
+beforeEach(async () => {
+  await standin.control.reset();
+  resetLocator();
+});
+
+const constants = () => new UserConstants({ mediaBaseUrl: 'https://media.test/i', apiBaseUrl: standin.baseUrl });
+
+/** The seed the stand-in gives this session, as the text the app keeps. */
+async function seedTextFor(s: SignedIn): Promise<string> {
+  const r = await fetch(`${standin.apiUrl}/auth?locale=en`, { headers: { Authorization: `Bearer ${s.token}`, 'X-Account': s.accountCode } });
+  expect(r.status).toBe(200);
+  return r.text();
+}
+
+async function boot(opts: { keptSeed?: string; prefs?: MemoryPreferences; refreshTimeoutMs?: number } = {}): Promise<Services & { storage: MemoryProtectedStorage }> {
+  const storage = new MemoryProtectedStorage();
+  if (opts.keptSeed !== undefined) await storage.write(SEED_KEY, opts.keptSeed);
+  const s = await _setupServices(constants(), {
+    preferences: opts.prefs ?? new MemoryPreferences(),
+    storage,
+    refreshTimeoutMs: opts.refreshTimeoutMs,
+  });
+  return { ...s, storage };
+}
+
+const apiRequests = async () => (await standin.control.requests()).map((r) => `${r.method} ${r.path}${r.search ? `?${r.search}` : ''}`);
+const settle = () => new Promise((ok) => setTimeout(ok, 50));
+
+describe('start-up', () => {
+  it('without a kept seed fetches one without authorisation and keeps it', async () => {
+    const app = await boot();
+    const log = await standin.control.requests();
+    expect(log.map((r) => `${r.method} ${r.path}?${r.search}`)).toEqual(['GET /api/v1/auth?locale=en']);
+    expect(log[0]!.headers['authorization']).toBeUndefined();
+    expect(app.me.loggedIn).toBe(false);
+    expect(sessionHeaders(app.http)).toEqual({});
+    await settle();
+    const kept = await app.storage.read(SEED_KEY);
+    expect(Seed.fromJson(asObject(parseJson(kept!), 'seed')).token).toBeNull();
+  });
+
+  it('restores a kept signed-in seed and refreshes it with its session headers', async () => {
+    const session = await standin.control.signIn();
+    const app = await boot({ keptSeed: await seedTextFor(session) });
+    await standin.control.clearRequests();
+    await app.config.refresh();
+    const [req] = await standin.control.requests();
+    expect(req!.headers['authorization']).toBe('Bearer ***');
+    expect(req!.headers['x-account']).toBe(session.accountCode);
+    expect(sessionHeaders(app.http)).toEqual({ Authorization: `Bearer ${session.token}`, 'X-Account': session.accountCode });
+    expect(app.me.user?.lastAccountCode).toBe(session.accountCode);
+    expect(DiConst.project().all.length).toBeGreaterThan(0);
+  });
+
+  it('drops a kept seed it cannot read and still reaches the service', async () => {
+    const app = await boot({ keptSeed: '{"env": "old format"}' });
+    expect(await apiRequests()).toEqual(['GET /api/v1/auth?locale=en']);
+    await settle();
+    expect(await app.storage.read(SEED_KEY)).toContain('"filePrefix"');
+  });
+
+  it('goes on with the kept seed when the service does not answer in time', async () => {
+    const session = await standin.control.signIn();
+    const kept = (await seedTextFor(session)).replace(/"filePrefix":"[^"]*"/, '"filePrefix":"https://kept.test"');
+    await standin.control.hangNext('/auth', { method: 'GET' });
+    const started = Date.now();
+    const app = await boot({ keptSeed: kept, refreshTimeoutMs: 300 });
+    expect(Date.now() - started).toBeLessThan(3000);
+    expect(app.config.filePrefix).toBe('https://kept.test');
+    expect(app.me.loggedIn).toBe(true);
+    await standin.control.clearFaults();
+    await settle();
+    expect(app.config.filePrefix).toBe('https://kept.test');
+  });
+
+  it('applies a seed that arrives late, unless a newer one came meanwhile', async () => {
+    const session = await standin.control.signIn();
+    const kept = (await seedTextFor(session)).replace(/"filePrefix":"[^"]*"/, '"filePrefix":"https://kept.test"');
+    await standin.control.delayNext('/auth', 600, { method: 'GET' });
+    const app = await boot({ keptSeed: kept, refreshTimeoutMs: 100 });
+    expect(app.config.filePrefix).toBe('https://kept.test');
+    await new Promise((ok) => setTimeout(ok, 900));
+    expect(app.config.filePrefix).not.toBe('https://kept.test');
+
+    resetLocator();
+    await standin.control.delayNext('/auth', 600, { method: 'GET' });
+    const second = await boot({ keptSeed: kept, refreshTimeoutMs: 100 });
+    const newer = Seed.fromJson(asObject(parseJson(SEED_TEXT), 'seed'));
+    second.config.populate(newer);
+    await new Promise((ok) => setTimeout(ok, 900));
+    expect(second.config.filePrefix).toBe(newer.filePrefix);
+  });
+
+  it('keeps the state when a refresh fails on the HTTP level', async () => {
+    const session = await standin.control.signIn();
+    const app = await boot({ keptSeed: await seedTextFor(session) });
+    const before = { prefix: app.config.filePrefix, stats: app.config.stats, headers: sessionHeaders(app.http) };
+    await standin.control.failNext('/auth', { method: 'GET', status: 500 });
+    await app.config.refresh();
+    expect({ prefix: app.config.filePrefix, stats: app.config.stats, headers: sessionHeaders(app.http) }).toEqual(before);
+    expect(app.config.stats).toBe(before.stats);
+  });
+});
+
+describe('signing out', () => {
+  async function signedInApp() {
+    const session = await standin.control.signIn();
+    const prefs = new MemoryPreferences({ referralCaptured: true });
+    const app = await boot({ keptSeed: await seedTextFor(session), prefs });
+    expect(app.me.loggedIn).toBe(true);
+    await standin.control.clearRequests();
+    return { app, prefs, session };
+  }
+
+  function expectSignedOut(app: Services & { storage: MemoryProtectedStorage }, prefs: MemoryPreferences) {
+    expect(app.me.user).toBeNull();
+    expect(sessionHeaders(app.http)).toEqual({});
+    expect(DiConst.project().all).toEqual([]);
+    expect(DiConst.recipient().all).toEqual([]);
+    expect(prefs.keys()).toEqual([]);
+    expect(app.config.stats.activeProjects).toBe(0);
+  }
+
+  it('tells the service, resets every store, clears headers and preferences, and keeps no signed-in seed', async () => {
+    const { app, prefs } = await signedInApp();
+    const navigate = vi.fn();
+    app.config.navigateToMain = navigate;
+    app.config.context = {};
+    await app.me.logout(null);
+    const log = await standin.control.requests();
+    expect(log.map((r) => `${r.method} ${r.path}`)).toEqual(['DELETE /api/v1/auth', 'GET /api/v1/auth']);
+    expect(log[0]!.headers['authorization']).toBe('Bearer ***');
+    expect(log[1]!.headers['authorization']).toBeUndefined();
+    expectSignedOut(app, prefs);
+    expect(navigate).toHaveBeenCalledTimes(1);
+    await settle();
+    const kept = await app.storage.read(SEED_KEY);
+    expect(kept === null || Seed.fromJson(asObject(parseJson(kept), 'seed')).token === null).toBe(true);
+  });
+
+  it.each([
+    ['the service fails', async () => standin.control.failNext('/auth', { method: 'DELETE', status: 500 })],
+    ['the service says the session is gone', async () => standin.control.failNext('/auth', { method: 'DELETE', status: 401 })],
+  ])('ends the local session also when %s', async (_what, fault) => {
+    const { app, prefs } = await signedInApp();
+    await fault();
+    await app.me.logout(null);
+    expectSignedOut(app, prefs);
+    expect((await standin.control.requests()).map((r) => `${r.method} ${r.path}`)).toEqual(['DELETE /api/v1/auth', 'GET /api/v1/auth']);
+  });
+
+  it('ends the local session when the service cannot be reached', async () => {
+    const { app, prefs } = await signedInApp();
+    const gone = standin;
+    await gone.close();
+    try {
+      await app.me.logout(null);
+      expectSignedOut(app, prefs);
+    } finally {
+      standin = await startStandin();
+    }
+  });
+
+  it('follows a 401 of any request with a sign-out before the caller hears of it', async () => {
+    const { app, prefs } = await signedInApp();
+    await standin.control.failNext('/projects', { status: 401 });
+    const e = await app.client.getProjects().catch((x: unknown) => x);
+    expect(axios.isAxiosError(e) && e.response?.status).toBe(401);
+    expectSignedOut(app, prefs);
+    expect((await standin.control.requests()).map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /api/v1/projects',
+      'DELETE /api/v1/auth',
+      'GET /api/v1/auth',
+    ]);
+  });
+});
+
+describe('Config.populate and reset', () => {
+  function stubConfig() {
+    const http = axios.create();
+    const calls: string[] = [];
+    const store = (name: string): Service => ({
+      bootstrap: () => void calls.push(`${name}.bootstrap`),
+      init: () => void calls.push(`${name}.init`),
+      reset: () => void calls.push(`${name}.reset`),
+    });
+    const meet = Object.assign(store('meet'), { meetConnected: true });
+    const zoom = Object.assign(store('zoom'), { zoomConnected: true });
+    const client = { getSeed: () => Promise.reject(new axios.AxiosError('offline', 'ERR_NETWORK')) } as unknown as RestClient;
+    const storage = new MemoryProtectedStorage();
+    const config = new Config(constants(), client, [store('a'), meet, zoom], { http, storage, preferences: new MemoryPreferences() });
+    return { config, http, calls, meet, zoom, storage };
+  }
+
+  const seed = (token: string | null, user: User | null) =>
+    new Seed({
+      env: 't', filePrefix: 'https://f.test', domains: ['d1.test', 'd2.test'], customDesignUrl: 'c', customizeTipsUrl: 'k',
+      affDashboardUrl: 'a', previewCertUrl: 'p', previewFormUrl: 'f', previewEmailUrl: 'e', token, user, stats: Stats.bare(),
+    });
+  const userWithAccount = (code: string) => {
+    const u = User.bare('u@x.test');
+    u.lastAccountCode = code;
+    return u;
+  };
+
+  it.each<[string, string | null, User | null, Record<string, string>]>([
+    ['token and user', 'T1', userWithAccount('ACC1'), { Authorization: 'Bearer T1', 'X-Account': 'ACC1' }],
+    ['a user whose account code is empty', 'T1', userWithAccount(''), { Authorization: 'Bearer T1', 'X-Account': '' }],
+    ['a token without user', 'T1', null, {}],
+    ['a user without token', null, userWithAccount('ACC1'), {}],
+  ])('session headers for a seed with %s', (_what, token, user, headers) => {
+    const { config, http } = stubConfig();
+    http.defaults.headers.common['Authorization'] = 'Bearer OLD';
+    config.populate(seed(token, user));
+    expect(sessionHeaders(http)).toEqual(headers);
+  });
+
+  it('copies the seed, hands it to every store in order and keeps it only when asked', async () => {
+    const { config, calls, storage } = stubConfig();
+    const s = seed('T1', userWithAccount('A'));
+    config.populate(s);
+    await settle();
+    expect(await storage.read(SEED_KEY)).toBeNull();
+    config.populate(s, true);
+    await settle();
+    expect([config.filePrefix, config.domains, config.stats]).toEqual(['https://f.test', ['d1.test', 'd2.test'], s.stats]);
+    expect(calls).toEqual(['a.init', 'meet.init', 'zoom.init', 'a.init', 'meet.init', 'zoom.init']);
+    expect(await storage.read(SEED_KEY)).toContain('"token":"T1"');
+  });
+
+  it('reset clears the session, bootstraps again, and navigates only with a context', async () => {
+    const { config, calls, meet, zoom, http } = stubConfig();
+    config.populate(seed('T1', userWithAccount('A')));
+    config.skipIntro = true;
+    const navigate = vi.fn(() => Promise.reject(new Error('screen gone')));
+    config.navigateToMain = navigate;
+    calls.length = 0;
+    await config.reset();
+    expect(navigate).not.toHaveBeenCalled();
+    expect(calls).toEqual(['a.reset', 'meet.reset', 'zoom.reset', 'a.bootstrap', 'meet.bootstrap', 'zoom.bootstrap']);
+    expect([meet.meetConnected, zoom.zoomConnected]).toEqual([false, true]);
+    expect([config.filePrefix, config.domains, config.skipIntro, sessionHeaders(http)]).toEqual(['', [], false, {}]);
+    await config.reset({});
+    expect(navigate).toHaveBeenCalledTimes(1);
+  });
+});
