@@ -1,0 +1,165 @@
+// The list-store shape on records built in memory: ordering, folding, look-up
+// and the one-step visibility of init. No request is sent here.
+import { autorun, runInAction } from 'mobx';
+import { describe, expect, it } from 'vitest';
+import type { Config } from '../config/config';
+import { SortCriteria } from '../model/error';
+import { Design } from '../model/design';
+import { MeetMeeting } from '../model/meeting';
+import { Notif } from '../model/notif';
+import { Placeholder } from '../model/placeholder';
+import { Seed } from '../model/seed';
+import type { RestClient } from '../repo/rest_client';
+import { DateTime } from '../util/date';
+import { asObject } from '../model/base';
+import { parseJson } from '../util/json';
+import { DesignService } from './design_service';
+import { MeetMeetingService } from './meet_meeting_service';
+import { NotifService } from './notif_service';
+
+// These stores are exercised without the service; any request would be a fault.
+const noClient = new Proxy({}, { get: () => () => Promise.reject(new Error('no request expected')) }) as RestClient;
+const noConfig = {} as Config;
+
+const day = (d: number, hour = 9) => DateTime.local({ year: 2024, month: 1, day: d, hour });
+const design = (code: string | null, name: string, createdAt: DateTime | null = day(1)) =>
+  new Design({ code, name, kind: 'K', category: 'F', placeholders: Placeholder.fromJsonToMap(null), createdAt });
+
+function designs(): DesignService {
+  const s = new DesignService(noClient);
+  s.bootstrap(noConfig);
+  return s;
+}
+
+function seedWithDesigns(...names: string[]): Seed {
+  const list = names.map((n, i) => `{"code":"${n}","name":"${n}","kind":"K","category":"F","createdAt":"2024-01-0${i + 1}T00:00:00.000Z"}`);
+  return Seed.fromJson(
+    asObject(
+      parseJson(
+        `{"env":"t","filePrefix":"","domains":[],"customDesignUrl":"","customizeTipsUrl":"","affDashboardUrl":"","previewCertUrl":"","previewFormUrl":"","previewEmailUrl":"","designs":[${list.join(',')}],"stats":{}}`,
+      ),
+      'seed',
+    ),
+  );
+}
+
+describe('ordering', () => {
+  it('lists newest first while all keeps the insertion order', () => {
+    const s = designs();
+    const [mon, wed, tue] = [design('m', 'Mon', day(1)), design('w', 'Wed', day(3)), design('t', 'Tue', day(2))];
+    s._add([mon, wed, tue]);
+    expect(s.list.map((d) => d.name)).toEqual(['Wed', 'Tue', 'Mon']);
+    expect(s.all.map((d) => d.name)).toEqual(['Mon', 'Wed', 'Tue']);
+    expect(Object.isFrozen(s.all)).toBe(true);
+  });
+
+  it.each([
+    ['name ascending is still read descending, by code unit', new SortCriteria({ field: 'name', asc: true }), ['b', 'a', 'A']],
+    ['an unknown field keeps the insertion order, reversed', new SortCriteria({ field: 'colour', asc: true }), ['a', 'A', 'b']],
+  ])('%s', (_case, criterion, expected) => {
+    const s = designs();
+    s._add([design('1', 'b'), design('2', 'A'), design('3', 'a')]);
+    runInAction(() => s.sortCriteria.replace([criterion]));
+    expect(s.list.map((d) => d.name)).toEqual(expected);
+  });
+
+  it('a renamed record moves when the list is ordered by name', () => {
+    const s = designs();
+    const [x, y] = [design('1', 'x'), design('2', 'y')];
+    s._add([x, y]);
+    runInAction(() => s.sortCriteria.replace([new SortCriteria({ field: 'name' })]));
+    expect(s.list.map((d) => d.code)).toEqual(['2', '1']);
+    x.name = 'z';
+    expect(s.list.map((d) => d.code)).toEqual(['1', '2']);
+  });
+
+  it('meetings without an end are listed before those that ended', () => {
+    const now = DateTime.now();
+    const meeting = (code: string, endTime: DateTime | null) => new MeetMeeting({ code, name: code, endTime, participants: [] });
+    const s = new MeetMeetingService(noClient);
+    s.bootstrap(noConfig);
+    s._add([meeting('two-hours-ago', now.addMs(-2 * 3_600_000)), meeting('running', null), meeting('an-hour-ago', now.addMs(-3_600_000))]);
+    expect(s.list.map((m) => m.code)).toEqual(['running', 'an-hour-ago', 'two-hours-ago']);
+  });
+
+  it('notifications from Monday, Wednesday and Tuesday read Wednesday first', () => {
+    const s = new NotifService(noClient);
+    s.bootstrap(noConfig);
+    s._add([1, 3, 2].map((d) => new Notif({ code: `n${d}`, message: 'm', createdAt: day(d) })));
+    expect(s.list.map((n) => n.code)).toEqual(['n3', 'n2', 'n1']);
+  });
+
+  it('the highlighted design comes first, the rest keep their order', () => {
+    const s = designs();
+    const [d1, d2, d3] = [design('D1', 'one', day(1)), design('D2', 'two', day(2)), design('D3', 'three', day(3))];
+    s._add([d1, d2, d3]);
+    expect(s.list).toEqual([d3, d2, d1]);
+    s._highlighted = 'D1';
+    expect(s.list).toEqual([d1, d3, d2]);
+    s._highlighted = 'nobody';
+    expect(s.list).toEqual([d3, d2, d1]);
+    s._highlighted = null;
+    expect(s.list).toEqual([d3, d2, d1]);
+    s.reset();
+    expect(s._highlighted).toBeNull();
+    expect(s.list).toEqual([]);
+  });
+});
+
+describe('folding', () => {
+  it('_add skips only the very same object', () => {
+    const s = designs();
+    const a = design('a', 'A');
+    s._add([a]);
+    const twin = design('a', 'A');
+    expect(s._add([a, twin])).toEqual([twin]);
+    expect(s.all).toEqual([a, twin]);
+  });
+
+  it('_update replaces in place by code, or appends', () => {
+    const s = designs();
+    const [a, b] = [design('a', 'A'), design('b', 'B')];
+    s._add([a, b]);
+    const newA = design('a', 'A2');
+    s._update(newA);
+    expect(s.all).toEqual([newA, b]);
+    const c = design('c', 'C');
+    s._update(c);
+    expect(s.all).toEqual([newA, b, c]);
+  });
+
+  it.each([
+    ['a code nobody has', [design('a', 'A')], 'zz', /No design with the code "zz"/],
+    ['a code two records share', [design('a', 'A'), design('a', 'B')], 'a', /More than one design/],
+  ])('getByCode fails for %s', (_case, records, code, message) => {
+    const s = designs();
+    s._add(records);
+    expect(() => s.getByCode(code)).toThrow(message);
+  });
+
+  it('init replaces the list in one step, and twice gives one copy of each', () => {
+    const s = designs();
+    s._add([design('old', 'old')]);
+    const seen: number[] = [];
+    const stop = autorun(() => seen.push(s.list.length));
+    const seed = seedWithDesigns('x', 'y');
+    s.init(seed);
+    s.init(seed);
+    stop();
+    // Observers never see the empty list between the reset and the appending.
+    expect(seen).toEqual([1, 2, 2]);
+    expect(s.all.map((d) => d.code)).toEqual(['x', 'y']);
+    expect(s.isTotallyEmpty).toBe(false);
+    s.reset();
+    expect(s.isTotallyEmpty).toBe(true);
+  });
+
+  it('a store that takes nothing from the seed keeps its list', () => {
+    const s = new NotifService(noClient);
+    s.bootstrap(noConfig);
+    const n = new Notif({ code: 'n', message: 'm', createdAt: day(1) });
+    s._add([n]);
+    s.init(seedWithDesigns('x'));
+    expect(s.all).toEqual([n]);
+  });
+});

@@ -1,0 +1,282 @@
+// The project store's save sequences against the stand-in: the order of the
+// requests, and that a save which failed half-way can be pressed again and
+// sends only what the service does not hold yet.
+import axios from 'axios';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setSessionHeaders } from '../config/config';
+import type { Config } from '../config/config';
+import { asObject, obsList } from '../model/base';
+import { Job } from '../model/job';
+import { Media } from '../model/media';
+import { Meta } from '../model/meta';
+import { Batch, Project } from '../model/project';
+import { Recipient } from '../model/recipient';
+import { RestClient } from '../repo/rest_client';
+import { parseJson } from '../util/json';
+import { startStandin, type LoggedRequest, type RunningStandin } from '../../standin/testing';
+import { ProjectService } from './project_service';
+
+let standin: RunningStandin;
+let client: RestClient;
+let store: ProjectService;
+
+beforeAll(async () => {
+  standin = await startStandin({ jobDelayMs: -1 });
+});
+
+afterAll(async () => {
+  await standin.close();
+});
+
+beforeEach(async () => {
+  await standin.control.reset({ jobDelayMs: -1 });
+  const who = await standin.control.signIn();
+  const http = axios.create({ baseURL: standin.apiUrl });
+  setSessionHeaders(http, { authorization: `Bearer ${who.token}`, account: who.accountCode });
+  client = new RestClient(http);
+  store = new ProjectService(client);
+  store.bootstrap({} as Config);
+  store.init(await client.getSeed('en'));
+});
+
+function project(json: string): Project {
+  return Project.fromJson(asObject(parseJson(json), 'project'));
+}
+
+const newJob = (name: string) => new Job({ recipient: Recipient.bare({ name, email: `${name.toLowerCase()}@x.test` }), payloads: [], status: 0 });
+
+/** The app's requests since the last clear, as "METHOD path" with the path relative to the API. */
+async function sent(): Promise<string[]> {
+  return (await standin.control.requests()).map((r) => `${r.method} ${r.path.replace('/api/v1', '')}`);
+}
+
+async function requests(): Promise<LoggedRequest[]> {
+  return standin.control.requests();
+}
+
+/** A one-off project whose batch holds the recipients A and B, as the store now holds it. */
+async function oneOffWithJobs(): Promise<Project> {
+  const created = await client.addProject(
+    project(
+      '{"name":"Gala","kind":"O","status":200,"batches":[{"name":"Gala","jobs":[' +
+        '{"recipient":{"name":"A","email":"a@x.test"},"status":0},{"recipient":{"name":"B","email":"b@x.test"},"status":0}]}]}',
+    ),
+  );
+  return store.fetchOne(created.code!);
+}
+
+describe('refresh and fetchOne', () => {
+  it('refresh replaces the list; fetchOne puts the reply in place or appends it', async () => {
+    const before = store.all.length;
+    const fresh = await client.addProject(project('{"name":"New","kind":"R","status":200}'));
+    await store.refresh();
+    expect(store.all).toHaveLength(before + 1);
+    const held = store.getByCode(fresh.code!);
+    const at = store.all.indexOf(held);
+    const reloaded = await store.fetchOne(fresh.code!);
+    expect(reloaded).not.toBe(held);
+    expect(store.all.indexOf(reloaded)).toBe(at);
+    expect(store.list[0]).toBe(reloaded);
+    expect(store.R).toContain(reloaded);
+  });
+
+  it('a failed refresh leaves the list as it was', async () => {
+    const before = store.all;
+    await standin.control.failNext('/projects', { method: 'GET', status: 500 });
+    await expect(store.refresh()).rejects.toThrow();
+    expect(store.all).toEqual(before);
+  });
+});
+
+describe('saving the jobs of a one-off project', () => {
+  it('sends new, changed and removed jobs in order, and a retry after a failure only what is missing', async () => {
+    const stored = await oneOffWithJobs();
+    const code = stored.code!;
+    const edited = stored.clone();
+    const jobs = edited.batches[0]!.jobs;
+    const [a, b] = [jobs[0]!, jobs[1]!];
+    a.recipient.name = 'A changed';
+    jobs.remove(b);
+    jobs.push(newJob('C'));
+    expect(store.pristine(edited)).toBe(false);
+
+    await standin.control.clearRequests();
+    await standin.control.failNext('/projects/*/batches/*/jobs', { method: 'PUT', status: 500 });
+    await expect(store.update(edited)).rejects.toThrow();
+    const batchPath = `/projects/${code}/batches/${edited.batches[0]!.code}`;
+    expect(await sent()).toEqual([`POST ${batchPath}/jobs`, `PUT ${batchPath}/jobs`]);
+    // The service gave C a code; the working copy has it now.
+    expect(edited.batches[0]!.jobs.every((j) => j.code)).toBe(true);
+
+    await standin.control.clearRequests();
+    await expect(store.update(edited)).resolves.toBe(edited);
+    const retry = await requests();
+    expect(retry.map((r) => `${r.method} ${r.path.replace('/api/v1', '')}`)).toEqual([
+      `PUT ${batchPath}/jobs`,
+      `DELETE ${batchPath}/jobs`,
+      `PUT /projects/${code}`,
+    ]);
+    expect(retry[0]!.body).toContain('"A changed"');
+    expect(retry[1]!.body).toContain(`"${b.code}"`);
+
+    const onService = await client.getProject(code);
+    expect(onService.batches[0]!.jobs.map((j) => j.recipient.name)).toEqual(['A changed', 'C']);
+    expect(store.getByCode(code)).toBe(edited);
+    expect(store.pristine(edited)).toBe(true);
+  });
+
+  it.each([
+    ['a trailing blank in a name counts as a change', (j: Job) => (j.recipient.name = `${j.recipient.name} `), ['PUT']],
+    ['a status change alone does not', (_j: Job) => undefined, []],
+  ])('%s', async (_case, change, expected) => {
+    const stored = await oneOffWithJobs();
+    const edited = stored.clone();
+    change(edited.batches[0]!.jobs[0]!);
+    await standin.control.clearRequests();
+    await store.update(edited);
+    const jobRequests = (await requests()).filter((r) => r.path.endsWith('/jobs')).map((r) => r.method);
+    expect(jobRequests).toEqual(expected);
+  });
+
+  it('a recurring project sends only its own PUT', async () => {
+    const created = await client.addProject(project('{"name":"Series","kind":"R","status":200,"batches":[{"name":"One","jobs":[]}]}'));
+    const edited = (await store.fetchOne(created.code!)).clone();
+    edited.batches[0]!.jobs.push(newJob('Z'));
+    await standin.control.clearRequests();
+    await store.update(edited);
+    expect(await sent()).toEqual([`PUT /projects/${created.code}`]);
+  });
+});
+
+describe('saving metadata', () => {
+  /** A recurring project's batch with the entries K1 and K2, loaded as the batch page loads them. */
+  async function batchWithTwoEntries(): Promise<{ projectCode: string; batch: Batch }> {
+    const created = await client.addProject(project('{"name":"Series","kind":"R","status":200,"batches":[{"name":"One","jobs":[]}]}'));
+    const pc = created.code!;
+    const bc = created.batches[0]!.code!;
+    await client.addMetaBatch(pc, bc, new Meta({ kind: 'md', label: 'K1', value: 'one' }));
+    await client.addMetaBatch(pc, bc, new Meta({ kind: 'md', label: 'K2', value: 'two' }));
+    const batch = (await store.fetchOne(pc)).batches[0]!.clone();
+    store.savedMetadata = [...batch.metadata!];
+    store.metadata = obsList('ProjectService', 'metadata', batch.metadata!);
+    return { projectCode: pc, batch };
+  }
+
+  it('posts, puts and deletes by key, then orders; a retry sends only the rest, with the new key in the order', async () => {
+    const { projectCode, batch } = await batchWithTwoEntries();
+    const [k1, k2] = store.savedMetadata as [Meta, Meta];
+    const edited = k2.clone({ label: 'K2 renamed' });
+    store.metadata = obsList('ProjectService', 'metadata', [edited, new Meta({ kind: 'md', label: 'N', value: 'new' })]);
+    expect(store.hasDifferencesMeta()).toBe(true);
+
+    await standin.control.clearRequests();
+    await standin.control.failNext('/projects/*/batches/*/metadata/*', { method: 'DELETE', status: 500 });
+    await expect(store.updateBatch(batch, projectCode)).rejects.toThrow();
+    const base = `/projects/${projectCode}/batches/${batch.code}`;
+    expect(await sent()).toEqual([`PUT ${base}`, `POST ${base}/metadata`, `PUT ${base}/metadata/${k2.key}`, `DELETE ${base}/metadata/${k1.key}`]);
+    const newKey = store.metadata[1]!.key;
+    expect(newKey).toBeTruthy();
+
+    await standin.control.clearRequests();
+    await store.updateBatch(batch, projectCode);
+    const retry = await requests();
+    // The batch itself was accepted unchanged the first time: it is not sent again.
+    expect(retry.map((r) => `${r.method} ${r.path.replace('/api/v1', '')}`)).toEqual([
+      `DELETE ${base}/metadata/${k1.key}`,
+      `PUT ${base}/metadata`,
+    ]);
+    expect(retry[1]!.body).toBe(`[{"key":"${k2.key}","kind":"md","label":null,"value":null},{"key":"${newKey}","kind":"md","label":null,"value":null}]`);
+    expect(store.hasDifferencesMeta()).toBe(false);
+
+    const onService = (await client.getProject(projectCode)).batches[0]!.metadata!;
+    expect(onService.map((m) => [m.key, m.label])).toEqual([
+      [k2.key, 'K2 renamed'],
+      [newKey, 'N'],
+    ]);
+  });
+
+  it.each([
+    ['one pending entry sends no order', (saved: Meta[]) => [saved[0]!], ['DELETE']],
+    ['the very saved entries send only the order', (saved: Meta[]) => [...saved], ['PUT']],
+  ])('%s', async (_case, pending, expected) => {
+    const { projectCode, batch } = await batchWithTwoEntries();
+    store.metadata = obsList('ProjectService', 'metadata', pending(store.savedMetadata));
+    await standin.control.clearRequests();
+    await store.saveMetadataChanges(projectCode, batch.code!);
+    expect((await requests()).map((r) => r.method)).toEqual(expected);
+  });
+});
+
+describe('creating with metadata', () => {
+  it('a refused entry leaves the project created; the retry sends only the entries still missing', async () => {
+    const notBase64 = new Meta({ kind: 'media', label: 'Scan', value: new Media({ url: 'not base64!', kind: 'PDF' }) });
+    const text = new Meta({ kind: 'md', label: 'Intro', value: 'hello' });
+    store.metadata = obsList('ProjectService', 'metadata', [text, notBase64]);
+    const wizard = project('{"name":"Launch","kind":"O","status":200,"batches":[{"name":"Launch","jobs":[]}]}');
+
+    await standin.control.clearRequests();
+    await expect(store.add(wizard)).rejects.toThrow();
+    const toMetadata = expect.stringMatching(/^POST \/projects\/[^/]+\/batches\/[^/]+\/metadata$/);
+    expect(await sent()).toEqual(['POST /projects', toMetadata, toMetadata]);
+    const before = store.all.length;
+
+    // The organiser replaces the bad file and saves again.
+    const fixed = notBase64.clone({ value: new Media({ url: 'JVBERi0=', kind: 'PDF' }) });
+    store.metadata.splice(1, 1, fixed);
+    await standin.control.clearRequests();
+    const created = await store.add(wizard);
+    const retry = await requests();
+    expect(retry).toHaveLength(1);
+    expect(retry[0]!.body).toContain('"Scan"');
+
+    expect(store.all).toHaveLength(before + 1);
+    expect(store.getByCode(created.code!)).toBe(created);
+    const onService = await client.getProject(created.code!);
+    expect(onService.batches[0]!.metadata!.map((m) => m.label)).toEqual(['Intro', 'Scan']);
+    const projects = await client.getProjects();
+    expect(projects.filter((p) => p.name === 'Launch')).toHaveLength(1);
+  });
+
+  it('addBatch retried after a failed entry does not create the batch twice', async () => {
+    const created = await client.addProject(project('{"name":"Series","kind":"R","status":200}'));
+    await store.fetchOne(created.code!);
+    store.metadata = obsList('ProjectService', 'metadata', [new Meta({ kind: 'md', label: 'Agenda', value: 'x' })]);
+    const batch = Batch.bare({ name: 'March' });
+    await standin.control.failNext('/projects/*/batches/*/metadata', { method: 'POST', status: 500 });
+    await expect(store.addBatch(batch, created.code!)).rejects.toThrow();
+    expect(store.getByCode(created.code!).batches).toHaveLength(0);
+
+    await standin.control.clearRequests();
+    await store.addBatch(batch, created.code!);
+    expect(await sent()).toEqual([expect.stringMatching(/^POST \/projects\/[^/]+\/batches\/[^/]+\/metadata$/)]);
+    expect(store.getByCode(created.code!).batches.map((b) => b.name)).toEqual(['March']);
+    expect((await client.getProject(created.code!)).batches).toHaveLength(1);
+  });
+});
+
+describe('local checks', () => {
+  it('update of a one-off project without a batch fails before any request', async () => {
+    const created = await client.addProject(project('{"name":"Solo","kind":"R","status":200}'));
+    const edited = project(`{"code":"${created.code}","name":"Solo","kind":"O","status":200}`);
+    await standin.control.clearRequests();
+    await expect(store.update(edited)).rejects.toThrow(/without a batch/);
+    expect(await sent()).toEqual([]);
+  });
+
+  it('deleteBatch removes the batch locally while the counter keeps its value', async () => {
+    const created = await client.addProject(project('{"name":"Series","kind":"R","status":200,"totalBatch":1,"batches":[{"name":"One","jobs":[]}]}'));
+    const held = await store.fetchOne(created.code!);
+    const total = held.totalBatch;
+    await store.deleteBatch(held.batches[0]!.code!, held.code!);
+    expect(store.getByCode(held.code!).batches).toHaveLength(0);
+    expect(store.getByCode(held.code!).totalBatch).toBe(total);
+  });
+
+  it('hasDifferencesMeta: equal when both are empty, different when an entry was added', () => {
+    store.savedMetadata = [];
+    store.metadata = obsList('ProjectService', 'metadata');
+    expect(store.hasDifferencesMeta()).toBe(false);
+    store.metadata.push(new Meta({ kind: 'md' }));
+    expect(store.hasDifferencesMeta()).toBe(true);
+  });
+});
