@@ -1,5 +1,179 @@
-// Start-up of the app.
-export async function run(): Promise<void> {
-  const root = document.getElementById('root');
-  if (root) root.textContent = 'Zaverind';
+// Start-up: build constants, cloud app, crash hooks, the services and the
+// session, the referral of the launch, then the app root. Every step waits for
+// the one before it; a failing step is recorded and start-up goes on, so the
+// app root is always reached.
+import type { AxiosInstance } from 'axios';
+import { createElement } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { Config, REFRESH_TIMEOUT_MS } from './config/config';
+import type { UserConstants } from './config/user_constants';
+import { DiConst, Keys, register } from './const/di_const';
+import { crashReporter } from './platform/crash';
+import { openPreferences, type Preferences } from './platform/preferences';
+import { openProtectedStorage, type ProtectedStorage } from './platform/protected_storage';
+import { LaunchUrlReferrer, referralCode, type InstallReferrer } from './platform/referrer';
+import type { Identity } from './platform/identity';
+import { RestClient } from './repo/rest_client';
+import { BroadcastService } from './service/broadcast_service';
+import { DesignService } from './service/design_service';
+import { GroupService } from './service/group_service';
+import { MeService } from './service/me_service';
+import { MeetMeetingService } from './service/meet_meeting_service';
+import { MessageService } from './service/message_service';
+import { NotifService } from './service/notif_service';
+import { ProjectService } from './service/project_service';
+import { RecipientService } from './service/recipient_service';
+import type { Service } from './service/service';
+import { UserAccountService } from './service/user_account_service';
+import { ZoomMeetingService } from './service/zoom_meeting_service';
+import { createHttpClient } from './util/error_util';
+import { logError, resetStatusBarColor } from './util/widget_util';
+
+export interface SetupOptions {
+  preferences?: Preferences;
+  storage?: ProtectedStorage;
+  identity?: Identity;
+  refreshTimeoutMs?: number;
+}
+
+export interface Services {
+  preferences: Preferences;
+  http: AxiosInstance;
+  client: RestClient;
+  config: Config;
+  services: Service[];
+  me: MeService;
+}
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Errors that reach no handler are recorded as fatal and count as handled. */
+export function _setupCrashlytics(target: Window | null = typeof window !== 'undefined' ? window : null): void {
+  if (!target) return;
+  target.addEventListener('error', (ev: ErrorEvent) => {
+    crashReporter().record(ev.error ?? ev.message, { fatal: true, context: 'uncaught' });
+  });
+  target.addEventListener('unhandledrejection', (ev: PromiseRejectionEvent) => {
+    crashReporter().record(ev.reason, { fatal: true, context: 'unhandled rejection' });
+    ev.preventDefault();
+  });
+}
+
+/** Builds the HTTP client, the REST client, the stores and Config, registers them and restores the session. */
+export async function _setupServices(constants: UserConstants, opts: SetupOptions = {}): Promise<Services> {
+  const preferences = opts.preferences ?? openPreferences();
+  const storage = opts.storage ?? openProtectedStorage();
+  const restBaseUrl = `${constants.apiBaseUrl}/api/v1`;
+  const http = createHttpClient({ restBaseUrl, signOut: () => DiConst.me().logout(null) });
+  const client = new RestClient(http, restBaseUrl);
+
+  const broadcast = new BroadcastService(client);
+  const design = new DesignService(client);
+  const group = new GroupService(client);
+  const meetMeeting = new MeetMeetingService(client);
+  const me = new MeService(client, preferences, { http, identity: opts.identity });
+  const message = new MessageService();
+  const project = new ProjectService(client);
+  const notif = new NotifService(client);
+  const recipient = new RecipientService(client);
+  const account = new UserAccountService(client, me);
+  const zoomMeeting = new ZoomMeetingService(client);
+  const services: Service[] = [broadcast, design, group, meetMeeting, me, message, project, notif, recipient, account, zoomMeeting];
+
+  const config = new Config(constants, client, services, {
+    http,
+    preferences,
+    storage,
+    refreshTimeoutMs: opts.refreshTimeoutMs ?? REFRESH_TIMEOUT_MS,
+  });
+
+  register(Keys.preferences, preferences);
+  register(Keys.httpClient, http);
+  register(Keys.config, config);
+  register(Keys.broadcastService, broadcast);
+  register(Keys.designService, design);
+  register(Keys.groupService, group);
+  register(Keys.meetMeetingService, meetMeeting);
+  register(Keys.meService, me);
+  register(Keys.messageService, message);
+  register(Keys.projectService, project);
+  register(Keys.notifService, notif);
+  register(Keys.recipientService, recipient);
+  register(Keys.userAccountService, account);
+  register(Keys.zoomMeetingService, zoomMeeting);
+
+  await config.init();
+  return { preferences, http, client, config, services, me };
+}
+
+/** Takes the inviter's code of the launch once per installation state. */
+export async function _setupReferral(referrer: InstallReferrer = new LaunchUrlReferrer()): Promise<void> {
+  const me = DiConst.me();
+  if (me.referralCaptured) return;
+  try {
+    const { affiliate, code } = referralCode(await referrer.referrerText());
+    if (affiliate) me.utmMedium = code;
+    me.referralCaptured = true;
+  } catch (e) {
+    logError(`Unable to get referrer details: ${describe(e)}`);
+  }
+}
+
+/** The set-up chain; each failing step is recorded and the next one still runs. */
+export async function setup(constants: UserConstants, init: () => Promise<void>, opts: SetupOptions = {}): Promise<Services | null> {
+  try {
+    await init();
+  } catch (e) {
+    crashReporter().record(e, { fatal: false, context: 'cloud app' });
+  }
+  try {
+    _setupCrashlytics();
+  } catch (e) {
+    crashReporter().record(e, { fatal: false, context: 'crash hooks' });
+  }
+  let services: Services | null = null;
+  try {
+    services = await _setupServices(constants, opts);
+  } catch (e) {
+    crashReporter().record(e, { fatal: true, context: 'services' });
+  }
+  if (services) await _setupReferral();
+  return services;
+}
+
+// The app root and the router come from the shell; they are loaded, not bundled
+// with start-up, so that the first screen's code stays small.
+const mainModules = import.meta.glob<typeof import('./view/main')>('./view/main.tsx');
+const routerModules = import.meta.glob<typeof import('./route/app_router')>('./route/app_router.ts');
+
+function removeSplash(): void {
+  if (typeof document === 'undefined') return;
+  document.getElementById('splash')?.remove();
+}
+
+let root: Root | null = null;
+
+/** Runs start-up and then the app root. */
+export async function run(constants: UserConstants, init: () => Promise<void>): Promise<void> {
+  const services = await setup(constants, init);
+  removeSplash();
+  await resetStatusBarColor();
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  root ??= createRoot(container, {
+    onUncaughtError: (error) => crashReporter().record(error, { fatal: true, context: 'render' }),
+    onCaughtError: (error) => crashReporter().record(error, { fatal: true, context: 'render' }),
+  });
+
+  const loadRouter = routerModules['./route/app_router.ts'];
+  const loadMain = mainModules['./view/main.tsx'];
+  if (!services || !loadRouter || !loadMain) {
+    const text = services ? 'Zaverind' : 'Zaverind could not start. Please try again later.';
+    root.render(createElement('div', { style: { padding: 24, fontFamily: 'sans-serif' } }, text));
+    return;
+  }
+  const [{ AppRouter }, { Main }] = await Promise.all([loadRouter(), loadMain()]);
+  root.render(createElement(Main, { appRouter: new AppRouter() }));
 }

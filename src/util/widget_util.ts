@@ -196,11 +196,17 @@ export interface SignInCredential {
   readonly user: { getIdToken(): Promise<string> };
 }
 
-/** Where the push token of this device comes from; the app shell sets it when push messaging is available. */
-let pushTokenProvider: (() => Promise<string | null>) | null = null;
+/** The device's push token from the app's push messaging (loaded when first needed). */
+async function pushToken(): Promise<string | null> {
+  const { pushMessaging } = await import('../platform/push');
+  return pushMessaging().getToken();
+}
 
+let pushTokenProvider: () => Promise<string | null> = pushToken;
+
+/** Replaces where the push token comes from (tests); null restores push messaging. */
 export function setPushTokenProvider(p: (() => Promise<string | null>) | null): void {
-  pushTokenProvider = p;
+  pushTokenProvider = p ?? pushToken;
 }
 
 /**
@@ -251,7 +257,7 @@ async function dropRefusedNewIdentity(credential: SignInCredential, failure: unk
 async function _handleFcm(): Promise<void> {
   let token: string | null;
   try {
-    token = pushTokenProvider ? await pushTokenProvider() : null;
+    token = await pushTokenProvider();
   } catch {
     token = null;
   }
