@@ -1,14 +1,121 @@
 import { describe, expect, it } from 'vitest';
-import { createStandin } from './server';
+import { at, firstError, Harnessed, idClaims, unsignedToken } from './test_helpers';
 
-describe('stand-in skeleton', () => {
-  it('answers a signed-out seed on GET /api/v1/auth', async () => {
-    const app = createStandin({ authEmulatorHost: '127.0.0.1:9099' });
-    const res = await app.request('/api/v1/auth?locale=en');
-    expect(res.status).toBe(200);
-    const seed = (await res.json()) as Record<string, unknown>;
-    expect(seed.token).toBeNull();
-    expect(seed.user).toBeNull();
-    expect(Array.isArray(seed.domains)).toBe(true);
+describe('the seed', () => {
+  it('answers a signed-out seed without a token', async () => {
+    const h = new Harnessed();
+    const a = await h.call('auth?locale=en', { token: '', account: '' });
+    expect(a.status).toBe(200);
+    const seed = a.obj();
+    expect(seed.get('token')).toBeNull();
+    expect(seed.get('user')).toBeNull();
+    expect(seed.get('filePrefix')).toBe('http://localhost/files');
+    expect(at(seed, 'designs', 0, 'placeholders', 'A4', 0, 'scale')).toMatchObject({ raw: '1.0' });
+    expect([...(seed.get('stats') as Map<string, unknown>).keys()]).toEqual(['activeProjects', 'pendingProjects', 'successfulJobs', 'recipients']);
+  });
+
+  it('is built for the account the request names, which becomes the last one used', async () => {
+    const h = new Harnessed().signIn();
+    const joined = h.makeUser('other@example.test').account;
+    joined.memberCodes.push(h.user.code);
+    h.store.recipientFor(joined.code, 'Only There', 'there@example.test');
+    const a = await h.call('auth?locale=en', { account: joined.code });
+    expect(at(a.json(), 'user', 'lastAccountCode')).toBe(joined.code);
+    expect(at(a.json(), 'user', 'accountsJoined', 0, 'code')).toBe(joined.code);
+    expect(at(a.json(), 'recipients', 0, 'name')).toBe('Only There');
+    expect(at(a.json(), 'token')).toBe(h.token);
+    expect(h.user.lastAccountCode).toBe(joined.code);
+  });
+
+  it('answers 401 for a token that is not a session, so the app signs out', async () => {
+    const h = new Harnessed();
+    expect((await h.call('auth?locale=en', { token: 'stale' })).status).toBe(401);
+  });
+});
+
+describe('access to account data', () => {
+  const cases: [string, { token?: string; account?: string }, number, string | null][] = [
+    ['no token', { token: '' }, 401, 'E100'],
+    ['a token that is no session', { token: 'nope' }, 401, 'E100'],
+    ['no X-Account', { account: '' }, 422, 'E502'],
+    ['an unknown X-Account', { account: 'missing' }, 422, 'E502'],
+    ["someone else's account", { account: 'theirs' }, 422, 'E502'],
+    ['an own account', {}, 200, null],
+  ];
+  it.each(cases)('with %s answers %i', async (_, call, status, code) => {
+    const h = new Harnessed().signIn();
+    const stranger = h.makeUser('stranger@example.test');
+    h.store.accounts.set('theirs', { ...stranger.account, code: 'theirs' });
+    const a = await h.call('projects', call);
+    expect(a.status).toBe(status);
+    if (code !== null) {
+      expect(a.type).toMatch(/^application\/json/);
+      expect(firstError(a).code).toBe(code);
+      expect([...a.obj().keys()]).toEqual(['errors']);
+    }
+  });
+
+  it('ends the session on sign-out', async () => {
+    const h = new Harnessed().signIn();
+    expect((await h.call('auth', { method: 'DELETE' })).status).toBe(204);
+    expect((await h.call('projects')).status).toBe(401);
+  });
+});
+
+describe('the sign-in exchange', () => {
+  const form = (token: string, extra: Record<string, string> = {}) => ({
+    token,
+    name: 'Nina Baru',
+    country: 'ID',
+    locale: 'en',
+    timezone: 'Asia/Jakarta',
+    ...extra,
+  });
+
+  it('creates the user on first sign-in and answers a working session', async () => {
+    const h = new Harnessed();
+    const a = await h.call('auth/firebase', { method: 'POST', token: '', account: '', form: form(unsignedToken(idClaims())) });
+    expect(a.status).toBe(200);
+    const seed = a.obj();
+    expect(at(seed, 'user', 'name')).toBe('Nina Baru');
+    expect(at(seed, 'user', 'country')).toBe('ID');
+    expect(at(seed, 'user', 'email')).toBe('new.person@example.test');
+    const token = seed.get('token') as string;
+    const account = at(seed, 'user', 'lastAccountCode') as string;
+    expect(at(seed, 'user', 'accountsOwned', 0, 'code')).toBe(account);
+    expect((await h.call('projects', { token, account })).status).toBe(200);
+
+    const again = await h.call('auth/firebase', { method: 'POST', token: '', account: '', form: form(unsignedToken(idClaims()), { name: 'Hardcoded' }) });
+    expect(at(again.json(), 'user', 'code')).toBe(at(seed, 'user', 'code'));
+    expect(at(again.json(), 'user', 'name')).toBe('Nina Baru');
+    expect(h.store.users.size).toBe(1);
+  });
+
+  it('refuses the unsigned token outside emulator mode and creates nobody', async () => {
+    const h = new Harnessed({ emulatorMode: false });
+    const a = await h.call('auth/firebase', { method: 'POST', token: '', account: '', form: form(unsignedToken(idClaims())) });
+    expect(a.status).toBe(422);
+    expect(firstError(a).code).toBe('E102');
+    expect(h.store.users.size).toBe(0);
+  });
+
+  it('links a known address to the first identity only', async () => {
+    const h = new Harnessed().signIn('new.person@example.test');
+    const first = await h.call('auth/firebase', { method: 'POST', token: '', account: '', form: form(unsignedToken(idClaims())) });
+    expect(at(first.json(), 'user', 'code')).toBe(h.user.code);
+    const second = await h.call('auth/firebase', {
+      method: 'POST',
+      token: '',
+      account: '',
+      form: form(unsignedToken(idClaims({ sub: 'uid-2' }))),
+    });
+    expect(firstError(second).code).toBe('E110');
+  });
+
+  it('refuses an unknown referral code before creating the user', async () => {
+    const h = new Harnessed();
+    const a = await h.call('auth/firebase', { method: 'POST', token: '', account: '', form: form(unsignedToken(idClaims()), { inviterAff: 'nobody' }) });
+    expect(firstError(a)).toEqual({ code: 'E401', extra: 'nobody' });
+    expect(h.store.users.size).toBe(0);
   });
 });

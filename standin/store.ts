@@ -428,7 +428,7 @@ export class Store {
           if (!all && job.dueAt > now) continue;
           const email = this.recipients.get(job.recipientCode)?.email ?? '';
           job.status = /fail/i.test(email) ? 500 : 200;
-          job.processedAt = isoNow(now);
+          job.processedAt = isoNow(Math.min(job.dueAt, now));
           job.dueAt = null;
           touched = true;
         }

@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import { at, firstError, Harnessed, idClaims, unsignedToken } from './test_helpers';
+
+const newAccount = (name: string) =>
+  JSON.stringify({ code: null, name, description: null, locale: 'en', timezone: 'US/Central', country: 'US', placeholders: {}, members: [] });
+
+describe('accounts', () => {
+  it('deleting the active account answers the code of the next one', async () => {
+    const h = new Harnessed().signIn();
+    const made = await h.call('accounts', { method: 'POST', json: newAccount('Second') });
+    const second = made.obj().get('code') as string;
+    h.user.lastAccountCode = second;
+
+    const a = await h.call(`accounts/${second}`, { method: 'DELETE', account: second });
+    expect(a.status).toBe(200);
+    expect(a.type).toMatch(/^text\/plain/);
+    expect(a.text).toBe(h.account.code);
+    expect(h.store.accounts.has(second)).toBe(false);
+    expect(h.user.lastAccountCode).toBe(h.account.code);
+  });
+
+  it('deleting another account answers the active one, and the last own account stays', async () => {
+    const h = new Harnessed().signIn();
+    const second = (await h.call('accounts', { method: 'POST', json: newAccount('Second') })).obj().get('code') as string;
+    expect((await h.call(`accounts/${second}`, { method: 'DELETE' })).text).toBe(h.account.code);
+    const last = await h.call(`accounts/${h.account.code}`, { method: 'DELETE' });
+    expect(last.status).toBe(422);
+    expect(firstError(last).code).toBe('E501');
+  });
+
+  it('only the owner changes an account; members may read it', async () => {
+    const h = new Harnessed().signIn();
+    const member = h.makeUser('member@example.test');
+    h.account.memberCodes.push(member.user.code);
+    const asMember = { token: member.token, account: h.account.code };
+    expect((await h.call(`accounts/${h.account.code}`, asMember)).status).toBe(200);
+    const change = await h.call(`accounts/${h.account.code}`, { ...asMember, method: 'PUT', json: newAccount('Taken over') });
+    expect(firstError(change).code).toBe('E502');
+    expect(h.account.name).not.toBe('Taken over');
+    const stranger = h.makeUser('stranger@example.test');
+    expect(firstError(await h.call(`accounts/${h.account.code}`, { token: stranger.token, account: stranger.account.code })).code).toBe('E502');
+  });
+
+  it('keeps the automation key until it is deleted', async () => {
+    const h = new Harnessed().signIn();
+    const path = `accounts/${h.account.code}/keys`;
+    expect((await h.call(path)).text).toBe('{}');
+    const key = at((await h.call(path, { method: 'POST' })).json(), 'apiKey');
+    expect(key).toMatch(/^zk_[A-Za-z0-9_-]{20,}$/);
+    expect(at((await h.call(path)).json(), 'apiKey')).toBe(key);
+    expect((await h.call(path, { method: 'DELETE' })).status).toBe(204);
+    expect((await h.call(path)).text).toBe('{}');
+  });
+
+  it.each([
+    ['cert.zaverind.test', 'cert.zaverind.test', null],
+    ['academy.zvr.test', 'academy.zvr.test', null],
+    ['certs.example.org', null, 'certs.example.org'],
+  ])('sets the domain %s (active %s, pending %s)', async (domain, active, pending) => {
+    const h = new Harnessed().signIn();
+    const a = await h.call(`accounts/${h.account.code}/domains`, { method: 'POST', form: { domain } });
+    expect(a.status).toBe(200);
+    const acc = a.obj();
+    expect(acc.get('domain')).toBe(active);
+    expect(acc.get('domainPending')).toBe(pending);
+    if (pending) {
+      expect(acc.get('dnsHost')).toMatch(new RegExp(`\\.${pending.replace(/\./g, '\\.')}$`));
+      expect(acc.get('dnsTarget')).toMatch(/\.validation\.zaverind\.test$/);
+    } else {
+      expect(acc.get('dnsHost')).toBeNull();
+    }
+  });
+
+  it.each(['', 'Bad Domain', 'no-dot', 'a..b.com'])('refuses the domain %j', async (domain) => {
+    const h = new Harnessed().signIn();
+    expect(firstError(await h.call(`accounts/${h.account.code}/domains`, { method: 'POST', form: { domain } })).code).toBe('E051');
+  });
+
+  it('stores an uploaded logo and serves it from the address it answers', async () => {
+    const h = new Harnessed().signIn();
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+    const upload = async (bytes: Uint8Array) => {
+      const form = new FormData();
+      form.append('file', new File([bytes], 'logo.jpg', { type: 'image/png' }));
+      const req = new Request('http://localhost/api/v1/accounts/' + h.account.code + '/logo', {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${h.token}`, 'X-Account': h.account.code },
+        body: form,
+      });
+      return h.standin.app.request(req);
+    };
+    const res = await upload(png);
+    expect(res.status).toBe(200);
+    const media = JSON.parse(await res.text()) as { url: string; kind: string };
+    expect(media.kind).toBe('PNG');
+    expect(media.url).toMatch(/^http:\/\/localhost\/files\/logos\/.+\/logo\.jpg$/);
+    const served = await h.standin.app.request(media.url);
+    expect(served.headers.get('Content-Type')).toBe('image/png');
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(png);
+    expect(h.account.logo?.url).toBe(media.url);
+
+    const notImage = await upload(new TextEncoder().encode('<html></html>'));
+    expect(notImage.status).toBe(422);
+  });
+});
+
+describe('members and invitations', () => {
+  it('lists an invitation until the invitee signs in, who then belongs to the account', async () => {
+    const h = new Harnessed().signIn();
+    const members = `accounts/${h.account.code}/members`;
+    expect((await h.call(members, { method: 'POST', form: { email: 'new.person@example.test' } })).status).toBe(204);
+    expect(firstError(await h.call(members, { method: 'POST', form: { email: 'new.person@example.test' } }))).toEqual({
+      code: 'E003',
+      extra: 'new.person@example.test',
+    });
+    expect(at((await h.call(`${members}/invites`)).json(), 0, 'email')).toBe('new.person@example.test');
+
+    const seed = await h.call('auth/firebase', {
+      method: 'POST',
+      token: '',
+      account: '',
+      form: { token: unsignedToken(idClaims()), name: 'Nina', country: 'ID', locale: 'en', timezone: 'UTC' },
+    });
+    expect(at(seed.json(), 'user', 'accountsJoined', 0, 'code')).toBe(h.account.code);
+    expect((await h.call(`${members}/invites`)).text).toBe('[]');
+    const account = await h.call(`accounts/${h.account.code}`);
+    expect(at(account.json(), 'members', 0, 'email')).toBe('new.person@example.test');
+    // Members are listed without their own accounts, tokens or secrets.
+    expect(at(account.json(), 'members', 0, 'accountsOwned')).toEqual([]);
+    expect(at(account.json(), 'members', 0, 'partneroPassword')).toBeNull();
+  });
+
+  it('withdraws an invitation by its escaped address and removes members', async () => {
+    const h = new Harnessed().signIn();
+    h.account.invites.push('a@example.test', 'b@example.test');
+    const gone = await h.call(`accounts/${h.account.code}/members/invites/${encodeURIComponent('a@example.test')}`, { method: 'DELETE' });
+    expect(gone.status).toBe(204);
+    expect(h.account.invites).toEqual(['b@example.test']);
+    expect(firstError(await h.call(`accounts/${h.account.code}/members/someone`, { method: 'DELETE' })).code).toBe('E021');
+  });
+});
