@@ -79,7 +79,7 @@ describe('accounts', () => {
   it('stores an uploaded logo and serves it from the address it answers', async () => {
     const h = new Harnessed().signIn();
     const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
-    const upload = async (bytes: Uint8Array) => {
+    const upload = async (bytes: Uint8Array<ArrayBuffer>) => {
       const form = new FormData();
       form.append('file', new File([bytes], 'logo.jpg', { type: 'image/png' }));
       const req = new Request('http://localhost/api/v1/accounts/' + h.account.code + '/logo', {
