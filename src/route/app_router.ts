@@ -480,7 +480,9 @@ export class AppRouter {
         },
         close: (result) => this.closeEntry(entry, result),
       };
+      const previous = this.top;
       this.insert(entry);
+      this.notify('didPush', entry, previous);
     });
   }
 

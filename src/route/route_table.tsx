@@ -2,7 +2,7 @@
 // Pages load on first use, so each route's code ships in its own chunk.
 import { lazy } from 'react';
 import type { RouteDef } from './app_router';
-import { IntroGuard, LoginGuard } from './guards';
+import { IntroGuard, LoginGuard, type GuardState } from './guards';
 import { pathParamText, readArgs } from './route_info';
 import * as R from './routes';
 const CertPage = lazy(() => import('../view/page/cert_page').then((m) => ({ default: m.CertPage })));
@@ -44,12 +44,16 @@ const ProjectPage = lazy(() => import('../view/page/project_page').then((m) => (
 const RecipientPage = lazy(() => import('../view/page/recipient_page').then((m) => ({ default: m.RecipientPage })));
 const MeetingPage = lazy(() => import('../view/page/meeting_page').then((m) => ({ default: m.MeetingPage })));
 
-/** The app's route table, in matching order (the catch-all last). */
-export function appRoutes(): RouteDef[] {
+/**
+ * The app's route table, in matching order (the catch-all last). The guards
+ * read the signed-in state from the service locator unless given another.
+ */
+export function appRoutes(guardState?: GuardState): RouteDef[] {
   return [
     {
       path: R.CertRoute.path,
-      name: R.CertRoute.page, restorable: false,
+      name: R.CertRoute.page,
+      restorable: false,
       build: (d) => {
         const a = readArgs(d, R.CertRouteArgs, () => new R.CertRouteArgs({ id: pathParamText(d, 'id') }));
         return <CertPage id={a.id} design={a.design} />;
@@ -57,7 +61,8 @@ export function appRoutes(): RouteDef[] {
     },
     {
       path: R.TextEditRoute.path,
-      name: R.TextEditRoute.page, restorable: false,
+      name: R.TextEditRoute.page,
+      restorable: false,
       build: (d) => {
         const a = readArgs(d, R.TextEditRouteArgs, () => new R.TextEditRouteArgs());
         return <TextEditPage text={a.text} />;
@@ -70,7 +75,8 @@ export function appRoutes(): RouteDef[] {
     },
     {
       path: R.MainRoute.path,
-      name: R.MainRoute.page, guards: [new IntroGuard()],
+      name: R.MainRoute.page,
+      guards: [new IntroGuard(guardState)],
       build: () => <MainPage />,
       children: [
         { path: R.HomeRoute.path, name: R.HomeRoute.page, build: () => <HomePage /> },
@@ -94,7 +100,8 @@ export function appRoutes(): RouteDef[] {
     },
     {
       path: R.AccountSettingRoute.path,
-      name: R.AccountSettingRoute.page, guards: [new LoginGuard()],
+      name: R.AccountSettingRoute.page,
+      guards: [new LoginGuard(guardState)],
       build: (d) => {
         const a = readArgs(d, R.AccountSettingRouteArgs, () => new R.AccountSettingRouteArgs());
         return <AccountSettingPage code={a.code} />;
@@ -107,7 +114,8 @@ export function appRoutes(): RouteDef[] {
     },
     {
       path: R.AttendeeRoute.path,
-      name: R.AttendeeRoute.page, restorable: false,
+      name: R.AttendeeRoute.page,
+      restorable: false,
       build: (d) => {
         const a = readArgs(d, R.AttendeeRouteArgs);
         return <AttendeePage type={a.type} meetingCode={a.meetingCode} />;
@@ -115,7 +123,8 @@ export function appRoutes(): RouteDef[] {
     },
     {
       path: R.BatchRoute.path,
-      name: R.BatchRoute.page, restorable: false,
+      name: R.BatchRoute.page,
+      restorable: false,
       build: (d) => {
         const a = readArgs(d, R.BatchRouteArgs, () => new R.BatchRouteArgs());
         return <BatchPage batch={a.batch} project={a.project} onRefresh={a.onRefresh} />;
@@ -143,7 +152,8 @@ export function appRoutes(): RouteDef[] {
     },
     {
       path: R.DesignCustomizeRoute.path,
-      name: R.DesignCustomizeRoute.page, restorable: false,
+      name: R.DesignCustomizeRoute.page,
+      restorable: false,
       build: (d) => {
         const a = readArgs(d, R.DesignCustomizeRouteArgs, () => new R.DesignCustomizeRouteArgs());
         return <DesignCustomizePage project={a.project} onChange={a.onChange} />;
@@ -151,7 +161,8 @@ export function appRoutes(): RouteDef[] {
     },
     {
       path: R.DesignListRoute.path,
-      name: R.DesignListRoute.page, restorable: false,
+      name: R.DesignListRoute.page,
+      restorable: false,
       build: (d) => {
         const a = readArgs(d, R.DesignListRouteArgs, () => new R.DesignListRouteArgs());
         return <DesignListPage project={a.project} onChange={a.onChange} />;
@@ -183,7 +194,8 @@ export function appRoutes(): RouteDef[] {
     },
     {
       path: R.GroupDetailRoute.path,
-      name: R.GroupDetailRoute.page, restorable: false,
+      name: R.GroupDetailRoute.page,
+      restorable: false,
       build: (d) => {
         const a = readArgs(d, R.GroupDetailRouteArgs);
         return <GroupDetailPage code={a.code} />;
@@ -204,7 +216,8 @@ export function appRoutes(): RouteDef[] {
     },
     {
       path: R.ManageBrandingRoute.path,
-      name: R.ManageBrandingRoute.page, restorable: false,
+      name: R.ManageBrandingRoute.page,
+      restorable: false,
       build: (d) => {
         const a = readArgs(d, R.ManageBrandingRouteArgs, () => new R.ManageBrandingRouteArgs());
         return <ManageBrandingPage data={a.data} />;
@@ -212,7 +225,8 @@ export function appRoutes(): RouteDef[] {
     },
     {
       path: R.ManageDomainRoute.path,
-      name: R.ManageDomainRoute.page, restorable: false,
+      name: R.ManageDomainRoute.page,
+      restorable: false,
       build: (d) => {
         const a = readArgs(d, R.ManageDomainRouteArgs, () => new R.ManageDomainRouteArgs());
         return <ManageDomainPage data={a.data} />;
@@ -220,7 +234,8 @@ export function appRoutes(): RouteDef[] {
     },
     {
       path: R.ManageMemberRoute.path,
-      name: R.ManageMemberRoute.page, restorable: false,
+      name: R.ManageMemberRoute.page,
+      restorable: false,
       build: (d) => {
         const a = readArgs(d, R.ManageMemberRouteArgs, () => new R.ManageMemberRouteArgs());
         return <ManageMemberPage data={a.data} />;
@@ -246,7 +261,8 @@ export function appRoutes(): RouteDef[] {
     },
     {
       path: R.ProjectEditRoute.path,
-      name: R.ProjectEditRoute.page, restorable: false,
+      name: R.ProjectEditRoute.page,
+      restorable: false,
       build: (d) => {
         const a = readArgs(d, R.ProjectEditRouteArgs);
         return <ProjectEditPage project={a.project} />;
@@ -254,7 +270,8 @@ export function appRoutes(): RouteDef[] {
     },
     {
       path: R.ProjectSelectRoute.path,
-      name: R.ProjectSelectRoute.page, restorable: false,
+      name: R.ProjectSelectRoute.page,
+      restorable: false,
       build: (d) => {
         const a = readArgs(d, R.ProjectSelectRouteArgs, () => new R.ProjectSelectRouteArgs());
         return <ProjectSelectPage projectCode={a.projectCode} onTap={a.onTap} />;
@@ -286,7 +303,8 @@ export function appRoutes(): RouteDef[] {
     },
     {
       path: R.WebviewRoute.path,
-      name: R.WebviewRoute.page, restorable: false,
+      name: R.WebviewRoute.page,
+      restorable: false,
       build: (d) => {
         const a = readArgs(d, R.WebviewRouteArgs, () => new R.WebviewRouteArgs());
         return <WebviewPage url={a.url} onUrlLoading={a.onUrlLoading} />;
