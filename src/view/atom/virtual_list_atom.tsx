@@ -1,0 +1,43 @@
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+
+export interface VirtualListAtomProps {
+  count: number;
+  /** Expected height of a row; rows are measured once drawn. */
+  estimateSize: number;
+  renderItem: (index: number) => ReactNode;
+  /** The list scrolls inside this height; absent: it fills its parent. */
+  maxHeight?: number;
+  overscan?: number;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+/** A list that draws only the rows in view, for lists that can grow long. */
+export function VirtualListAtom({ count, estimateSize, renderItem, maxHeight, overscan = 6, style, testId = 'virtual-list' }: VirtualListAtomProps): ReactElement {
+  const parentRef = useRef<HTMLDivElement>(null);
+  const fallbackHeight = maxHeight ?? 640;
+  const v = useVirtualizer({
+    count,
+    getScrollElement: () => parentRef.current,
+    estimateSize: () => estimateSize,
+    // A row that reports no height (not laid out) keeps its estimate.
+    measureElement: (el) => el.getBoundingClientRect().height || estimateSize,
+    overscan,
+    // Where nothing is laid out (first paint, a hidden page, tests), assume one screenful.
+    initialRect: { width: 360, height: fallbackHeight },
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width || 360, height: fallbackHeight })),
+  });
+  return (
+    <div ref={parentRef} data-testid={testId} style={{ overflowY: 'auto', maxHeight, height: maxHeight == null ? '100%' : undefined, ...style }}>
+      <div style={{ height: v.getTotalSize(), position: 'relative', width: '100%' }}>
+        {v.getVirtualItems().map((item) => (
+          <div key={item.key} data-index={item.index} ref={v.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>
+            {renderItem(item.index)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
