@@ -10,7 +10,7 @@ import { field, textForm } from '../model/base';
 import type { Media } from '../model/media';
 import type { Seed } from '../model/seed';
 import { Fcm, type User } from '../model/user';
-import { identity as defaultIdentity, type Identity, type IdentityUser } from '../platform/identity';
+import { identity as defaultIdentity, type Identity, type IdentityUser, type UserCredential } from '../platform/identity';
 import type { Preferences } from '../platform/preferences';
 import type { LocalFile, RestClient } from '../repo/rest_client';
 import type { BuildContext } from '../view/build_context';
@@ -327,6 +327,12 @@ export class MeService implements Service {
       console.warn('Identity sign-out failed:', describe(e));
     }
     action('_MeService.firebaseUser', () => this._firebaseUser.set(null))();
+  }
+
+  /** Deletes the credential's identity user, but only when the sign-in that gave it created it. */
+  async removeNewIdentity(credential: UserCredential): Promise<void> {
+    if (!credential.user || !(await this.identity.isNewUser(credential))) return;
+    await this.identity.deleteUser(credential.user);
   }
 
   addAccountLogo(accountCode: string, file: LocalFile): Promise<Media> {

@@ -4,7 +4,7 @@ import { BusinessException, ErrorItem } from '../model/error';
 import { DiConst, get, Keys } from '../const/di_const';
 import { analytics } from '../platform/analytics';
 import { crashReporter } from '../platform/crash';
-import { identity, type UserCredential } from '../platform/identity';
+import type { UserCredential } from '../platform/identity';
 import type { BuildContext } from '../view/build_context';
 
 // White space as the service trims it: the Unicode white-space characters
@@ -245,10 +245,7 @@ async function dropRefusedNewIdentity(credential: SignInCredential, failure: unk
   const cause: unknown = failure instanceof BusinessException ? failure : (failure as { cause?: unknown } | null)?.cause;
   if (!(cause instanceof BusinessException) || cause.errors[0]?.code !== 'E401') return;
   try {
-    const id = identity();
-    const full = credential as unknown as UserCredential;
-    if (!full.user || !(await id.isNewUser(full))) return;
-    await id.deleteUser(full.user);
+    await DiConst.me().removeNewIdentity(credential as unknown as UserCredential);
   } catch (e) {
     logger.warn('Could not remove the refused identity user', e instanceof Error ? e.message : String(e));
   }

@@ -1,0 +1,246 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startStandin, type RunningStandin } from '../../standin/testing';
+import { SEED_KEY, sessionHeaders } from '../config/config';
+import { UserConstants } from '../config/user_constants';
+import { resetLocator } from '../const/di_const';
+import { _setupServices, type Services } from '../main';
+import { Identity } from '../platform/identity';
+import { MemoryPreferences } from '../platform/preferences';
+import { MemoryProtectedStorage } from '../platform/protected_storage';
+import { clearAuthEmulator, startAuthEmulator, type AuthEmulator } from '../test_support/auth_emulator';
+import { ErrorUtil } from '../util/error_util';
+import { authenticate, setPushTokenProvider } from '../util/widget_util';
+
+let emulator: AuthEmulator;
+let standin: RunningStandin;
+let identity: Identity;
+let app: Services & { storage: MemoryProtectedStorage };
+let appNo = 0;
+
+beforeAll(async () => {
+  emulator = await startAuthEmulator({ name: 'me-service' });
+  standin = await startStandin({ authEmulatorHost: emulator.host, projectId: emulator.projectId });
+}, 90_000);
+
+afterAll(async () => {
+  setPushTokenProvider(null);
+  await standin?.close();
+  await emulator?.stop();
+});
+
+beforeEach(async () => {
+  await standin.control.reset();
+  await clearAuthEmulator(emulator);
+  resetLocator();
+  // A cloud app of its own per test, so that no identity session leaks between tests.
+  identity = new Identity({
+    appName: `me-${++appNo}`,
+    options: { apiKey: 'demo-key', projectId: emulator.projectId, authDomain: `${emulator.projectId}.firebaseapp.com` },
+    emulatorUrl: emulator.url,
+  });
+  const storage = new MemoryProtectedStorage();
+  const s = await _setupServices(new UserConstants({ mediaBaseUrl: 'https://media.test/i', apiBaseUrl: standin.baseUrl }), {
+    preferences: new MemoryPreferences(),
+    storage,
+    identity,
+  });
+  app = { ...s, storage };
+  setPushTokenProvider(async () => null);
+  await standin.control.clearRequests();
+});
+
+const PASSWORD = 'correct-horse-7';
+
+async function formOf(path: string): Promise<Record<string, string>> {
+  const req = (await standin.control.requests()).find((r) => r.path === path);
+  expect(req).toBeDefined();
+  return Object.fromEntries(new URLSearchParams(req!.body));
+}
+
+async function signUp(email: string, opts: { name?: string } = {}): Promise<{ done: ReturnType<typeof vi.fn> }> {
+  const done = vi.fn();
+  await authenticate(null, () => identity.createUser(email, PASSWORD), done, opts);
+  return { done };
+}
+
+describe('signing up and in', () => {
+  it('exchanges the new identity for a session with the typed name, region, language and time zone', async () => {
+    const { done } = await signUp('ann@example.test', { name: 'Ann Lee' });
+    expect(done).toHaveBeenCalledTimes(1);
+    const form = await formOf('/api/v1/auth/firebase');
+    expect(Object.keys(form)).toEqual(['token', 'name', 'country', 'locale', 'timezone']);
+    expect(form).toMatchObject({ token: '***', name: 'Ann Lee', locale: 'en', timezone: 'Asia/Jakarta' });
+    expect(form.country).toMatch(/^[A-Z]{2}$/);
+    expect(app.me.loggedIn).toBe(true);
+    expect(app.me.user?.email).toBe('ann@example.test');
+    expect(sessionHeaders(app.http)['Authorization']).toMatch(/^Bearer .+/);
+    expect(sessionHeaders(app.http)['X-Account']).toBe(app.me.user?.lastAccountCode);
+    await vi.waitFor(async () => expect(await app.storage.read(SEED_KEY)).toContain('"token"'));
+    await vi.waitFor(() => expect(app.me.firebaseUser?.email).toBe('ann@example.test'));
+  });
+
+  it('sends no made-up name when neither the screen nor the identity has one', async () => {
+    await signUp('noname@example.test');
+    expect((await formOf('/api/v1/auth/firebase')).name).toBeUndefined();
+  });
+
+  it('falls back to the identity user\'s display name', async () => {
+    const cred = await identity.createUser('gina@example.test', PASSWORD);
+    const { updateProfile } = await import('firebase/auth');
+    await updateProfile(cred.user, { displayName: 'Gina Park' });
+    await authenticate(null, async () => cred, () => undefined);
+    expect((await formOf('/api/v1/auth/firebase')).name).toBe('Gina Park');
+  });
+
+  it('brings a pending referral code along and then forgets it', async () => {
+    await standin.control.seed({ users: [{ email: 'inviter@example.test', partneroAff: 'INV42' }] });
+    app.me.utmMedium = 'INV42';
+    await signUp('bob@example.test', { name: 'Bob' });
+    expect((await formOf('/api/v1/auth/firebase')).inviterAff).toBe('INV42');
+    expect(app.me.user?.inviterAff).toBe('INV42');
+    expect(app.me.utmMedium).toBeNull();
+  });
+
+  it('refuses an unknown referral code and removes the identity it just created', async () => {
+    app.me.utmMedium = 'NOPE';
+    const done = vi.fn();
+    const e = await authenticate(null, () => identity.createUser('carl@example.test', PASSWORD), done).catch((x: unknown) => x);
+    expect(ErrorUtil.handler(e)).toBe('NOPE is not a valid referral code.');
+    expect(done).not.toHaveBeenCalled();
+    expect(app.me.loggedIn).toBe(false);
+    expect(sessionHeaders(app.http)).toEqual({});
+    // The same address can sign up again.
+    app.me.utmMedium = null;
+    await signUp('carl@example.test');
+    expect(app.me.loggedIn).toBe(true);
+  });
+
+  it('signs an existing identity in, keeping the inviter the service knows', async () => {
+    await standin.control.seed({ users: [{ email: 'inviter@example.test', partneroAff: 'INV42' }] });
+    app.me.utmMedium = 'INV42';
+    await signUp('dana@example.test');
+    await app.me.logout(null);
+    await standin.control.clearRequests();
+    await authenticate(null, () => identity.signInWithEmail('dana@example.test', PASSWORD), () => undefined);
+    expect(app.me.user?.email).toBe('dana@example.test');
+    expect(app.me.user?.inviterAff).toBe('INV42');
+    expect((await formOf('/api/v1/auth/firebase')).inviterAff).toBeUndefined();
+  });
+
+  it.each([
+    ['a wrong password', 'erin@example.test', 'wrong-password-1', 'Wrong password.'],
+    ['an unknown address', 'nobody@example.test', PASSWORD, 'User not found.'],
+  ])('shows the provider refusal of %s and asks nothing of the service', async (_what, email, password, text) => {
+    await identity.createUser('erin@example.test', PASSWORD);
+    await identity.signOut();
+    await standin.control.clearRequests();
+    const done = vi.fn();
+    const e = await authenticate(null, () => identity.signInWithEmail(email, password), done).catch((x: unknown) => x);
+    expect(ErrorUtil.handler(e)).toBe(text);
+    expect(done).not.toHaveBeenCalled();
+    expect(await standin.control.requests()).toEqual([]);
+  });
+
+  it('does nothing when the provider screen was cancelled', async () => {
+    const done = vi.fn();
+    await authenticate(null, async () => null, done);
+    expect(done).not.toHaveBeenCalled();
+    expect(await standin.control.requests()).toEqual([]);
+  });
+});
+
+describe('changing e-mail and password', () => {
+  it('changes the e-mail at the provider and in the profile', async () => {
+    await signUp('old@example.test', { name: 'Old' });
+    await app.me.firebaseReload();
+    await standin.control.clearRequests();
+    await app.me.changeEmail('new@example.test');
+    expect(app.me.firebaseUser?.email).toBe('new@example.test');
+    expect(app.me.user?.email).toBe('new@example.test');
+    const form = await formOf('/api/v1/me');
+    expect(form).toMatchObject({ email: 'new@example.test', name: 'Old' });
+    await identity.signOut();
+    await expect(identity.signInWithEmail('new@example.test', PASSWORD)).resolves.toBeDefined();
+  });
+
+  it('before any reload changes only the profile', async () => {
+    await signUp('quiet@example.test');
+    await identity.signOut();
+    await app.me.firebaseReload();
+    await app.me.changeEmail('quiet2@example.test');
+    expect(app.me.user?.email).toBe('quiet2@example.test');
+    await expect(identity.signInWithEmail('quiet@example.test', PASSWORD)).resolves.toBeDefined();
+  });
+
+  it('changes the password after signing in again with the current one', async () => {
+    await signUp('pw@example.test');
+    await app.me.changePassword(PASSWORD, 'new-secret-8');
+    await identity.signOut();
+    await expect(identity.signInWithEmail('pw@example.test', 'new-secret-8')).resolves.toBeDefined();
+    await identity.signOut();
+    const old = await identity.signInWithEmail('pw@example.test', PASSWORD).catch((x: unknown) => x);
+    expect(ErrorUtil.handler(old)).toBe('Wrong password.');
+  });
+
+  it('refuses a password change with a wrong current password', async () => {
+    await signUp('pw2@example.test');
+    const e = await app.me.changePassword('not-it', 'new-secret-8').catch((x: unknown) => x);
+    expect(ErrorUtil.handler(e)).toBe('Wrong password.');
+    await identity.signOut();
+    await expect(identity.signInWithEmail('pw2@example.test', PASSWORD)).resolves.toBeDefined();
+  });
+});
+
+describe('push tokens and the profile', () => {
+  it('adds a new token once, and only after the service took it', async () => {
+    await signUp('fcm@example.test');
+    await standin.control.clearRequests();
+    await standin.control.failNext('/me/fcms', { status: 500 });
+    await expect(app.me.updateFcm('tok-A')).rejects.toThrow();
+    expect(app.me.user?.fcms.map((f) => f.code)).toEqual([]);
+
+    await app.me.updateFcm('tok-A');
+    await app.me.updateFcm('tok-A');
+    await app.me.updateFcm(null);
+    expect(app.me.user?.fcms.map((f) => [f.code, f.kind])).toEqual([['tok-A', 'A']]);
+    const posts = (await standin.control.requests()).filter((r) => r.path === '/api/v1/me/fcms');
+    expect(posts.map((r) => r.status)).toEqual([500, 204]);
+  });
+
+  it('sends the stored profile with a changed account code and changes only that', async () => {
+    await signUp('prof@example.test', { name: 'Pat' });
+    const u = app.me.user!;
+    const code = u.lastAccountCode;
+    await standin.control.clearRequests();
+    await app.me.updateProfile({ lastAccountCode: code });
+    expect(await formOf('/api/v1/me')).toEqual({
+      name: 'Pat', email: 'prof@example.test', country: u.country, locale: u.locale, timezone: u.timezone, lastAccountCode: code,
+    });
+  });
+
+  it('leaves the user unchanged when the service refuses a profile change', async () => {
+    await signUp('ref@example.test', { name: 'Ref' });
+    await standin.control.failNext('/me', { method: 'PUT', status: 422, body: { errors: [{ code: 'E402' }] } });
+    const e = await app.me.updateProfile({ name: 'Other' }).catch((x: unknown) => x);
+    expect(ErrorUtil.handler(e)).toBe('Inviter can only be set once.');
+    expect(app.me.user?.name).toBe('Ref');
+  });
+});
+
+describe('ending the session', () => {
+  it('deleting the profile ends the local session even when the service fails, and reports the failure', async () => {
+    await signUp('del@example.test');
+    await standin.control.failNext('/me', { method: 'DELETE', status: 500 });
+    const e = await app.me.deleteProfile(null).catch((x: unknown) => x);
+    expect(ErrorUtil.handler(e)).toBe('E000 - Injected failure');
+    expect(app.me.user).toBeNull();
+    await vi.waitFor(() => expect(sessionHeaders(app.http)).toEqual({}));
+  });
+
+  it('signing out also ends the identity session', async () => {
+    await signUp('out@example.test');
+    await app.me.logout(null);
+    expect(await identity.currentUser()).toBeNull();
+    expect(app.me.firebaseUser).toBeNull();
+  });
+});
