@@ -1,0 +1,195 @@
+// The account store against the stand-in, with the real user store and
+// Config: switching accounts (and a switch whose new seed does not arrive),
+// the views while nobody is signed in, members, invitations and keys.
+import axios, { type AxiosInstance } from 'axios';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Config, sessionHeaders, setSessionHeaders } from '../config/config';
+import { UserConstants } from '../config/user_constants';
+import { Account } from '../model/account';
+import { asObject } from '../model/base';
+import { Placeholder } from '../model/placeholder';
+import { Seed } from '../model/seed';
+import { MemoryPreferences } from '../platform/preferences';
+import { PathArgumentError, RestClient } from '../repo/rest_client';
+import { DateTime } from '../util/date';
+import { parseJson } from '../util/json';
+import { startStandin, type RunningStandin } from '../../standin/testing';
+import { MeService } from './me_service';
+import { ProjectService } from './project_service';
+import { UserAccountService } from './user_account_service';
+
+let standin: RunningStandin;
+let http: AxiosInstance;
+let me: MeService;
+let accounts: UserAccountService;
+let projects: ProjectService;
+
+beforeAll(async () => {
+  standin = await startStandin();
+});
+
+afterAll(async () => {
+  await standin.close();
+});
+
+beforeEach(async () => {
+  await standin.control.reset();
+  const who = await standin.control.signIn();
+  http = axios.create({ baseURL: standin.apiUrl });
+  setSessionHeaders(http, { authorization: `Bearer ${who.token}`, account: who.accountCode });
+  const client = new RestClient(http);
+  me = new MeService(client, new MemoryPreferences(), { http });
+  accounts = new UserAccountService(client, me);
+  projects = new ProjectService(client);
+  const config = new Config(new UserConstants({ mediaBaseUrl: '', apiBaseUrl: standin.baseUrl }), client, [me, projects, accounts], { http });
+  await config.init();
+  await standin.control.clearRequests();
+});
+
+const account = (code: string, createdAt: DateTime | null) =>
+  new Account({ code, name: code, locale: 'en', timezone: 'UTC', country: 'US', placeholders: Placeholder.fromJsonToMap(null), members: [], createdAt });
+
+const xAccount = () => sessionHeaders(http)['X-Account'];
+
+async function sent(): Promise<string[]> {
+  return (await standin.control.requests()).map((r) => `${r.method} ${r.path.replace('/api/v1', '')}`);
+}
+
+describe('switching accounts', () => {
+  it('saves the choice, names the new account in every request and takes in its seed', async () => {
+    const home = accounts.active!;
+    const other = accounts.joined[0]!;
+    expect(other.code).not.toBe(home.code);
+
+    await accounts.setActive(other.code!);
+    expect(await sent()).toEqual(['PUT /me', 'GET /auth']);
+    const [profile, seed] = await standin.control.requests();
+    expect(new URLSearchParams(profile!.body).get('lastAccountCode')).toBe(other.code);
+    expect(seed!.headers['x-account']).toBe(other.code);
+    expect(xAccount()).toBe(other.code);
+    expect(accounts.active?.name).toBe(other.name);
+  });
+
+  it.each([
+    ['a server error', { status: 500 }],
+    ['a refusal', { status: 422, body: { errors: [{ code: 'E012' }] } }],
+  ])('when the new seed fails with %s, the previous account is back and the failure reported', async (_case, fault) => {
+    const home = accounts.active!;
+    const other = accounts.joined[0]!;
+    const shown = projects.all;
+    await standin.control.failNext('/auth', { method: 'GET', ...fault });
+
+    await expect(accounts.setActive(other.code!)).rejects.toThrow();
+    expect(xAccount()).toBe(home.code);
+    expect(me.user!.lastAccountCode).toBe(home.code);
+    expect(accounts.active).toBe(home);
+    expect(projects.all).toEqual(shown);
+
+    // The next request names the account whose records are shown.
+    await standin.control.clearRequests();
+    await accounts.getKeys();
+    expect((await standin.control.requests())[0]!.headers['x-account']).toBe(home.code);
+  });
+
+  it('with skipServer sends no profile request and moves when the seed arrives', async () => {
+    const other = accounts.joined[0]!;
+    await accounts.setActive(other.code!, { skipServer: true });
+    expect(await sent()).toEqual(['GET /auth']);
+    expect(accounts.active?.code).toBe(other.code);
+  });
+
+  it('a failed profile request changes nothing', async () => {
+    const home = accounts.active!;
+    await standin.control.failNext('/me', { method: 'PUT', status: 500 });
+    await expect(accounts.setActive(accounts.joined[0]!.code!)).rejects.toThrow();
+    expect(await sent()).toEqual(['PUT /me']);
+    expect(xAccount()).toBe(home.code);
+    expect(accounts.active).toBe(home);
+  });
+});
+
+describe('the views', () => {
+  it('answer empty or none while nobody is signed in', () => {
+    const signedOut = Seed.fromJson(
+      asObject(
+        parseJson('{"env":"t","filePrefix":"","domains":[],"customDesignUrl":"","customizeTipsUrl":"","affDashboardUrl":"","previewCertUrl":"","previewFormUrl":"","previewEmailUrl":"","stats":{}}'),
+        'seed',
+      ),
+    );
+    me.init(signedOut);
+    expect([accounts.owned, accounts.joined, accounts.all, accounts.list, accounts.listMember]).toEqual([[], [], [], [], []]);
+    expect(accounts.active).toBeNull();
+    expect(accounts.isTotallyEmpty).toBe(true);
+    expect(String(accounts)).toContain('active: null');
+  });
+
+  it('active is none when the last account is not among the user\u2019s', () => {
+    me.user!.lastAccountCode = 'gone';
+    expect(accounts.active).toBeNull();
+    expect(accounts.listMember).toEqual([me.user]);
+  });
+
+  it('list mixes owned and joined accounts, newest first', () => {
+    const at = (hour: number) => DateTime.local({ year: 2024, month: 3, day: 1, hour });
+    const make = (code: string, hour: number) => account(code, at(hour));
+    const user = me.user!;
+    user.accountsOwned.replace([make('o9', 9), make('o11', 11)]);
+    user.accountsJoined.replace([make('j10', 10)]);
+    expect(accounts.all.map((a) => a.code)).toEqual(['o9', 'o11', 'j10']);
+    expect(accounts.list.map((a) => a.code)).toEqual(['o11', 'j10', 'o9']);
+  });
+
+  it('listMember is the user, the members, then the invitations', async () => {
+    const active = accounts.active!;
+    await accounts.fetchOne(active.code!);
+    const members = accounts.active!.members.length;
+    expect(accounts.listPending.length).toBeGreaterThan(0);
+    expect(accounts.listMember).toHaveLength(1 + members + accounts.listPending.length);
+    expect(accounts.listMember[0]).toBe(me.user);
+  });
+});
+
+describe('account actions', () => {
+  it('updateLocal replaces in place, owned before joined, or appends to owned', () => {
+    const user = me.user!;
+    const owned = user.accountsOwned[0]!;
+    const replacement = owned.clone();
+    accounts.updateLocal(replacement);
+    expect(user.accountsOwned[0]).toBe(replacement);
+    const stranger = account('zz', null);
+    accounts.updateLocal(stranger);
+    expect(user.accountsOwned.at(-1)).toBe(stranger);
+    expect(user.accountsJoined).not.toContain(stranger);
+  });
+
+  it('update stores and returns the very object it was given', async () => {
+    const edited = accounts.active!.clone({ country: 'SG' });
+    await expect(accounts.update(edited)).resolves.toBe(edited);
+    expect(accounts.active).toBe(edited);
+  });
+
+  it('invitations travel with the e-mail encoded once', async () => {
+    const active = accounts.active!.code!;
+    await accounts.addMember('new+one@x.test');
+    await accounts.deletePendingMember('new+one@x.test');
+    const paths = (await standin.control.requests()).map((r) => r.path);
+    expect(paths).toEqual([`/api/v1/accounts/${active}/members`, `/api/v1/accounts/${active}/members/invites/new%2Bone%40x.test`]);
+    expect((await standin.control.account(active)).invites).not.toContain('new+one@x.test');
+  });
+
+  it('keys: a new key, the same key read back, and "" once deleted', async () => {
+    const key = await accounts.setKeys();
+    expect(key).toMatch(/^zk_/);
+    expect(await accounts.getKeys()).toBe(key);
+    await accounts.deleteKeys();
+    expect(await accounts.getKeys()).toBe('');
+  });
+
+  it('without a user the key, domain and member actions fail locally and send nothing', async () => {
+    me.user!.lastAccountCode = '';
+    for (const call of [() => accounts.getKeys(), () => accounts.addDomain('cert.x.test'), () => accounts.addMember('a@x.test')]) {
+      await expect(call()).rejects.toBeInstanceOf(PathArgumentError);
+    }
+    expect(await sent()).toEqual([]);
+  });
+});
