@@ -173,10 +173,11 @@ export class Config {
     }
   }
 
-  /** Fetches a fresh seed and applies it, storing it; HTTP failures leave the current state. */
-  async refresh(): Promise<void> {
-    await this.fetchAndApply(() => true);
-  }
+  /**
+   * Fetches a fresh seed and applies it, storing it; HTTP failures leave the
+   * current state. Bound, so that it can be handed on as a callback.
+   */
+  readonly refresh = (): Promise<void> => this.fetchAndApply(() => true);
 
   private async fetchAndApply(stillWanted: () => boolean): Promise<void> {
     let seed: Seed;
