@@ -45,6 +45,7 @@ interface Fault {
   contentType: string;
 }
 
+const MAX_LOG = 5000;
 const DEFAULT_FAULT_BODY = '{"errors":[{"code":"E000","extra":"Injected failure"}]}';
 
 /** A path pattern: "*" stands for any run of characters; the "/api/v1" prefix may be left out. */
@@ -92,6 +93,8 @@ export class Harness {
       status: null,
     };
     this.log.push(entry);
+    // A stand-in left running for a day must not grow without end.
+    if (this.log.length > MAX_LOG) this.log.splice(0, this.log.length - MAX_LOG);
     return entry;
   }
 

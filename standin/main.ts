@@ -29,6 +29,7 @@ const server = serve({ fetch: standin.app.fetch, port, hostname: '127.0.0.1' }, 
 const stop = () => {
   standin.dispose();
   server.close(() => process.exit(0));
+  if ('closeAllConnections' in server) server.closeAllConnections();
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
