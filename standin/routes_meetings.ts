@@ -10,9 +10,14 @@ import { emptyForm, isoNow, newCode, type Batch, type Provider } from './store';
 const STATE_TTL_MS = 30 * 60_000;
 const PROVIDER_NAME: Record<Provider, string> = { meet: 'Google Meet', zoom: 'Zoom' };
 
-function page(title: string, body: string): string {
+// An app that shows this page in a frame of another origin cannot read the
+// frame's address, so the success page also tells its parent where it is.
+const TELL_PARENT =
+  "<script>if (window.parent !== window) window.parent.postMessage({ kind: 'zaverind:webview-url', url: location.href }, '*');</script>";
+
+function page(title: string, body: string, script = ''): string {
   const esc = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${esc(title)}</title></head><body style="font-family: sans-serif; padding: 24px"><h1>${esc(title)}</h1><p>${esc(body)}</p></body></html>`;
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${esc(title)}</title></head><body style="font-family: sans-serif; padding: 24px"><h1>${esc(title)}</h1><p>${esc(body)}</p>${script}</body></html>`;
 }
 
 export function meetingRoutes(app: Hono<AppEnv>, w: World): void {
@@ -121,7 +126,7 @@ export function meetingRoutes(app: Hono<AppEnv>, w: World): void {
     });
 
     app.get(`/${provider}/successful`, (c) =>
-      c.html(page(`${PROVIDER_NAME[provider]} connected`, 'You can return to the app.')),
+      c.html(page(`${PROVIDER_NAME[provider]} connected`, 'You can return to the app.', TELL_PARENT)),
     );
   }
 }

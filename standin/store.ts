@@ -281,12 +281,6 @@ export class Store {
 
   // --- look-ups that refuse with the service's codes ---
 
-  user(code: string): User {
-    const u = this.users.get(code);
-    if (!u) throw new Refusal(E.notFoundUser, code);
-    return u;
-  }
-
   userByEmail(email: string): User | undefined {
     const e = email.trim().toLowerCase();
     for (const u of this.users.values()) if (u.email.toLowerCase() === e) return u;
