@@ -1,0 +1,49 @@
+// Seed decoding, measured where it runs: the lossless reader plus the
+// records, against plain JSON.parse of the same text.
+import { parseJson, stringifyJson, type JsonObject } from '../src/util/json';
+import { Seed } from '../src/model/seed';
+
+export interface DecodeResult {
+  bytes: number;
+  jsonParseMs: number;
+  decodeMs: number;
+  ratio: number;
+  /** The decoded seed written back is the very text that was read. */
+  lossless: boolean;
+  engineSourceText: boolean;
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)]!;
+}
+
+export function decodeSeed(text: string): Seed {
+  return Seed.fromJson(parseJson(text) as JsonObject);
+}
+
+export function measureDecode(text: string, runs = 7): DecodeResult {
+  // One untimed pass of each warms the engine's code for both.
+  JSON.parse(text);
+  const first = decodeSeed(text);
+  const native: number[] = [];
+  const ours: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    // Alternate so that drift of the machine affects both alike.
+    let t = performance.now();
+    JSON.parse(text);
+    native.push(performance.now() - t);
+    t = performance.now();
+    decodeSeed(text);
+    ours.push(performance.now() - t);
+  }
+  const written = stringifyJson(first.toJson());
+  const jsonParseMs = median(native);
+  const decodeMs = median(ours);
+  let engineSourceText = false;
+  JSON.parse('1.0', ((_k: string, v: unknown, ctx?: { source?: string }) => {
+    engineSourceText = ctx?.source === '1.0';
+    return v;
+  }) as (key: string, value: unknown) => unknown);
+  return { bytes: text.length, jsonParseMs, decodeMs, ratio: decodeMs / jsonParseMs, lossless: written === text, engineSourceText };
+}

@@ -1,0 +1,184 @@
+// The benchmark: every figure is a ratio of two things measured side by side
+// in this one run, printed with the raw medians beside it.
+//
+//   npm run bench            full size (a seed of about 6 MB, 20,000 recipients)
+//   npm run bench -- --small a quick pass for CI: checks that decoding is exact,
+//                            prints the figures, never fails on timings
+import { execFileSync } from 'node:child_process';
+import { createServer, type Server } from 'node:http';
+import { existsSync, readFileSync } from 'node:fs';
+import { extname, join, normalize } from 'node:path';
+import type { Page } from '@playwright/test';
+import { launchChromium } from './chromium';
+import { measureDecode, type DecodeResult } from './decode';
+import { FULL_SIZE, SMALL_SIZE, generateSeedText } from './seed_gen';
+import { measureStartup, type StartupResult } from './startup';
+
+const small = process.argv.includes('--small');
+const RUNS = small ? 3 : 7;
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json',
+};
+
+/** Serves a folder on loopback; unknown paths fall back to index.html when `spa`. */
+export function serveFolder(root: string, spa = false): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0]!);
+    let file = normalize(join(root, path));
+    if (!file.startsWith(normalize(root))) {
+      res.statusCode = 403;
+      res.end();
+      return;
+    }
+    if (path.endsWith('/') || !existsSync(file)) {
+      if (!spa && !path.endsWith('/')) {
+        res.statusCode = 404;
+        res.end();
+        return;
+      }
+      file = join(root, 'index.html');
+    }
+    res.setHeader('content-type', TYPES[extname(file)] ?? 'application/octet-stream');
+    res.end(readFileSync(file));
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => {
+    const port = (server.address() as { port: number }).port;
+    resolve({ server, url: `http://127.0.0.1:${port}` });
+  }));
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const ms = (x: number) => `${x.toFixed(1)} ms`;
+
+interface Figure {
+  name: string;
+  ratio: number;
+  detail: string;
+  target: string;
+  met: boolean;
+}
+
+const figures: Figure[] = [];
+let failures = 0;
+
+function report(f: Figure): void {
+  figures.push(f);
+  console.log(`${f.name}: ratio ${f.ratio.toFixed(2)} (${f.detail}); target ${f.target}: ${f.met ? 'met' : 'not met'}`);
+}
+
+function decodeFigure(where: string, r: DecodeResult): void {
+  if (!r.lossless) {
+    console.log(`${where}: the decoded seed written back differs from the text read`);
+    failures++;
+  }
+  report({
+    name: `Seed decode (${where})`,
+    ratio: r.ratio,
+    detail: `parseJson + Seed.fromJson ${ms(r.decodeMs)} vs JSON.parse ${ms(r.jsonParseMs)}, ${(r.bytes / 1e6).toFixed(2)} MB, exact: ${r.lossless}`,
+    target: where === 'Chromium' ? '<= 3x JSON.parse' : 'none (reference)',
+    met: where === 'Chromium' ? r.ratio <= 3 : true,
+  });
+}
+
+async function throttle(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+async function listFigures(page: Page, base: string): Promise<void> {
+  await page.goto(`${base}/list.html`);
+  await page.waitForFunction(() => typeof window.listSetup === 'function');
+  const count = await page.evaluate((s) => window.listSetup(s), small);
+  await throttle(page, 4);
+  const list: number[] = [];
+  const plain: number[] = [];
+  const keys: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    plain.push(await page.evaluate(() => window.staticFirstPaint()));
+    list.push(await page.evaluate(() => window.listFirstPaint()));
+    // One keystroke that narrows the list, as typing the first letter does.
+    const k = await page.evaluate(() => window.listKeystroke('a'));
+    keys.push(k.ms);
+  }
+  await throttle(page, 1);
+  const lp = median(list);
+  const pp = median(plain);
+  const kp = median(keys);
+  report({
+    name: 'Long list first paint (4x CPU)',
+    ratio: lp / pp,
+    detail: `${count} recipients ${ms(lp)} vs one static screenful ${ms(pp)}`,
+    target: 'first paint < 200 ms',
+    met: lp < 200,
+  });
+  report({
+    name: 'Long list keystroke (4x CPU)',
+    ratio: kp / pp,
+    detail: `filter and redraw ${ms(kp)} vs one static screenful ${ms(pp)}`,
+    target: 'keystroke < 100 ms',
+    met: kp < 100,
+  });
+}
+
+function startupFigures(r: StartupResult): void {
+  for (const rate of [1, 4] as const) {
+    const app = r.appMs[rate];
+    const page = r.staticMs[rate];
+    report({
+      name: `Start-up to the Home tab (${rate}x CPU)`,
+      ratio: app / page,
+      detail: `app with a kept seed of ${(r.seedBytes / 1e6).toFixed(2)} MB ${ms(app)} vs a static page ${ms(page)}`,
+      target: rate === 4 ? '<= 1500 ms' : 'none (reference)',
+      met: rate === 4 ? app <= 1500 : true,
+    });
+  }
+  report({
+    name: 'Bundle of the first screen',
+    ratio: r.firstScreenGzip / r.totalGzip,
+    detail: `${(r.firstScreenGzip / 1024).toFixed(1)} KB gzip loaded by the first screen vs ${(r.totalGzip / 1024).toFixed(1)} KB gzip in the whole build`,
+    target: '<= 200 KB gzip',
+    met: r.firstScreenGzip <= 200 * 1024,
+  });
+}
+
+async function main(): Promise<void> {
+  console.log(`Benchmark (${small ? 'small' : 'full'} size)`);
+  execFileSync('npx', ['vite', 'build', '--config', 'bench/vite.bench.config.ts'], { stdio: 'inherit' });
+
+  const text = generateSeedText(small ? SMALL_SIZE : FULL_SIZE);
+  decodeFigure('Node', measureDecode(text, RUNS));
+
+  const browser = await launchChromium();
+  const { server, url } = await serveFolder('.tmp/bench-pages');
+  try {
+    const page = await browser.newPage();
+    await page.goto(`${url}/decode.html`);
+    await page.waitForFunction(() => typeof window.runDecode === 'function');
+    decodeFigure('Chromium', await page.evaluate(([s, n]) => window.runDecode(s, n), [small, RUNS] as const));
+    await listFigures(page, url);
+    await page.close();
+    startupFigures(await measureStartup(browser, { small, runs: RUNS }));
+  } finally {
+    server.close();
+    await browser.close();
+  }
+
+  const missed = figures.filter((f) => !f.met).length;
+  console.log(`${figures.length} figures, ${missed} targets not met${small ? ' (timings are not checked in the small run)' : ''}`);
+  if (failures > 0) {
+    console.log(`${failures} exactness checks failed`);
+    process.exit(1);
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,104 @@
+// Start-up with a large kept seed, against loading a static page from the same
+// server, and the size of the JavaScript the first screen loads.
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from '@playwright/test';
+import { serveStatic } from '../e2e/static_server';
+import { startStandin } from '../standin/testing';
+import { FULL_SIZE, SMALL_SIZE, generateSeedText } from './seed_gen';
+
+export interface StartupResult {
+  seedBytes: number;
+  appMs: Record<1 | 4, number>;
+  staticMs: Record<1 | 4, number>;
+  firstScreenGzip: number;
+  totalGzip: number;
+}
+
+const ROOT = resolve(import.meta.dirname, '..');
+const OUT = resolve(ROOT, '.tmp', 'bench-dist');
+const MARK = '[data-testid="page-Home"]';
+
+// Records when the Home tab's content first appears, measured from the
+// navigation's start (performance.now() counts from it).
+const WATCH = `
+  (() => {
+    const mark = ${JSON.stringify(MARK)};
+    const seen = () => { if (document.querySelector(mark) && window.__firstContent === undefined) window.__firstContent = performance.now(); };
+    new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+  })();
+`;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+async function timedLoad(page: Page, url: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForSelector(MARK, { timeout: 60_000 });
+  return page.evaluate(() => (window as unknown as { __firstContent: number }).__firstContent);
+}
+
+export async function measureStartup(browser: Browser, opts: { small: boolean; runs: number }): Promise<StartupResult> {
+  const standin = await startStandin({ demo: true });
+  const server = await (async () => {
+    const build = spawnSync('npx', ['vite', 'build', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'warn'], {
+      cwd: ROOT,
+      encoding: 'utf8',
+      env: { ...process.env, VITE_API_HOST: standin.baseUrl },
+    });
+    if (build.status !== 0) throw new Error(`The benchmark build failed:\n${build.stdout}\n${build.stderr}`);
+    writeFileSync(resolve(OUT, 'bench-static.html'), '<!doctype html><html><head><meta charset="utf-8"><title>static</title></head><body><div data-testid="page-Home"><h1>Home</h1></div></body></html>');
+    return serveStatic(OUT);
+  })();
+
+  try {
+    const session = await standin.control.signIn();
+    const seedText = generateSeedText(opts.small ? SMALL_SIZE : FULL_SIZE, 42, session);
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    await context.addInitScript(WATCH);
+    // Every seed request answers the large seed; the rest goes to the stand-in.
+    await context.route(/\/api\/v1\/auth(\?.*)?$/, async (route) => {
+      if (route.request().method() !== 'GET') return route.continue();
+      return route.fulfill({ status: 200, contentType: 'application/json', body: seedText });
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+
+    // The first visit fetches the seed and keeps it; later visits start from it.
+    await timedLoad(page, `${server.url}/`);
+    await page.waitForTimeout(1500);
+
+    const scripts = new Set<string>();
+    page.on('response', (r) => {
+      const u = new URL(r.url());
+      if (u.origin === server.url && u.pathname.endsWith('.js')) scripts.add(u.pathname);
+    });
+
+    const appMs = { 1: 0, 4: 0 } as Record<1 | 4, number>;
+    const staticMs = { 1: 0, 4: 0 } as Record<1 | 4, number>;
+    for (const rate of [1, 4] as const) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const app: number[] = [];
+      const plain: number[] = [];
+      for (let i = 0; i < opts.runs; i++) {
+        plain.push(await timedLoad(page, `${server.url}/bench-static.html`));
+        app.push(await timedLoad(page, `${server.url}/`));
+      }
+      appMs[rate] = median(app);
+      staticMs[rate] = median(plain);
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await context.close();
+
+    const gz = (file: string) => gzipSync(readFileSync(file)).length;
+    const assets = resolve(OUT, 'assets');
+    const all = readdirSync(assets).filter((f) => f.endsWith('.js'));
+    const totalGzip = all.reduce((n, f) => n + gz(resolve(assets, f)), 0);
+    const firstScreenGzip = [...scripts].reduce((n, p) => n + gz(resolve(OUT, `.${p}`)), 0);
+    return { seedBytes: seedText.length, appMs, staticMs, firstScreenGzip, totalGzip };
+  } finally {
+    await server.close();
+    await standin.close();
+  }
+}
