@@ -92,8 +92,8 @@ function account(store: Store, owner: User, name: string, now: number, daysAgo: 
   return a;
 }
 
-/** A job already through delivery (or, with `pendingFor`, still on its way). */
-function job(store: Store, acc: Account, name: string, email: string, created: number, pendingFor?: number): Job {
+/** A job already through delivery, or (`pending`) still on its way, delivered after the job delay from now. */
+function job(store: Store, acc: Account, name: string, email: string, created: number, pending = false): Job {
   const r = store.recipientFor(acc.code, name, email, created);
   const j: Job = {
     code: newCode(),
@@ -105,11 +105,11 @@ function job(store: Store, acc: Account, name: string, email: string, created: n
     createdAt: isoNow(created),
     dueAt: null,
   };
-  if (pendingFor === undefined) {
+  if (pending) {
+    store.schedule(j);
+  } else {
     j.status = /fail/i.test(email) ? 500 : 200;
     j.processedAt = isoNow(created + 2 * 60_000);
-  } else {
-    j.dueAt = created + pendingFor;
   }
   return j;
 }
@@ -217,7 +217,7 @@ export function loadDemo(store: Store, now = Date.now()): void {
   });
 
   const january = batch('January', [job(store, academy, 'Alya Rahma', 'alya@example.test', t(8)), job(store, academy, 'Dewi Lestari', 'dewi@example.test', t(8))], t(9));
-  const february = batch('February', [job(store, academy, 'Budi Santoso', 'budi@example.test', t(1), 10_000)], t(2));
+  const february = batch('February', [job(store, academy, 'Budi Santoso', 'budi@example.test', t(1), true)], t(2));
   const webinar = project(store, academy, {
     name: 'Monthly Webinar',
     kind: 'R',
