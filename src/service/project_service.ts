@@ -7,7 +7,7 @@
 // or batch, the jobs it has changed or removed), so that pressing save again
 // sends only what is still missing instead of duplicating or failing on what
 // is already there.
-import { computed, type IComputedValue, type IObservableArray } from 'mobx';
+import { computed, isObservableArray, type IComputedValue, type IObservableArray } from 'mobx';
 import { obsList } from '../model/base';
 import type { CodeResponse } from '../model/error';
 import { Job } from '../model/job';
@@ -22,8 +22,7 @@ type Steps<R = void> = Generator<unknown, R, unknown>;
 export class ProjectService extends CrudService<Project> {
   private readonly client: RestClient;
 
-  /** The metadata of the batch being edited, in the order the screen shows it. */
-  metadata: IObservableArray<Meta> = obsList<Meta>('ProjectService', 'metadata');
+  private _metadata: IObservableArray<Meta> = obsList<Meta>('ProjectService', 'metadata');
   /** The same batch's entries as the service holds them: the baseline of `metadata`. */
   savedMetadata: Meta[] = [];
 
@@ -52,6 +51,19 @@ export class ProjectService extends CrudService<Project> {
     this._O = ofKind('O');
     this._R = ofKind('R');
     this._P = ofKind('P');
+  }
+
+  /**
+   * The metadata of the batch being edited, in the order the screen shows it.
+   * The screens assign a whole new list (kept as an observable list) and change
+   * it in place; observers see the changes inside it, not the assignment.
+   */
+  get metadata(): IObservableArray<Meta> {
+    return this._metadata;
+  }
+
+  set metadata(list: readonly Meta[]) {
+    this._metadata = isObservableArray(list) ? (list as IObservableArray<Meta>) : obsList('ProjectService', 'metadata', list);
   }
 
   /** One-off projects, newest first. */
