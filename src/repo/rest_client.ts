@@ -120,9 +120,9 @@ export class RestClient {
   // ------------------------------------------------------------- sending
 
   /**
-   * Sends one request and decodes the answer by its media type. Everything up
-   * to the send happens synchronously, so the default headers in force at the
-   * call are the ones the request carries.
+   * Sends one request; the operation decodes the answer. Everything up to the
+   * send happens synchronously, so the default headers in force at the call
+   * are the ones the request carries.
    */
   private send(
     method: Method,
