@@ -5,8 +5,8 @@
 type Env = Record<string, string | boolean | undefined>;
 
 function readEnv(): Env {
-  const meta = import.meta as ImportMeta & { env?: Env };
-  const fromBuild: Env = meta.env ?? {};
+  // Written out as import.meta.env so that Vite can put the build's values in its place.
+  const fromBuild: Env = (import.meta.env as Env | undefined) ?? {};
   const fromProcess: Env = typeof process !== 'undefined' && process.env ? (process.env as Env) : {};
   return { ...fromProcess, ...fromBuild };
 }
