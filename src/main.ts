@@ -104,7 +104,13 @@ export async function _setupServices(constants: UserConstants, opts: SetupOption
   register(Keys.userAccountService, account);
   register(Keys.zoomMeetingService, zoomMeeting);
 
-  await config.init();
+  try {
+    await config.init();
+  } catch (e) {
+    // A seed the app cannot read must not keep it from starting; it runs signed out
+    // (or on the kept seed) and the next refresh tries again.
+    crashReporter().record(e, { fatal: false, context: 'session' });
+  }
   return { preferences, http, client, config, services, me };
 }
 

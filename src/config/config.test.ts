@@ -7,6 +7,7 @@ import { SEED_TEXT } from '../model/fixtures/seed_fixture';
 import { Seed } from '../model/seed';
 import { Stats } from '../model/stats';
 import { User } from '../model/user';
+import { RecordingCrashReporter, setCrashReporter } from '../platform/crash';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemoryProtectedStorage } from '../platform/protected_storage';
 import type { RestClient } from '../repo/rest_client';
@@ -117,6 +118,21 @@ describe('start-up', () => {
     second.config.populate(newer);
     await new Promise((ok) => setTimeout(ok, 900));
     expect(second.config.filePrefix).toBe(newer.filePrefix);
+  });
+
+  it('starts also when the service sends a seed it cannot read', async () => {
+    const rec = new RecordingCrashReporter();
+    setCrashReporter(rec);
+    try {
+      await standin.control.failNext('/auth', { method: 'GET', status: 200, body: { env: 'x' } });
+      const app = await boot();
+      expect(app.me.loggedIn).toBe(false);
+      expect(rec.records.map((r) => r.text)).toEqual(['TypeError: Seed.filePrefix: expected a text, got nothing']);
+      await app.config.refresh();
+      expect(app.config.filePrefix).not.toBe('');
+    } finally {
+      setCrashReporter(null);
+    }
   });
 
   it('keeps the state when a refresh fails on the HTTP level', async () => {
