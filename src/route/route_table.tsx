@@ -4,6 +4,7 @@ import { lazy } from 'react';
 import type { RouteDef } from './app_router';
 import { IntroGuard, LoginGuard, type GuardState } from './guards';
 import { pathParamText, readArgs } from './route_info';
+import { TEST_HOOKS } from '../platform/push';
 import * as R from './routes';
 const CertPage = lazy(() => import('../view/page/cert_page').then((m) => ({ default: m.CertPage })));
 const TextEditPage = lazy(() => import('../view/page/text_edit_page').then((m) => ({ default: m.TextEditPage })));
@@ -42,6 +43,7 @@ const WebviewPage = lazy(() => import('../view/page/webview_page').then((m) => (
 const HomePage = lazy(() => import('../view/page/home_page').then((m) => ({ default: m.HomePage })));
 const ProjectPage = lazy(() => import('../view/page/project_page').then((m) => ({ default: m.ProjectPage })));
 const RecipientPage = lazy(() => import('../view/page/recipient_page').then((m) => ({ default: m.RecipientPage })));
+const ShellTestPage = lazy(() => import('../view/page/shell_test_page').then((m) => ({ default: m.ShellTestPage })));
 const MeetingPage = lazy(() => import('../view/page/meeting_page').then((m) => ({ default: m.MeetingPage })));
 
 /**
@@ -310,6 +312,8 @@ export function appRoutes(guardState?: GuardState): RouteDef[] {
         return <WebviewPage url={a.url} onUrlLoading={a.onUrlLoading} />;
       },
     },
+    // Only in builds for the browser tests.
+    ...(TEST_HOOKS ? [{ path: '/_shell-test', name: 'ShellTestRoute', build: () => <ShellTestPage /> }] : []),
     { path: '*', redirectTo: '/' },
   ];
 }

@@ -6,6 +6,7 @@ import { DiConst, isRegistered, Keys } from '../const/di_const';
 import { L10nProvider } from '../generated/l10n';
 import { AnalyticsObserver, RouteObserver } from '../route/analytics_observer';
 import type { AppRouter, NavigatorObserver } from '../route/app_router';
+import { TEST_HOOKS } from '../platform/push';
 import { RouterView } from '../route/router_view';
 import { MainRoute } from '../route/routes';
 import { hideKeyboard } from './atom/support/keyboard';
@@ -13,6 +14,13 @@ import { NoticeHost } from './atom/support/top_notice';
 import { applyThemeVariables } from './theme';
 
 export const APP_TITLE = 'Zaverind';
+
+declare global {
+  interface Window {
+    /** In builds for the browser tests: shows the route of an address within the running app. */
+    __zaverindOpen?: (path: string) => Promise<void>;
+  }
+}
 
 /** The locales the app has catalogues for, language codes only. */
 export const SUPPORTED_LOCALES = ['en', 'id', 'in'] as const;
@@ -52,6 +60,7 @@ export const Main = observer(function Main({ appRouter }: { appRouter: AppRouter
         await appRouter.replaceAll([new MainRoute()]);
       };
     }
+    if (TEST_HOOKS) window.__zaverindOpen = (path) => appRouter.navigateToPath(path);
     appRouter.start({ observers: navigatorObservers }).catch((e: unknown) => {
       setTimeout(() => {
         throw e;

@@ -1,0 +1,84 @@
+// What every browser test gets: a fresh stand-in (demo data, no faults), the
+// console lines of the page, and helpers for the push test double.
+import { test as base, expect, type Page } from '@playwright/test';
+import type { PushTestHook } from '../src/platform/push';
+import { controlClient, type StandinControl } from '../standin/testing';
+
+export { expect };
+
+/** The deployment's API host, which a build without VITE_API_HOST talks to. */
+const DEPLOYED_API = 'https://api.zaverind.com';
+
+export interface ConsoleLog {
+  lines: string[];
+  /** Lines that start with "FA screen view: ", without that prefix. */
+  screens(): string[];
+}
+
+async function routeDeployedApi(page: Page, standinUrl: string): Promise<void> {
+  await page.route(`${DEPLOYED_API}/**`, async (route) => {
+    const url = standinUrl + route.request().url().slice(DEPLOYED_API.length);
+    const response = await route.fetch({ url });
+    await route.fulfill({ response });
+  });
+}
+
+export const test = base.extend<{ control: StandinControl; log: ConsoleLog }>({
+  // Playwright reads the fixtures a fixture needs from its first parameter's pattern.
+  control: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const control = controlClient(process.env.E2E_STANDIN_URL ?? '');
+      await control.reset();
+      await provide(control);
+      await control.clearFaults();
+    },
+    { auto: true },
+  ],
+  log: async ({ page }, provide) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`));
+    await provide({
+      lines,
+      screens: () => lines.filter((l) => l.startsWith('FA screen view: ')).map((l) => l.slice('FA screen view: '.length)),
+    });
+  },
+  page: async ({ page }, provide) => {
+    if (process.env.E2E_ROUTE_API) await routeDeployedApi(page, process.env.E2E_STANDIN_URL ?? '');
+    await provide(page);
+  },
+});
+
+/** Calls the push test double inside the page. */
+export async function push<K extends keyof PushTestHook>(page: Page, method: K, ...args: Parameters<PushTestHook[K]>): Promise<void> {
+  await page.waitForFunction(() => window.__zaverindPush !== undefined);
+  await page.evaluate(
+    ([m, a]) => {
+      const hook = window.__zaverindPush as unknown as Record<string, (...x: unknown[]) => unknown>;
+      hook[m]?.(...a);
+    },
+    [method, args] as [string, unknown[]],
+  );
+}
+
+/** Listener counts of the push double. */
+export async function pushListeners(page: Page): Promise<{ foreground: number; opened: number; token: number }> {
+  return page.evaluate(() => {
+    const hook = window.__zaverindPush;
+    if (!hook) throw new Error('no push hook');
+    return hook.listenerCounts();
+  });
+}
+
+/** Takes the browse-without-an-account way from the intro to the main screen. */
+export async function browse(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('button', { name: /I just want to browse around/ }).click();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+}
+
+/** The pages mounted on the router's stack, bottom first. */
+export async function stackPages(page: Page): Promise<string[]> {
+  return page.locator('.zv-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-route') ?? ''));
+}
