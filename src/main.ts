@@ -3,6 +3,7 @@
 // the one before it; a failing step is recorded and start-up goes on, so the
 // app root is always reached.
 import type { AxiosInstance } from 'axios';
+import { configure } from 'mobx';
 import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Config, REFRESH_TIMEOUT_MS } from './config/config';
@@ -28,6 +29,10 @@ import { UserAccountService } from './service/user_account_service';
 import { ZoomMeetingService } from './service/zoom_meeting_service';
 import { createHttpClient } from './util/error_util';
 import { logError, resetStatusBarColor } from './util/widget_util';
+
+// Screens edit the clone of a record field by field, outside actions; the
+// stores still group their own changes in named actions.
+configure({ enforceActions: 'never' });
 
 export interface SetupOptions {
   preferences?: Preferences;
