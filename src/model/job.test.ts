@@ -24,6 +24,14 @@ describe('Payload', () => {
     expect([...read('{"key":"k","value":"a"}').diff(read('{"key":"k","value":"b"}'))]).toEqual(['value']);
   });
 
+  it('copies its key and value, ignoring both overrides, into a payload of its own', () => {
+    const p = read('{"key":"k","value":"a"}');
+    const c = p.clone({ key: 'other', value: 'b' });
+    expect([c.key, c.value]).toEqual(['k', 'a']);
+    c.value = 'changed';
+    expect(p.value).toBe('a');
+  });
+
   it('notifies only on a changed value', () => {
     const p = read('{"key":"k","value":"a"}');
     let runs = 0;
