@@ -36,6 +36,8 @@ export interface TextFieldAtomProps {
   hintColor?: Color;
   style?: TextStyle;
   enabled?: boolean;
+  /** Shows the text without taking edits (the keyboard stays closed). */
+  readOnly?: boolean;
   isPassword?: boolean;
   autofocus?: boolean;
   onChanged?: ((text: string) => void) | null;
@@ -110,6 +112,7 @@ export const TextFieldAtom = observer(function TextFieldAtom(props: TextFieldAto
     hintColor,
     style,
     enabled = true,
+    readOnly: readOnlyProp = false,
     isPassword = false,
     autofocus = false,
     onChanged,
@@ -136,7 +139,7 @@ export const TextFieldAtom = observer(function TextFieldAtom(props: TextFieldAto
   const ref = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const value = controller.value;
   const multiline = maxLines > 1;
-  const readOnly = onTap != null || !enabled;
+  const readOnly = onTap != null || !enabled || readOnlyProp;
 
   // Keeps the cursor where the controller says after a programmatic change.
   useLayoutEffect(() => {

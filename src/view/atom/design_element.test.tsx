@@ -1,0 +1,165 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Placeholder } from '../../model/placeholder';
+import { DOUBLE_TAP_MS, Element, PlaceholderDropTarget, dropPosition } from './design_element';
+import { PropertyPanel } from './property_panel';
+import { TextController } from './support/text_controller';
+
+const ph = (x: number | null, y: number | null) => new Placeholder({ key: 'k1', value: '<span style="font-size: 36pt; color: #FF0000;">Ana</span>', x, y });
+
+afterEach(() => vi.useRealTimers());
+
+describe('Element', () => {
+  it('one tap runs onTap after the double-tap time; two quick taps run onDoubleTap only', () => {
+    vi.useFakeTimers();
+    const onTap = vi.fn();
+    const onDoubleTap = vi.fn();
+    render(<Element placeholder={ph(10, 10)} factor={1} selected={false} onTap={onTap} onDoubleTap={onDoubleTap} />);
+    const el = screen.getByTestId('element-k1');
+    fireEvent.click(el);
+    expect(onTap).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(DOUBLE_TAP_MS));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    fireEvent.click(el);
+    act(() => vi.advanceTimersByTime(DOUBLE_TAP_MS - 50));
+    fireEvent.click(el);
+    act(() => vi.advanceTimersByTime(DOUBLE_TAP_MS * 2));
+    expect(onDoubleTap).toHaveBeenCalledTimes(1);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [null, null, { top: '0px', right: '0px', bottom: '0px', left: '0px', alignItems: 'center', justifyContent: 'center' }],
+    [null, 100, { top: '50px', left: '0px', right: '0px', justifyContent: 'center' }],
+    [200, null, { left: '100px', top: '0px', bottom: '0px', alignItems: 'center' }],
+    [200, 100, { left: '100px', top: '50px' }],
+  ])('x %s and y %s with factor 0.5 places it at %o', (x, y, expected) => {
+    render(<Element placeholder={ph(x, y)} factor={0.5} selected={false} />);
+    expect(screen.getByTestId('element-layer')).toHaveStyle(expected);
+  });
+
+  it('selected and unselected elements have the same margin plus outline', () => {
+    const { rerender } = render(<Element placeholder={ph(1, 1)} factor={1} selected={false} />);
+    const box = () => screen.getByTestId('element-outline');
+    expect([box().parentElement!.style.padding, box().style.borderWidth]).toEqual(['3px', '1px']);
+    rerender(<Element placeholder={ph(1, 1)} factor={1} selected />);
+    expect([box().parentElement!.style.padding, box().style.borderWidth]).toEqual(['1px', '3px']);
+  });
+
+  it('follows its placeholder when x or y change, and draws its HTML scaled by the factor', () => {
+    const p = ph(10, 10);
+    render(<Element placeholder={p} factor={0.5} selected={false} />);
+    act(() => {
+      p.x = 40;
+    });
+    expect(screen.getByTestId('element-layer')).toHaveStyle({ left: '20px' });
+    expect(screen.getByTestId('scaled')).toHaveAttribute('data-scale', '0.5');
+    expect(screen.getByText('Ana').style.fontSize).toBe('36pt');
+  });
+});
+
+describe('dropping an element', () => {
+  it.each([
+    [{ x: 210, y: 120 }, { x: 10, y: 20 }, 0.5, { x: 400, y: 200 }],
+    [{ x: 200, y: 100 }, { x: 0, y: 0 }, (400 * 3) / 3508, { x: 584, y: 292 }],
+    [{ x: 5, y: 15 }, { x: 10, y: 20 }, 0.5, { x: -10, y: -10 }],
+    [{ x: 10.9, y: 20.9 }, { x: 10, y: 20 }, 1, { x: 0, y: 0 }],
+  ])('a corner at %o over a canvas at %o with factor %f lands at %o', (corner, origin, factor, expected) => {
+    expect(dropPosition(corner, origin, factor)).toEqual(expected);
+  });
+
+  it('a drag reports the new corner of the outer box in placeholder units and selects first', async () => {
+    const p = ph(20, 10);
+    const onDrop = vi.fn();
+    const onDragStarted = vi.fn();
+    render(
+      <PlaceholderDropTarget factor={0.5} onDrop={onDrop}>
+        <Element placeholder={p} factor={0.5} selected={false} onDragStarted={onDragStarted} />
+      </PlaceholderDropTarget>,
+    );
+    const canvas = screen.getByTestId('design-canvas');
+    const el = screen.getByTestId('element-k1');
+    const rect = (left: number, top: number, width: number, height: number) => () =>
+      ({ left, top, width, height, right: left + width, bottom: top + height, x: left, y: top, toJSON: () => ({}) }) as DOMRect;
+    canvas.getBoundingClientRect = rect(10, 20, 400, 300);
+    el.getBoundingClientRect = rect(20, 25, 80, 30);
+    const step = async (f: () => void) => {
+      await act(async () => {
+        f();
+        await Promise.resolve();
+      });
+    };
+    await step(() => fireEvent.pointerDown(el, { clientX: 30, clientY: 30, isPrimary: true, button: 0 }));
+    await step(() => fireEvent.pointerMove(document, { clientX: 35, clientY: 30 }));
+    expect(onDragStarted).toHaveBeenCalledTimes(1);
+    await step(() => fireEvent.pointerMove(document, { clientX: 130, clientY: 80 }));
+    await step(() => fireEvent.pointerUp(document, { clientX: 130, clientY: 80 }));
+    // The box moved by (100, 50): its corner is at (120, 75), (110, 55) inside the canvas.
+    expect(onDrop).toHaveBeenCalledWith(p, { x: 220, y: 110 });
+  });
+
+  it('a drop outside the canvas moves nothing', async () => {
+    const onDrop = vi.fn();
+    render(
+      <PlaceholderDropTarget factor={1} onDrop={onDrop}>
+        <Element placeholder={ph(0, 0)} factor={1} selected={false} />
+      </PlaceholderDropTarget>,
+    );
+    const canvas = screen.getByTestId('design-canvas');
+    const el = screen.getByTestId('element-k1');
+    canvas.getBoundingClientRect = () => ({ left: 0, top: 0, width: 100, height: 100, right: 100, bottom: 100, x: 0, y: 0, toJSON: () => ({}) }) as DOMRect;
+    el.getBoundingClientRect = () => ({ left: 0, top: 0, width: 10, height: 10, right: 10, bottom: 10, x: 0, y: 0, toJSON: () => ({}) }) as DOMRect;
+    await act(async () => {
+      fireEvent.pointerDown(el, { clientX: 5, clientY: 5, isPrimary: true, button: 0 });
+      await Promise.resolve();
+    });
+    for (const clientX of [10, 300]) {
+      await act(async () => {
+        fireEvent.pointerMove(document, { clientX, clientY: 5 });
+        await Promise.resolve();
+      });
+    }
+    await act(async () => {
+      fireEvent.pointerUp(document, { clientX: 300, clientY: 5 });
+      await Promise.resolve();
+    });
+    expect(onDrop).not.toHaveBeenCalled();
+  });
+});
+
+describe('PropertyPanel', () => {
+  const controllers = () => ({ xController: new TextController('120'), yController: new TextController(''), scaleController: new TextController('100') });
+
+  it('with no placeholder disables all three fields and makes both toggles grey and inert', () => {
+    const onXToggle = vi.fn();
+    render(<PropertyPanel placeholder={null} {...controllers()} onXToggle={onXToggle} onYToggle={() => {}} />);
+    for (const id of ['coord-x', 'coord-y', 'scale']) expect(screen.getByTestId(id)).toBeDisabled();
+    const toggle = screen.getByTestId('coord-x-toggle');
+    expect(toggle).toBeDisabled();
+    expect(toggle.style.color).toBe('rgb(224, 223, 223)');
+    fireEvent.click(toggle);
+    expect(onXToggle).not.toHaveBeenCalled();
+  });
+
+  it('an absent coordinate shows a green toggle and a read-only field; a present one a grey toggle and an editable field', () => {
+    const onYToggle = vi.fn();
+    const c = controllers();
+    render(<PropertyPanel placeholder={ph(120, null)} {...c} onXToggle={() => {}} onYToggle={onYToggle} />);
+    expect(screen.getByTestId('coord-y')).toHaveAttribute('readonly');
+    expect(screen.getByTestId('coord-y-toggle').style.color).toBe('rgb(33, 190, 41)');
+    expect(screen.getByTestId('coord-x')).not.toHaveAttribute('readonly');
+    expect(screen.getByTestId('coord-x-toggle').style.color).toBe('rgb(117, 117, 117)');
+    fireEvent.click(screen.getByTestId('coord-y-toggle'));
+    expect(onYToggle).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('scale')).toBeDisabled();
+    expect(screen.getByText('%')).toBeInTheDocument();
+  });
+
+  it('coordinates take at most four digits and nothing else', () => {
+    const c = controllers();
+    c.xController.text = '';
+    render(<PropertyPanel placeholder={ph(1, 1)} {...c} onXToggle={() => {}} onYToggle={() => {}} />);
+    fireEvent.change(screen.getByTestId('coord-x'), { target: { value: '12a345' } });
+    expect(c.xController.text).toBe('1234');
+  });
+});
