@@ -5,6 +5,8 @@ import { ScaffoldAtom } from './scaffold_atom';
 import { renderWithRouter } from './support/router_fixture';
 import { SectionMolecule } from '../molecule/section_molecule';
 import { ButtonBottomMolecule } from '../molecule/button_bottom_molecule';
+import { EmptyProjectMolecule } from '../molecule/empty_project_molecule';
+import { ProjectAddRoute } from '../../route/routes';
 
 vi.mock('../../route/route_table', () => ({ appRoutes: () => [] }));
 
@@ -107,5 +109,21 @@ describe('sections and bottom bars', () => {
   it('a bottom bar without a callback has a disabled button', () => {
     render(ButtonBottomMolecule.one(null, undefined));
     expect(screen.getByRole('button')).toBeDisabled();
+  });
+});
+
+describe('EmptyProjectMolecule', () => {
+  it('shows no button unless it may create; its button opens the wizard for a one-off project', async () => {
+    const { router } = await renderWithRouter();
+    const push = vi.spyOn(router, 'push').mockResolvedValue(undefined);
+    const { rerender } = render(<EmptyProjectMolecule title="No projects" isCreatable={false} />);
+    expect(screen.queryByRole('button')).not.toBeInTheDocument();
+    rerender(<EmptyProjectMolecule title="No projects" text="Start one" isCreatable />);
+    fireEvent.click(screen.getByRole('button', { name: 'Create Project' }));
+    expect(push).toHaveBeenCalledTimes(1);
+    const route = push.mock.calls[0]![0] as ProjectAddRoute;
+    expect(route).toBeInstanceOf(ProjectAddRoute);
+    expect(route.args?.isRecurring).toBe(false);
+    expect(route.args?.designCode).toBeUndefined();
   });
 });
