@@ -25,7 +25,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const standin = await startStandin({ authEmulatorHost: emulator.host, projectId: emulator.projectId });
   const stops: (() => Promise<void>)[] = [() => standin.close(), () => emulator.stop()];
   try {
-    const build = spawnSync('npx', ['vite', 'build', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'warn'], {
+    const configArgs = process.env.E2E_VITE_CONFIG ? ['--config', process.env.E2E_VITE_CONFIG] : [];
+    const build = spawnSync('npx', ['vite', 'build', ...configArgs, '--outDir', OUT, '--emptyOutDir', '--logLevel', 'warn'], {
       cwd: ROOT,
       encoding: 'utf8',
       env: {

@@ -66,6 +66,8 @@ test.describe('the section loader', () => {
 });
 
 test('the support sheet reports each way out as a screen view', async ({ page, log, context }) => {
+  // The help site is outside; a stub page answers for it.
+  await context.route('https://help.zaverind.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>help</title>' }));
   await page.goto('/_shell-test');
   await page.getByRole('button', { name: 'Support' }).click();
   const sheet = page.getByRole('dialog');
@@ -73,7 +75,10 @@ test('the support sheet reports each way out as a screen view', async ({ page, l
   const popup = context.waitForEvent('page');
   await sheet.getByRole('button', { name: 'Knowledge Base' }).click();
   const opened = await popup;
-  expect(opened.url()).toMatch(/\/en\/kb$/);
+  await opened.waitForLoadState();
+  expect(opened.url()).toBe('https://help.zaverind.com/en/kb');
+  // Opened without a handle on the app.
+  expect(await opened.evaluate(() => window.opener)).toBeNull();
   await opened.close();
   await sheet.getByRole('button', { name: 'Roadmap & Feature Request' }).click();
   await expect.poll(() => log.screens()).toEqual(expect.arrayContaining(['SupportWeb', 'RoadmapWeb']));

@@ -14,7 +14,7 @@ async function mainScreen(page: Page): Promise<void> {
 }
 
 test.describe('push messages on the main screen', () => {
-  test('a notification shows its alert at once and is kept as an in-app message', async ({ page }) => {
+  test('a notification shows its alert at once, closed by OK', async ({ page }) => {
     await mainScreen(page);
     await push(page, 'deliver', { notification: { title: 'Batch sent', body: 'All 3 certificates went out' }, data: {} });
     const alert = page.getByRole('alertdialog');
@@ -25,7 +25,8 @@ test.describe('push messages on the main screen', () => {
   });
 
   test('kind C is kept, another kind is not', async ({ page }) => {
-    await page.goto('/_shell-test');
+    await mainScreen(page);
+    await page.evaluate(() => window.__zaverindOpen?.('/_shell-test'));
     await expect(page.getByTestId('message-count')).toHaveText('Messages: 0');
     await push(page, 'deliver', { notification: { title: 'One', body: 'x' }, data: { kind: 'C' } });
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();

@@ -44,7 +44,7 @@ export function ShellTestPage(): ReactElement {
           {ButtonAtom.secondary('Support', () => supportBs(screen))}
           {ButtonAtom.secondary('Sign out', () => void DiConst.config().reset(screen))}
           <MessageCount />
-          <div style={{ flex: '1 1 auto', minHeight: 200 }}>{section.current}</div>
+          <div style={{ height: 320, flex: 'none' }}>{section.current}</div>
         </div>
       }
     />
