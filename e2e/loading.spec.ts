@@ -6,7 +6,7 @@ test.describe('the write wrapper', () => {
   test('a failing write shows the error sheet with the service text, closed by "OK, got it"', async ({ page, control }) => {
     await page.goto('/_shell-test');
     await expect(page.getByText('Loaded 1')).toBeVisible();
-    await control.failNext('/me/aff', { status: 422, body: { errors: [{ code: 'E000', extra: 'The disk is full' }] } });
+    await control.failNext(SEED, { method: 'DELETE', status: 422, body: { errors: [{ code: 'E000', extra: 'The disk is full' }] } });
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     const sheet = page.getByRole('dialog');
     await expect(sheet.getByText('Oops! Something Went Wrong')).toBeVisible();
@@ -20,8 +20,8 @@ test.describe('the write wrapper', () => {
   test('the overlay stays until the last of two writes ends', async ({ page, control }) => {
     await page.goto('/_shell-test');
     await expect(page.getByText('Loaded 1')).toBeVisible();
-    await control.delayNext('/me/aff', 600, { count: 1 });
-    await control.delayNext('/me/aff', 2500, { count: 1 });
+    await control.delayNext(SEED, 600, { count: 1, method: 'DELETE' });
+    await control.delayNext(SEED, 2500, { count: 1, method: 'DELETE' });
     await page.getByRole('button', { name: 'Save twice' }).click();
     const overlay = page.getByTestId('loading-overlay');
     await expect(overlay).toBeVisible();
@@ -43,7 +43,7 @@ test.describe('the section loader', () => {
     await page.waitForTimeout(1300);
     await page.getByRole('heading', { name: 'Shell checks' }).click();
     await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
-    await control.delayNext(SEED, 800);
+    await control.delayNext(SEED, 800, { method: 'GET' });
     await page.getByRole('button', { name: 'Retry' }).click();
     await expect(page.getByText('Please wait a moment')).toBeVisible();
     await expect(page.getByText('Loaded 1')).toBeVisible();
@@ -52,7 +52,7 @@ test.describe('the section loader', () => {
   test('pull to refresh shows the loading state and loads again', async ({ page, control }) => {
     await page.goto('/_shell-test');
     await expect(page.getByText('Loaded 1')).toBeVisible();
-    await control.delayNext(SEED, 800);
+    await control.delayNext(SEED, 800, { method: 'GET' });
     const box = await page.getByText('Loaded 1').boundingBox();
     if (!box) throw new Error('no content');
     await page.mouse.move(box.x + 10, box.y + 5);

@@ -27,8 +27,9 @@ export function ShellTestPage(): ReactElement {
       },
     ),
   );
+  // Telling the service of a sign-out is a write that a signed-out app may make.
   const save = (): void => {
-    void LoadingUtil.dialog(screen, () => DiConst.config().client.joinAffiliate(), { success: () => showInfo(screen, 'Saved') });
+    void LoadingUtil.dialog(screen, () => DiConst.config().client.logout(), { success: () => showInfo(screen, 'Saved') });
   };
   return (
     <ScaffoldAtom
