@@ -166,6 +166,7 @@ describe('the app table with its guards', () => {
     ['a page that needs a record', '/project-edit', ['MainRoute'], state(true, false)],
     ['a certificate without its design', '/certs/A1', ['MainRoute'], state(true, false)],
     ['the intro itself', '/intro', ['IntroRoute'], state(false, false)],
+    ['a malformed escape', '/certs/%E0%A4%A', ['MainRoute'], state(true, false)],
   ])('%s: %s lands on %j', async (_label, url, names, guards) => {
     const { router } = await started(appRoutes(guards), url);
     await settle();

@@ -199,6 +199,32 @@ function joinPath(parent: string, child: string): string {
   return (parent.endsWith('/') ? parent : parent + '/') + child;
 }
 
+/** A malformed escape in a typed address must not stop the app; it stays as typed. */
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+const matchers = new Map<string, (path: string) => false | { params: Partial<Record<string, string | string[]>> }>();
+
+function matcherOf(pattern: string): (path: string) => false | { params: Partial<Record<string, string | string[]>> } {
+  let m = matchers.get(pattern);
+  if (!m) {
+    m = match(pattern, { decode: safeDecode });
+    matchers.set(pattern, m);
+  }
+  return m;
+}
+
+function textParams(params: Partial<Record<string, string | string[]>>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(params)) if (typeof v === 'string') out[k] = v;
+  return out;
+}
+
 function routeDataOf(route: PageRouteInfo): RouteData {
   return { route, pathParams: route.pathParams };
 }
@@ -369,11 +395,11 @@ export class AppRouter {
     for (const def of this.routes) {
       if (def.path === '*' || !def.name) continue;
       for (const child of def.children ?? []) {
-        const m = match(joinPath(def.path, child.path), { decode: decodeURIComponent })(clean);
-        if (m) return { def, params: { ...(m.params as Record<string, string>) }, tab: child.path };
+        const m = matcherOf(joinPath(def.path, child.path))(clean);
+        if (m) return { def, params: textParams(m.params), tab: child.path };
       }
-      const m = match(def.path, { decode: decodeURIComponent })(clean);
-      if (m) return { def, params: { ...(m.params as Record<string, string>) } };
+      const m = matcherOf(def.path)(clean);
+      if (m) return { def, params: textParams(m.params) };
     }
     const fallback = this.routes.find((d) => d.path === '*');
     if (fallback?.redirectTo && fallback.redirectTo !== clean) return this.matchPath(fallback.redirectTo);
