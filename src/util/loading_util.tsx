@@ -107,8 +107,11 @@ const Section = observer(function Section({ loader, builder }: SectionProps): Re
     rebuild();
     if (next.kind === 'content') {
       setTimeout(() => {
-        // Only forgets: the next rebuild, whatever causes it, builds afresh.
-        if (cache.current === next) cache.current = null;
+        if (cache.current !== next || !screen.mounted) return;
+        cache.current = null;
+        // Drawn once more from the builder, so that the section observes what the
+        // builder reads and follows the stores from then on.
+        rebuild();
       }, SECTION_CACHE_MS);
     }
   }, [screen]);
