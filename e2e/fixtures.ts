@@ -6,21 +6,10 @@ import { controlClient, type StandinControl } from '../standin/testing';
 
 export { expect };
 
-/** The deployment's API host, which a build without VITE_API_HOST talks to. */
-const DEPLOYED_API = 'https://api.zaverind.com';
-
 export interface ConsoleLog {
   lines: string[];
   /** Lines that start with "FA screen view: ", without that prefix. */
   screens(): string[];
-}
-
-async function routeDeployedApi(page: Page, standinUrl: string): Promise<void> {
-  await page.route(`${DEPLOYED_API}/**`, async (route) => {
-    const url = standinUrl + route.request().url().slice(DEPLOYED_API.length);
-    const response = await route.fetch({ url });
-    await route.fulfill({ response });
-  });
 }
 
 export const test = base.extend<{ control: StandinControl; log: ConsoleLog }>({
@@ -43,10 +32,6 @@ export const test = base.extend<{ control: StandinControl; log: ConsoleLog }>({
       lines,
       screens: () => lines.filter((l) => l.startsWith('FA screen view: ')).map((l) => l.slice('FA screen view: '.length)),
     });
-  },
-  page: async ({ page }, provide) => {
-    if (process.env.E2E_ROUTE_API) await routeDeployedApi(page, process.env.E2E_STANDIN_URL ?? '');
-    await provide(page);
   },
 });
 

@@ -25,8 +25,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const standin = await startStandin({ authEmulatorHost: emulator.host, projectId: emulator.projectId });
   const stops: (() => Promise<void>)[] = [() => standin.close(), () => emulator.stop()];
   try {
-    const configArgs = process.env.E2E_VITE_CONFIG ? ['--config', process.env.E2E_VITE_CONFIG] : [];
-    const build = spawnSync('npx', ['vite', 'build', ...configArgs, '--outDir', OUT, '--emptyOutDir', '--logLevel', 'warn'], {
+    const build = spawnSync('npx', ['vite', 'build', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'warn'], {
       cwd: ROOT,
       encoding: 'utf8',
       env: {
@@ -41,16 +40,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     const server = await serveStatic(OUT);
     stops.unshift(() => server.close());
 
+    // A build that ignored VITE_API_HOST would talk to the deployment's host.
+    if (!(await buildNames(standin.baseUrl))) throw new Error('The test build does not carry VITE_API_HOST: the app would not reach the stand-in');
     process.env.E2E_BASE_URL = server.url;
     process.env.E2E_STANDIN_URL = standin.baseUrl;
-    process.env.E2E_AUTH_URL = emulator.url;
-    process.env.E2E_PROJECT_ID = emulator.projectId;
-    // A build that ignores VITE_API_HOST talks to the deployment's host; the
-    // tests then route that host to the stand-in and say so.
-    process.env.E2E_ROUTE_API = (await buildNames(standin.baseUrl)) ? '' : '1';
-    if (process.env.E2E_ROUTE_API) {
-      console.warn('The test build does not carry VITE_API_HOST; the browser tests route the deployment API host to the stand-in.');
-    }
   } catch (e) {
     for (const stop of stops) await stop().catch(() => undefined);
     throw e;
