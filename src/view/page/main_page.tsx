@@ -9,6 +9,7 @@ import { getMainMenu } from '../../model/menu_model';
 import { Message } from '../../model/message';
 import { pushMessaging } from '../../platform/push';
 import { checkUpdate } from '../../platform/update';
+import { resetStatusBarColor } from '../../util/widget_util';
 import { appRouter, type TabsState } from '../../route/app_router';
 import { useRouteEntry, useScreenContext, type ScreenContext } from '../../route/router_view';
 import type { PageRouteInfo } from '../../route/route_info';
@@ -49,6 +50,8 @@ function onMessageOf(screen: ScreenContext) {
 async function setupFcm(screen: ScreenContext): Promise<void> {
   const messaging = pushMessaging();
   const status = await messaging.requestPermission();
+  // The permission prompt may leave the system bars changed.
+  await resetStatusBarColor();
   const s = S.of(screen);
   if (status === 'denied') {
     if (screen.mounted) showError(screen, s.ERROR_NO_FCM);
