@@ -220,7 +220,16 @@ describe('signing out', () => {
 });
 
 describe('Config.populate and reset', () => {
-  function stubConfig() {
+  // Encrypting and storing a large seed takes a while; this storage makes
+  // every write take that while, so that what overtakes it shows.
+  class SlowWriteStorage extends MemoryProtectedStorage {
+    override async write(key: string, value: string): Promise<void> {
+      await new Promise((r) => setTimeout(r, 20));
+      await super.write(key, value);
+    }
+  }
+
+  function stubConfig(storage = new MemoryProtectedStorage()) {
     const http = axios.create();
     const calls: string[] = [];
     const store = (name: string): Service => ({
@@ -231,7 +240,6 @@ describe('Config.populate and reset', () => {
     const meet = Object.assign(store('meet'), { meetConnected: true });
     const zoom = Object.assign(store('zoom'), { zoomConnected: true });
     const client = { getSeed: () => Promise.reject(new axios.AxiosError('offline', 'ERR_NETWORK')) } as unknown as RestClient;
-    const storage = new MemoryProtectedStorage();
     const config = new Config(constants(), client, [store('a'), meet, zoom], { http, storage, preferences: new MemoryPreferences() });
     return { config, http, calls, meet, zoom, storage };
   }
@@ -270,6 +278,23 @@ describe('Config.populate and reset', () => {
     expect([config.filePrefix, config.domains, config.stats]).toEqual(['https://f.test', ['d1.test', 'd2.test'], s.stats]);
     expect(calls).toEqual(['a.init', 'meet.init', 'zoom.init', 'a.init', 'meet.init', 'zoom.init']);
     expect(await storage.read(SEED_KEY)).toContain('"token":"T1"');
+  });
+
+  it('never keeps a seed that a sign-out has already ended', async () => {
+    const { config, storage } = stubConfig(new SlowWriteStorage());
+    config.populate(seed('T1', userWithAccount('A')), true);
+    await config.reset();
+    await new Promise((r) => setTimeout(r, 50));
+    await config.whenKept();
+    expect(await storage.read(SEED_KEY)).toBeNull();
+  });
+
+  it('keeps only the newest of seeds that arrive together', async () => {
+    const { config, storage } = stubConfig();
+    config.populate(seed('T1', userWithAccount('A')), true);
+    config.populate(seed('T2', userWithAccount('A')), true);
+    await config.whenKept();
+    expect(await storage.read(SEED_KEY)).toContain('"token":"T2"');
   });
 
   it('reset clears the session, bootstraps again, and navigates only with a context', async () => {

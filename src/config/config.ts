@@ -192,10 +192,43 @@ export class Config {
 
   populate(seed: Seed, persist = false): void {
     action('_Config.populate', () => this.apply(seed))();
-    if (persist && this.storage) {
-      const text = stringifyJson(seed.toJson());
-      this.storage.write(SEED_KEY, text).catch((e: unknown) => console.warn('Seed not kept:', describe(e)));
-    }
+    if (persist) this.keep(seed);
+  }
+
+  // Writes to the kept seed run one after the other, so a sign-out's removal
+  // can never be overtaken by the write of the seed it ends. Writing waits
+  // for the next task: writing out a large seed would otherwise delay the
+  // screen that the seed has just filled, and a newer seed or a sign-out in
+  // the meantime makes the write unnecessary.
+  private keepChain: Promise<void> = Promise.resolve();
+  private keepGeneration = 0;
+
+  private keep(seed: Seed): void {
+    const storage = this.storage;
+    if (!storage) return;
+    const generation = ++this.keepGeneration;
+    this.keepChain = this.keepChain
+      .then(() => new Promise<void>((r) => setTimeout(r, 0)))
+      .then(async () => {
+        if (generation !== this.keepGeneration) return;
+        await storage.write(SEED_KEY, stringifyJson(seed.toJson()));
+      })
+      .catch((e: unknown) => console.warn('Seed not kept:', describe(e)));
+  }
+
+  private forgetKept(): Promise<void> {
+    const storage = this.storage;
+    this.keepGeneration++;
+    if (!storage) return this.keepChain;
+    this.keepChain = this.keepChain
+      .then(() => storage.remove(SEED_KEY))
+      .catch((e: unknown) => console.warn('Kept seed not removed:', describe(e)));
+    return this.keepChain;
+  }
+
+  /** Completes when every write or removal of the kept seed asked for so far is done. */
+  whenKept(): Promise<void> {
+    return this.keepChain;
   }
 
   private apply(seed: Seed): void {
@@ -233,7 +266,7 @@ export class Config {
       this.skipIntro = false;
     })();
     const prefs = this.preferences;
-    await Promise.all([prefs?.clear(), this.storage?.remove(SEED_KEY)]);
+    await Promise.all([prefs?.clear(), this.forgetKept()]);
     await this.init();
     const ctx = context ?? this.context;
     if (ctx == null || this.navigateToMain == null) return;
