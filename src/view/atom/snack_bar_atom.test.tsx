@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SnackBarAtom, showError, showInfo } from './snack_bar_atom';
 import { Glyph } from './icon_atom';
-import { NoticeHost, PRESS_MS, SLIDE_IN_MS, SLIDE_OUT_MS, clearTopNotice } from './support/top_notice';
+import { NoticeHost, preloadNoticeView, PRESS_MS, SLIDE_IN_MS, SLIDE_OUT_MS, clearTopNotice } from './support/top_notice';
+
+// The notice's view loads on demand in the app; these tests look at it from its first frame.
+beforeAll(() => preloadNoticeView());
 
 function advance(ms: number) {
   act(() => {

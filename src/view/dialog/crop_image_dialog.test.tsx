@@ -1,9 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FilePickUtil } from '../../util/file_pick_util';
-import { NoticeHost, clearTopNotice, currentTopNotice } from '../atom/support/top_notice';
+import { NoticeHost, preloadNoticeView, clearTopNotice, currentTopNotice } from '../atom/support/top_notice';
 import { CropContent, type CropFn } from './crop_image_dialog';
 import { LoadingDialog } from './loading_dialog';
+
+// The notice's view loads on demand in the app; these tests look at it from its first frame.
+beforeAll(() => preloadNoticeView());
 
 vi.mock('../../route/route_table', () => ({ appRoutes: () => [] }));
 vi.mock('./loading_dialog', () => ({ LoadingDialog: { show: vi.fn(), hide: vi.fn() } }));

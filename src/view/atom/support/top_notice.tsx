@@ -1,5 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
-import { motion } from 'motion/react';
+import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import './kit_css';
 
 /** How a notice can be closed early: a tap (then a slide-out) or an upward swipe (removed at once). */
@@ -15,7 +14,7 @@ export interface TopNoticeSpec {
   testId?: string;
 }
 
-interface ActiveNotice extends TopNoticeSpec {
+export interface ActiveNotice extends TopNoticeSpec {
   id: number;
 }
 
@@ -33,12 +32,13 @@ function emit(): void {
 
 /** Shows a notice at the top of the screen, replacing the one on screen at once. */
 export function showTopNotice(spec: TopNoticeSpec): number {
+  void preloadNoticeView();
   current = { ...spec, id: ++seq };
   emit();
   return current.id;
 }
 
-function removeNotice(id: number): void {
+export function removeNotice(id: number): void {
   if (current?.id === id) {
     current = null;
     emit();
@@ -63,122 +63,28 @@ export function currentTopNotice(): Readonly<TopNoticeSpec> | null {
   return current;
 }
 
-/** Flutter-like elastic ease-out with a period of 0.4. */
-export function elasticOut(t: number): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  const p = 0.4;
-  return Math.pow(2, -10 * t) * Math.sin(((t - p / 4) * (Math.PI * 2)) / p) + 1;
-}
+// The animation library is large and no first screen shows a notice, so the
+// notice's view is loaded when the first notice is asked for (or preloaded).
+type View = typeof import('./top_notice_view').NoticeView;
+let view: View | null = null;
+let viewLoading: Promise<void> | null = null;
 
-const LINEAR_TO_EASE_OUT: [number, number, number, number] = [0.35, 0.91, 0.33, 0.97];
-
-type Phase = 'entering' | 'visible' | 'leaving';
-
-function NoticeView({ notice }: { notice: ActiveNotice }): ReactElement {
-  const [phase, setPhase] = useState<Phase>('entering');
-  const [pressed, setPressed] = useState(false);
-  const [dragY, setDragY] = useState(0);
-  const dragStart = useRef<number | null>(null);
-  const boxRef = useRef<HTMLDivElement>(null);
-  const releaseTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const { id, displayMs } = notice;
-
-  useEffect(() => {
-    let t: ReturnType<typeof setTimeout> | undefined;
-    if (phase === 'entering') t = setTimeout(() => setPhase('visible'), SLIDE_IN_MS);
-    else if (phase === 'visible') t = setTimeout(() => setPhase('leaving'), displayMs);
-    else t = setTimeout(() => removeNotice(id), SLIDE_OUT_MS);
-    return () => clearTimeout(t);
-  }, [phase, displayMs, id]);
-
-  useEffect(
-    () => () => {
-      if (releaseTimer.current) clearTimeout(releaseTimer.current);
-    },
-    [],
-  );
-
-  const tapHandlers =
-    notice.dismissal === 'tap'
-      ? {
-          onPointerDown: () => setPressed(true),
-          onPointerUp: () => {
-            setPressed(false);
-            if (releaseTimer.current) return;
-            releaseTimer.current = setTimeout(() => setPhase('leaving'), PRESS_MS);
-          },
-          onPointerCancel: () => setPressed(false),
-        }
-      : {
-          onPointerDown: (e: React.PointerEvent) => {
-            dragStart.current = e.clientY;
-          },
-          onPointerMove: (e: React.PointerEvent) => {
-            if (dragStart.current == null) return;
-            const dy = Math.min(0, e.clientY - dragStart.current);
-            const h = boxRef.current?.offsetHeight || 80;
-            if (-dy >= h / 5) {
-              dragStart.current = null;
-              removeNotice(id);
-              return;
-            }
-            setDragY(dy);
-          },
-          onPointerUp: () => {
-            dragStart.current = null;
-            setDragY(0);
-          },
-          onPointerCancel: () => {
-            dragStart.current = null;
-            setDragY(0);
-          },
-        };
-
-  const offscreen = 'calc(-100% - 40px - env(safe-area-inset-top, 0px))';
-  const y = phase === 'leaving' ? offscreen : dragY;
-  return (
-    <motion.div
-      role="status"
-      aria-live="polite"
-      data-testid={notice.testId ?? 'top-notice'}
-      data-phase={phase}
-      initial={{ y: offscreen }}
-      animate={{ y }}
-      transition={
-        phase === 'entering'
-          ? { duration: SLIDE_IN_MS / 1000, ease: elasticOut }
-          : phase === 'leaving'
-            ? { duration: SLIDE_OUT_MS / 1000, ease: LINEAR_TO_EASE_OUT }
-            : { duration: 0 }
-      }
-      style={{
-        position: 'fixed',
-        top: `calc(env(safe-area-inset-top, 0px) + ${notice.margin.top}px)`,
-        left: notice.margin.left,
-        right: notice.margin.right,
-        zIndex: 3000,
-        touchAction: 'none',
-      }}
-    >
-      <div
-        ref={boxRef}
-        {...tapHandlers}
-        style={{
-          transform: pressed ? 'scale(0.96)' : 'scale(1)',
-          transition: `transform ${PRESS_MS}ms ease-out`,
-          cursor: notice.dismissal === 'tap' ? 'pointer' : undefined,
-        }}
-      >
-        {notice.content}
-      </div>
-    </motion.div>
-  );
+export function preloadNoticeView(): Promise<void> {
+  viewLoading ??= import('./top_notice_view').then((m) => {
+    view = m.NoticeView;
+    emit();
+  });
+  return viewLoading;
 }
 
 /** Where top notices appear; mounted once by the app root. */
 export function NoticeHost(): ReactElement | null {
   const n = useSyncExternalStore(subscribe, () => current, () => null);
+  const View = useSyncExternalStore(subscribe, () => view, () => null);
   if (!n) return null;
-  return <NoticeView key={n.id} notice={n} />;
+  if (!View) {
+    void preloadNoticeView();
+    return null;
+  }
+  return <View key={n.id} notice={n} />;
 }
