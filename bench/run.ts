@@ -146,6 +146,8 @@ function startupFigures(r: StartupResult): void {
     target: '<= 200 KB gzip',
     met: r.firstScreenGzip <= 200 * 1024,
   });
+  const top = r.firstScreenFiles.slice(0, 6).map(([f, n]) => `${f.replace(/^\/assets\//, '')} ${(n / 1024).toFixed(1)} KB`);
+  console.log(`  largest first-screen scripts: ${top.join(', ')}`);
 }
 
 async function main(): Promise<void> {

@@ -15,6 +15,8 @@ export interface StartupResult {
   staticMs: Record<1 | 4, number>;
   firstScreenGzip: number;
   totalGzip: number;
+  /** The first screen's scripts, largest first, with their gzip sizes. */
+  firstScreenFiles: [string, number][];
 }
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -37,6 +39,16 @@ async function timedLoad(page: Page, url: string): Promise<number> {
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForSelector(MARK, { timeout: 60_000 });
   return page.evaluate(() => (window as unknown as { __firstContent: number }).__firstContent);
+}
+
+async function firstScreenScripts(page: Page, origin: string): Promise<string[]> {
+  return page.evaluate((o) => {
+    const first = (window as unknown as { __firstContent: number }).__firstContent;
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= first && e.name.startsWith(o) && new URL(e.name).pathname.endsWith('.js'))
+      .map((e) => new URL(e.name).pathname);
+  }, origin);
 }
 
 export async function measureStartup(browser: Browser, opts: { small: boolean; runs: number }): Promise<StartupResult> {
@@ -70,11 +82,6 @@ export async function measureStartup(browser: Browser, opts: { small: boolean; r
     await page.waitForTimeout(1500);
 
     const scripts = new Set<string>();
-    page.on('response', (r) => {
-      const u = new URL(r.url());
-      if (u.origin === server.url && u.pathname.endsWith('.js')) scripts.add(u.pathname);
-    });
-
     const appMs = { 1: 0, 4: 0 } as Record<1 | 4, number>;
     const staticMs = { 1: 0, 4: 0 } as Record<1 | 4, number>;
     for (const rate of [1, 4] as const) {
@@ -86,6 +93,11 @@ export async function measureStartup(browser: Browser, opts: { small: boolean; r
         app.push(await timedLoad(page, `${server.url}/`));
       }
       appMs[rate] = median(app);
+      if (rate === 1) {
+        // What the first screen needed: the scripts requested before its content
+        // appeared (a notice's view loaded later on demand does not count).
+        for (const p of await firstScreenScripts(page, server.url)) scripts.add(p);
+      }
       staticMs[rate] = median(plain);
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -95,8 +107,9 @@ export async function measureStartup(browser: Browser, opts: { small: boolean; r
     const assets = resolve(OUT, 'assets');
     const all = readdirSync(assets).filter((f) => f.endsWith('.js'));
     const totalGzip = all.reduce((n, f) => n + gz(resolve(assets, f)), 0);
-    const firstScreenGzip = [...scripts].reduce((n, p) => n + gz(resolve(OUT, `.${p}`)), 0);
-    return { seedBytes: seedText.length, appMs, staticMs, firstScreenGzip, totalGzip };
+    const firstScreenFiles = [...scripts].map((p) => [p, gz(resolve(OUT, `.${p}`))] as [string, number]).sort((a, b) => b[1] - a[1]);
+    const firstScreenGzip = firstScreenFiles.reduce((n, [, size]) => n + size, 0);
+    return { seedBytes: seedText.length, appMs, staticMs, firstScreenGzip, totalGzip, firstScreenFiles };
   } finally {
     await server.close();
     await standin.close();
