@@ -108,7 +108,7 @@ describe('Project JSON', () => {
 describe('Project clone, diff and derived values', () => {
   it('honours only the kind override', () => {
     const src = readProject(FULL_PROJECT);
-    const recurring = Project.bare().clone({ kind: ProjectType.R });
+    const recurring = Project.bare().clone({ kind: ProjectType.R.name });
     expect(recurring.kind).toBe('R');
     const renamed = src.clone({ name: 'Other', status: 1, code: 'x' });
     expect([renamed.name, renamed.status, renamed.code]).toEqual(['Webinar', 200, 'p1']);
@@ -165,8 +165,9 @@ describe('Project clone, diff and derived values', () => {
   });
 
   it('lists the kinds in order, named by their kind text', () => {
-    expect(Object.keys(ProjectType)).toEqual(['O', 'R', 'P']);
-    expect(Object.values(ProjectType)).toEqual(['O', 'R', 'P']);
+    expect(ProjectType.values.map((t) => t.name)).toEqual(['O', 'R', 'P']);
+    expect(ProjectType.byName('R')).toBe(ProjectType.R);
+    expect(() => ProjectType.byName('X')).toThrow(RangeError);
   });
 });
 

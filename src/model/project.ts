@@ -22,14 +22,30 @@ import { dateEq, type DateTime } from '../util/date';
 import { jsonObject, type JsonObject, type JsonValue } from '../util/json';
 import { listObjEq, mapObjEq, objEq, strEq, writeJsonDate } from '../util/widget_util';
 
-/** The kinds of project; a member's name is the `kind` text its projects carry. */
-export enum ProjectType {
+/** Project kinds; a member's name is the `kind` text its projects carry. */
+export class ProjectType {
   /** One-off: issued once, works on its first batch. */
-  O = 'O',
+  static readonly O = new ProjectType('O', 0);
   /** Recurring: many batches, each issued on its own. */
-  R = 'R',
+  static readonly R = new ProjectType('R', 1);
   /** Tracked: listed apart by the project store. */
-  P = 'P',
+  static readonly P = new ProjectType('P', 2);
+  static readonly values: readonly ProjectType[] = [ProjectType.O, ProjectType.R, ProjectType.P];
+
+  private constructor(
+    readonly name: string,
+    readonly index: number,
+  ) {}
+
+  static byName(name: string): ProjectType {
+    const m = ProjectType.values.find((v) => v.name === name);
+    if (!m) throw new RangeError(`${name} is not a value of ProjectType`);
+    return m;
+  }
+
+  toString(): string {
+    return `ProjectType.${this.name}`;
+  }
 }
 
 function readPlaceholders(m: JsonObject, owner: string): PlaceholderMap {
@@ -233,7 +249,7 @@ export class Project implements Diffable<Project> {
   /** The project the wizard starts from. */
   static bare(): Project {
     return new Project({
-      kind: ProjectType.O,
+      kind: ProjectType.O.name,
       name: '',
       status: 0,
       processed: 0,

@@ -2,28 +2,7 @@
 import { S } from '../generated/l10n';
 import type { BuildContext } from '../view/build_context';
 
-/** Project kinds; a member's name is the kind code of a project. */
-export class ProjectType {
-  static readonly O = new ProjectType('O', 0);
-  static readonly R = new ProjectType('R', 1);
-  static readonly P = new ProjectType('P', 2);
-  static readonly values: readonly ProjectType[] = [ProjectType.O, ProjectType.R, ProjectType.P];
-
-  private constructor(
-    readonly name: string,
-    readonly index: number,
-  ) {}
-
-  static byName(name: string): ProjectType {
-    const m = ProjectType.values.find((v) => v.name === name);
-    if (!m) throw new RangeError(`${name} is not a value of ProjectType`);
-    return m;
-  }
-
-  toString(): string {
-    return `ProjectType.${this.name}`;
-  }
-}
+export { ProjectType } from './project';
 
 /** One project-kind choice. */
 export class ProjectTypeModel {
