@@ -10,6 +10,7 @@ import { Config, REFRESH_TIMEOUT_MS } from './config/config';
 import type { UserConstants } from './config/user_constants';
 import { DiConst, Keys, register } from './const/di_const';
 import { crashReporter } from './platform/crash';
+import { registerServiceWorker } from './platform/update';
 import { openPreferences, type Preferences } from './platform/preferences';
 import { openProtectedStorage, type ProtectedStorage } from './platform/protected_storage';
 import { LaunchUrlReferrer, referralCode, type InstallReferrer } from './platform/referrer';
@@ -187,4 +188,5 @@ export async function run(constants: UserConstants, init: () => Promise<void>): 
   }
   const [{ AppRouter }, { Main }] = await Promise.all([loadRouter(), loadMain()]);
   root.render(createElement(Main, { appRouter: new AppRouter() }));
+  void registerServiceWorker();
 }

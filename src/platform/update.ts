@@ -48,6 +48,19 @@ function installed(worker: ServiceWorker): Promise<ServiceWorker | null> {
   });
 }
 
+/**
+ * Registers the app's service worker in a production build. Its first install
+ * is not an update; a later build becomes the waiting worker that
+ * `checkUpdate` finds.
+ */
+export function registerServiceWorker(scriptUrl = '/sw.js'): Promise<ServiceWorkerRegistration | null> {
+  if (!import.meta.env.PROD || typeof navigator === 'undefined' || !navigator.serviceWorker) return Promise.resolve(null);
+  return navigator.serviceWorker.register(scriptUrl, { scope: '/' }).catch((e: unknown) => {
+    console.warn('Service worker not registered:', e instanceof Error ? e.message : String(e));
+    return null;
+  });
+}
+
 let current: AppUpdater | null = null;
 
 export function appUpdater(): AppUpdater {
