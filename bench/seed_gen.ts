@@ -37,7 +37,7 @@ export interface SeedSession {
 
 const BENCH_SESSION: SeedSession = { token: 'bench-token', userCode: 'U1', accountCode: 'ACC1' };
 
-export function generateSeedText(size: SeedSize = FULL_SIZE, randomSeed = 42, session: SeedSession = BENCH_SESSION): string {
+function generateLists(size: SeedSize, randomSeed: number, designCodes?: readonly string[]): { recipients: JsonValue[]; projects: JsonValue[] } {
   const r = rng(randomSeed);
   const pick = <T,>(xs: readonly T[]): T => xs[Math.floor(r() * xs.length)]!;
   const person = (i: number) => {
@@ -91,11 +91,22 @@ export function generateSeedText(size: SeedSize = FULL_SIZE, randomSeed = 42, se
     projects.push(new Map<string, JsonValue>([
       ['code', `P${i.toString(36)}`], ['name', `${pick(TOPICS)} ${2024 + (i % 3)}`], ['kind', pick(['O', 'R', 'P'])],
       ['description', r() < 0.5 ? null : 'Certificates for everyone who completed the programme.'], ['status', 200],
-      ['designCode', `D${i % 20}`], ['processed', jobs.length], ['total', jobs.length], ['totalBatch', 1], ['batches', [batch]],
+      ['designCode', designCodes?.length ? designCodes[i % designCodes.length]! : `D${i % 20}`], ['processed', jobs.length], ['total', jobs.length], ['totalBatch', 1], ['batches', [batch]],
       ['placeholders', placeholders()], ['createdAt', isoDate(r)],
     ]));
   }
 
+  return { recipients, projects };
+}
+
+/** The projects and recipients of a large account, as the stand-in's seeding control takes them. */
+export function generateStandinData(size: SeedSize, accountCode: string, designCodes: readonly string[], randomSeed = 42): string {
+  const { recipients, projects } = generateLists(size, randomSeed, designCodes);
+  return stringifyJson(new Map<string, JsonValue>([['account', accountCode], ['projects', projects], ['recipients', recipients]]));
+}
+
+export function generateSeedText(size: SeedSize = FULL_SIZE, randomSeed = 42, session: SeedSession = BENCH_SESSION): string {
+  const { recipients, projects } = generateLists(size, randomSeed);
   const account = new Map<string, JsonValue>([
     ['code', session.accountCode], ['name', 'Demo Academy'], ['description', null], ['locale', 'en'], ['timezone', 'Asia/Jakarta'], ['country', 'ID'],
     ['df', null], ['fontFamily', null], ['color', '#1F6FEB'], ['logo', null], ['domain', null], ['domainPending', null], ['dnsHost', null],

@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
 import { serveStatic } from '../e2e/static_server';
 import { startStandin } from '../standin/testing';
-import { FULL_SIZE, SMALL_SIZE, generateSeedText } from './seed_gen';
+import { FULL_SIZE, SMALL_SIZE, generateStandinData } from './seed_gen';
 
 export interface StartupResult {
   seedBytes: number;
@@ -65,21 +65,31 @@ export async function measureStartup(browser: Browser, opts: { small: boolean; r
   })();
 
   try {
+    // The stand-in holds the large account, so the app's seed requests are
+    // answered the way the service answers them, over loopback.
     const session = await standin.control.signIn();
-    const seedText = generateSeedText(opts.small ? SMALL_SIZE : FULL_SIZE, 42, session);
+    const headers = { Authorization: `Bearer ${session.token}`, 'X-Account': session.accountCode };
+    const before = (await (await fetch(`${standin.apiUrl}/auth?locale=en`, { headers })).json()) as { designs: { code: string }[] };
+    const designCodes = before.designs.map((d) => d.code);
+    await standin.control.seed(generateStandinData(opts.small ? SMALL_SIZE : FULL_SIZE, session.accountCode, designCodes));
+    const seedRes = await fetch(`${standin.apiUrl}/auth?locale=en`, { headers });
+    const seedText = await seedRes.text();
+    if (!seedRes.ok) throw new Error(`The stand-in refused the seed: ${seedRes.status} ${seedText.slice(0, 200)}`);
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     await context.addInitScript(WATCH);
-    // Every seed request answers the large seed; the rest goes to the stand-in.
-    await context.route(/\/api\/v1\/auth(\?.*)?$/, async (route) => {
-      if (route.request().method() !== 'GET') return route.continue();
-      return route.fulfill({ status: 200, contentType: 'application/json', body: seedText });
-    });
+    // The device signs in on its first visit: that visit's seed request gets
+    // the signed-in seed. Every later request reaches the stand-in itself.
+    const AUTH = /\/api\/v1\/auth(\?.*)?$/;
+    await context.route(AUTH, (route) =>
+      route.request().method() !== 'GET' ? route.continue() : route.fulfill({ status: 200, contentType: 'application/json', body: seedText }),
+    );
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
 
     // The first visit fetches the seed and keeps it; later visits start from it.
     await timedLoad(page, `${server.url}/`);
-    await page.waitForTimeout(1500);
+    await context.unroute(AUTH);
+    await page.waitForTimeout(3000);
 
     const scripts = new Set<string>();
     const appMs = { 1: 0, 4: 0 } as Record<1 | 4, number>;

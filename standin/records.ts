@@ -68,10 +68,38 @@ function payloadJson(p: Payload): Out {
 }
 
 /** The certificates of a recipient, as listed under the recipient. */
+// Building a whole seed asks for the certificates of every recipient; one
+// index of an account's jobs by recipient serves all of those questions.
+let jobIndex: { store: Store; byRecipient: Map<string, Map<string, Job[]>> } | null = null;
+
 function recipientJobs(store: Store, r: Recipient): Job[] {
+  if (jobIndex?.store === store) {
+    const perAccount = jobIndex.byRecipient;
+    let index = perAccount.get(r.accountCode);
+    if (!index) {
+      index = new Map();
+      for (const { job } of store.jobsOf(r.accountCode)) {
+        const list = index.get(job.recipientCode);
+        if (list) list.push(job);
+        else index.set(job.recipientCode, [job]);
+      }
+      perAccount.set(r.accountCode, index);
+    }
+    return index.get(r.code) ?? [];
+  }
   const jobs: Job[] = [];
   for (const { job } of store.jobsOf(r.accountCode)) if (job.recipientCode === r.code) jobs.push(job);
   return jobs;
+}
+
+/** Runs `build` (which only reads the store) with the job index in place. */
+function withJobIndex<T>(store: Store, build: () => T): T {
+  jobIndex = { store, byRecipient: new Map() };
+  try {
+    return build();
+  } finally {
+    jobIndex = null;
+  }
 }
 
 /**
@@ -309,7 +337,7 @@ export function seedJson(
   session: { token: string; user: User; accountCode: string | null } | null,
 ): Out {
   const acc = session?.accountCode ?? null;
-  return {
+  return withJobIndex(store, () => ({
     env: 'local',
     filePrefix: `${origin}/files`,
     domains: SERVICE_DOMAINS,
@@ -330,7 +358,7 @@ export function seedJson(
     groups: acc === null ? [] : store.groupsOf(acc).map((g) => groupJson(store, g)),
     broadcasts: acc === null ? [] : store.broadcastsOf(acc).map((b) => broadcastJson(store, b)),
     stats: statsJson(store, acc),
-  };
+  }));
 }
 
 // ---------------------------------------------------------------- reading

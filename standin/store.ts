@@ -459,14 +459,26 @@ export class Store {
   }
 
   /** Finds the account's recipient with this e-mail (or, without one, this name), or makes one. */
+  // Recipients by account and e-mail. A recipient's e-mail never changes
+  // once made, and only this method adds recipients, so an entry is right
+  // for as long as its recipient is still held.
+  private readonly recipientsByEmail = new Map<string, Recipient>();
+
   recipientFor(accountCode: string, name: string, email: string | null, now = Date.now()): Recipient {
     const e = email?.trim().toLowerCase() ?? '';
-    for (const r of this.recipients.values()) {
-      if (r.accountCode !== accountCode) continue;
-      if (e !== '' ? (r.email ?? '').toLowerCase() === e : !r.email && r.name === name) return r;
+    if (e !== '') {
+      const key = `${accountCode}\u0000${e}`;
+      const known = this.recipientsByEmail.get(key);
+      if (known && this.recipients.get(known.code) === known) return known;
+      this.recipientsByEmail.delete(key);
+    } else {
+      for (const r of this.recipients.values()) {
+        if (r.accountCode === accountCode && !r.email && r.name === name) return r;
+      }
     }
     const r: Recipient = { code: newCode(), accountCode, name, email, createdAt: isoNow(now) };
     this.recipients.set(r.code, r);
+    if (e !== '') this.recipientsByEmail.set(`${accountCode}\u0000${e}`, r);
     return r;
   }
 
