@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { motion } from 'motion/react';
 import { PRESS_MS, SLIDE_IN_MS, SLIDE_OUT_MS, removeNotice, type ActiveNotice } from './top_notice';
 
 /** Flutter-like elastic ease-out with a period of 0.4. */
@@ -11,6 +10,14 @@ export function elasticOut(t: number): number {
 }
 
 const LINEAR_TO_EASE_OUT: [number, number, number, number] = [0.35, 0.91, 0.33, 0.97];
+
+// The elastic curve as a CSS easing: sampled finely enough that the bounces
+// keep their shape, so the slide needs no animation library.
+const ELASTIC_OUT = `linear(${Array.from({ length: 61 }, (_, i) => +elasticOut(i / 60).toFixed(4)).join(', ')})`;
+
+const OFFSCREEN = 'translateY(calc(-100% - 40px - env(safe-area-inset-top, 0px)))';
+const NOTICE_KEYFRAMES = `@keyframes zv-notice-in { from { transform: ${OFFSCREEN}; } to { transform: translateY(0); } }
+@keyframes zv-notice-out { from { transform: translateY(0); } to { transform: ${OFFSCREEN}; } }`;
 
 type Phase = 'entering' | 'visible' | 'leaving';
 
@@ -74,23 +81,18 @@ export function NoticeView({ notice }: { notice: ActiveNotice }): ReactElement {
           },
         };
 
-  const offscreen = 'calc(-100% - 40px - env(safe-area-inset-top, 0px))';
-  const y = phase === 'leaving' ? offscreen : dragY;
+  const animation =
+    phase === 'entering'
+      ? `zv-notice-in ${SLIDE_IN_MS}ms ${ELASTIC_OUT} both`
+      : phase === 'leaving'
+        ? `zv-notice-out ${SLIDE_OUT_MS}ms cubic-bezier(${LINEAR_TO_EASE_OUT.join(', ')}) both`
+        : 'none';
   return (
-    <motion.div
+    <div
       role="status"
       aria-live="polite"
       data-testid={notice.testId ?? 'top-notice'}
       data-phase={phase}
-      initial={{ y: offscreen }}
-      animate={{ y }}
-      transition={
-        phase === 'entering'
-          ? { duration: SLIDE_IN_MS / 1000, ease: elasticOut }
-          : phase === 'leaving'
-            ? { duration: SLIDE_OUT_MS / 1000, ease: LINEAR_TO_EASE_OUT }
-            : { duration: 0 }
-      }
       style={{
         position: 'fixed',
         top: `calc(env(safe-area-inset-top, 0px) + ${notice.margin.top}px)`,
@@ -98,8 +100,11 @@ export function NoticeView({ notice }: { notice: ActiveNotice }): ReactElement {
         right: notice.margin.right,
         zIndex: 3000,
         touchAction: 'none',
+        animation,
+        transform: phase === 'visible' ? `translateY(${dragY}px)` : undefined,
       }}
     >
+      <style>{NOTICE_KEYFRAMES}</style>
       <div
         ref={boxRef}
         {...tapHandlers}
@@ -111,7 +116,7 @@ export function NoticeView({ notice }: { notice: ActiveNotice }): ReactElement {
       >
         {notice.content}
       </div>
-    </motion.div>
+    </div>
   );
 }
 
