@@ -29,6 +29,7 @@ if (pw) {
 // Lint and the type check are not tests, but a failing one fails the run.
 if (checks.lint) { console.log('lint failed'); failed += 1; }
 if (checks.typecheck) { console.log('type check failed'); failed += 1; }
+if (checks.bench) { console.log('benchmark failed (a decode was not exact, or it could not run)'); failed += 1; }
 if (checks.unit && vitest && failed === 0) failed += 1;
 if (checks.e2e && pw && (pw.stats?.unexpected ?? 0) === 0) failed += 1;
 

@@ -23,5 +23,8 @@ if ls e2e/*.spec.ts >/dev/null 2>&1; then
     PLAYWRIGHT_JSON_OUTPUT_NAME=.tmp/playwright.json npx playwright test --reporter=list,json || e2e_rc=$?
   fi
 fi
-printf '{"lint":%s,"typecheck":%s,"unit":%s,"e2e":%s}\n' "$lint_rc" "$type_rc" "$unit_rc" "$e2e_rc" > .tmp/checks.json
+bench_rc=0
+echo "== benchmark, small size (exactness is checked; timings are only printed)"
+npx tsx bench/run.ts --small || bench_rc=$?
+printf '{"lint":%s,"typecheck":%s,"unit":%s,"e2e":%s,"bench":%s}\n' "$lint_rc" "$type_rc" "$unit_rc" "$e2e_rc" "$bench_rc" > .tmp/checks.json
 node scripts/summary.mjs
