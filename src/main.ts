@@ -169,6 +169,11 @@ let root: Root | null = null;
 
 /** Runs start-up and then the app root. */
 export async function run(constants: UserConstants, init: () => Promise<void>): Promise<void> {
+  // The root's modules load while the services start, not after them.
+  const loadRouter = routerModules['./route/app_router.ts'];
+  const loadMain = mainModules['./view/main.tsx'];
+  const modules = loadRouter && loadMain ? Promise.all([loadRouter(), loadMain()]) : null;
+  modules?.catch(() => undefined);
   const services = await setup(constants, init);
   removeSplash();
   await resetStatusBarColor();
@@ -179,14 +184,12 @@ export async function run(constants: UserConstants, init: () => Promise<void>): 
     onCaughtError: (error) => crashReporter().record(error, { fatal: true, context: 'render' }),
   });
 
-  const loadRouter = routerModules['./route/app_router.ts'];
-  const loadMain = mainModules['./view/main.tsx'];
-  if (!services || !loadRouter || !loadMain) {
+  if (!services || !modules) {
     const text = services ? 'Zaverind' : 'Zaverind could not start. Please try again later.';
     root.render(createElement('div', { style: { padding: 24, fontFamily: 'sans-serif' } }, text));
     return;
   }
-  const [{ AppRouter }, { Main }] = await Promise.all([loadRouter(), loadMain()]);
+  const [{ AppRouter }, { Main }] = await modules;
   root.render(createElement(Main, { appRouter: new AppRouter() }));
   void registerServiceWorker();
 }

@@ -208,7 +208,7 @@ export class Config {
     if (!storage) return;
     const generation = ++this.keepGeneration;
     this.keepChain = this.keepChain
-      .then(() => new Promise<void>((r) => setTimeout(r, 0)))
+      .then(afterScreenDrawn)
       .then(async () => {
         if (generation !== this.keepGeneration) return;
         await storage.write(SEED_KEY, stringifyJson(seed.toJson()));
@@ -280,6 +280,14 @@ export class Config {
   toString(): string {
     return `Config(filePrefix: ${this.filePrefix}, domains: ${this.domains.join(', ')}, adActive: ${this.adActive})`;
   }
+}
+
+/** Resolves once the browser is idle (the screen drawn), or at the next task where it cannot tell. */
+function afterScreenDrawn(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 0);
+  });
 }
 
 function describe(e: unknown): string {
