@@ -10,7 +10,6 @@ export interface DecodeResult {
   ratio: number;
   /** The decoded seed written back is the very text that was read. */
   lossless: boolean;
-  engineSourceText: boolean;
 }
 
 function median(xs: number[]): number {
@@ -40,10 +39,5 @@ export function measureDecode(text: string, runs = 7): DecodeResult {
   const written = stringifyJson(first.toJson());
   const jsonParseMs = median(native);
   const decodeMs = median(ours);
-  let engineSourceText = false;
-  JSON.parse('1.0', ((_k: string, v: unknown, ctx?: { source?: string }) => {
-    engineSourceText = ctx?.source === '1.0';
-    return v;
-  }) as (key: string, value: unknown) => unknown);
-  return { bytes: text.length, jsonParseMs, decodeMs, ratio: decodeMs / jsonParseMs, lossless: written === text, engineSourceText };
+  return { bytes: text.length, jsonParseMs, decodeMs, ratio: decodeMs / jsonParseMs, lossless: written === text };
 }

@@ -330,15 +330,3 @@ export function stringifyJson(value: JsonValue | Record<string, unknown> | unkno
   write(value, out);
   return out.join('');
 }
-
-/** Converts a parsed value to plain JavaScript (objects, numbers), for tests and logs only. */
-export function toPlain(value: JsonValue): unknown {
-  if (value instanceof Map) {
-    const o: Record<string, unknown> = {};
-    for (const [k, v] of value) o[k] = toPlain(v);
-    return o;
-  }
-  if (Array.isArray(value)) return value.map(toPlain);
-  if (value instanceof JsonReal) return value.value;
-  return value;
-}

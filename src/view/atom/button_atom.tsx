@@ -92,6 +92,18 @@ export function PrimaryButton({
   );
 }
 
+// The frame the full-width secondary and outline buttons share.
+const BLOCK_BUTTON: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  boxSizing: 'border-box',
+  width: '100%',
+  height: 49,
+  padding: 0,
+  borderRadius: 8,
+};
+
 export interface SecondaryButtonProps {
   label: string;
   onPressed?: (() => void) | null;
@@ -109,14 +121,7 @@ export function SecondaryButton({ label, onPressed, iconWidget, testId }: Second
       disabled={!enabled}
       onClick={enabled ? () => onPressed() : undefined}
       style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        boxSizing: 'border-box',
-        width: '100%',
-        height: 49,
-        padding: 0,
-        borderRadius: 8,
+        ...BLOCK_BUTTON,
         background: enabled ? Palette.lightBlue : Palette.disabledFill,
         ['--zv-ripple' as string]: Palette.primary,
       }}
@@ -142,14 +147,7 @@ export function OutlineButton({ child, onPressed, testId }: OutlineButtonProps):
       disabled={!enabled}
       onClick={enabled ? () => onPressed() : undefined}
       style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        boxSizing: 'border-box',
-        width: '100%',
-        height: 49,
-        padding: 0,
-        borderRadius: 8,
+        ...BLOCK_BUTTON,
         border: `1px solid ${Palette.darkGrey}`,
         background: enabled ? 'transparent' : Palette.disabledFill,
         ['--zv-ripple' as string]: Palette.darkGrey,
