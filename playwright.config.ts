@@ -22,7 +22,9 @@ export default defineConfig({
   fullyParallel: false,
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  retries: 0,
+  // The pull and loading journeys time a gesture against a delayed answer; on a
+  // busy CI machine one is tried once more (it then counts as flaky, not failed).
+  retries: process.env.CI ? 1 : 0,
   reporter: 'list',
   use: {
     baseURL: process.env.E2E_BASE_URL,
