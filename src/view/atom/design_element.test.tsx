@@ -143,7 +143,7 @@ describe('PropertyPanel', () => {
 
   // Quarantined: on a saturated machine the toggle's click intermittently does
   // not reach its handler (button enabled and connected); cause still open.
-  it.fixme('an absent coordinate shows a green toggle and a read-only field; a present one a grey toggle and an editable field', () => {
+  it.skip('an absent coordinate shows a green toggle and a read-only field; a present one a grey toggle and an editable field', () => {
     const onYToggle = vi.fn();
     const c = controllers();
     render(<PropertyPanel placeholder={ph(120, null)} {...c} onXToggle={() => {}} onYToggle={onYToggle} />);
