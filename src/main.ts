@@ -8,7 +8,7 @@ import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Config, REFRESH_TIMEOUT_MS } from './config/config';
 import type { UserConstants } from './config/user_constants';
-import { DiConst, Keys, register } from './const/di_const';
+import { DiConst, isRegistered, Keys, register } from './const/di_const';
 import { crashReporter } from './platform/crash';
 import { registerServiceWorker } from './platform/update';
 import { openPreferences, type Preferences } from './platform/preferences';
@@ -72,7 +72,11 @@ export async function _setupServices(constants: UserConstants, opts: SetupOption
   const preferences = opts.preferences ?? openPreferences();
   const storage = opts.storage ?? openProtectedStorage();
   const restBaseUrl = `${constants.apiBaseUrl}/api/v1`;
-  const http = createHttpClient({ restBaseUrl, signOut: () => DiConst.me().logout(null) });
+  const http = createHttpClient({
+    restBaseUrl,
+    signOut: () => DiConst.me().logout(null),
+    session: () => (isRegistered(Keys.config) ? DiConst.config().session : 0),
+  });
   const client = new RestClient(http, restBaseUrl);
 
   const broadcast = new BroadcastService(client);

@@ -10,6 +10,7 @@ import { User } from '../model/user';
 import { RecordingCrashReporter, setCrashReporter } from '../platform/crash';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemoryProtectedStorage } from '../platform/protected_storage';
+import { holdNextSeedAnswer } from '../test_support/held_seed';
 import type { RestClient } from '../repo/rest_client';
 import type { Service } from '../service/service';
 import { asObject } from '../model/base';
@@ -205,6 +206,47 @@ describe('signing out', () => {
     }
   });
 
+  it('ends the local session at once while the service does not answer the sign-out', async () => {
+    const { app, prefs } = await signedInApp();
+    await standin.control.hangNext('/auth', { method: 'DELETE' });
+    try {
+      await app.me.logout(null);
+      expectSignedOut(app, prefs);
+      const [told] = await standin.control.requests();
+      expect([told!.method, told!.path, told!.headers['authorization'], told!.status]).toEqual(['DELETE', '/api/v1/auth', 'Bearer ***', null]);
+    } finally {
+      await standin.control.clearFaults();
+    }
+  });
+
+  it('ends a session once however its 401s are spread', async () => {
+    const { app, prefs } = await signedInApp();
+    // Two requests of the session answered only after its sign-out has finished.
+    await standin.control.hangNext('/projects', { status: 401, count: 2 });
+    const late = Promise.allSettled([app.client.getProjects(), app.client.getProjects()]);
+    await vi.waitFor(async () => expect(await standin.control.requests()).toHaveLength(2));
+    await standin.control.failNext('/notifs', { status: 401 });
+    await expect(app.client.getNotifs()).rejects.toThrow();
+    expectSignedOut(app, prefs);
+    await standin.control.clearFaults();
+    expect((await late).map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    const deletes = (await standin.control.requests()).filter((r) => r.method === 'DELETE' && r.path === '/api/v1/auth');
+    expect(deletes).toHaveLength(1);
+  });
+
+  it("a 401 to the sign-out's own seed fetch does not hold the sign-out up", async () => {
+    const { app, prefs } = await signedInApp();
+    await standin.control.failNext('/projects', { status: 401 });
+    await standin.control.failNext('/auth', { method: 'GET', status: 401 });
+    await expect(app.client.getProjects()).rejects.toThrow();
+    expectSignedOut(app, prefs);
+    expect((await standin.control.requests()).map((r) => `${r.method} ${r.path} ${r.status}`)).toEqual([
+      'GET /api/v1/projects 401',
+      'DELETE /api/v1/auth 204',
+      'GET /api/v1/auth 401',
+    ]);
+  });
+
   it('follows a 401 of any request with a sign-out before the caller hears of it', async () => {
     const { app, prefs } = await signedInApp();
     await standin.control.failNext('/projects', { status: 401 });
@@ -216,6 +258,26 @@ describe('signing out', () => {
       'DELETE /api/v1/auth',
       'GET /api/v1/auth',
     ]);
+  });
+});
+
+describe('session changes', () => {
+  it('a seed asked for before a sign-out and answered after it does not sign the user back in', async () => {
+    const session = await standin.control.signIn();
+    const prefs = new MemoryPreferences({ referralCaptured: true });
+    const app = await boot({ keptSeed: await seedTextFor(session), prefs });
+    await standin.control.clearRequests();
+    const release = holdNextSeedAnswer(app.client);
+    const refresh = app.config.refresh();
+    await vi.waitFor(async () => expect(await standin.control.requests()).toHaveLength(1));
+    await app.me.logout(null);
+    release();
+    await refresh;
+    expect(app.me.user).toBeNull();
+    expect(sessionHeaders(app.http)).toEqual({});
+    await app.config.whenKept();
+    const kept = await app.storage.read(SEED_KEY);
+    expect(kept === null || Seed.fromJson(asObject(parseJson(kept), 'seed')).token === null).toBe(true);
   });
 });
 

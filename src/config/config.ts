@@ -86,6 +86,8 @@ export class Config {
   private readonly deps: ConfigDeps;
   /** Counts applied seeds, so a seed fetch that outlived its time-out cannot undo a newer seed. */
   private populated = 0;
+  /** Which session the app is in; see `beginSession`. */
+  private _session = 0;
 
   constructor(constants: UserConstants, client: RestClient, services: readonly Service[], deps: ConfigDeps = {}) {
     this.constants = constants;
@@ -124,6 +126,20 @@ export class Config {
     return me?.locale ?? 'en';
   }
 
+  /** The session the app is in now; requests and seed answers are matched against it. */
+  get session(): number {
+    return this._session;
+  }
+
+  /**
+   * Starts a new session (a sign-in, an account switch, a sign-out). A seed
+   * asked for in an earlier session may still arrive; `populate` drops it, so
+   * that it can neither sign an ended user back in nor sign a new one out.
+   */
+  beginSession(): number {
+    return ++this._session;
+  }
+
   async init(): Promise<void> {
     for (const s of this.services) s.bootstrap(this);
     await this.restoreKeptSeed();
@@ -134,11 +150,14 @@ export class Config {
   private async restoreKeptSeed(): Promise<void> {
     const storage = this.storage;
     if (!storage) return;
+    const session = this._session;
     let text: string | null;
     try {
       text = await storage.read(SEED_KEY);
     } catch (e) {
+      // Left in place it would fail the same way at every start.
       console.warn('Kept seed unreadable:', describe(e));
+      await storage.remove(SEED_KEY).catch(() => undefined);
       return;
     }
     if (text == null) return;
@@ -150,7 +169,7 @@ export class Config {
       await storage.remove(SEED_KEY).catch(() => undefined);
       return;
     }
-    this.populate(seed, false);
+    this.populate(seed, false, session);
   }
 
   private async refreshWithin(ms: number): Promise<void> {
@@ -180,6 +199,7 @@ export class Config {
   readonly refresh = (): Promise<void> => this.fetchAndApply(() => true);
 
   private async fetchAndApply(stillWanted: () => boolean): Promise<void> {
+    const session = this._session;
     let seed: Seed;
     try {
       seed = await this.client.getSeed(this.locale());
@@ -187,10 +207,18 @@ export class Config {
       if (axios.isAxiosError(e)) return;
       throw e;
     }
-    if (stillWanted()) this.populate(seed, true);
+    if (stillWanted()) this.populate(seed, true, session);
   }
 
-  populate(seed: Seed, persist = false): void {
+  /**
+   * Applies a seed. `session` is the session it was asked for in; an answer
+   * that arrives after the session changed is dropped.
+   */
+  populate(seed: Seed, persist = false, session: number = this._session): void {
+    if (session !== this._session) {
+      console.info('A seed of an ended session was dropped');
+      return;
+    }
     action('_Config.populate', () => this.apply(seed))();
     if (persist) this.keep(seed);
   }
@@ -251,6 +279,7 @@ export class Config {
 
   /** Ends the session locally and starts a signed-out one. */
   async reset(context: BuildContext = null): Promise<void> {
+    this.beginSession();
     for (const s of this.services) s.reset();
     action('_Config.reset', () => {
       for (const s of this.services) if (isMeetStore(s)) s.meetConnected = false;

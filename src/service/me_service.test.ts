@@ -8,6 +8,7 @@ import { Identity } from '../platform/identity';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemoryProtectedStorage } from '../platform/protected_storage';
 import { clearAuthEmulator, startAuthEmulator, type AuthEmulator } from '../test_support/auth_emulator';
+import { holdNextSeedAnswer } from '../test_support/held_seed';
 import { ErrorUtil } from '../util/error_util';
 import { authenticate, setPushTokenProvider } from '../util/widget_util';
 
@@ -224,6 +225,23 @@ describe('push tokens and the profile', () => {
     const e = await app.me.updateProfile({ name: 'Other' }).catch((x: unknown) => x);
     expect(ErrorUtil.handler(e)).toBe('Inviter can only be set once.');
     expect(app.me.user?.name).toBe('Ref');
+  });
+});
+
+describe('session changes', () => {
+  it('a seed asked for while signed out and answered after a sign-in does not sign the new user out', async () => {
+    const release = holdNextSeedAnswer(app.client);
+    const refresh = app.config.refresh();
+    await vi.waitFor(async () => expect(await standin.control.requests()).toHaveLength(1));
+    await signUp('late@example.test');
+    const signedIn = sessionHeaders(app.http);
+    release();
+    await refresh;
+    expect(app.me.user?.email).toBe('late@example.test');
+    expect(sessionHeaders(app.http)).toEqual(signedIn);
+    expect(signedIn['Authorization']).toMatch(/^Bearer /);
+    await app.config.whenKept();
+    expect(await app.storage.read(SEED_KEY)).toContain('late@example.test');
   });
 });
 

@@ -10,6 +10,7 @@ import { field, textForm } from '../model/base';
 import type { Media } from '../model/media';
 import type { Seed } from '../model/seed';
 import { Fcm, type User } from '../model/user';
+import { crashReporter } from '../platform/crash';
 import { identity as defaultIdentity, type Identity, type IdentityUser, type UserCredential } from '../platform/identity';
 import type { Preferences } from '../platform/preferences';
 import type { LocalFile, RestClient } from '../repo/rest_client';
@@ -168,6 +169,7 @@ export class MeService implements Service {
     '_MeService.authFirebase',
     function* (this: MeService, idToken: string, name: string | null | undefined, _ctx: BuildContext) {
       const config = this.requireConfig();
+      const session = config.beginSession();
       setSessionHeaders(this.http, null);
       // Without a typed name the identity user's display name stands in; with neither, none is sent.
       const displayName = yield* wait(this.identityDisplayName());
@@ -180,7 +182,7 @@ export class MeService implements Service {
       // The service's record of the inviter stays unless this sign-up brought a code.
       if (seed.user && pending != null) seed.user.inviterAff = pending;
       this.utmMedium = null;
-      config.populate(seed, true);
+      config.populate(seed, true, session);
     },
   );
 
@@ -279,24 +281,23 @@ export class MeService implements Service {
   });
 
   /**
-   * Ends the session. The local session always ends (headers, kept seed,
-   * stores, route), also when the service cannot be told; a failure that is
-   * not the HTTP client's is passed on afterwards.
+   * Ends the session. The local session ends at once (user, identity,
+   * headers, kept seed, preferences, stores, route); the service is told
+   * without the sign-out waiting for its answer, which may never come. The
+   * request leaves before the headers are cleared, so it still names the
+   * session it ends.
    */
   readonly logout: (ctx?: BuildContext) => Promise<void> = namedFlow(
     this,
     '_MeService.logout',
     function* (this: MeService, ctx?: BuildContext) {
-      let failure: unknown = null;
-      try {
-        yield* wait(this.client.logout());
-      } catch (e) {
-        if (!axios.isAxiosError(e)) failure = e;
-      }
+      const config = this.requireConfig();
+      this.client.logout().catch((e: unknown) => {
+        if (!axios.isAxiosError(e)) crashReporter().record(e, { fatal: false, context: 'sign-out' });
+      });
       this._user.set(null);
       yield* wait(this.endIdentitySession());
-      yield* wait(this.requireConfig().reset(ctx ?? null));
-      if (failure !== null) throw failure;
+      yield* wait(config.reset(ctx ?? null));
     },
   );
 

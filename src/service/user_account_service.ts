@@ -172,13 +172,14 @@ export class UserAccountService extends CrudService<Account> {
       const headers = this.client.http.defaults.headers.common;
       const previousHeader = headers[X_ACCOUNT];
       if (previousHeader === undefined || previousHeader === null) throw new Error('No account is selected for this session');
+      const session = config.beginSession();
       headers[X_ACCOUNT] = code;
       try {
         const seed = yield* wait(this.client.getSeed(this.me.locale));
-        config.populate(seed, true);
+        config.populate(seed, true, session);
       } catch (e) {
         // Only if nothing else (a sign-out, another switch) has changed the session meanwhile.
-        if (headers[X_ACCOUNT] === code) headers[X_ACCOUNT] = previousHeader;
+        if (config.session === session && headers[X_ACCOUNT] === code) headers[X_ACCOUNT] = previousHeader;
         if (!opts.skipServer && user && this.me.user === user && previousAccount !== null && user.lastAccountCode === code) {
           user.lastAccountCode = previousAccount;
         }

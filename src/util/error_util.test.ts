@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import axios, { AxiosError, type AxiosInstance } from 'axios';
 import { FirebaseError } from 'firebase/app';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BusinessException, ErrorItem } from '../model/error';
 import { createHttpClient, ErrorUtil } from './error_util';
 
@@ -11,6 +11,8 @@ interface Reply {
   body?: string;
   type?: string;
   hang?: boolean;
+  /** The answer waits for this. */
+  hold?: Promise<void>;
 }
 
 let server: Server;
@@ -23,8 +25,10 @@ beforeAll(async () => {
     seen.push({ method: req.method ?? '', url: req.url ?? '', auth: req.headers.authorization });
     const r = replies.get(`${req.method} ${req.url}`) ?? { status: 204 };
     if (r.hang) return;
-    res.writeHead(r.status, { 'Content-Type': r.type ?? 'application/json' });
-    res.end(r.body ?? '');
+    void (r.hold ?? Promise.resolve()).then(() => {
+      res.writeHead(r.status, { 'Content-Type': r.type ?? 'application/json' });
+      res.end(r.body ?? '');
+    });
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`;
@@ -47,6 +51,7 @@ beforeEach(() => {
     signOut: async () => {
       signOuts++;
     },
+    session: () => 0,
   });
   http.defaults.headers.common['Authorization'] = 'Bearer secret-token-123';
 });
@@ -101,31 +106,12 @@ describe('the error interceptor and the texts of HTTP failures', () => {
     expect(e.response?.data).toBe(errors({ code: 'E011', extra: 'u1' }));
   });
 
-  it('signs out once when several requests are refused together', async () => {
-    replies.set('GET /api/v1/a', { status: 401 });
-    replies.set('GET /api/v1/b', { status: 401 });
-    let release!: () => void;
-    http = createHttpClient({
-      restBaseUrl: base,
-      signOut: () => {
-        signOuts++;
-        return new Promise<void>((ok) => (release = ok));
-      },
-    });
-    const all = Promise.allSettled([http.get('/a'), http.get('/b')]);
-    await new Promise((ok) => setTimeout(ok, 100));
-    expect(signOuts).toBe(1);
-    release();
-    const results = await all;
-    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
-  });
-
   it('shows the platform message of a refused connection, without a code', async () => {
     const closed = createServer();
     await new Promise<void>((ok) => closed.listen(0, '127.0.0.1', ok));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((ok) => closed.close(ok));
-    const c = createHttpClient({ restBaseUrl: `http://127.0.0.1:${port}/api/v1`, signOut: async () => undefined });
+    const c = createHttpClient({ restBaseUrl: `http://127.0.0.1:${port}/api/v1`, signOut: async () => undefined, session: () => 0 });
     const e = await c.get('/auth').catch((x: unknown) => x);
     expect(ErrorUtil.handler(e)).toMatch(/^connect ECONNREFUSED 127\.0\.0\.1:\d+$/);
   });
@@ -141,6 +127,101 @@ describe('the error interceptor and the texts of HTTP failures', () => {
       expect(ErrorUtil.handler(e)).not.toContain('secret-token-123');
     }
     expect(seen.every((r) => r.auth === 'Bearer secret-token-123')).toBe(true);
+  });
+});
+
+describe('sign-outs by session', () => {
+  function deferred(): { promise: Promise<void>; resolve: () => void } {
+    let resolve!: () => void;
+    const promise = new Promise<void>((ok) => (resolve = ok));
+    return { promise, resolve };
+  }
+
+  /** A client whose sign-out starts a new session, as the app's does, and finishes when told. */
+  function sessionClient(onSignOut: (client: AxiosInstance) => Promise<void> = async () => undefined) {
+    // `asked` counts the interceptor's look-ups of the session: one per request, one per refusal.
+    const state = { session: 1, signOuts: 0, asked: 0 };
+    const client: AxiosInstance = createHttpClient({
+      restBaseUrl: base,
+      session: () => {
+        state.asked++;
+        return state.session;
+      },
+      signOut: async () => {
+        state.signOuts++;
+        state.session++;
+        await onSignOut(client);
+      },
+    });
+    return { client, state };
+  }
+
+  /** Resolves once the server has seen this many requests. */
+  const arrived = (n: number) => vi.waitFor(() => expect(seen.length).toBeGreaterThanOrEqual(n));
+
+  it('ends a session once, whether its refusals come during the sign-out or after it', async () => {
+    const duringSignOut = deferred();
+    const afterSignOut = deferred();
+    const signOutDone = deferred();
+    replies.set('GET /api/v1/first', { status: 401 });
+    replies.set('GET /api/v1/during', { status: 401, hold: duringSignOut.promise });
+    replies.set('GET /api/v1/after', { status: 401, hold: afterSignOut.promise });
+    replies.set('GET /api/v1/e011', { status: 422, body: errors({ code: 'E011' }), hold: afterSignOut.promise });
+    const { client, state } = sessionClient(() => signOutDone.promise);
+
+    // All sent in the signed-in session; their refusals arrive spread out.
+    const during = client.get('/during').catch((e: unknown) => e);
+    const after = Promise.all([client.get('/after'), client.get('/e011')].map((p) => p.catch((e: unknown) => e)));
+    await arrived(3);
+    const first = client.get('/first').catch((e: unknown) => e);
+    await vi.waitFor(() => expect(state.signOuts).toBe(1));
+
+    let duringSettled = false;
+    void during.then(() => (duringSettled = true));
+    const asked = state.asked;
+    duringSignOut.resolve();
+    await vi.waitFor(() => expect(state.asked).toBe(asked + 1));
+    // The caller hears of its refusal only once the sign-out it joined has finished.
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(duringSettled).toBe(false);
+    signOutDone.resolve();
+    expect(axios.isAxiosError(await first) && (await first as AxiosError).response?.status).toBe(401);
+    expect((await during as AxiosError).response?.status).toBe(401);
+
+    afterSignOut.resolve();
+    const late = await after;
+    expect(late.map((e) => (e as AxiosError).response?.status)).toEqual([401, 422]);
+    expect(state.signOuts).toBe(1);
+
+    // The next session has a sign-out of its own.
+    await client.get('/first').catch(() => undefined);
+    expect(state.signOuts).toBe(2);
+  });
+
+  it('a refusal of a request sent in an earlier session, after a sign-in, leaves the new session alone', async () => {
+    const answer = deferred();
+    replies.set('GET /api/v1/old', { status: 401, hold: answer.promise });
+    const { client, state } = sessionClient();
+    const old = client.get('/old').catch((e: unknown) => e);
+    await arrived(1);
+    state.session++; // a sign-in
+    answer.resolve();
+    expect((await old as AxiosError).response?.status).toBe(401);
+    expect(state.signOuts).toBe(0);
+  });
+
+  it("a refusal of the sign-out's own seed fetch does not make the sign-out wait on itself", async () => {
+    replies.set('GET /api/v1/projects', { status: 401 });
+    replies.set('GET /api/v1/auth', { status: 401 });
+    const seedAnswers: number[] = [];
+    const { client, state } = sessionClient(async (c) => {
+      const e = await c.get('/auth').catch((x: unknown) => x);
+      seedAnswers.push((e as AxiosError).response?.status ?? 0);
+    });
+    const e = await client.get('/projects').catch((x: unknown) => x);
+    expect((e as AxiosError).response?.status).toBe(401);
+    expect(seedAnswers).toEqual([401]);
+    expect(state.signOuts).toBe(1);
   });
 });
 

@@ -69,6 +69,12 @@ export interface InterceptorOptions {
   restBaseUrl: string;
   /** Ends the session (the signed-in user store's sign-out, without a context). */
   signOut: () => Promise<void>;
+  /**
+   * The session the app is in now (it changes at every sign-in, account
+   * switch and sign-out). Each request is matched to the session it was sent
+   * in, so that a session is ended once, however its refusals are spread.
+   */
+  session: () => number;
 }
 
 function pathOf(url: string): string | null {
@@ -94,18 +100,45 @@ export function isSignOutRequest(http: AxiosInstance | null, config: InternalAxi
   return path === `${base.replace(/\/+$/, '')}/auth`;
 }
 
+/** The session each request was sent in, for the interceptor. */
+export type SessionStamps = WeakMap<object, number>;
+
 /**
  * The error handler of the HTTP client's one interceptor. It always passes on
- * exactly one error, after any sign-out it starts has finished.
+ * exactly one error, after any sign-out it starts or joins has finished.
  */
-export function makeErrorInterceptor(http: AxiosInstance | null, opts: InterceptorOptions): (error: unknown) => Promise<never> {
-  // Requests that fail together share one sign-out instead of each resetting the app.
-  let signingOut: Promise<void> | null = null;
-  const signOutOnce = (): Promise<void> => {
-    signingOut ??= opts.signOut().finally(() => {
-      signingOut = null;
-    });
-    return signingOut;
+export function makeErrorInterceptor(
+  http: AxiosInstance | null,
+  opts: InterceptorOptions,
+  stamps: SessionStamps = new WeakMap(),
+): (error: unknown) => Promise<never> {
+  const current = (): number => opts.session();
+  // The last sign-out started: the session it ends, and its completion.
+  let ending: { session: number; done: Promise<void>; running: boolean } | null = null;
+
+  const endSession = (session: number): Promise<void> => {
+    const entry = { session, running: true, done: Promise.resolve() };
+    entry.done = opts
+      .signOut()
+      .catch((e: unknown) => console.warn('Sign-out after a refused session failed:', e instanceof Error ? e.message : String(e)))
+      .finally(() => {
+        entry.running = false;
+      });
+    ending = entry;
+    return entry.done;
+  };
+
+  /** Ends the session the refused request was sent in, unless that has been done or is under way. */
+  const signOutFor = async (config: InternalAxiosRequestConfig | undefined): Promise<void> => {
+    const now = current();
+    const sent = (config && stamps.get(config)) ?? now;
+    // Its session is being ended, or was: join that sign-out instead of starting another.
+    if (ending && sent <= ending.session) return ending.done;
+    // Sent in a session that another change (a sign-in, an account switch) has ended.
+    if (sent !== now) return;
+    // Sent by the running sign-out itself (its seed fetch): waiting would wait on itself.
+    if (ending?.running) return;
+    return endSession(sent);
   };
 
   return async (error: unknown): Promise<never> => {
@@ -114,11 +147,7 @@ export function makeErrorInterceptor(http: AxiosInstance | null, opts: Intercept
     const body = replyBody(error.response.data);
     const signOutRequest = isSignOutRequest(http, error.config, opts.restBaseUrl);
     if (!signOutRequest && (status === 401 || (status === 422 && firstCode(body) === 'E011'))) {
-      try {
-        await signOutOnce();
-      } catch (e) {
-        console.warn('Sign-out after a refused session failed:', e instanceof Error ? e.message : String(e));
-      }
+      await signOutFor(error.config);
       throw error;
     }
     if (status === 422) {
@@ -143,7 +172,17 @@ export function makeErrorInterceptor(http: AxiosInstance | null, opts: Intercept
 /** The one HTTP client of the app: the REST API's base URL, the session headers, one error interceptor. */
 export function createHttpClient(opts: InterceptorOptions): AxiosInstance {
   const http = axios.create({ baseURL: opts.restBaseUrl });
-  http.interceptors.response.use(undefined, makeErrorInterceptor(http, opts));
+  const stamps: SessionStamps = new WeakMap();
+  // Synchronous, so that a request is stamped with the session of the call that made it.
+  http.interceptors.request.use(
+    (config) => {
+      stamps.set(config, opts.session());
+      return config;
+    },
+    undefined,
+    { synchronous: true },
+  );
+  http.interceptors.response.use(undefined, makeErrorInterceptor(http, opts, stamps));
   return http;
 }
 
