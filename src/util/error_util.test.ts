@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import axios, { AxiosError, type AxiosInstance } from 'axios';
+import axios, { AxiosError, AxiosHeaders, type AxiosInstance } from 'axios';
 import { FirebaseError } from 'firebase/app';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BusinessException, ErrorItem } from '../model/error';
@@ -222,6 +222,27 @@ describe('sign-outs by session', () => {
     expect((e as AxiosError).response?.status).toBe(401);
     expect(seedAnswers).toEqual([401]);
     expect(state.signOuts).toBe(1);
+  });
+});
+
+describe('replies without a reason phrase', () => {
+  // Over HTTP/2 the status line has no text, and browsers give an empty status text.
+  const reply = (status: number, body: string) =>
+    new AxiosError('failed', 'ERR_BAD_RESPONSE', undefined, undefined, {
+      status,
+      statusText: '',
+      data: body,
+      headers: {},
+      config: { headers: new AxiosHeaders() },
+    });
+
+  it.each<[number, string, string]>([
+    [500, '', '500 - Internal Server Error'],
+    [404, errors({ code: 'E014' }), 'E014 - Not Found'],
+    [503, errors({ code: 'E000', extra: 'Down for maintenance' }), 'E000 - Down for maintenance'],
+    [599, '', '599'],
+  ])('status %i with body %j reads %j', (status, body, text) => {
+    expect(ErrorUtil.handler(reply(status, body))).toBe(text);
   });
 });
 

@@ -289,7 +289,8 @@ export class ErrorUtil {
     } else if (axios.isAxiosError(error) && error.response) {
       const r = error.response;
       const errors = errorsOf(replyBody(r.data));
-      const statusText = r.statusText ? r.statusText : null;
+      // HTTP/2 carries no reason phrase, and browsers then give an empty status text.
+      const statusText = r.statusText ? r.statusText : reasonPhrase(r.status);
       if (Array.isArray(errors)) {
         const item = isJsonObject(errors[0]) ? errors[0] : null;
         const c = item?.get('code');
@@ -339,6 +340,24 @@ export class ErrorUtil {
     const m = message ?? '';
     return code != null && message != null ? `${c} - ${m}` : c + m;
   }
+}
+
+const REASON_PHRASES: ReadonlyMap<number, string> = new Map([
+  [400, 'Bad Request'], [401, 'Unauthorized'], [402, 'Payment Required'], [403, 'Forbidden'], [404, 'Not Found'],
+  [405, 'Method Not Allowed'], [406, 'Not Acceptable'], [407, 'Proxy Authentication Required'], [408, 'Request Timeout'],
+  [409, 'Conflict'], [410, 'Gone'], [411, 'Length Required'], [412, 'Precondition Failed'], [413, 'Content Too Large'],
+  [414, 'URI Too Long'], [415, 'Unsupported Media Type'], [416, 'Range Not Satisfiable'], [417, 'Expectation Failed'],
+  [421, 'Misdirected Request'], [422, 'Unprocessable Entity'], [423, 'Locked'], [424, 'Failed Dependency'],
+  [425, 'Too Early'], [426, 'Upgrade Required'], [428, 'Precondition Required'], [429, 'Too Many Requests'],
+  [431, 'Request Header Fields Too Large'], [451, 'Unavailable For Legal Reasons'],
+  [500, 'Internal Server Error'], [501, 'Not Implemented'], [502, 'Bad Gateway'], [503, 'Service Unavailable'],
+  [504, 'Gateway Timeout'], [505, 'HTTP Version Not Supported'], [506, 'Variant Also Negotiates'],
+  [507, 'Insufficient Storage'], [508, 'Loop Detected'], [510, 'Not Extended'], [511, 'Network Authentication Required'],
+]);
+
+/** The standard reason phrase of a status, or null for a status that has none. */
+export function reasonPhrase(status: number): string | null {
+  return REASON_PHRASES.get(status) ?? null;
 }
 
 const SOCKET_CODES: ReadonlySet<string> = new Set(['ECONNREFUSED', 'ENOTFOUND', 'ECONNRESET', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH', 'EPIPE']);
