@@ -214,16 +214,25 @@ describe('refused path arguments', () => {
     ['empty metadata key', () => client.deleteMetaBatch('p1', 'b1', ''), 'metadata key', 'is empty'],
     ['empty meeting code', () => client.getMeetMeeting(''), 'meeting code', 'is empty'],
     ['empty invited e-mail', () => client.deletePendingMember('acc1', ''), 'email', 'is empty'],
-  ])('%s fails locally and sends nothing', async (_case, call, what, why) => {
-    let error: unknown;
-    try {
-      await call();
-    } catch (e) {
-      error = e;
-    }
+    ['project code with a lone high surrogate', () => client.getProject('p\uD83D'), 'project code', 'holds a broken character'],
+    ['participant code with a lone low surrogate', () => client.deleteZoomParticipant('m1', '\uDE00x'), 'participant code', 'holds a broken character'],
+    ['batch code of a jobs request made of a lone surrogate', () => client.addJobs('p1', '\uD800', []), 'batch code', 'holds a broken character'],
+  ])('%s fails locally as a rejected promise and sends nothing', async (_case, call, what, why) => {
+    let returned: unknown;
+    expect(() => (returned = call())).not.toThrow();
+    expect(returned).toBeInstanceOf(Promise);
+    const error = await (returned as Promise<unknown>).then(
+      () => null,
+      (e: unknown) => e,
+    );
     expect(error).toBeInstanceOf(PathArgumentError);
     expect((error as Error).message).toBe(`Cannot send the request: the ${what} ${why}`);
     expect(seen).toHaveLength(0);
+  });
+
+  it('a well-formed character outside the basic plane is an ordinary segment', async () => {
+    await client.getProject('p\u{1F600}').catch(() => undefined);
+    expect(last().url).toBe('/api/v1/projects/p%F0%9F%98%80');
   });
 
   it('a code of dots among other characters is an ordinary segment', async () => {

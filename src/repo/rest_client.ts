@@ -28,17 +28,23 @@ export interface LocalFile extends Blob {
   readonly name: string;
 }
 
-/** A path argument that must not be sent: empty, "." or "..". Nothing went over the wire. */
+/**
+ * A path argument that must not be sent: empty, ".", "..", or text that
+ * cannot be written in a URL (a lone surrogate). Nothing went over the wire.
+ */
 export class PathArgumentError extends Error {
   readonly argument: string;
   constructor(argument: string, value: string) {
     const what = argument.replace(/([a-z])([A-Z])/g, '$1 $2').toLowerCase();
-    const why = value === '' ? 'is empty' : `is "${value}"`;
+    const why = value === '' ? 'is empty' : LONE_SURROGATE.test(value) ? 'holds a broken character' : `is "${value}"`;
     super(`Cannot send the request: the ${what} ${why}`);
     this.name = 'PathArgumentError';
     this.argument = argument;
   }
 }
+
+// With the "u" flag a well-formed pair is one code point, so only a half of a pair matches.
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
 
 type Body =
   | { readonly kind: 'none' }
@@ -89,18 +95,20 @@ export function normaliseBaseUrl(base: string): string {
 /**
  * Composes a request path: the literal parts as written, every argument
  * encoded as one URI component. Arguments are given as one-entry objects
- * (`${{ projectCode }}`) so that a refusal can name what was missing.
+ * (`${{ projectCode }}`) so that a refusal can name what was missing. A
+ * refused argument gives the refusal instead of a path; `send` turns it into
+ * a rejected promise, so that no operation throws before it returns.
  */
-function path(parts: TemplateStringsArray, ...args: ReadonlyArray<Readonly<Record<string, string>>>): string {
+function path(parts: TemplateStringsArray, ...args: ReadonlyArray<Readonly<Record<string, string>>>): string | PathArgumentError {
   let out = parts[0]!;
-  args.forEach((arg, i) => {
+  for (const [i, arg] of args.entries()) {
     const entry = Object.entries(arg)[0];
-    if (!entry) throw new TypeError('A path argument must be given as a one-entry object');
+    if (!entry) return new PathArgumentError('pathArgument', '');
     const [name, value] = entry;
-    if (typeof value !== 'string') throw new PathArgumentError(name, String(value));
-    if (value === '' || value === '.' || value === '..') throw new PathArgumentError(name, value);
+    if (typeof value !== 'string') return new PathArgumentError(name, String(value));
+    if (value === '' || value === '.' || value === '..' || LONE_SURROGATE.test(value)) return new PathArgumentError(name, value);
     out += encodeURIComponent(value) + parts[i + 1]!;
-  });
+  }
   return out;
 }
 
@@ -126,10 +134,11 @@ export class RestClient {
    */
   private send(
     method: Method,
-    url: string,
+    url: string | PathArgumentError,
     body: Body = NO_BODY,
     opts: { contentType?: string; query?: Record<string, string> } = {},
   ): Promise<AxiosResponse<string>> {
+    if (url instanceof PathArgumentError) return Promise.reject(url);
     const headers: Record<string, string | false> = {};
     let data: string | FormData | undefined;
     switch (body.kind) {
