@@ -98,13 +98,29 @@ describe('the request log', () => {
       body: new URLSearchParams({ token: unsignedToken(idClaims()), name: 'N' }).toString(),
     });
     await get('auth?locale=en');
+    const pushToken = 'fcm-device-7c1e9b';
+    await fetch(`${s.apiUrl}/me/fcms`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${me.token}`, 'X-Account': me.accountCode, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ code: pushToken, kind: 'A', createdAt: null }),
+    });
+    await fetch(`${s.apiUrl}/me/fcms`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${me.token}`, 'X-Account': me.accountCode, 'Content-Type': 'application/json' },
+      body: `{"code":"${pushToken}"`,
+    });
     const log = await s.control.requests();
     expect(log.map((r) => [r.method, r.path, r.status])).toEqual([
       ['PUT', '/api/v1/me', 204],
       ['POST', '/api/v1/auth/firebase', 200],
       ['GET', '/api/v1/auth', 200],
+      ['POST', '/api/v1/me/fcms', 204],
+      ['POST', '/api/v1/me/fcms', 422],
     ]);
-    const [put, login, seed] = log;
+    const [put, login, seed, fcm, badFcm] = log;
+    expect(fcm?.body).toBe('{"code":"***","kind":"A","createdAt":null}');
+    expect(badFcm?.body).toBe('***');
+    expect(JSON.stringify(log)).not.toContain(pushToken);
     expect(put?.headers.authorization).toBe('Bearer ***');
     expect(put?.headers['x-account']).toBe(me.accountCode);
     expect(put?.contentType).toBe('application/x-www-form-urlencoded');

@@ -63,12 +63,32 @@ function redactHeader(name: string, value: string): string {
   return value;
 }
 
-/** The ID token of the sign-in exchange is a credential too; it never reaches the log. */
+/**
+ * The ID token of the sign-in exchange and a device's push token are
+ * credentials too; they never reach the log.
+ */
 function redactBody(path: string, body: string): string {
-  if (!path.endsWith('/auth/firebase')) return body;
-  const form = new URLSearchParams(body);
-  if (form.has('token')) form.set('token', '***');
-  return form.toString();
+  if (path.endsWith('/auth/firebase')) {
+    const form = new URLSearchParams(body);
+    if (form.has('token')) form.set('token', '***');
+    return form.toString();
+  }
+  if (path.endsWith('/me/fcms')) return redactPushToken(body);
+  return body;
+}
+
+/** The push token is the "code" of the posted record; a body that does not read as one is hidden whole. */
+function redactPushToken(body: string): string {
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return body.trim() === '' ? body : '***';
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return '***';
+  const record = value as Record<string, unknown>;
+  if (record['code'] !== undefined && record['code'] !== null) record['code'] = '***';
+  return JSON.stringify(record);
 }
 
 export class Harness {
