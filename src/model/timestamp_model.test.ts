@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Keys, register, resetLocator } from '../const/di_const';
 import { S } from '../generated/l10n';
-import { defaultFormatDate, getTimestamp } from './timestamp_model';
+import { countryLocale, defaultFormatDate, getTimestamp } from './timestamp_model';
 
 afterEach(() => {
   resetLocator();
@@ -61,13 +61,27 @@ describe('defaultFormatDate', () => {
     ['US', 'January 28, 2024 2:05 PM'],
     ['ID', '28 Januari 2024 14.05'],
     ['DE', '28. Januar 2024 14:05'],
-    ['GB', 'January 28, 2024 2:05 PM'],
+    ['GB', '28 January 2024 14:05'],
+    ['BR', '28 de janeiro de 2024 14:05'],
+    ['br', '28 de janeiro de 2024 14:05'],
     ['XX', 'January 28, 2024 2:05 PM'],
     ['', 'January 28, 2024 2:05 PM'],
     ['not a locale!', 'January 28, 2024 2:05 PM'],
     [null, 'January 28, 2024 2:05 PM'],
   ])('country %j writes %s', (country, text) => {
     expect(defaultFormatDate(country, 2024)).toBe(text);
+  });
+
+  // The code names a country, never a language: Brazil is not Breton, India not Indonesian, Argentina not Arabic.
+  it.each([
+    ['BR', 'pt-BR', 'janeiro'],
+    ['IN', 'hi-IN', 'जनवरी'],
+    ['AR', 'es-AR', 'enero'],
+    ['ID', 'id-ID', 'Januari'],
+    ['CH', 'de-CH', 'Januar'],
+  ])('country %s follows the conventions of %s', (country, locale, month) => {
+    expect(countryLocale(country)).toBe(locale);
+    expect(defaultFormatDate(country, 2024)).toContain(month);
   });
 
   it('uses the current year', () => {

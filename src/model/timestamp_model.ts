@@ -74,25 +74,36 @@ function formatIn(locale: string, at: Date): string {
 }
 
 /**
+ * The locale whose date conventions a country follows: the country code read
+ * as a region ("BR" is Brazil, written in Brazilian Portuguese, not the
+ * language Breton), with the region's most likely language. Null when the code
+ * names no region the date library knows.
+ */
+export function countryLocale(country: string | null | undefined): string | null {
+  if (!country || !/^[A-Za-z]{2}$/.test(country)) return null;
+  let tag: string;
+  try {
+    const likely = new Intl.Locale('und', { region: country.toUpperCase() }).maximize();
+    // An unknown region maximises to the library's default language; it says nothing.
+    if (!likely.region || likely.region !== country.toUpperCase()) return null;
+    // The date library knows most locales by language and region ("en-GB"), not with the script.
+    const short = `${likely.language}-${likely.region}`;
+    tag = new Intl.DateTimeFormat(short).resolvedOptions().locale === short ? short : likely.baseName;
+  } catch {
+    return null;
+  }
+  return Intl.DateTimeFormat.supportedLocalesOf([tag], { localeMatcher: 'lookup' }).length > 0 ? tag : null;
+}
+
+/**
  * 28 January of the current year at 14:05 local time, written as the date
- * conventions named by the country code write it ("ID" reads as the
- * language "id"); in American English when the code names no locale with
- * date conventions of its own.
+ * conventions of the country write it; in American English when the code
+ * names no country the date library knows.
  */
 export function defaultFormatDate(
   country: string | null | undefined = activeAccountCountry(),
   year: number = DateTime.now().year,
 ): string {
   const at = DateTime.local({ year, month: 1, day: 28, hour: 14, minute: 5 }).toJsDate();
-  if (country) {
-    try {
-      const locale = country.toLowerCase();
-      if (Intl.DateTimeFormat.supportedLocalesOf([locale], { localeMatcher: 'lookup' }).length > 0) {
-        return formatIn(locale, at);
-      }
-    } catch {
-      // not a well-formed locale name: fall back below
-    }
-  }
-  return formatIn('en-US', at);
+  return formatIn(countryLocale(country) ?? 'en-US', at);
 }
