@@ -89,6 +89,20 @@ describe('start-up', () => {
     expect(await app.storage.read(SEED_KEY)).toContain('"filePrefix"');
   });
 
+  it('removes a kept seed whose storage cannot be read and starts signed out', async () => {
+    const session = await standin.control.signIn();
+    const storage = new MemoryProtectedStorage();
+    await storage.write(SEED_KEY, await seedTextFor(session));
+    vi.spyOn(storage, 'read').mockRejectedValueOnce(new DOMException('The key does not open the entry', 'OperationError'));
+    const removed = vi.spyOn(storage, 'remove');
+    await standin.control.clearRequests();
+    const app = await _setupServices(constants(), { preferences: new MemoryPreferences(), storage });
+    expect(removed).toHaveBeenCalledWith(SEED_KEY);
+    expect(app.me.loggedIn).toBe(false);
+    const [fetched] = await standin.control.requests();
+    expect(fetched!.headers['authorization']).toBeUndefined();
+  });
+
   it('goes on with the kept seed when the service does not answer in time', async () => {
     const session = await standin.control.signIn();
     const kept = (await seedTextFor(session)).replace(/"filePrefix":"[^"]*"/, '"filePrefix":"https://kept.test"');

@@ -58,5 +58,18 @@ describe('WebCryptoProtectedStorage', () => {
     data[0] = data[0]! ^ 0xff;
     await set('v:seed', { ...sealed, data: data.buffer }, store);
     expect(await ps.read('seed')).toBeNull();
+    // Removed, so that the next start does not meet it again.
+    expect(await get('v:seed', store)).toBeUndefined();
+  });
+
+  it('two tabs starting on a fresh install agree on one key, so each can read what the other wrote', async () => {
+    const db = 'ps-two-tabs';
+    const tabA = new WebCryptoProtectedStorage(createStore(db, 'entries'));
+    const tabB = new WebCryptoProtectedStorage(createStore(db, 'entries'));
+    await Promise.all([tabA.write('a', 'from A'), tabB.write('b', 'from B')]);
+    const later = new WebCryptoProtectedStorage(createStore(db, 'entries'));
+    expect([await later.read('a'), await later.read('b')]).toEqual(['from A', 'from B']);
+    expect([await tabA.read('b'), await tabB.read('a')]).toEqual(['from B', 'from A']);
+    expect((await rawValues(db)).filter((v) => v instanceof CryptoKey)).toHaveLength(1);
   });
 });

@@ -3,7 +3,7 @@
 // AES-GCM under a key that Web Crypto generates as non-extractable: the key
 // object can be kept in IndexedDB and used again, but its bytes cannot be read
 // out by script. Ciphertexts live in IndexedDB beside it.
-import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { createStore, del, get, set, update, type UseStore } from 'idb-keyval';
 
 export interface ProtectedStorage {
   read(key: string): Promise<string | null>;
@@ -41,12 +41,23 @@ export class WebCryptoProtectedStorage implements ProtectedStorage {
     return this.keyPromise;
   }
 
+  // Two tabs of a fresh install may both find no key. Each makes a candidate,
+  // and one IndexedDB transaction stores it only if no key is there yet, so
+  // both go on with the one key that was stored.
   private async loadOrCreateKey(): Promise<CryptoKey> {
     const kept = await get<unknown>(KEY_ENTRY, this.store);
     if (kept instanceof CryptoKey) return kept;
-    const key = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await set(KEY_ENTRY, key, this.store);
-    return key;
+    const candidate = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    let chosen: CryptoKey = candidate;
+    await update<unknown>(
+      KEY_ENTRY,
+      (current) => {
+        chosen = current instanceof CryptoKey ? current : candidate;
+        return chosen;
+      },
+      this.store,
+    );
+    return chosen;
   }
 
   private entry(key: string): string {
@@ -61,18 +72,26 @@ export class WebCryptoProtectedStorage implements ProtectedStorage {
     await set(this.entry(key), sealed, this.store);
   }
 
-  /** The stored text, or null when there is none or it cannot be opened (another key, damaged data). */
+  /**
+   * The stored text, or null when there is none. An entry that cannot be
+   * opened (another key, damaged data) is removed: left in place it would
+   * fail the same way at every start.
+   */
   async read(key: string): Promise<string | null> {
     const sealed = await get<unknown>(this.entry(key), this.store);
     if (sealed === undefined) return null;
-    if (!isSealed(sealed)) return null;
-    const k = await this.key();
-    try {
-      const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, k, sealed.data);
-      return new TextDecoder().decode(plain);
-    } catch {
-      return null;
+    if (isSealed(sealed)) {
+      const k = await this.key();
+      try {
+        const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, k, sealed.data);
+        return new TextDecoder().decode(plain);
+      } catch {
+        // falls through to the removal
+      }
     }
+    console.warn(`Protected entry "${key}" could not be opened and was removed`);
+    await del(this.entry(key), this.store);
+    return null;
   }
 
   async remove(key: string): Promise<void> {
