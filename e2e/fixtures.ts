@@ -1,10 +1,23 @@
 // What every browser test gets: a fresh stand-in (demo data, no faults), the
 // console lines of the page, and helpers for the push test double.
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect as baseExpect, type Page } from '@playwright/test';
 import type { PushTestHook } from '../src/platform/push';
 import { controlClient, type StandinControl } from '../standin/testing';
 
-export { expect };
+export const expect = baseExpect.extend({
+  /**
+   * Layout sizes come out in fractions of a pixel (device scale, font metrics),
+   * so they are compared to within one pixel, never for exact equality.
+   */
+  toBeWithinPixelOf(received: number, expected: number) {
+    const pass = typeof received === 'number' && Math.abs(received - expected) < 1;
+    return {
+      pass,
+      name: 'toBeWithinPixelOf',
+      message: () => `expected ${received} px ${pass ? 'not ' : ''}to be within a pixel of ${expected} px`,
+    };
+  },
+});
 
 export interface ConsoleLog {
   lines: string[];

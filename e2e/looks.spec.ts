@@ -17,10 +17,10 @@ test('the primary button is 49 px high and full width in the primary colour', as
     const cs = getComputedStyle(el);
     const r = el.getBoundingClientRect();
     const parent = el.parentElement!.getBoundingClientRect();
-    return { height: r.height, widthShare: r.width / parent.width, background: cs.backgroundColor };
+    return { height: r.height, width: r.width, parentWidth: parent.width, background: cs.backgroundColor };
   });
-  expect(look.height).toBe(49);
-  expect(look.widthShare).toBeCloseTo(1, 1);
+  expect(look.height).toBeWithinPixelOf(49);
+  expect(look.width).toBeWithinPixelOf(look.parentWidth);
   expect(look.background).toBe(PRIMARY);
 });
 
@@ -51,7 +51,8 @@ for (const [permission, text] of [
       return { top: r.top, left: r.left, right: window.innerWidth - r.right, colour };
     });
     expect(look.colour).toBe(NOTICES[text]);
-    expect(look.top).toBeCloseTo(16, 0);
-    expect([look.left, look.right]).toEqual([16, 16]);
+    expect(look.top).toBeWithinPixelOf(16);
+    expect(look.left).toBeWithinPixelOf(16);
+    expect(look.right).toBeWithinPixelOf(16);
   });
 }
