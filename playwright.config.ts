@@ -15,7 +15,8 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '*.spec.ts',
+  // Every area may keep its journeys in a subfolder of e2e/.
+  testMatch: '**/*.spec.ts',
   globalSetup: './e2e/global_setup.ts',
   // One stand-in serves every test, and each test starts from its demo data.
   workers: 1,

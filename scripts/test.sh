@@ -16,7 +16,8 @@ echo "== type check"
 npx tsc -p tsconfig.json --noEmit || type_rc=$?
 echo "== unit and component tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json=.tmp/vitest.json || unit_rc=$?
-if ls e2e/*.spec.ts >/dev/null 2>&1; then
+# Browser tests live in e2e/ and in its subfolders, one per area.
+if [ -n "$(find e2e -name '*.spec.ts' -print -quit 2>/dev/null)" ]; then
   echo "== browser tests"
   npx vite build --logLevel warn || e2e_rc=$?
   if [ "$e2e_rc" = 0 ]; then
