@@ -1,13 +1,13 @@
 #!/usr/bin/env bash
 # Runs every check and test of the project and ends with one line
-# "N passed, M failed" summed over the test runners.
+# "N passed, M failed, K flaky" summed over the test runners.
 set -u
 cd "$(dirname "$0")/.."
 export TZ=Asia/Jakarta
 mkdir -p .tmp
 rm -f .tmp/vitest.json .tmp/playwright.json .tmp/checks.json
 
-bash scripts/setup.sh || { echo "setup failed"; echo "0 passed, 1 failed"; exit 1; }
+bash scripts/setup.sh || { echo "setup failed"; echo "0 passed, 1 failed, 0 flaky"; exit 1; }
 
 lint_rc=0; type_rc=0; unit_rc=0; e2e_rc=0
 echo "== lint"
