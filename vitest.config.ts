@@ -26,10 +26,6 @@ export default defineConfig({
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test_setup_dom.ts'],
           testTimeout: 30_000,
-          // One component test (a click on the property panel's toggle) has
-          // been seen to miss its handler when the machine is saturated; it is
-          // tried once more rather than failing the run on load alone.
-          retry: 1,
         },
       },
     ],

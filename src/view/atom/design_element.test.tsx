@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Placeholder } from '../../model/placeholder';
 import { DOUBLE_TAP_MS, Element, PlaceholderDropTarget, dropPosition } from './design_element';
 import { PropertyPanel } from './property_panel';
@@ -59,6 +59,17 @@ describe('Element', () => {
 });
 
 describe('dropping an element', () => {
+  // After a drag the pointer sensor swallows every click on the document for
+  // 50 ms, on a timer. Left to the real clock, that guard outlives the test and
+  // eats the first click of whichever test comes next; on the fake clock it is
+  // run out before the test ends.
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    act(() => vi.runOnlyPendingTimers());
+  });
+
   it.each([
     [{ x: 210, y: 120 }, { x: 10, y: 20 }, 0.5, { x: 400, y: 200 }],
     [{ x: 200, y: 100 }, { x: 0, y: 0 }, (400 * 3) / 3508, { x: 584, y: 292 }],
@@ -141,9 +152,7 @@ describe('PropertyPanel', () => {
     expect(onXToggle).not.toHaveBeenCalled();
   });
 
-  // Quarantined: on a saturated machine the toggle's click intermittently does
-  // not reach its handler (button enabled and connected); cause still open.
-  it.skip('an absent coordinate shows a green toggle and a read-only field; a present one a grey toggle and an editable field', () => {
+  it('an absent coordinate shows a green toggle and a read-only field; a present one a grey toggle and an editable field', () => {
     const onYToggle = vi.fn();
     const c = controllers();
     render(<PropertyPanel placeholder={ph(120, null)} {...c} onXToggle={() => {}} onYToggle={onYToggle} />);
