@@ -254,6 +254,78 @@ describe('creating with metadata', () => {
   });
 });
 
+describe('retrying a creation after edits', () => {
+  const toMetadata = expect.stringMatching(/^POST \/projects\/[^/]+\/batches\/[^/]+\/metadata$/);
+
+  it('a retried project sends the fixed name, the recipients added and the entries changed since the first attempt', async () => {
+    const intro = new Meta({ kind: 'md', label: 'Intro', value: 'hello' });
+    const scan = new Meta({ kind: 'media', label: 'Scan', value: new Media({ url: 'not base64!', kind: 'PDF' }) });
+    store.metadata = obsList('ProjectService', 'metadata', [intro, scan]);
+    const wizard = project(
+      '{"name":"Lanch","kind":"O","status":200,"batches":[{"name":"Lanch","jobs":[' +
+        '{"recipient":{"name":"A","email":"a@x.test"},"status":0},{"recipient":{"name":"B","email":"b@x.test"},"status":0}]}]}',
+    );
+    await standin.control.clearRequests();
+    // The scan is refused: the project stands on the service, with its two jobs and the intro.
+    await expect(store.add(wizard)).rejects.toThrow();
+    expect(await sent()).toEqual(['POST /projects', toMetadata, toMetadata]);
+
+    // Between the attempts: the name is fixed, B's name corrected, C added, the intro reworded, the scan replaced.
+    wizard.name = 'Launch';
+    wizard.batches[0]!.jobs[1]!.recipient.name = 'Bea';
+    wizard.batches[0]!.jobs.push(newJob('C'));
+    store.metadata.splice(0, 2, store.metadata[0]!.clone({ value: 'hello all' }), scan.clone({ value: new Media({ url: 'JVBERi0=', kind: 'PDF' }) }));
+    await standin.control.clearRequests();
+    const created = await store.add(wizard);
+    expect(await sent()).toEqual([
+      expect.stringMatching(/^POST \/projects\/[^/]+\/batches\/[^/]+\/jobs$/),
+      expect.stringMatching(/^PUT \/projects\/[^/]+\/batches\/[^/]+\/jobs$/),
+      `PUT /projects/${created.code}`,
+      expect.stringMatching(/^PUT \/projects\/[^/]+\/batches\/[^/]+\/metadata\/[^/]+$/),
+      toMetadata,
+    ]);
+
+    const onService = await client.getProject(created.code!);
+    expect(onService.name).toBe('Launch');
+    expect(onService.batches[0]!.jobs.map((j) => j.recipient.name)).toEqual(['A', 'Bea', 'C']);
+    expect(onService.batches[0]!.metadata!.map((m) => m.label)).toEqual(['Intro', 'Scan']);
+    expect(onService.batches[0]!.metadata![0]!.value).toBe('hello all');
+    expect((await client.getProjects()).filter((p) => p.name.startsWith('La'))).toHaveLength(1);
+    expect(store.getByCode(created.code!)).toBe(created);
+    expect(created.name).toBe('Launch');
+  });
+
+  it('a retried batch sends its new name, the jobs added and removes an entry taken out since', async () => {
+    const series = await client.addProject(project('{"name":"Series","kind":"R","status":200}'));
+    await store.fetchOne(series.code!);
+    const agenda = new Meta({ kind: 'md', label: 'Agenda', value: 'x' });
+    const scan = new Meta({ kind: 'media', label: 'Scan', value: new Media({ url: 'not base64!', kind: 'PDF' }) });
+    store.metadata = obsList('ProjectService', 'metadata', [agenda, scan]);
+    const batch = Batch.bare({ name: 'Mrach' });
+    batch.jobs.push(newJob('A'));
+    // The agenda is stored, the scan refused.
+    await expect(store.addBatch(batch, series.code!)).rejects.toThrow();
+
+    batch.name = 'March';
+    batch.jobs.push(newJob('B'));
+    store.metadata.splice(0, 2, scan.clone({ value: new Media({ url: 'JVBERi0=', kind: 'PDF' }) }));
+    await standin.control.clearRequests();
+    await store.addBatch(batch, series.code!);
+    expect(await sent()).toEqual([
+      expect.stringMatching(/^POST \/projects\/[^/]+\/batches\/[^/]+\/jobs$/),
+      expect.stringMatching(/^PUT \/projects\/[^/]+\/batches\/[^/]+$/),
+      toMetadata,
+      expect.stringMatching(/^DELETE \/projects\/[^/]+\/batches\/[^/]+\/metadata\/[^/]+$/),
+    ]);
+
+    const [stored] = (await client.getProject(series.code!)).batches;
+    expect(stored!.name).toBe('March');
+    expect(stored!.jobs.map((j) => j.recipient.name)).toEqual(['A', 'B']);
+    expect(stored!.metadata!.map((m) => m.label)).toEqual(['Scan']);
+    expect(store.getByCode(series.code!).batches.map((b) => b.name)).toEqual(['March']);
+  });
+});
+
 describe('local checks', () => {
   it('update of a one-off project without a batch fails before any request', async () => {
     const created = await client.addProject(project('{"name":"Solo","kind":"R","status":200}'));

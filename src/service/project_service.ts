@@ -12,9 +12,9 @@ import { obsList } from '../model/base';
 import type { CodeResponse } from '../model/error';
 import { Job } from '../model/job';
 import { Meta } from '../model/meta';
-import type { Batch, Project } from '../model/project';
+import { Batch, Project } from '../model/project';
 import type { RestClient } from '../repo/rest_client';
-import { stringifyJson } from '../util/json';
+import { isJsonObject, stringifyJson, type JsonObject } from '../util/json';
 import { CrudService, LookupError, namedFlow, sameCode, wait } from './crud_service';
 
 type Steps<R = void> = Generator<unknown, R, unknown>;
@@ -30,9 +30,9 @@ export class ProjectService extends CrudService<Project> {
   private readonly _R: IComputedValue<readonly Project[]>;
   private readonly _P: IComputedValue<readonly Project[]>;
 
-  // What an earlier, partly failed attempt of a save already got the service to store.
-  private readonly createdProjects = new WeakMap<Project, Project>();
-  private readonly createdBatches = new WeakMap<Batch, Batch>();
+  // What an earlier, partly failed attempt of a creation already got the service to store.
+  private readonly createdProjects = new WeakMap<Project, Creation<Project>>();
+  private readonly createdBatches = new WeakMap<Batch, Creation<Batch>>();
   /** Metadata entries stored by `addMeta`, with the batch they were stored in. */
   private readonly storedEntries = new WeakMap<Meta, string>();
   /** The JSON the service last accepted for a record whose save has not finished yet. */
@@ -115,20 +115,43 @@ export class ProjectService extends CrudService<Project> {
 
   // ------------------------------------------------------------- projects
 
+  /**
+   * Creates a project. When an earlier attempt created it and then failed,
+   * this one brings the created project up to the edited copy instead: the
+   * project's own fields, the jobs added, changed or removed since, and the
+   * metadata entries the service does not hold yet.
+   */
   readonly add = namedFlow(this, '_ProjectService.add', function* (this: ProjectService, project: Project): Steps<Project> {
-    let created = this.createdProjects.get(project);
-    if (!created) {
-      created = yield* wait(this.client.addProject(project));
-      this.createdProjects.set(project, created);
+    let creation = this.createdProjects.get(project);
+    if (!creation) {
+      const created = yield* wait(this.client.addProject(project));
+      project.batches.forEach((b, i) => this.foldCreatedJobs(b, created.batches[i]));
+      creation = { created, accepted: editedPart(project.toJson()), metadata: [] };
+      this.createdProjects.set(project, creation);
+    } else {
+      const created = creation.created;
+      const code = created.code ?? '';
+      for (const [i, batch] of project.batches.entries()) {
+        const stored = created.batches[i];
+        if (stored) yield* this.saveJobsSteps(batch, code, stored, stored.code ?? '');
+      }
+      const edited = editedPart(project.toJson());
+      if (edited !== creation.accepted) {
+        const current = Project.fromJson(withServiceFields(project.toJson(), created.toJson()));
+        yield* wait(this.client.updateProject(code, current));
+        creation.accepted = edited;
+        creation.created = current;
+      }
     }
-    if (this.metadata.length > 0) {
-      const first = created.batches[0];
+    const result = creation.created;
+    if (this.metadata.length > 0 || creation.metadata.length > 0) {
+      const first = result.batches[0];
       if (!first) throw new Error('The project was created without a batch, so its metadata could not be saved');
-      yield* this.addMetaSteps(created.code ?? '', first.code ?? '', this.metadata.slice());
+      yield* this.createdMetaSteps(result.code ?? '', first.code ?? '', creation.metadata);
     }
-    this._add([created]);
+    this._add([result]);
     this.createdProjects.delete(project);
-    return created;
+    return result;
   });
 
   readonly update = namedFlow(this, '_ProjectService.update', function* (this: ProjectService, project: Project): Steps<Project> {
@@ -158,13 +181,27 @@ export class ProjectService extends CrudService<Project> {
 
   // ------------------------------------------------------------- batches
 
+  /** Adds a batch; a retry after a partly failed attempt works as `add` does. */
   readonly addBatch = namedFlow(this, '_ProjectService.addBatch', function* (this: ProjectService, batch: Batch, projectCode: string): Steps {
-    let created = this.createdBatches.get(batch);
-    if (!created) {
-      created = yield* wait(this.client.addBatch(projectCode, batch));
-      this.createdBatches.set(batch, created);
+    let creation = this.createdBatches.get(batch);
+    if (!creation) {
+      const created = yield* wait(this.client.addBatch(projectCode, batch));
+      this.foldCreatedJobs(batch, created);
+      creation = { created, accepted: editedPart(batch.toJson()), metadata: [] };
+      this.createdBatches.set(batch, creation);
+    } else {
+      const code = creation.created.code ?? '';
+      yield* this.saveJobsSteps(batch, projectCode, creation.created, code);
+      const edited = editedPart(batch.toJson());
+      if (edited !== creation.accepted) {
+        const current = Batch.fromJson(withServiceFields(batch.toJson(), creation.created.toJson()));
+        yield* wait(this.client.updateBatch(projectCode, code, current));
+        creation.accepted = edited;
+        creation.created = current;
+      }
     }
-    if (this.metadata.length > 0) yield* this.addMetaSteps(projectCode, created.code ?? '', this.metadata.slice());
+    const created = creation.created;
+    if (this.metadata.length > 0 || creation.metadata.length > 0) yield* this.createdMetaSteps(projectCode, created.code ?? '', creation.metadata);
     const project = this.storedProject(projectCode);
     if (!project.batches.includes(created)) project.batches.push(created);
     this._update(project);
@@ -239,6 +276,32 @@ export class ProjectService extends CrudService<Project> {
     }
   }
 
+  /**
+   * The metadata of a batch created by this save: `held` lists the entries
+   * the service holds for it so far. Entries it lacks are posted, entries
+   * edited since they were stored are put, entries taken out are deleted.
+   */
+  private *createdMetaSteps(projectCode: string, batchCode: string, held: Meta[]): Steps {
+    for (const entry of this.metadata.slice()) {
+      if (held.includes(entry)) continue;
+      const i = entry.key ? held.findIndex((s) => sameCode(s.key, entry.key)) : -1;
+      if (i >= 0) {
+        if (held[i]!.diff(entry).size > 0) yield* wait(this.client.updateMetaBatch(projectCode, batchCode, entry.key ?? '', entry));
+        held.splice(i, 1, entry);
+        continue;
+      }
+      const reply = yield* wait(this.client.addMetaBatch(projectCode, batchCode, entry));
+      const stored = this.withKey(entry, reply);
+      this.replacePending(entry, stored);
+      held.push(stored);
+    }
+    for (const entry of held.slice()) {
+      if (this.metadata.some((p) => sameCode(p.key, entry.key))) continue;
+      yield* wait(this.client.deleteMetaBatch(projectCode, batchCode, entry.key ?? ''));
+      held.splice(held.indexOf(entry), 1);
+    }
+  }
+
   private *saveMetadataSteps(projectCode: string, batchCode: string): Steps {
     const pending = this.metadata.slice();
     const saved = this.savedMetadata.slice();
@@ -285,8 +348,12 @@ export class ProjectService extends CrudService<Project> {
    * the stored batch. After each accepted request the edited batch takes the
    * new codes and the stored batch follows the service.
    */
-  private *saveJobsSteps(batch: Batch, projectCode: string): Steps {
-    const storedBatch = this.items.find((p) => sameCode(p.code, projectCode))?.batches.find((b) => sameCode(b.code, batch.code));
+  private *saveJobsSteps(
+    batch: Batch,
+    projectCode: string,
+    storedBatch: Batch | undefined = this.items.find((p) => sameCode(p.code, projectCode))?.batches.find((b) => sameCode(b.code, batch.code)),
+    batchCode: string = batch.code ?? '',
+  ): Steps {
     const edited = batch.jobs.slice();
     const added = edited.filter((j) => !j.code);
     const changed: Job[] = [];
@@ -304,7 +371,6 @@ export class ProjectService extends CrudService<Project> {
       }
       for (const s of stored) if (!edited.some((j) => sameCode(j.code, s.code))) removed.push(s);
     }
-    const batchCode = batch.code ?? '';
 
     if (added.length > 0) {
       const codes = yield* wait(this.client.addJobs(projectCode, batchCode, added));
@@ -330,19 +396,24 @@ export class ProjectService extends CrudService<Project> {
     }
   }
 
+  /**
+   * Puts the created batch's jobs, as the service holds them (codes
+   * included), in place of the jobs of the edited batch that was just
+   * created, paired in order. Without a full pairing nothing is folded, and a
+   * retry then replaces the created jobs by the edited ones.
+   */
+  private foldCreatedJobs(batch: Batch, created: Batch | undefined): void {
+    if (!created || created.jobs.length !== batch.jobs.length) return;
+    const pairs = batch.jobs.map((job, n) => [job, created.jobs[n]!] as const);
+    if (pairs.some(([mine, theirs]) => !theirs.code || mine.recipient.email !== theirs.recipient.email)) return;
+    pairs.forEach(([, theirs], n) => batch.jobs.splice(n, 1, theirs.clone()));
+  }
+
   /** The service answers one code per job sent, in order; without that pairing nothing is folded. */
   private foldNewJobs(batch: Batch, storedBatch: Batch | undefined, added: readonly Job[], codes: readonly CodeResponse[]): void {
     if (codes.length !== added.length) return;
     added.forEach((job, n) => {
-      const coded = new Job({
-        code: codes[n]!.code,
-        recipient: job.recipient,
-        domain: job.domain,
-        status: job.status,
-        processedAt: job.processedAt,
-        payloads: job.payloads,
-        createdAt: job.createdAt,
-      });
+      const coded = withCode(job, codes[n]!.code);
       const i = batch.jobs.indexOf(job);
       if (i >= 0) batch.jobs.splice(i, 1, coded);
       if (storedBatch && storedBatch !== batch) storedBatch.jobs.push(coded.clone());
@@ -357,3 +428,60 @@ export class ProjectService extends CrudService<Project> {
   }
 }
 
+
+/** What a partly failed creation left on the service, and what of the edited copy it accepted. */
+interface Creation<T> {
+  created: T;
+  /** The edited copy's own fields (see `editedPart`) as the service last accepted them. */
+  accepted: string;
+  /** The metadata entries the service holds for the created batch. */
+  metadata: Meta[];
+}
+
+function withCode(job: Job, code: string | null): Job {
+  return new Job({
+    code,
+    recipient: job.recipient,
+    domain: job.domain,
+    status: job.status,
+    processedAt: job.processedAt,
+    payloads: job.payloads,
+    createdAt: job.createdAt,
+  });
+}
+
+/** Fields that the service keeps for itself, or that have requests of their own (jobs, metadata). */
+const NOT_EDITED = ['code', 'createdAt', 'processed', 'total', 'totalBatch', 'jobs', 'metadata', 'project'];
+
+/** A project's or batch's JSON without what a project or batch PUT does not change, as text. */
+function editedPart(json: JsonObject): string {
+  const strip = (m: JsonObject): JsonObject => {
+    const out: JsonObject = new Map(m);
+    for (const k of NOT_EDITED) out.delete(k);
+    const batches = out.get('batches');
+    if (Array.isArray(batches)) out.set('batches', batches.map((b) => (isJsonObject(b) ? strip(b) : b)));
+    return out;
+  };
+  return stringifyJson(strip(json));
+}
+
+/** The edited copy's JSON with the codes, times and counters the service gave the created record. */
+function withServiceFields(edited: JsonObject, stored: JsonObject): JsonObject {
+  const out: JsonObject = new Map(edited);
+  for (const k of ['code', 'createdAt', 'processed', 'total', 'totalBatch']) {
+    const v = stored.get(k);
+    if (v !== undefined) out.set(k, v);
+  }
+  const mine = out.get('batches');
+  const theirs = stored.get('batches');
+  if (Array.isArray(mine) && Array.isArray(theirs)) {
+    out.set(
+      'batches',
+      mine.map((b, i) => {
+        const t = theirs[i];
+        return isJsonObject(b) && isJsonObject(t) ? withServiceFields(b, t) : b;
+      }),
+    );
+  }
+  return out;
+}
