@@ -29,6 +29,7 @@ import type { Service } from './service/service';
 import { UserAccountService } from './service/user_account_service';
 import { ZoomMeetingService } from './service/zoom_meeting_service';
 import { createHttpClient } from './util/error_util';
+import type { Stores } from './view/stores';
 import { logError, resetStatusBarColor } from './util/widget_util';
 
 // Screens edit the clone of a record field by field, outside actions; the
@@ -49,6 +50,8 @@ export interface Services {
   config: Config;
   services: Service[];
   me: MeService;
+  /** What the screens reach through `useStores()`. */
+  stores: Stores;
 }
 
 function describe(e: unknown): string {
@@ -121,7 +124,21 @@ export async function _setupServices(constants: UserConstants, opts: SetupOption
     // (or on the kept seed) and the next refresh tries again.
     crashReporter().record(e, { fatal: false, context: 'session' });
   }
-  return { preferences, http, client, config, services, me };
+  const stores: Stores = {
+    config,
+    broadcastService: broadcast,
+    designService: design,
+    groupService: group,
+    meService: me,
+    meetMeetingService: meetMeeting,
+    messageService: message,
+    notifService: notif,
+    projectService: project,
+    recipientService: recipient,
+    userAccountService: account,
+    zoomMeetingService: zoomMeeting,
+  };
+  return { preferences, http, client, config, services, me, stores };
 }
 
 /** Takes the inviter's code of the launch once per installation state. */
@@ -163,6 +180,7 @@ export async function setup(constants: UserConstants, init: () => Promise<void>,
 // with start-up, so that the first screen's code stays small.
 const mainModules = import.meta.glob<typeof import('./view/main')>('./view/main.tsx');
 const routerModules = import.meta.glob<typeof import('./route/app_router')>('./route/app_router.ts');
+const routeModules = import.meta.glob<typeof import('./route/routes')>('./route/routes.ts');
 
 function removeSplash(): void {
   if (typeof document === 'undefined') return;
@@ -176,7 +194,8 @@ export async function run(constants: UserConstants, init: () => Promise<void>): 
   // The root's modules load while the services start, not after them.
   const loadRouter = routerModules['./route/app_router.ts'];
   const loadMain = mainModules['./view/main.tsx'];
-  const modules = loadRouter && loadMain ? Promise.all([loadRouter(), loadMain()]) : null;
+  const loadRoutes = routeModules['./route/routes.ts'];
+  const modules = loadRouter && loadMain && loadRoutes ? Promise.all([loadRouter(), loadMain(), loadRoutes()]) : null;
   modules?.catch(() => undefined);
   const services = await setup(constants, init);
   removeSplash();
@@ -193,7 +212,9 @@ export async function run(constants: UserConstants, init: () => Promise<void>): 
     root.render(createElement('div', { style: { padding: 24, fontFamily: 'sans-serif' } }, text));
     return;
   }
-  const [{ AppRouter }, { Main }] = await modules;
-  root.render(createElement(Main, { appRouter: new AppRouter() }));
+  const [{ AppRouter, setAppRouter }, { Main }, { appRoutes }] = await modules;
+  const appRouter = new AppRouter({ routes: appRoutes() });
+  setAppRouter(appRouter);
+  root.render(createElement(Main, { appRouter, stores: services.stores }));
   void registerServiceWorker();
 }

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsObserver, logScreen } from './analytics_observer';
 import { AppRouter, MemoryHistory, MissingParamError, PageRouteInfo, type NavigatorObserver, type NavRoute, type RouteDef, type RouteGuard } from './app_router';
 import type { GuardState } from './guards';
-import { appRoutes } from './route_table';
+import { appRoutes } from './routes';
 import * as R from './routes';
 
 const page = (name: string, path: string, extra: Partial<RouteDef> = {}): RouteDef => ({

@@ -18,7 +18,6 @@ import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
 import { compile, match } from 'path-to-regexp';
 import { MissingParamError, PageRouteInfo, type RouteData } from './route_info';
-import { appRoutes } from './route_table';
 
 export { MissingParamError, PageRouteInfo };
 export type { RouteData };
@@ -287,6 +286,7 @@ export class TabsState {
 }
 
 export interface AppRouterOptions {
+  /** The route table; start-up hands the app's (routes.ts `appRoutes`). */
   routes?: readonly RouteDef[];
   history?: HistoryPort;
   observers?: () => NavigatorObserver[];
@@ -294,7 +294,7 @@ export interface AppRouterOptions {
 
 let current: AppRouter | undefined;
 
-/** The app's one router (built on first use when start-up has not built it yet). */
+/** The app's one router (an empty one when start-up has not set it, as in kit tests). */
 export function appRouter(): AppRouter {
   current ??= new AppRouter();
   return current;
@@ -318,7 +318,7 @@ export class AppRouter {
   private pendingBack = false;
 
   constructor(opts: AppRouterOptions = {}) {
-    this.routes = opts.routes ?? appRoutes();
+    this.routes = opts.routes ?? [];
     const register = (defs: readonly RouteDef[]): void => {
       for (const def of defs) {
         if (def.name) this.factories.set(def.name, def);

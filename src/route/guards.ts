@@ -1,8 +1,9 @@
 // The two route guards. Both decide from in-memory state at the moment of the
-// navigation and answer at once.
+// navigation and answer at once. The route each one shows instead is handed
+// in, so that the guards need not import the route declarations that use them.
 import { DiConst } from '../const/di_const';
 import type { AppRouter, NavigationResolver, RouteGuard } from './app_router';
-import { IntroRoute, LoginRoute } from './routes';
+import type { PageRouteInfo } from './route_info';
 
 /** What the guards read; by default the signed-in user store and Config. */
 export interface GuardState {
@@ -17,7 +18,10 @@ const locatorState: GuardState = {
 
 /** On the main route: a signed-out user who has not chosen to browse sees the intro. */
 export class IntroGuard implements RouteGuard {
-  constructor(private readonly state: GuardState = locatorState) {}
+  constructor(
+    private readonly state: GuardState = locatorState,
+    private readonly intro: () => PageRouteInfo,
+  ) {}
 
   onNavigation(resolver: NavigationResolver, router: AppRouter): void {
     if (this.state.loggedIn() || this.state.skipIntro()) {
@@ -25,19 +29,22 @@ export class IntroGuard implements RouteGuard {
       return;
     }
     // The navigation to the main route is left unanswered; the router settles it.
-    void router.replace(new IntroRoute()).catch((e: unknown) => console.error('Intro not shown', e));
+    void router.replace(this.intro()).catch((e: unknown) => console.error('Intro not shown', e));
   }
 }
 
 /** On the account settings: a signed-out user is sent to the sign-in page. */
 export class LoginGuard implements RouteGuard {
-  constructor(private readonly state: GuardState = locatorState) {}
+  constructor(
+    private readonly state: GuardState = locatorState,
+    private readonly login: () => PageRouteInfo,
+  ) {}
 
   onNavigation(resolver: NavigationResolver): void {
     if (this.state.loggedIn()) {
       resolver.next();
       return;
     }
-    resolver.redirect(new LoginRoute());
+    resolver.redirect(this.login());
   }
 }

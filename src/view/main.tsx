@@ -2,7 +2,6 @@
 // screen-view observers, the top-notice host and a keyboard dismisser.
 import { useEffect, type MouseEvent, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
-import { DiConst, isRegistered, Keys } from '../const/di_const';
 import { L10nProvider } from '../generated/l10n';
 import { AnalyticsObserver, RouteObserver } from '../route/analytics_observer';
 import type { AppRouter, NavigatorObserver } from '../route/app_router';
@@ -12,6 +11,7 @@ import { MainRoute } from '../route/routes';
 import { hideKeyboard } from './atom/support/keyboard';
 import { NoticeHost } from './atom/support/top_notice';
 import { applyThemeVariables } from './theme';
+import { StoresProvider, type Stores } from './stores';
 
 export const APP_TITLE = 'Zaverind';
 
@@ -39,14 +39,13 @@ function dismissKeyboard(e: MouseEvent): void {
   hideKeyboard();
 }
 
-function appLocale(): string {
+function appLocale(stores: Stores): string {
   // Language code alone: no country or script.
-  const locale = isRegistered(Keys.meService) ? DiConst.meService().locale : 'en';
-  return locale.split(/[-_]/)[0] || 'en';
+  return stores.meService.locale.split(/[-_]/)[0] || 'en';
 }
 
-export const Main = observer(function Main({ appRouter }: { appRouter: AppRouter }): ReactElement {
-  const locale = appLocale();
+export const Main = observer(function Main({ appRouter, stores }: { appRouter: AppRouter; stores: Stores }): ReactElement {
+  const locale = appLocale(stores);
 
   useEffect(() => {
     document.title = APP_TITLE;
@@ -55,25 +54,25 @@ export const Main = observer(function Main({ appRouter }: { appRouter: AppRouter
   }, [locale]);
 
   useEffect(() => {
-    if (isRegistered(Keys.config)) {
-      DiConst.config().navigateToMain = async () => {
-        await appRouter.replaceAll([new MainRoute()]);
-      };
-    }
+    stores.config.navigateToMain = async () => {
+      await appRouter.replaceAll([new MainRoute()]);
+    };
     if (TEST_HOOKS) window.__zaverindOpen = (path) => appRouter.navigateToPath(path);
     appRouter.start({ observers: navigatorObservers }).catch((e: unknown) => {
       setTimeout(() => {
         throw e;
       }, 0);
     });
-  }, [appRouter]);
+  }, [appRouter, stores]);
 
   return (
     <div className="zv-app" onClick={dismissKeyboard} style={{ minHeight: '100dvh' }}>
-      <L10nProvider locale={locale}>
-        <RouterView router={appRouter} />
-        <NoticeHost />
-      </L10nProvider>
+      <StoresProvider stores={stores}>
+        <L10nProvider locale={locale}>
+          <RouterView router={appRouter} />
+          <NoticeHost />
+        </L10nProvider>
+      </StoresProvider>
     </div>
   );
 });

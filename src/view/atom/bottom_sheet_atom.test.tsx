@@ -6,7 +6,6 @@ import { bottomSheetAtom } from './bottom_sheet_atom';
 import { renderWithRouter } from './support/router_fixture';
 
 // The app's route table pulls in every page; these tests bring their own routes.
-vi.mock('../../route/route_table', () => ({ appRoutes: () => [] }));
 
 
 function open(opts: Parameters<typeof bottomSheetAtom>[2] = {}) {

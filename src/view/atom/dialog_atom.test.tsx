@@ -4,7 +4,6 @@ import { ask, dialogAtom } from './dialog_atom';
 import { showAlert } from './support/message_dialog';
 import { renderWithRouter } from './support/router_fixture';
 
-vi.mock('../../route/route_table', () => ({ appRoutes: () => [] }));
 
 describe('dialogs', () => {
   it('ask: OK closes the dialog before the callback runs; CANCEL never calls it', async () => {

@@ -8,7 +8,6 @@ import { ButtonBottomMolecule } from '../molecule/button_bottom_molecule';
 import { EmptyProjectMolecule } from '../molecule/empty_project_molecule';
 import { ProjectAddRoute } from '../../route/routes';
 
-vi.mock('../../route/route_table', () => ({ appRoutes: () => [] }));
 
 describe('ImageAtom', () => {
   it.each([
@@ -121,7 +120,7 @@ describe('EmptyProjectMolecule', () => {
     rerender(<EmptyProjectMolecule title="No projects" text="Start one" isCreatable />);
     fireEvent.click(screen.getByRole('button', { name: 'Create Project' }));
     expect(push).toHaveBeenCalledTimes(1);
-    const route = push.mock.calls[0]![0] as ProjectAddRoute;
+    const route = push.mock.calls[0]![0] as InstanceType<typeof ProjectAddRoute>;
     expect(route).toBeInstanceOf(ProjectAddRoute);
     expect(route.args?.isRecurring).toBe(false);
     expect(route.args?.designCode).toBeUndefined();

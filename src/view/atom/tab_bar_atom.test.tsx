@@ -9,7 +9,6 @@ import { renderWithRouter } from './support/router_fixture';
 import { bottomSheetAtom } from './bottom_sheet_atom';
 
 // The app's route table pulls in every page; these tests bring their own routes.
-vi.mock('../../route/route_table', () => ({ appRoutes: () => [] }));
 
 
 const steps = () => [

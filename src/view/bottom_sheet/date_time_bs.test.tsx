@@ -4,7 +4,6 @@ import { DateTime } from '../../util/date';
 import { renderWithRouter } from '../atom/support/router_fixture';
 import { clampToMinimum, dateTimeBs, pickerStart } from './date_time_bs';
 
-vi.mock('../../route/route_table', () => ({ appRoutes: () => [] }));
 
 const at = (h: number, m: number, s = 0, day = 5) => DateTime.local({ year: 2024, month: 3, day, hour: h, minute: m, second: s });
 const hm = (d: DateTime) => `${d.day} ${String(d.hour).padStart(2, '0')}:${String(d.minute).padStart(2, '0')}:${d.second}`;

@@ -3,7 +3,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { renderWithRouter } from '../atom/support/router_fixture';
 import { colorDialog, colorText, startColor } from './color_dialog';
 
-vi.mock('../../route/route_table', () => ({ appRoutes: () => [] }));
 
 async function open(text: string | null) {
   const fixture = await renderWithRouter();

@@ -8,7 +8,6 @@ import { LoadingDialog } from './loading_dialog';
 // The notice's view loads on demand in the app; these tests look at it from its first frame.
 beforeAll(() => preloadNoticeView());
 
-vi.mock('../../route/route_table', () => ({ appRoutes: () => [] }));
 vi.mock('./loading_dialog', () => ({ LoadingDialog: { show: vi.fn(), hide: vi.fn() } }));
 
 const file = () => new File([new Uint8Array([137, 80, 78, 71])], 'logo.final.jpg', { type: 'image/jpeg' });

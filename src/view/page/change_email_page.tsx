@@ -1,8 +1,0 @@
-// Stands in for the page until its screens are built: the route table can
-// already open it with its arguments.
-import type { ReactElement } from 'react';
-import { PlaceholderPage } from './placeholder_page';
-
-export function ChangeEmailPage(): ReactElement {
-  return <PlaceholderPage name="ChangeEmail" title={''} />;
-}

@@ -1,0 +1,12 @@
+// Stands in for the page until its screens are built: the route table can
+// already open it with its arguments.
+import type { ReactElement } from 'react';
+import { PlaceholderPage } from '../../molecule/placeholder_page';
+
+export interface TextEditPageProps {
+  text?: string;
+}
+
+export function TextEditPage(_props: TextEditPageProps): ReactElement {
+  return <PlaceholderPage name="TextEdit" title={''} />;
+}

@@ -1,9 +1,0 @@
-// Stands in for the page until its screens are built: the route table can
-// already open it with its arguments.
-import type { ReactElement } from 'react';
-import { S } from '../../generated/l10n';
-import { PlaceholderPage } from './placeholder_page';
-
-export function NotificationPage(): ReactElement {
-  return <PlaceholderPage name="Notification" title={S.of().notification_title} />;
-}

@@ -1,0 +1,13 @@
+// Stands in for the page until its screens are built: the route table can
+// already open it with its arguments.
+import type { ReactElement } from 'react';
+import { PlaceholderPage } from '../../molecule/placeholder_page';
+
+export interface ProjectAddPageProps {
+  designCode?: string;
+  isRecurring: boolean;
+}
+
+export function ProjectAddPage(_props: ProjectAddPageProps): ReactElement {
+  return <PlaceholderPage name="ProjectAdd" title={''} />;
+}

@@ -1,0 +1,155 @@
+// The main screen: four tabs with a bottom bar. When a main screen starts it
+// checks for a new version of the app, hands its context to Config and sets up
+// push messages.
+import { Activity, Suspense, useEffect, useRef, type ReactElement } from 'react';
+import { observer } from 'mobx-react-lite';
+import { DiConst, isRegistered, Keys } from '../../../const/di_const';
+import { S } from '../../../generated/l10n';
+import { getMainMenu } from '../../../model/menu_model';
+import { Message } from '../../../model/message';
+import { pushMessaging } from '../../../platform/push';
+import { checkUpdate } from '../../../platform/update';
+import { resetStatusBarColor } from '../../../util/widget_util';
+import { appRouter, type TabsState } from '../../../route/app_router';
+import { useRouteEntry, useScreenContext, type ScreenContext } from '../../../route/router_view';
+import type { PageRouteInfo } from '../../../route/route_info';
+import { ScaffoldAtom } from '../../atom/scaffold_atom';
+import { showAlert } from '../../atom/support/message_dialog';
+import { showError, showInfo } from '../../atom/snack_bar_atom';
+import { SvgPicture } from '../../atom/svg_picture';
+import { Palette, TextStyleAtom } from '../../theme';
+import { handlePushMessage, PushHub } from './main_push';
+
+let hub: PushHub | null = null;
+
+/** The app's one push subscription (built on first use). */
+export function pushHub(): PushHub {
+  hub ??= new PushHub(pushMessaging());
+  return hub;
+}
+
+/** Forgets the push subscription (tests that swap the push facility). */
+export function resetPushHub(): void {
+  hub = null;
+}
+
+function onMessageOf(screen: ScreenContext) {
+  return (message: Parameters<typeof handlePushMessage>[0]): void => {
+    // A main screen that has left the stack hands nothing on.
+    if (!screen.mounted) return;
+    handlePushMessage(message, {
+      addMessage: (p) => DiConst.messageService().add(new Message(p)),
+      refresh: () => DiConst.config().refresh(),
+      alert: (title, body) => {
+        void showAlert(screen, title, body);
+      },
+    });
+  };
+}
+
+async function setupFcm(screen: ScreenContext): Promise<void> {
+  const messaging = pushMessaging();
+  const status = await messaging.requestPermission();
+  // The permission prompt may leave the system bars changed.
+  await resetStatusBarColor();
+  const s = S.of(screen);
+  if (status === 'denied') {
+    if (screen.mounted) showError(screen, s.ERROR_NO_FCM);
+    return;
+  }
+  if (status === 'notDetermined') {
+    if (screen.mounted) showInfo(screen, s.INFO_NO_FCM);
+    return;
+  }
+  const h = pushHub();
+  h.attach(onMessageOf(screen));
+  h.listenMessages();
+  await h.takeLaunchMessage();
+  h.listenTokens((token) => DiConst.meService().updateFcm(token));
+}
+
+const TabBody = observer(function TabBody({ tabs }: { tabs: TabsState }): ReactElement {
+  return (
+    <div style={{ flex: '1 1 auto', position: 'relative', minHeight: 0, overflow: 'auto' }}>
+      {tabs.routes.map((route, i) =>
+        tabs.created.has(i) ? (
+          <Activity key={route.routeName} mode={i === tabs.activeIndex ? 'visible' : 'hidden'}>
+            <div className="zv-tab" style={{ height: '100%', animation: 'zv-tab-in 300ms ease' }}>
+              <Suspense fallback={null}>{tabs.elementOf(i)}</Suspense>
+            </div>
+          </Activity>
+        ) : null,
+      )}
+      <style>{'@keyframes zv-tab-in { from { opacity: 0.4; } to { opacity: 1; } }'}</style>
+    </div>
+  );
+});
+
+const BottomBar = observer(function BottomBar({ tabs }: { tabs: TabsState }): ReactElement {
+  const menu = getMainMenu();
+  return (
+    <div style={{ flex: 'none', boxShadow: '0 -10px 20px 0 rgba(0, 0, 0, 0.039)', background: Palette.white }}>
+      <nav role="tablist" style={{ display: 'flex', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+        {menu.map((m, i) => {
+          const selected = i === tabs.activeIndex;
+          return (
+            <button
+              key={i}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              className="zv-reset zv-tap"
+              onClick={() => tabs.setActiveIndex(i)}
+              style={{ flex: '1 1 0', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, padding: '8px 0' }}
+            >
+              <SvgPicture asset={(selected ? m.activeIcon : m.icon) ?? ''} width={24} height={24} />
+              <span style={selected ? TextStyleAtom.captionPrimary : TextStyleAtom.captionDarkGrey}>{m.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+});
+
+function tabRoutes(): PageRouteInfo[] {
+  return getMainMenu().flatMap((m) => (m.route ? [m.route] : []));
+}
+
+export function MainPage(): ReactElement {
+  const entry = useRouteEntry();
+  const screen = useScreenContext();
+  const started = useRef(false);
+  const tabs = entry?.kind === 'page' ? appRouter().tabsFor(entry, tabRoutes()) : null;
+
+  useEffect(() => {
+    // Hiding and showing the page runs effects again; the start chores run once per main screen.
+    if (started.current) return;
+    started.current = true;
+    void checkUpdate();
+    if (isRegistered(Keys.config)) DiConst.config().context = screen;
+    requestAnimationFrame(() => {
+      setupFcm(screen).catch((e: unknown) => {
+        setTimeout(() => {
+          throw e;
+        }, 0);
+      });
+    });
+  }, [screen]);
+
+  useEffect(() => {
+    tabs?.attach();
+  }, [tabs]);
+
+  return (
+    <ScaffoldAtom
+      testId="page-Main"
+      body={
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100dvh', paddingTop: 'env(safe-area-inset-top, 0px)', boxSizing: 'border-box' }}>
+          {tabs ? <TabBody tabs={tabs} /> : null}
+          {tabs ? <BottomBar tabs={tabs} /> : null}
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,72 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppRouter, MemoryHistory } from '../../../route/app_router';
+import { PageRouteInfo } from '../../../route/route_info';
+import { RouterView } from '../../../route/router_view';
+import { WebviewPage, webviewHref } from './webview_page';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('WebviewPage', () => {
+  it.each([
+    ['https://meet.example.com/start?state=1', 'https://meet.example.com/start?state=1'],
+    ['http://example.com', 'http://example.com/'],
+    ['javascript:alert(1)', null],
+    ['data:text/html,<b>x</b>', null],
+    ['file:///etc/passwd', null],
+    ['intent://scan/#Intent;scheme=zxing;end', null],
+    ['not a url', null],
+    ['', null],
+  ])('opens %s as %s', (url, href) => {
+    expect(webviewHref(url)).toBe(href);
+  });
+
+  it('reports the address it opens with its query, and logs it without', () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const onUrlLoading = vi.fn();
+    render(<WebviewPage url="https://meet.example.com/start?state=abc#top" onUrlLoading={onUrlLoading} />);
+    expect(onUrlLoading).toHaveBeenCalledTimes(1);
+    expect(onUrlLoading).toHaveBeenCalledWith('https://meet.example.com/start?state=abc#top');
+    expect(info).toHaveBeenCalledWith('url_nih => https://meet.example.com/start');
+    expect(document.querySelector('iframe')?.getAttribute('src')).toBe('https://meet.example.com/start?state=abc#top');
+    // No second windows, no navigation of the app itself.
+    expect(document.querySelector('iframe')?.getAttribute('sandbox')).not.toMatch(/allow-popups|allow-top-navigation/);
+  });
+
+  it('opens nothing for another scheme and reports nothing', () => {
+    const onUrlLoading = vi.fn();
+    render(<WebviewPage url="javascript:alert(1)" onUrlLoading={onUrlLoading} />);
+    expect(document.querySelector('iframe')).toBeNull();
+    expect(onUrlLoading).not.toHaveBeenCalled();
+  });
+
+  it('closes itself on back when it has no history of its own', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const history = new MemoryHistory('/');
+    const router = new AppRouter({
+      routes: [
+        { path: '/', name: 'FirstRoute', build: () => <p>first page</p> },
+        { path: '/webview', name: 'WebviewRoute', build: () => <WebviewPage url="https://example.com/" /> },
+      ],
+      history,
+    });
+    await act(async () => {
+      await router.start({ history });
+    });
+    render(<RouterView router={router} />);
+    await act(async () => {
+      void router.push(new PageRouteInfo('WebviewRoute'));
+      await Promise.resolve();
+    });
+    // The page answers back itself: with nothing to go back to in the frame, it closes.
+    expect(router.topPage?.backHandler).toBeDefined();
+    await act(async () => {
+      history.back();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(router.pageNames).toEqual(['FirstRoute']);
+    expect(screen.getByText('first page')).toBeVisible();
+  });
+});
