@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { confirmationBs } from '../bottom_sheet/confirmation_bs';
 import { successBs } from '../bottom_sheet/success_bs';
 import { bottomSheetAtom } from './bottom_sheet_atom';
-import { renderWithRouter } from './support/router_fixture';
+import { renderWithRouter } from '../../test_support/router_fixture';
 
 // The app's route table pulls in every page; these tests bring their own routes.
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ask, dialogAtom } from './dialog_atom';
 import { showAlert } from './support/message_dialog';
-import { renderWithRouter } from './support/router_fixture';
+import { renderWithRouter } from '../../test_support/router_fixture';
 
 
 describe('dialogs', () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ImageAtom, createAppObjectUrl, isAllowedImageUrl, revokeAppObjectUrl } from './image_atom';
 import { ScaffoldAtom } from './scaffold_atom';
-import { renderWithRouter } from './support/router_fixture';
+import { renderWithRouter } from '../../test_support/router_fixture';
 import { SectionMolecule } from '../molecule/section_molecule';
 import { ButtonBottomMolecule } from '../molecule/button_bottom_molecule';
 import { EmptyProjectMolecule } from '../molecule/empty_project_molecule';

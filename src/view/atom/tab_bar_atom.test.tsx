@@ -5,7 +5,7 @@ import { MenuAnchorAtom } from './menu_anchor_atom';
 import { TabBarAtom } from './tab_bar_atom';
 import { TooltipAtom } from './tooltip_atom';
 import { TabController } from './support/tab_controller';
-import { renderWithRouter } from './support/router_fixture';
+import { renderWithRouter } from '../../test_support/router_fixture';
 import { bottomSheetAtom } from './bottom_sheet_atom';
 
 // The app's route table pulls in every page; these tests bring their own routes.

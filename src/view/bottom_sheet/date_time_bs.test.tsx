@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../util/date';
-import { renderWithRouter } from '../atom/support/router_fixture';
+import { renderWithRouter } from '../../test_support/router_fixture';
 import { clampToMinimum, dateTimeBs, pickerStart } from './date_time_bs';
 
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { setUrlOpener } from '../../platform/url_opener';
-import { renderWithRouter } from '../atom/support/router_fixture';
+import { renderWithRouter } from '../../test_support/router_fixture';
 import { contactEmailAddress, helpSiteUrl, supportBs } from './support_bs';
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderWithRouter } from '../atom/support/router_fixture';
+import { renderWithRouter } from '../../test_support/router_fixture';
 import { colorDialog, colorText, startColor } from './color_dialog';
 
 

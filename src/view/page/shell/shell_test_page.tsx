@@ -5,7 +5,7 @@ import { useRef, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { DiConst } from '../../../const/di_const';
 import { useScreenContext } from '../../../route/router_view';
-import { LoadingUtil } from '../../../util/loading_util';
+import { LoadingUtil } from '../../loading_util';
 import { ButtonAtom } from '../../atom/button_atom';
 import { ScaffoldAtom } from '../../atom/scaffold_atom';
 import { showInfo } from '../../atom/snack_bar_atom';

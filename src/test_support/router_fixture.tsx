@@ -1,9 +1,9 @@
 // A small router with two pages, drawn with the notice host, for component
 // tests of sheets, dialogs and page frames.
 import { act, render, type RenderResult } from '@testing-library/react';
-import { AppRouter, MemoryHistory, PageRouteInfo, setAppRouter } from '../../../route/app_router';
-import { RouterView } from '../../../route/router_view';
-import { NoticeHost, clearTopNotice } from './top_notice';
+import { AppRouter, MemoryHistory, PageRouteInfo, setAppRouter } from '../route/app_router';
+import { RouterView } from '../route/router_view';
+import { NoticeHost, clearTopNotice } from '../view/atom/support/top_notice';
 
 export interface RouterFixture {
   router: AppRouter;

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderWithRouter } from '../view/atom/support/router_fixture';
-import { LoadingDialog } from '../view/dialog/loading_dialog';
-import { ErrorUtil } from './error_util';
+import { renderWithRouter } from '../test_support/router_fixture';
+import { LoadingDialog } from './dialog/loading_dialog';
+import { ErrorUtil } from '../util/error_util';
 import { LoadingUtil, runningWriteCount, SECTION_CACHE_MS } from './loading_util';
 
 function deferred<T>() {

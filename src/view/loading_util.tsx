@@ -7,13 +7,13 @@ import PullToRefresh from 'react-simple-pull-to-refresh';
 import { SizeCat } from '../const/enum_const';
 import { S } from '../generated/l10n';
 import { isMounted, useScreenContext } from '../route/router_view';
-import { bottomSheetAtom } from '../view/atom/bottom_sheet_atom';
-import { hideKeyboard } from '../view/atom/support/keyboard';
-import type { BuildContext } from '../view/build_context';
-import { LoadingDialog } from '../view/dialog/loading_dialog';
-import { ErrorMolecule } from '../view/molecule/error_molecule';
-import { LoadingMolecule } from '../view/molecule/loading_molecule';
-import { ErrorUtil } from './error_util';
+import { bottomSheetAtom } from './atom/bottom_sheet_atom';
+import { hideKeyboard } from './atom/support/keyboard';
+import type { BuildContext } from './build_context';
+import { LoadingDialog } from './dialog/loading_dialog';
+import { ErrorMolecule } from './molecule/error_molecule';
+import { LoadingMolecule } from './molecule/loading_molecule';
+import { ErrorUtil } from '../util/error_util';
 
 /** How long a section keeps what it built at the end of a load before it builds afresh. */
 export const SECTION_CACHE_MS = 1000;

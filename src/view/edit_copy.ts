@@ -1,0 +1,103 @@
+// The one way a page edits a record: a copy made when the page opens, "changed"
+// as a non-empty diff against the stored record, a save behind the loading
+// overlay, and the unsaved-changes question when the user leaves (the app
+// bar's back, the system back and the browser's back alike).
+//
+//   export const GroupEditPage = observer(function GroupEditPage({ group }: { group: Group }): ReactElement {
+//     const { groupService } = useStores();
+//     const s = useS();
+//     const edit = useEditCopy({
+//       record: group,
+//       stored: () => groupService.getByCode(group.code),
+//       write: (copy) => groupService.update(copy),
+//     });
+//     return (
+//       <FormPageFrame
+//         title={s.group_edit_title}
+//         buttonLabel={s.group_cta_save}
+//         onBack={edit.leave}
+//         onSave={edit.changed && edit.copy.name !== '' ? edit.write : null}
+//         onSaved={() => appRouter().popForced()}
+//       >
+//         <GroupFields group={edit.copy} />
+//       </FormPageFrame>
+//     );
+//   });
+//
+// The page must be an observer: the record's fields are observable, and
+// `changed` is worked out from them at each render. The copy survives a
+// failed save together with what the store folded into it (codes of the rows
+// it created), so a second try sends only what is still missing. Pages that
+// save outside a FormPageFrame call `edit.save({ success })`, which puts the
+// same write behind the overlay.
+import { useCallback, useRef, useState } from 'react';
+import { appRouter } from '../route/app_router';
+import { useBackHandler, useScreenContext, type ScreenContext } from '../route/router_view';
+import type { Diffable } from '../model/diffable';
+import { unsavedProjectBs } from './bottom_sheet/unsaved_project_bs';
+import { LoadingUtil, type DialogCallbacks } from './loading_util';
+
+export type EditableRecord<T> = Diffable<T> & { clone(): T };
+
+export interface EditCopyOptions<T extends EditableRecord<T>> {
+  /** The record to edit; the copy is made from it once, when the page opens. */
+  record: T;
+  /** What the copy is compared with; default: `record`. Read at every render. */
+  stored?: () => T;
+  /** Default: the record's own `clone()`. */
+  clone?: (record: T) => T;
+  /** Unsaved state kept outside the record (a store's pending list). */
+  alsoChanged?: () => boolean;
+  /** The store's write of the copy; it may fold the service's answers into the copy. */
+  write: (copy: T) => Promise<unknown>;
+  /** Asks before leaving with unsaved changes; default: the unsaved-changes sheet. */
+  confirmLeave?: (screen: ScreenContext) => void;
+}
+
+export interface EditCopy<T> {
+  /** The working copy: edit its fields in place. */
+  readonly copy: T;
+  /** The fields in which the copy differs from the stored record. */
+  readonly diff: ReadonlySet<string>;
+  /** A non-empty diff, or unsaved state outside the record. */
+  readonly changed: boolean;
+  /** The store's write of the copy, without the overlay (for FormPageFrame's `onSave`). */
+  write(): Promise<unknown>;
+  /** The write behind the loading overlay; a failure shows the error sheet. */
+  save(callbacks?: DialogCallbacks<unknown>): Promise<void>;
+  /** The back action: closes the page, or asks first when something is unsaved. */
+  leave(): void;
+  /** Starts over from another record (after a reload). */
+  replace(next: T): void;
+}
+
+export function useEditCopy<T extends EditableRecord<T>>(options: EditCopyOptions<T>): EditCopy<T> {
+  const screen = useScreenContext();
+  const [copy, setCopy] = useState<T>(() => (options.clone ? options.clone(options.record) : options.record.clone()));
+  const latest = useRef({ options, copy });
+  latest.current = { options, copy };
+
+  const unsaved = useCallback((): { diff: Set<string>; changed: boolean } => {
+    const { options: o, copy: c } = latest.current;
+    const diff = c.diff(o.stored ? o.stored() : o.record);
+    return { diff, changed: diff.size > 0 || (o.alsoChanged?.() ?? false) };
+  }, []);
+
+  const write = useCallback(() => latest.current.options.write(latest.current.copy), []);
+  const save = useCallback((callbacks?: DialogCallbacks<unknown>) => LoadingUtil.dialog(screen, write, callbacks), [screen, write]);
+  const leave = useCallback(() => {
+    if (!unsaved().changed) {
+      appRouter().popForced();
+      return;
+    }
+    (latest.current.options.confirmLeave ?? unsavedProjectBs)(screen);
+  }, [screen, unsaved]);
+  const replace = useCallback((next: T) => {
+    const o = latest.current.options;
+    setCopy(o.clone ? o.clone(next) : next.clone());
+  }, []);
+
+  useBackHandler(leave);
+  const { diff, changed } = unsaved();
+  return { copy, diff, changed, write, save, leave, replace };
+}

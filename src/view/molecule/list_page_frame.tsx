@@ -1,0 +1,79 @@
+// The frame of a page that shows one list of a store: the scaffold, the section
+// loader (loading state, error with Retry, pull to refresh), the empty state
+// and the virtualised list. A page fills its slots and wires nothing itself.
+//
+//   export const GroupListPage = observer(function GroupListPage(): ReactElement {
+//     const { groupService } = useStores();
+//     const s = useS();
+//     const [query, setQuery] = useState('');
+//     return (
+//       <ListPageFrame
+//         title={s.group_title}
+//         load={() => groupService.fetch()}
+//         items={() => groupService.groups.filter((g) => g.name.toLowerCase().includes(query))}
+//         estimateSize={88}
+//         renderItem={(group) => <GroupCard group={group} />}
+//         empty={<EmptyGroups />}
+//         header={<SearchField value={query} onChange={setQuery} />}
+//       />
+//     );
+//   });
+//
+// `items` is read inside an observer, so the list follows the store after the
+// load. `header` (search, filters) stays above the list and is not reloaded;
+// `footer` (a bottom button) stays below it. With `embedded` the frame draws
+// no scaffold, for a tab inside another page (the main screen's tabs).
+import { observer } from 'mobx-react-lite';
+import type { ReactElement, ReactNode } from 'react';
+import { ScaffoldAtom } from '../atom/scaffold_atom';
+import { VirtualListAtom } from '../atom/virtual_list_atom';
+import { LoadingUtil } from '../loading_util';
+
+export interface ListPageFrameProps<T> {
+  /** The app bar's title; none: no app bar. */
+  title?: string | null;
+  /** Drawn inside another page's body (a tab): no scaffold. */
+  embedded?: boolean;
+  /** Loads the store's list; Retry and pull to refresh run it again. */
+  load: () => Promise<unknown>;
+  /** The rows to show, read from the store after the load. */
+  items: () => readonly T[];
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Expected height of a row in pixels; rows are measured once drawn. */
+  estimateSize: number;
+  /** Drawn in place of the list when `items` gives none. */
+  empty: ReactNode;
+  header?: ReactNode;
+  footer?: ReactNode;
+  actions?: readonly ReactNode[] | null;
+  floatingActionButton?: ReactNode;
+  isBack?: boolean;
+  onBack?: (() => void) | null;
+  testId?: string;
+}
+
+const ListBody = observer(function ListBody<T>({ items, renderItem, estimateSize, empty }: Pick<ListPageFrameProps<T>, 'items' | 'renderItem' | 'estimateSize' | 'empty'>): ReactElement {
+  const rows = items();
+  if (rows.length === 0) return <div data-testid="list-empty">{empty}</div>;
+  return (
+    // Fills the pull-to-refresh area, so that the list scrolls inside it and draws only what is in view.
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <VirtualListAtom count={rows.length} estimateSize={estimateSize} renderItem={(i) => renderItem(rows[i] as T, i)} testId="list" />
+    </div>
+  );
+}) as <T>(props: Pick<ListPageFrameProps<T>, 'items' | 'renderItem' | 'estimateSize' | 'empty'>) => ReactElement;
+
+export function ListPageFrame<T>(props: ListPageFrameProps<T>): ReactElement {
+  const { title, embedded = false, load, items, renderItem, estimateSize, empty, header, footer, actions, floatingActionButton, isBack, onBack, testId } = props;
+  const body = (
+    <div data-testid={embedded ? testId : undefined} style={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0, height: embedded ? '100%' : undefined }}>
+      {header != null && <div style={{ flex: 'none' }}>{header}</div>}
+      <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
+        {LoadingUtil.section(() => <ListBody items={items} renderItem={renderItem} estimateSize={estimateSize} empty={empty} />, load)}
+      </div>
+      {footer != null && <div style={{ flex: 'none' }}>{footer}</div>}
+    </div>
+  );
+  if (embedded) return body;
+  return <ScaffoldAtom testId={testId} title={title} actions={actions} isBack={isBack} onBack={onBack} floatingActionButton={floatingActionButton} body={body} />;
+}

@@ -1,0 +1,94 @@
+// The frame of a page with tabs: the scaffold, a header, the tab bar and the
+// tab pages. A tab's page is built when it is first shown and stays mounted
+// (hidden) after that, so its state, scroll position and loads survive.
+//
+//   export function GroupDetailPage({ code }: { code: string }): ReactElement {
+//     const s = useS();
+//     return (
+//       <TabsPageFrame
+//         title={s.group_detail_title}
+//         tabs={[
+//           { label: s.group_members, content: <GroupMembersTab code={code} /> },
+//           { label: s.group_history, content: <GroupHistoryTab code={code} /> },
+//         ]}
+//         onChange={(i) => console.info('tab', i)}
+//       />
+//     );
+//   }
+//
+// The frame chooses how the tabs are drawn and switched; pages give only the
+// labels and contents (a tab's content may itself be a ListPageFrame with
+// `embedded`).
+import { observer } from 'mobx-react-lite';
+import { Activity, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { reaction } from 'mobx';
+import { MenuModel } from '../../model/menu_model';
+import { ScaffoldAtom } from '../atom/scaffold_atom';
+import { useTabController, type TabController } from '../atom/support/tab_controller';
+import { TabBarAtom } from '../atom/tab_bar_atom';
+
+export interface PageTab {
+  readonly label: string;
+  readonly content: ReactNode;
+}
+
+export interface TabsPageFrameProps {
+  title?: string | null;
+  tabs: readonly PageTab[];
+  /** The tab shown first. Default: 0. */
+  initialIndex?: number;
+  /** Runs when another tab becomes current. */
+  onChange?: (index: number) => void;
+  /** Above the tab bar. */
+  header?: ReactNode;
+  /** Below the tab pages (a bottom button). */
+  footer?: ReactNode;
+  actions?: readonly ReactNode[] | null;
+  isBack?: boolean;
+  onBack?: (() => void) | null;
+  testId?: string;
+}
+
+const TabPages = observer(function TabPages({ controller, tabs }: { controller: TabController; tabs: readonly PageTab[] }): ReactElement {
+  const shown = useRef(new Set<number>());
+  shown.current.add(controller.index);
+  return (
+    <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+      {tabs.map((tab, i) =>
+        shown.current.has(i) ? (
+          <Activity key={i} mode={i === controller.index ? 'visible' : 'hidden'}>
+            <div role="tabpanel" aria-label={tab.label} style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
+              {tab.content}
+            </div>
+          </Activity>
+        ) : null,
+      )}
+    </div>
+  );
+});
+
+export function TabsPageFrame({ title, tabs, initialIndex = 0, onChange, header, footer, actions, isBack, onBack, testId }: TabsPageFrameProps): ReactElement {
+  const controller = useTabController(tabs.length, initialIndex);
+  const latest = useRef(onChange);
+  useEffect(() => {
+    latest.current = onChange;
+  });
+  useEffect(
+    () =>
+      reaction(
+        () => controller.index,
+        (i) => latest.current?.(i),
+      ),
+    [controller],
+  );
+  const items = tabs.map((t) => new MenuModel({ label: t.label }));
+  const body = (
+    <>
+      {header}
+      {TabBarAtom.regular(items, { controller })}
+      <TabPages controller={controller} tabs={tabs} />
+      {footer}
+    </>
+  );
+  return <ScaffoldAtom testId={testId} title={title} actions={actions} isBack={isBack} onBack={onBack} body={body} />;
+}
