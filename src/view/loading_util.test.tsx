@@ -5,16 +5,7 @@ import { renderWithRouter } from '../test_support/router_fixture';
 import { LoadingDialog } from './dialog/loading_dialog';
 import { ErrorUtil } from '../util/error_util';
 import { LoadingUtil, runningWriteCount, SECTION_CACHE_MS } from './loading_util';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../test_support/deferred';
 
 const flush = () => act(async () => {
   await Promise.resolve();

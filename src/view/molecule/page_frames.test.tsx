@@ -6,16 +6,7 @@ import { renderPage } from '../../test_support/render_page';
 import { FormPageFrame } from './form_page_frame';
 import { ListPageFrame } from './list_page_frame';
 import { TabsPageFrame } from './tabs_page_frame';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../test_support/deferred';
 
 describe('ListPageFrame', () => {
   const list = (load: () => Promise<unknown>, rows: () => readonly string[]) => (

@@ -3,33 +3,35 @@
 // stand-in, so those can be checked before the feature screens exist.
 import { useRef, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
-import { DiConst } from '../../../const/di_const';
 import { useScreenContext } from '../../../route/router_view';
 import { LoadingUtil } from '../../loading_util';
 import { ButtonAtom } from '../../atom/button_atom';
 import { ScaffoldAtom } from '../../atom/scaffold_atom';
 import { showInfo } from '../../atom/snack_bar_atom';
 import { supportBs } from '../../bottom_sheet/support_bs';
+import { useStores } from '../../stores';
 
 const MessageCount = observer(function MessageCount(): ReactElement {
-  return <p data-testid="message-count">{`Messages: ${DiConst.messageService().all.length}`}</p>;
+  const { messageService } = useStores();
+  return <p data-testid="message-count">{`Messages: ${messageService.all.length}`}</p>;
 });
 
 export function ShellTestPage(): ReactElement {
   const screen = useScreenContext();
+  const { config } = useStores();
   const loads = useRef(0);
   const section = useRef(
     LoadingUtil.section(
       () => <p>{`Loaded ${loads.current}`}</p>,
       async () => {
-        await DiConst.config().client.getSeed('en');
+        await config.client.getSeed('en');
         loads.current++;
       },
     ),
   );
   // Telling the service of a sign-out is a write that a signed-out app may make.
   const save = (): void => {
-    void LoadingUtil.dialog(screen, () => DiConst.config().client.logout(), { success: () => showInfo(screen, 'Saved') });
+    void LoadingUtil.dialog(screen, () => config.client.logout(), { success: () => showInfo(screen, 'Saved') });
   };
   return (
     <ScaffoldAtom
@@ -43,7 +45,7 @@ export function ShellTestPage(): ReactElement {
             save();
           })}
           {ButtonAtom.secondary('Support', () => supportBs(screen))}
-          {ButtonAtom.secondary('Sign out', () => void DiConst.config().reset(screen))}
+          {ButtonAtom.secondary('Sign out', () => void config.reset(screen))}
           <MessageCount />
           <div style={{ height: 320, flex: 'none' }}>{section.current}</div>
         </div>
