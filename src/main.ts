@@ -31,6 +31,7 @@ import { ZoomMeetingService } from './service/zoom_meeting_service';
 import { createHttpClient } from './util/error_util';
 import type { Stores } from './view/stores';
 import { logError, resetStatusBarColor } from './util/widget_util';
+import { ErrorBoundary, LoadFailure } from './view/error_boundary';
 
 // Screens edit the clone of a record field by field, outside actions; the
 // stores still group their own changes in named actions.
@@ -202,9 +203,9 @@ export async function run(constants: UserConstants, init: () => Promise<void>): 
   await resetStatusBarColor();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
+  // What a boundary catches, the boundary reports.
   root ??= createRoot(container, {
     onUncaughtError: (error) => crashReporter().record(error, { fatal: true, context: 'render' }),
-    onCaughtError: (error) => crashReporter().record(error, { fatal: true, context: 'render' }),
   });
 
   if (!services || !modules) {
@@ -212,9 +213,18 @@ export async function run(constants: UserConstants, init: () => Promise<void>): 
     root.render(createElement('div', { style: { padding: 24, fontFamily: 'sans-serif' } }, text));
     return;
   }
-  const [{ AppRouter, setAppRouter }, { Main }, { appRoutes }] = await modules;
+  let loaded: Awaited<typeof modules>;
+  try {
+    loaded = await modules;
+  } catch (e) {
+    // The root's own chunk did not load: the notice, with a reload, instead of a blank page.
+    crashReporter().record(e, { fatal: true, context: 'app root' });
+    root.render(createElement(LoadFailure));
+    return;
+  }
+  const [{ AppRouter, setAppRouter }, { Main }, { appRoutes }] = loaded;
   const appRouter = new AppRouter({ routes: appRoutes() });
   setAppRouter(appRouter);
-  root.render(createElement(Main, { appRouter, stores: services.stores }));
+  root.render(createElement(ErrorBoundary, { where: 'app root' }, createElement(Main, { appRouter, stores: services.stores })));
   void registerServiceWorker();
 }

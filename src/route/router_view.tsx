@@ -4,6 +4,7 @@
 import { Activity, Suspense, createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { AppRouter, OverlayEntry, StackEntry } from './app_router';
+import { ErrorBoundary } from '../view/error_boundary';
 
 const EntryContext = createContext<StackEntry | null>(null);
 
@@ -88,7 +89,9 @@ export const RouterView = observer(function RouterView({ router }: { router: App
           <EntryContext.Provider value={entry}>
             {entry.kind === 'page' ? (
               <div className="zv-page" data-route={entry.route.routeName}>
-                <Suspense fallback={null}>{entry.element}</Suspense>
+                <ErrorBoundary where="page">
+                  <Suspense fallback={null}>{entry.element}</Suspense>
+                </ErrorBoundary>
               </div>
             ) : (
               <OverlayHost entry={entry} />
