@@ -87,7 +87,7 @@ export async function _setupServices(constants: UserConstants, opts: SetupOption
   const design = new DesignService(client);
   const group = new GroupService(client);
   const meetMeeting = new MeetMeetingService(client);
-  const me = new MeService(client, preferences, { http, identity: opts.identity });
+  const me = new MeService(client, preferences, { identity: opts.identity });
   const message = new MessageService();
   const project = new ProjectService(client);
   const notif = new NotifService(client);
@@ -97,7 +97,6 @@ export async function _setupServices(constants: UserConstants, opts: SetupOption
   const services: Service[] = [broadcast, design, group, meetMeeting, me, message, project, notif, recipient, account, zoomMeeting];
 
   const config = new Config(constants, client, services, {
-    http,
     preferences,
     storage,
     refreshTimeoutMs: opts.refreshTimeoutMs ?? REFRESH_TIMEOUT_MS,

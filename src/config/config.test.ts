@@ -11,11 +11,11 @@ import { RecordingCrashReporter, setCrashReporter } from '../platform/crash';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemoryProtectedStorage } from '../platform/protected_storage';
 import { holdNextSeedAnswer } from '../test_support/held_seed';
-import type { RestClient } from '../repo/rest_client';
 import type { Service } from '../service/service';
 import { asObject } from '../model/base';
 import { parseJson } from '../util/json';
-import { Config, SEED_KEY, sessionHeaders } from './config';
+import { Config, SEED_KEY } from './config';
+import { RestClient, sessionHeaders } from '../repo/rest_client';
 import { UserConstants } from './user_constants';
 
 let standin: RunningStandin;
@@ -315,8 +315,8 @@ describe('Config.populate and reset', () => {
     });
     const meet = Object.assign(store('meet'), { meetConnected: true });
     const zoom = Object.assign(store('zoom'), { zoomConnected: true });
-    const client = { getSeed: () => Promise.reject(new axios.AxiosError('offline', 'ERR_NETWORK')) } as unknown as RestClient;
-    const config = new Config(constants(), client, [store('a'), meet, zoom], { http, storage, preferences: new MemoryPreferences() });
+    const client = Object.assign(new RestClient(http), { getSeed: () => Promise.reject(new axios.AxiosError('offline', 'ERR_NETWORK')) });
+    const config = new Config(constants(), client, [store('a'), meet, zoom], { storage, preferences: new MemoryPreferences() });
     return { config, http, calls, meet, zoom, storage };
   }
 

@@ -1,7 +1,7 @@
 // The signed-in state outside the stores: build constants, the REST client,
 // the store list and the parts of the last seed that screens read. Every seed
 // is applied here and nowhere else.
-import axios, { type AxiosInstance } from 'axios';
+import axios from 'axios';
 import { action } from 'mobx';
 import type { UserConstants } from './user_constants';
 import type { RestClient } from '../repo/rest_client';
@@ -24,36 +24,12 @@ export const REFRESH_TIMEOUT_MS = 10_000;
 export type MainRouteNavigator = (ctx: NonNullable<BuildContext>) => void | Promise<void>;
 
 export interface ConfigDeps {
-  /** The one HTTP client; by default the locator's. */
-  http?: AxiosInstance;
   /** By default the locator's. */
   preferences?: Preferences;
   /** Where the seed is kept, encrypted. */
   storage?: ProtectedStorage;
   /** Limit for the seed fetch of init(); start-up goes on after it. */
   refreshTimeoutMs?: number;
-}
-
-/** Sets or clears the session headers on the HTTP client's defaults. */
-export function setSessionHeaders(http: AxiosInstance, headers: { authorization: string; account: string } | null): void {
-  const common = http.defaults.headers.common;
-  delete common['Authorization'];
-  delete common['X-Account'];
-  if (headers) {
-    common['Authorization'] = headers.authorization;
-    common['X-Account'] = headers.account;
-  }
-}
-
-/** The session headers as they stand (for the account switch and for tests). */
-export function sessionHeaders(http: AxiosInstance): Record<string, string> {
-  const common = http.defaults.headers.common;
-  const out: Record<string, string> = {};
-  for (const name of ['Authorization', 'X-Account']) {
-    const v = common[name];
-    if (v !== undefined && v !== null) out[name] = String(v);
-  }
-  return out;
 }
 
 function isMeetStore(s: Service): s is Service & { meetConnected: boolean } {
@@ -106,10 +82,6 @@ export class Config {
 
   set stats(v: Stats) {
     action('_Config.stats', () => this._stats.set(v))();
-  }
-
-  private get http(): AxiosInstance {
-    return this.deps.http ?? get(Keys.httpClient);
   }
 
   private get preferences(): Preferences | null {
@@ -270,10 +242,7 @@ export class Config {
     this._stats.set(seed.stats);
     const token = seed.token;
     const user = seed.user;
-    setSessionHeaders(
-      this.http,
-      token != null && user != null ? { authorization: `Bearer ${token}`, account: user.lastAccountCode } : null,
-    );
+    this.client.setSession(token != null && user != null ? { token, account: user.lastAccountCode } : null);
     for (const s of this.services) s.init(seed);
   }
 
@@ -283,7 +252,7 @@ export class Config {
     for (const s of this.services) s.reset();
     action('_Config.reset', () => {
       for (const s of this.services) if (isMeetStore(s)) s.meetConnected = false;
-      setSessionHeaders(this.http, null);
+      this.client.setSession(null);
       this._adActive.set(false);
       this.filePrefix = '';
       this.customDesignUrl = '';

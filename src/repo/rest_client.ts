@@ -114,8 +114,28 @@ function path(parts: TemplateStringsArray, ...args: ReadonlyArray<Readonly<Recor
 
 const identity = <T>(data: T): T => data;
 
+/** What every request of a signed-in user carries: the bearer token and the active account. */
+export interface Session {
+  readonly token: string;
+  readonly account: string;
+}
+
+const AUTHORIZATION = 'Authorization';
+const X_ACCOUNT = 'X-Account';
+
+/** The session headers as they stand on an HTTP client's defaults. */
+export function sessionHeaders(http: AxiosInstance): Record<string, string> {
+  const common = http.defaults.headers.common;
+  const out: Record<string, string> = {};
+  for (const name of [AUTHORIZATION, X_ACCOUNT]) {
+    const v = common[name];
+    if (v !== undefined && v !== null) out[name] = String(v);
+  }
+  return out;
+}
+
 export class RestClient {
-  /** The shared HTTP client; its default headers carry the session. */
+  /** The shared HTTP client; its default headers carry the session, which only this client writes. */
   readonly http: AxiosInstance;
   /** The API base URL ("https://host/api/v1"), normalised. */
   readonly baseUrl: string;
@@ -123,6 +143,38 @@ export class RestClient {
   constructor(http: AxiosInstance, baseUrl?: string) {
     this.http = http;
     this.baseUrl = normaliseBaseUrl(baseUrl ?? http.defaults.baseURL ?? '');
+  }
+
+  // ------------------------------------------------------------- the session
+
+  /**
+   * Sets the session the requests composed from now on carry; none removes
+   * both headers (signed out, or about to sign in).
+   */
+  setSession(session: Session | null): void {
+    const common = this.http.defaults.headers.common;
+    delete common[AUTHORIZATION];
+    delete common[X_ACCOUNT];
+    if (session) {
+      common[AUTHORIZATION] = `Bearer ${session.token}`;
+      common[X_ACCOUNT] = session.account;
+    }
+  }
+
+  /** The account the session names; none while no session is set. */
+  get sessionAccount(): string | null {
+    return sessionHeaders(this.http)[X_ACCOUNT] ?? null;
+  }
+
+  /** Names another account in the session (the account switch); fails without a session. */
+  setSessionAccount(code: string): void {
+    if (this.sessionAccount === null) throw new Error('No account is selected for this session');
+    this.http.defaults.headers.common[X_ACCOUNT] = code;
+  }
+
+  /** The session headers as they stand (tests, diagnostics). */
+  sessionHeaders(): Record<string, string> {
+    return sessionHeaders(this.http);
   }
 
   // ------------------------------------------------------------- sending

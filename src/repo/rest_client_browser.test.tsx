@@ -1,9 +1,8 @@
 // The REST client on the browser's XMLHttpRequest adapter (jsdom), against
 // the stand-in: the adapter removes the content type of a request without a
 // body and sets multipart boundaries itself, so both are checked where it runs.
-import axios from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setSessionHeaders } from '../config/config';
+import { signedInClient } from '../test_support/signed_in_client';
 import { startStandin, type RunningStandin } from '../../standin/testing';
 import { RestClient, type LocalFile } from './rest_client';
 
@@ -12,10 +11,7 @@ let client: RestClient;
 
 beforeAll(async () => {
   standin = await startStandin();
-  const who = await standin.control.signIn();
-  const http = axios.create({ baseURL: standin.apiUrl, adapter: 'xhr' });
-  setSessionHeaders(http, { authorization: `Bearer ${who.token}`, account: who.accountCode });
-  client = new RestClient(http);
+  ({ client } = await signedInClient(standin, { adapter: 'xhr' }));
 });
 
 afterAll(async () => {

@@ -1,15 +1,15 @@
 // The group store against the stand-in: member saves in their order, with a
 // failure between the two requests and a retry, and the screen state that
 // survives a sign-out.
-import axios from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setSessionHeaders, type Config } from '../config/config';
+import type { Config } from '../config/config';
 import { obsList } from '../model/base';
 import { Group } from '../model/group';
 import type { Recipient } from '../model/recipient';
-import { RestClient } from '../repo/rest_client';
+import type { RestClient } from '../repo/rest_client';
 import { startStandin, type RunningStandin } from '../../standin/testing';
 import { GroupService } from './group_service';
+import { signedInClient } from '../test_support/signed_in_client';
 
 let standin: RunningStandin;
 let client: RestClient;
@@ -26,10 +26,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await standin.control.reset();
-  const who = await standin.control.signIn();
-  const http = axios.create({ baseURL: standin.apiUrl });
-  setSessionHeaders(http, { authorization: `Bearer ${who.token}`, account: who.accountCode });
-  client = new RestClient(http);
+  ({ client } = await signedInClient(standin));
   const seed = await client.getSeed('en');
   people = seed.recipients;
   expect(people.length).toBeGreaterThanOrEqual(3);

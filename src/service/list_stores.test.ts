@@ -1,18 +1,18 @@
 // The small list stores against the stand-in: broadcasts, notifications,
 // messages, designs and recipients.
-import axios from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setSessionHeaders, type Config } from '../config/config';
+import type { Config } from '../config/config';
 import { Broadcast, BroadcastRecipient } from '../model/broadcast';
 import { Message } from '../model/message';
 import type { Seed } from '../model/seed';
-import { RestClient } from '../repo/rest_client';
+import type { RestClient } from '../repo/rest_client';
 import { startStandin, type RunningStandin } from '../../standin/testing';
 import { BroadcastService } from './broadcast_service';
 import { DesignService } from './design_service';
 import { MessageService } from './message_service';
 import { NotifService } from './notif_service';
 import { RecipientService } from './recipient_service';
+import { signedInClient } from '../test_support/signed_in_client';
 
 let standin: RunningStandin;
 let client: RestClient;
@@ -30,10 +30,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await standin.control.reset();
-  const who = await standin.control.signIn();
-  const http = axios.create({ baseURL: standin.apiUrl });
-  setSessionHeaders(http, { authorization: `Bearer ${who.token}`, account: who.accountCode });
-  client = new RestClient(http);
+  ({ client } = await signedInClient(standin));
   seed = await client.getSeed('en');
 });
 
@@ -87,10 +84,8 @@ describe('notifications', () => {
 
   it('an empty answer leaves nothing', async () => {
     await standin.control.reset({ demo: false });
-    const who = await standin.control.signIn('new@x.test');
-    const http = axios.create({ baseURL: standin.apiUrl });
-    setSessionHeaders(http, { authorization: `Bearer ${who.token}`, account: who.accountCode });
-    const store = new NotifService(new RestClient(http));
+    const { client: newcomer } = await signedInClient(standin, { email: 'new@x.test' });
+    const store = new NotifService(newcomer);
     store.bootstrap(noConfig);
     await store.refresh();
     expect([store.list, store.isTotallyEmpty]).toEqual([[], true]);

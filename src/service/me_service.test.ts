@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandin, type RunningStandin } from '../../standin/testing';
-import { SEED_KEY, sessionHeaders } from '../config/config';
+import { SEED_KEY } from '../config/config';
+import { sessionHeaders } from '../repo/rest_client';
 import { UserConstants } from '../config/user_constants';
 import { resetLocator } from '../const/di_const';
 import { _setupServices, type Services } from '../main';

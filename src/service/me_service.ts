@@ -1,11 +1,9 @@
 // The person using the app: the service's record of the signed-in user, the
 // identity provider's user, the interface language and a pending referral
 // code, with every action that concerns that person.
-import axios, { type AxiosInstance } from 'axios';
+import axios from 'axios';
 import { action, computed, observable, type IComputedValue, type IObservableValue } from 'mobx';
 import type { Config } from '../config/config';
-import { setSessionHeaders } from '../config/config';
-import { get, Keys } from '../const/di_const';
 import { field, textForm } from '../model/base';
 import type { Media } from '../model/media';
 import type { Seed } from '../model/seed';
@@ -22,8 +20,6 @@ export const REFERRAL_CAPTURED_KEY = 'referralCaptured';
 
 export interface MeServiceDeps {
   identity?: Identity;
-  /** The one HTTP client; by default the locator's. */
-  http?: AxiosInstance;
 }
 
 export interface ProfileChanges {
@@ -99,10 +95,6 @@ export class MeService implements Service {
     return this.deps.identity ?? defaultIdentity();
   }
 
-  private get http(): AxiosInstance {
-    return this.deps.http ?? get(Keys.httpClient);
-  }
-
   private requireConfig(): Config {
     if (!this.config) throw new Error('The user store is not bootstrapped');
     return this.config;
@@ -170,7 +162,7 @@ export class MeService implements Service {
     function* (this: MeService, idToken: string, name: string | null | undefined, _ctx: BuildContext) {
       const config = this.requireConfig();
       const session = config.beginSession();
-      setSessionHeaders(this.http, null);
+      this.client.setSession(null);
       // Without a typed name the identity user's display name stands in; with neither, none is sent.
       const displayName = yield* wait(this.identityDisplayName());
       const sentName = name ?? displayName;

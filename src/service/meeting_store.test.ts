@@ -1,14 +1,14 @@
 // The meeting stores against the stand-in: codes that need escaping travel
 // encoded once, local look-ups use the code as given, and each action's
 // local change follows only an accepted request.
-import axios from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setSessionHeaders, type Config } from '../config/config';
+import type { Config } from '../config/config';
 import { MeetParticipant } from '../model/meeting';
-import { RestClient } from '../repo/rest_client';
+import type { RestClient } from '../repo/rest_client';
 import { startStandin, type RunningStandin } from '../../standin/testing';
 import { MeetMeetingService } from './meet_meeting_service';
 import { ZoomMeetingService } from './zoom_meeting_service';
+import { signedInClient } from '../test_support/signed_in_client';
 
 let standin: RunningStandin;
 let client: RestClient;
@@ -27,9 +27,10 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await standin.control.reset();
-  const who = await standin.control.signIn();
+  const signedIn = await signedInClient(standin);
+  client = signedIn.client;
   await standin.control.seed({
-    account: who.accountCode,
+    account: signedIn.who.accountCode,
     meetMeetings: [
       {
         code: CODE,
@@ -42,9 +43,6 @@ beforeEach(async () => {
       },
     ],
   });
-  const http = axios.create({ baseURL: standin.apiUrl });
-  setSessionHeaders(http, { authorization: `Bearer ${who.token}`, account: who.accountCode });
-  client = new RestClient(http);
   meet = new MeetMeetingService(client);
   meet.bootstrap({} as Config);
   meet.init(await client.getSeed('en'));

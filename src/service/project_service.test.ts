@@ -1,9 +1,7 @@
 // The project store's save sequences against the stand-in: the order of the
 // requests, and that a save which failed half-way can be pressed again and
 // sends only what the service does not hold yet.
-import axios from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setSessionHeaders } from '../config/config';
 import type { Config } from '../config/config';
 import { asObject, obsList } from '../model/base';
 import { Job } from '../model/job';
@@ -11,10 +9,11 @@ import { Media } from '../model/media';
 import { Meta } from '../model/meta';
 import { Batch, Project } from '../model/project';
 import { Recipient } from '../model/recipient';
-import { RestClient } from '../repo/rest_client';
+import type { RestClient } from '../repo/rest_client';
 import { parseJson } from '../util/json';
 import { startStandin, type LoggedRequest, type RunningStandin } from '../../standin/testing';
 import { ProjectService } from './project_service';
+import { signedInClient } from '../test_support/signed_in_client';
 
 let standin: RunningStandin;
 let client: RestClient;
@@ -30,10 +29,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await standin.control.reset({ jobDelayMs: -1 });
-  const who = await standin.control.signIn();
-  const http = axios.create({ baseURL: standin.apiUrl });
-  setSessionHeaders(http, { authorization: `Bearer ${who.token}`, account: who.accountCode });
-  client = new RestClient(http);
+  ({ client } = await signedInClient(standin));
   store = new ProjectService(client);
   store.bootstrap({} as Config);
   store.init(await client.getSeed('en'));

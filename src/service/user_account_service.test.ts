@@ -1,22 +1,23 @@
 // The account store against the stand-in, with the real user store and
 // Config: switching accounts (and a switch whose new seed does not arrive),
 // the views while nobody is signed in, members, invitations and keys.
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Config, sessionHeaders, setSessionHeaders } from '../config/config';
+import { Config } from '../config/config';
 import { UserConstants } from '../config/user_constants';
 import { Account } from '../model/account';
 import { asObject } from '../model/base';
 import { Placeholder } from '../model/placeholder';
 import { Seed } from '../model/seed';
 import { MemoryPreferences } from '../platform/preferences';
-import { PathArgumentError, RestClient } from '../repo/rest_client';
+import { PathArgumentError, RestClient, sessionHeaders } from '../repo/rest_client';
 import { DateTime } from '../util/date';
 import { parseJson } from '../util/json';
 import { startStandin, type RunningStandin } from '../../standin/testing';
 import { MeService } from './me_service';
 import { ProjectService } from './project_service';
 import { UserAccountService } from './user_account_service';
+import { signedInClient } from '../test_support/signed_in_client';
 
 let standin: RunningStandin;
 let http: AxiosInstance;
@@ -34,14 +35,12 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await standin.control.reset();
-  const who = await standin.control.signIn();
-  http = axios.create({ baseURL: standin.apiUrl });
-  setSessionHeaders(http, { authorization: `Bearer ${who.token}`, account: who.accountCode });
-  const client = new RestClient(http);
-  me = new MeService(client, new MemoryPreferences(), { http });
+  let client: RestClient;
+  ({ http, client } = await signedInClient(standin));
+  me = new MeService(client, new MemoryPreferences());
   accounts = new UserAccountService(client, me);
   projects = new ProjectService(client);
-  const config = new Config(new UserConstants({ mediaBaseUrl: '', apiBaseUrl: standin.baseUrl }), client, [me, projects, accounts], { http });
+  const config = new Config(new UserConstants({ mediaBaseUrl: '', apiBaseUrl: standin.baseUrl }), client, [me, projects, accounts]);
   await config.init();
   await standin.control.clearRequests();
 });

@@ -13,7 +13,6 @@ import type { MeService } from './me_service';
 
 type Steps<R = void> = Generator<unknown, R, unknown>;
 
-const X_ACCOUNT = 'X-Account';
 
 function apiKeyOf(reply: JsonValue): string {
   if (!isJsonObject(reply)) return '';
@@ -169,17 +168,16 @@ export class UserAccountService extends CrudService<Account> {
       const previousAccount = user?.lastAccountCode ?? null;
       if (!opts.skipServer) yield* wait(this.me.updateProfile({ lastAccountCode: code }));
 
-      const headers = this.client.http.defaults.headers.common;
-      const previousHeader = headers[X_ACCOUNT];
-      if (previousHeader === undefined || previousHeader === null) throw new Error('No account is selected for this session');
+      const previousHeader = this.client.sessionAccount;
+      if (previousHeader === null) throw new Error('No account is selected for this session');
       const session = config.beginSession();
-      headers[X_ACCOUNT] = code;
+      this.client.setSessionAccount(code);
       try {
         const seed = yield* wait(this.client.getSeed(this.me.locale));
         config.populate(seed, true, session);
       } catch (e) {
         // Only if nothing else (a sign-out, another switch) has changed the session meanwhile.
-        if (config.session === session && headers[X_ACCOUNT] === code) headers[X_ACCOUNT] = previousHeader;
+        if (config.session === session && this.client.sessionAccount === code) this.client.setSessionAccount(previousHeader);
         if (!opts.skipServer && user && this.me.user === user && previousAccount !== null && user.lastAccountCode === code) {
           user.lastAccountCode = previousAccount;
         }
