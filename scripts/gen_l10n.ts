@@ -1,7 +1,7 @@
 // Writes src/generated/l10n.ts, the typed text accessor, from the English
 // catalogue: one member per key, named as the key, with its argument typed
 // from the message itself (plural -> number, select -> its choices, extra ->
-// any value, anything else -> text). Settings that stand inside texts are
+// any value, a plain {count} -> number, anything else -> text). Settings that stand inside texts are
 // filled in by the accessor and never become parameters.
 //
 //   npx tsx scripts/gen_l10n.ts          write the file
@@ -17,6 +17,9 @@ export const OUTPUT = fileURLToPath(new URL('../src/generated/l10n.ts', import.m
 
 /** Arguments the accessor supplies itself from the deployment settings. */
 export const SETTING_ARGUMENTS: ReadonlySet<string> = new Set(['productName', 'supportEmail', 'noreplySender']);
+
+/** The argument name that always carries a count. */
+const COUNT = 'count';
 
 type ArgKind = { kind: 'number' } | { kind: 'text' } | { kind: 'extra' } | { kind: 'choice'; choices: string[] };
 
@@ -57,7 +60,8 @@ export function argumentsOf(key: string, message: string, locale = 'en'): Map<st
         args.set(name, { kind: 'number' });
       } else if (el.type === ARGUMENT) {
         const known = args.get(name);
-        if (known === undefined) args.set(name, name === 'extra' ? { kind: 'extra' } : { kind: 'text' });
+        // A count is a number wherever it stands, also when the text only shows it.
+        if (known === undefined) args.set(name, name === 'extra' ? { kind: 'extra' } : name === COUNT ? { kind: 'number' } : { kind: 'text' });
       } else {
         throw new Error(`Message "${key}": unsupported element kind ${el.type}`);
       }

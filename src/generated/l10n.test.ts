@@ -201,6 +201,14 @@ describe('catalogue checks', () => {
     expect(() => renderL10n({ n: '{count, plural, =0 {none} other {# items}}' })).toThrow(/#/);
   });
 
+  it('every member that takes a count takes a number, also where the text only shows it', () => {
+    const generated = renderL10n();
+    const countKeys = Object.entries(messagesEn).filter(([, m]) => m.includes('{count')).map(([k]) => k);
+    expect(countKeys).toEqual(expect.arrayContaining(['account_member_list', 'project_placeholder_count', 'recipient_certificate_count', 'group_member_list']));
+    for (const key of countKeys) expect(generated, key).toContain(`  ${key}(count: number): string {`);
+    expect(renderL10n({ n: 'Member List ({count})', t: 'Hi {name}' })).toMatch(/n\(count: number\)[\s\S]*t\(name: string\)/);
+  });
+
   it('a message with two parameters is refused', () => {
     expect(() => renderL10n({ n: '{a} and {b}' })).toThrow(/more than one/);
   });

@@ -1122,7 +1122,7 @@ export class S {
   }
 
   /** Member List ({count}) */
-  account_member_list(count: string): string {
+  account_member_list(count: number): string {
     return lookup('account_member_list', { count });
   }
 
@@ -2832,7 +2832,7 @@ export class S {
   }
 
   /** {count} Placeholder */
-  project_placeholder_count(count: string): string {
+  project_placeholder_count(count: number): string {
     return lookup('project_placeholder_count', { count });
   }
 
@@ -3232,7 +3232,7 @@ export class S {
   }
 
   /** Certificate Received ({count}) */
-  recipient_certificate_count(count: string): string {
+  recipient_certificate_count(count: number): string {
     return lookup('recipient_certificate_count', { count });
   }
 
@@ -3242,7 +3242,7 @@ export class S {
   }
 
   /** Member List ({count}) */
-  group_member_list(count: string): string {
+  group_member_list(count: number): string {
     return lookup('group_member_list', { count });
   }
 }
