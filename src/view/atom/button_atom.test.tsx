@@ -1,8 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { SizeCat } from '../../const/enum_const';
 import { ButtonAtom } from './button_atom';
+import { Glyph } from './icon_atom';
+import { LONG_PRESS_MS, TOUCH_SHOW_MS } from './support/label_tooltip';
 
 describe('ButtonAtom', () => {
   const withoutCallback: [string, ReactElement][] = [
@@ -70,5 +73,61 @@ describe('ButtonAtom', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
     rerender(ButtonAtom.container(<span>box</span>, {}));
     expect(screen.queryByRole('button')).not.toBeInTheDocument();
+  });
+
+  describe('an icon button with a label shows it as a tooltip', () => {
+    const labelled = (onTap = vi.fn(), tooltip?: boolean) => render(ButtonAtom.icon({ icon: Glyph.check, label: 'Save', onTap, tooltip }));
+
+    it('on mouse hover, and hides it when the mouse leaves', async () => {
+      const user = userEvent.setup();
+      labelled();
+      expect(screen.queryByRole('tooltip')).not.toBeInTheDocument();
+      await user.hover(screen.getByRole('button', { name: 'Save' }));
+      expect(await screen.findByRole('tooltip')).toHaveTextContent('Save');
+      await user.unhover(screen.getByRole('button', { name: 'Save' }));
+      await waitFor(() => expect(screen.queryByRole('tooltip')).not.toBeInTheDocument());
+    });
+
+    it('on keyboard focus', async () => {
+      const user = userEvent.setup();
+      labelled();
+      await user.tab();
+      expect(screen.getByRole('button', { name: 'Save' })).toHaveFocus();
+      expect(await screen.findByRole('tooltip')).toHaveTextContent('Save');
+    });
+
+    it('after a long press, which then is no tap; a short press taps without a tooltip', () => {
+      vi.useFakeTimers();
+      try {
+        const onTap = vi.fn();
+        labelled(onTap);
+        const b = screen.getByRole('button', { name: 'Save' });
+        fireEvent.pointerDown(b, { pointerType: 'touch' });
+        act(() => vi.advanceTimersByTime(LONG_PRESS_MS - 50));
+        fireEvent.pointerUp(b, { pointerType: 'touch' });
+        fireEvent.click(b);
+        expect(onTap).toHaveBeenCalledTimes(1);
+        expect(screen.queryByRole('tooltip')).not.toBeInTheDocument();
+
+        fireEvent.pointerDown(b, { pointerType: 'touch' });
+        act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+        expect(screen.getByRole('tooltip')).toHaveTextContent('Save');
+        fireEvent.pointerUp(b, { pointerType: 'touch' });
+        fireEvent.click(b);
+        expect(onTap).toHaveBeenCalledTimes(1);
+        act(() => vi.advanceTimersByTime(TOUCH_SHOW_MS));
+        expect(screen.queryByRole('tooltip')).not.toBeInTheDocument();
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('not when the host turns it off', async () => {
+      const user = userEvent.setup();
+      labelled(vi.fn(), false);
+      await user.hover(screen.getByRole('button', { name: 'Save' }));
+      await user.tab();
+      expect(screen.queryByRole('tooltip')).not.toBeInTheDocument();
+    });
   });
 });

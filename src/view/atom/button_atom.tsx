@@ -3,6 +3,7 @@ import { SizeCat } from '../../const/enum_const';
 import { Palette, TextStyleAtom, type TextStyle } from '../theme';
 import { IconAtom } from './icon_atom';
 import { colorCss, insetsCss, type Color, type Insets } from './support/insets';
+import { useLabelTooltip } from './support/label_tooltip';
 import './support/kit_css';
 
 export type IconAlignment = 'start' | 'end';
@@ -202,15 +203,26 @@ export interface IconButtonOptions {
   icon?: number;
   onTap?: (() => void) | null;
   size?: number;
+  /** Accessible name; shown as the tooltip too. */
   label?: string;
+  /** False keeps the label out of sight (a field's own show/hide toggle). */
+  tooltip?: boolean;
   testId?: string;
   /** Keeps the focus where it is (a toggle beside a text field). */
   noFocus?: boolean;
 }
 
-export function IconButton({ child, color, icon, onTap, size = 24, label, testId, noFocus }: IconButtonOptions): ReactElement {
+/**
+ * A compact icon button. Its `label` is the accessible name and, unless
+ * `tooltip` is false, also shows as a tooltip on hover, keyboard focus and a
+ * long press.
+ *
+ *   ButtonAtom.icon({ icon: Glyph.check, color: Palette.primary, label: s.icon_save, onTap: save })
+ */
+export function IconButton({ child, color, icon, onTap, size = 24, label, tooltip = true, testId, noFocus }: IconButtonOptions): ReactElement {
   const c = colorCss(color) ?? Palette.text;
-  return (
+  const tip = useLabelTooltip(tooltip ? label : null);
+  const button = (
     <button
       type="button"
       className="zv-reset zv-tap"
@@ -218,12 +230,22 @@ export function IconButton({ child, color, icon, onTap, size = 24, label, testId
       data-testid={testId}
       disabled={onTap == null}
       tabIndex={noFocus ? -1 : undefined}
-      onMouseDown={noFocus ? (e: MouseEvent) => e.preventDefault() : undefined}
-      onClick={onTap != null ? () => onTap() : undefined}
+      {...tip.referenceProps({
+        onMouseDown: noFocus ? (e: MouseEvent) => e.preventDefault() : undefined,
+        onClick: onTap != null ? () => onTap() : undefined,
+      })}
       style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', padding: 0, color: c, borderRadius: '50%', flex: 'none', ['--zv-ripple' as string]: c }}
     >
       {icon != null ? <IconAtom glyph={icon} size={size} color={c} /> : (child ?? <span />)}
     </button>
+  );
+  return tip.bubble ? (
+    <>
+      {button}
+      {tip.bubble}
+    </>
+  ) : (
+    button
   );
 }
 

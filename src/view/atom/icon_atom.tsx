@@ -1,22 +1,48 @@
 import type { CSSProperties, ReactElement } from 'react';
 import {
+  Add,
   ArrangeHorizontalSquare,
   ArrangeVerticalSquare,
   ArrowDown2,
   ArrowLeft,
+  ArrowRight,
   ArrowRight3,
   ArrowUp2,
   Calendar,
+  Chart,
+  Clock,
   CloseCircle,
   Copy,
   Danger,
+  DollarCircle,
+  Edit2,
+  ExportSquare,
   Eye,
   EyeSlash,
   Gallery,
   InfoCircle,
+  Key,
+  Link21,
+  Login,
+  Logout,
+  MessageQuestion,
+  MinusCirlce,
   More,
+  Notification,
+  People,
+  Profile,
   Refresh,
+  Repeat,
   SearchNormal1,
+  SearchZoomIn,
+  Send2,
+  Share,
+  Sms,
+  TickCircle,
+  TickSquare,
+  Timer1,
+  Trash,
+  Verify,
   Warning2,
   type Icon,
 } from 'iconsax-react';
@@ -26,6 +52,13 @@ import './support/kit_css';
  * The line-icon glyphs the app draws, by their code point in the icon font
  * the designs were made with. Screens pass these numbers; `IconAtom` turns
  * them into the matching line icon.
+ *
+ * Icons the designs name only by what they show (an add icon, a tick icon)
+ * have no code point of the font; the kit gives them numbers of its own from
+ * U+F0000 up, so every icon a screen draws is still one number of this table.
+ *
+ *   <IconAtom glyph={Glyph.add} size={24} color={Palette.white} />
+ *   ButtonAtom.icon({ icon: Glyph.trash, color: Palette.red, label: s.design_cta_remove, onTap })
  */
 export const Glyph = {
   back: 0xe92f,
@@ -45,7 +78,64 @@ export const Glyph = {
   error: 0xeabf,
   refresh: 0xeba5,
   copy: 0xe9ea,
+  // The kit's own numbers, for icons named by what they show.
+  /** Floating "create" buttons, "add member". */
+  add: 0xf0001,
+  /** Recipient counts of projects, groups and batches. */
+  people: 0xf0002,
+  /** Red remove and delete actions. */
+  trash: 0xf0003,
+  /** Blue edit actions ("Edit Detail", a row's edit icon). */
+  edit: 0xf0004,
+  /** The green notices' tick, the done rows of a checklist, the "connect" lines. */
+  tick: 0xf0005,
+  /** The open rows of a checklist. */
+  notDone: 0xf0006,
+  /** The done action of an editor's title bar (a check mark). */
+  check: 0xf0007,
+  /** The signed-out header's sign-in action. */
+  signIn: 0xf0008,
+  /** The notifications bell. */
+  bell: 0xf0009,
+  /** The trailing arrow of "View Detail" and "View Project" links. */
+  arrowRight: 0xf000a,
+  /** The information mark. */
+  info: 0xf000b,
+  /** A web form's timer. */
+  timer: 0xf000c,
+  /** A web form's PIN. */
+  pin: 0xf000d,
+  /** A verified e-mail address. */
+  verified: 0xf000e,
+  /** A certificate still pending. */
+  chart: 0xf000f,
+  /** "Share" of a certificate. */
+  share: 0xf0010,
+  /** "Open" of a certificate (outside the app). */
+  open: 0xf0011,
+  /** "Re-Issue" of a certificate. */
+  reIssue: 0xf0012,
+  /** The zoom hint over a certificate picture. */
+  zoom: 0xf0013,
+  /** Sending: "Broadcast Now", "Send Certificates". */
+  send: 0xf0014,
+  /** E-mail: "Broadcast Email". */
+  email: 0xf0015,
+  /** A meeting's start time. */
+  clock: 0xf0016,
+  /** A link (meeting link, referral link). */
+  link: 0xf0017,
+  /** The user-settings row. */
+  profile: 0xf0018,
+  /** The affiliate row. */
+  affiliate: 0xf0019,
+  /** The support row. */
+  support: 0xf001a,
+  /** The sign-out row. */
+  logout: 0xf001b,
 } as const;
+
+export type GlyphName = keyof typeof Glyph;
 
 const TABLE: ReadonlyMap<number, Icon> = new Map<number, Icon>([
   [Glyph.back, ArrowLeft],
@@ -65,16 +155,60 @@ const TABLE: ReadonlyMap<number, Icon> = new Map<number, Icon>([
   [Glyph.error, Danger],
   [Glyph.refresh, Refresh],
   [Glyph.copy, Copy],
+  [Glyph.add, Add],
+  [Glyph.people, People],
+  [Glyph.trash, Trash],
+  [Glyph.edit, Edit2],
+  [Glyph.tick, TickCircle],
+  [Glyph.notDone, MinusCirlce],
+  [Glyph.check, TickSquare],
+  [Glyph.signIn, Login],
+  [Glyph.bell, Notification],
+  [Glyph.arrowRight, ArrowRight],
+  [Glyph.info, InfoCircle],
+  [Glyph.timer, Timer1],
+  [Glyph.pin, Key],
+  [Glyph.verified, Verify],
+  [Glyph.chart, Chart],
+  [Glyph.share, Share],
+  [Glyph.open, ExportSquare],
+  [Glyph.reIssue, Repeat],
+  [Glyph.zoom, SearchZoomIn],
+  [Glyph.send, Send2],
+  [Glyph.email, Sms],
+  [Glyph.clock, Clock],
+  [Glyph.link, Link21],
+  [Glyph.profile, Profile],
+  [Glyph.affiliate, DollarCircle],
+  [Glyph.support, MessageQuestion],
+  [Glyph.logout, Logout],
 ]);
 
-/** Code points other screens may register (a feature's own glyphs). */
+/** Code points a feature registers once for a glyph of its own. */
 const extra = new Map<number, Icon>();
+
+/**
+ * Registers a feature's own glyph. A code point the kit already draws, or one
+ * registered before with another icon, is refused: one number, one icon.
+ */
 export function registerGlyph(codePoint: number, icon: Icon): void {
+  const known = TABLE.get(codePoint) ?? extra.get(codePoint);
+  if (known !== undefined && known !== icon) throw new Error(`Glyph U+${codePoint.toString(16).toUpperCase()} is already drawn by another icon`);
   extra.set(codePoint, icon);
 }
 
-export function glyphIcon(codePoint: number): Icon {
-  return TABLE.get(codePoint) ?? extra.get(codePoint) ?? InfoCircle;
+/** Development builds and tests stop at an unknown glyph; a release draws an empty box rather than a wrong icon. */
+const STRICT = import.meta.env.DEV || import.meta.env.MODE === 'test';
+
+/** The icon of a code point, or null for an unknown one (which fails at once in development and tests). */
+export function glyphIcon(codePoint: number): Icon | null {
+  const icon = TABLE.get(codePoint) ?? extra.get(codePoint) ?? null;
+  if (icon === null) {
+    const message = `Unknown glyph U+${codePoint.toString(16).toUpperCase()}: add it to Glyph or register it with registerGlyph`;
+    if (STRICT) throw new Error(message);
+    console.error(message);
+  }
+  return icon;
 }
 
 export interface IconAtomProps {
@@ -88,6 +222,7 @@ export interface IconAtomProps {
 /** A glyph of the line-icon set, `size` points square (24 by default). */
 export function IconAtom({ glyph, size = 24, color = 'currentColor', style, ...rest }: IconAtomProps): ReactElement {
   const C = glyphIcon(glyph);
+  if (C === null) return <span aria-hidden="true" data-glyph={glyph.toString(16)} style={{ display: 'block', flex: 'none', width: size, height: size, ...style }} />;
   return (
     <C
       size={size}

@@ -223,6 +223,7 @@ export const TextFieldAtom = observer(function TextFieldAtom(props: TextFieldAto
       size={20}
       color={c}
       noFocus
+      tooltip={false}
       label={obscured ? 'Show' : 'Hide'}
       testId="password-toggle"
       onTap={() => setObscured((o) => !o)}
