@@ -1,6 +1,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import pkg from './package.json' with { type: 'json' };
+
+// Font faces beyond the body fonts load when a text is first drawn in them;
+// the offline cache does not fetch them all at install either.
+const BODY_FONTS = new Set(['@fontsource/lato', '@fontsource/open-sans']);
+const onDemandFaces = Object.keys(pkg.dependencies)
+  .filter((name) => name.startsWith('@fontsource/') && !BODY_FONTS.has(name))
+  .map((name) => `**/${name.slice('@fontsource/'.length)}-*.woff2`);
 
 export default defineConfig({
   plugins: [
@@ -23,6 +31,7 @@ export default defineConfig({
       },
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,svg,woff2}'],
+        globIgnores: onDemandFaces,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
       devOptions: { enabled: false },

@@ -1,6 +1,7 @@
 import { createElement, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { familyName, firstTerm, hexDigits, lengthNumber, sanitizeHtml, textOf, type HtmlNode } from '../../../util/html_util';
 import { argbToCss } from '../../theme';
+import { FontsCatalogue } from '../fonts_catalogue';
 
 function camel(name: string): string {
   return name.replace(/-([a-z])/g, (_m, c: string) => c.toUpperCase());
@@ -12,9 +13,9 @@ function styleOf(node: Extract<HtmlNode, { kind: 'element' }>): CSSProperties {
   return out as CSSProperties;
 }
 
-/** The text style the fonts catalogue gives for a family (bundled fonts where we have them). */
+/** The text style the fonts catalogue gives for a family: its own face where the app carries it, else the body font. */
 export function familyStyle(family: string): CSSProperties {
-  return { fontFamily: `'${family}', sans-serif` };
+  return { ...FontsCatalogue.style(family) };
 }
 
 /**
