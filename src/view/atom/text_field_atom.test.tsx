@@ -5,7 +5,7 @@ import { setUrlOpener } from '../../platform/url_opener';
 import { applyMarkdown, type MarkdownAction } from './support/markdown_edit';
 import { LengthLimitingTextInputFormatter, TextController, digitsOnly } from './support/text_controller';
 import { TextFieldAtom } from './text_field_atom';
-import { TextFieldMarkdownAtom } from './text_field_markdown_atom';
+import { MarkdownView, TextFieldMarkdownAtom } from './text_field_markdown_atom';
 import { TextFieldlistAtom, searchSuggestions } from './text_fieldlist_atom';
 
 describe('TextFieldAtom', () => {
@@ -175,16 +175,138 @@ describe('Markdown toolbar edits', () => {
     expect(screen.getByTestId('markdown-input')).toBeInTheDocument();
   });
 
-  it('renders no raw HTML and opens links only through the checked opener', async () => {
-    const opened: string[] = [];
-    setUrlOpener((h) => opened.push(h));
-    const c = new TextController('<img src=x onerror="alert(1)"><b>raw</b> [ok](https://example.com) [bad](javascript:alert(1))');
+  it('renders no raw HTML', () => {
+    const c = new TextController('<img src=x onerror="alert(1)"><b>raw</b> <script>alert(1)</script>text');
     render(<TextFieldMarkdownAtom controller={c} onChanged={() => {}} />);
     const view = screen.getByTestId('markdown-view');
     expect(view.querySelector('img, b, script')).toBeNull();
-    await userEvent.click(screen.getByText('ok'));
-    await userEvent.click(screen.getByText('bad'));
-    expect(opened).toEqual(['https://example.com/']);
-    setUrlOpener(null);
+    expect(view).toHaveTextContent('text');
+  });
+
+  it.each([
+    ['https://example.com/a?b=1', 'https://example.com/a?b=1'],
+    ['http://example.com', 'http://example.com/'],
+    ['mailto:help@example.com', 'mailto:help@example.com'],
+    ['/relative/page', null],
+    ['page.html', null],
+    ['//example.com/no-scheme', null],
+    ['javascript:alert(1)', null],
+    ['data:text/html,<b>x</b>', null],
+    ['ftp://example.com/file', null],
+    ['tel:+62123', null],
+  ])('a Markdown link to %s is a link only to a web or mail address', (href, link) => {
+    render(<MarkdownView text={`[go](${href})`} />);
+    const view = screen.getByTestId('markdown-view');
+    if (link === null) {
+      expect(view.querySelector('a')).toBeNull();
+      expect(view).toHaveTextContent('go');
+    } else {
+      expect(screen.getByRole('link', { name: 'go' })).toHaveAttribute('href', link);
+    }
+  });
+
+  describe('every way of following a Markdown link goes through the checked opener', () => {
+    const follow: [string, (a: HTMLElement) => boolean][] = [
+      ['a click', (a) => fireEvent.click(a)],
+      ['a Ctrl-click', (a) => fireEvent.click(a, { ctrlKey: true })],
+      ['a Meta-click', (a) => fireEvent.click(a, { metaKey: true })],
+      ['a Shift-click', (a) => fireEvent.click(a, { shiftKey: true })],
+      ['a middle-button click', (a) => fireEvent(a, new MouseEvent('auxclick', { bubbles: true, cancelable: true, button: 1 }))],
+    ];
+    it.each(follow)('%s', (_n, act) => {
+      const opened: string[] = [];
+      setUrlOpener((h) => opened.push(h));
+      try {
+        render(<MarkdownView text="[go](https://example.com/x)" />);
+        const notPrevented = act(screen.getByRole('link', { name: 'go' }));
+        // The browser's own handling (a new tab past the opener) is cancelled.
+        expect(notPrevented).toBe(false);
+        expect(opened).toEqual(['https://example.com/x']);
+      } finally {
+        setUrlOpener(null);
+      }
+    });
+
+    it('the Enter key', async () => {
+      const opened: string[] = [];
+      setUrlOpener((h) => opened.push(h));
+      try {
+        render(<MarkdownView text="[go](mailto:help@example.com)" />);
+        screen.getByRole('link', { name: 'go' }).focus();
+        await userEvent.keyboard('{Enter}');
+        expect(opened).toEqual(['mailto:help@example.com']);
+      } finally {
+        setUrlOpener(null);
+      }
+    });
+
+    it('a right click keeps its menu and opens nothing', () => {
+      const opened: string[] = [];
+      setUrlOpener((h) => opened.push(h));
+      try {
+        render(<MarkdownView text="[go](https://example.com/x)" />);
+        expect(fireEvent(screen.getByRole('link', { name: 'go' }), new MouseEvent('auxclick', { bubbles: true, cancelable: true, button: 2 }))).toBe(true);
+        expect(opened).toEqual([]);
+      } finally {
+        setUrlOpener(null);
+      }
+    });
+  });
+});
+
+describe('the action key of a multi-line field', () => {
+  it.each<[string, 'done' | 'go' | 'newline' | undefined, string, string, number]>([
+    ['with the done action runs onSubmitted and breaks no line', 'done', '{Enter}', 'ab', 1],
+    ['with the go action runs onSubmitted', 'go', '{Enter}', 'ab', 1],
+    ['with Shift held breaks the line even with an action', 'done', '{Shift>}{Enter}{/Shift}', 'ab\n', 0],
+    ['with the newline action breaks the line', 'newline', '{Enter}', 'ab\n', 0],
+    ['without an action breaks the line', undefined, '{Enter}', 'ab\n', 0],
+  ])('%s', async (_n, action, keys, text, submits) => {
+    const c = new TextController('ab');
+    const onSubmitted = vi.fn();
+    render(<TextFieldAtom controller={c} hint="Notes" maxLines={3} textInputAction={action} onSubmitted={onSubmitted} />);
+    await userEvent.click(screen.getByPlaceholderText('Notes'));
+    await userEvent.keyboard(keys);
+    expect(c.text).toBe(text);
+    expect(onSubmitted).toHaveBeenCalledTimes(submits);
+    if (submits) expect(onSubmitted).toHaveBeenCalledWith('ab');
+  });
+
+  it('runs onSubmitted of the Markdown field', async () => {
+    const c = new TextController('**hi**');
+    const onSubmitted = vi.fn();
+    render(<TextFieldMarkdownAtom controller={c} hint="Body" textInputAction="done" onChanged={() => {}} onSubmitted={onSubmitted} />);
+    await userEvent.click(screen.getByPlaceholderText('Body'));
+    await userEvent.keyboard('{Enter}');
+    expect(onSubmitted).toHaveBeenCalledWith('**hi**');
+    expect(c.text).toBe('**hi**');
+  });
+});
+
+describe('TextFieldMarkdownAtom options', () => {
+  it('takes a label, a text colour and a number of lines', () => {
+    render(<TextFieldMarkdownAtom controller={new TextController('x')} label="Body" textColor={0xff2268a2} maxLines={4} onChanged={() => {}} />);
+    const field = screen.getByLabelText('Body');
+    expect(field).toHaveAttribute('rows', '4');
+    expect(field).toHaveStyle({ color: '#2268A2' });
+  });
+
+  it('disabled: the field takes no input and no toolbar button edits the text', async () => {
+    const c = new TextController('x');
+    const onChanged = vi.fn();
+    render(<TextFieldMarkdownAtom controller={c} hint="Body" enabled={false} onChanged={onChanged} />);
+    expect(screen.getByPlaceholderText('Body')).toBeDisabled();
+    for (const name of ['Heading', 'Bold', 'Italic', 'Strikethrough', 'Link', 'Bulleted list', 'Numbered list', 'Checkbox', 'Quote']) {
+      expect(screen.getByRole('button', { name })).toBeDisabled();
+    }
+    await userEvent.click(screen.getByRole('button', { name: 'Bold' }));
+    expect(c.text).toBe('x');
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it('offers the toolbar buttons of the kit, in order, with no image, code or rule button', () => {
+    render(<TextFieldMarkdownAtom controller={new TextController()} onChanged={() => {}} />);
+    const names = [...screen.getByTestId('markdown-toolbar').querySelectorAll('button')].map((b) => b.getAttribute('aria-label'));
+    expect(names).toEqual(['Collapse', 'Heading', 'Bold', 'Italic', 'Strikethrough', 'Link', 'Bulleted list', 'Numbered list', 'Checkbox', 'Quote']);
   });
 });

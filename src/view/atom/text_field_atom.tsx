@@ -167,8 +167,12 @@ export const TextFieldAtom = observer(function TextFieldAtom(props: TextFieldAto
     if (formatted.text !== old.text) onChanged?.(formatted.text);
   };
 
+  // A multi-line field breaks the line unless its host chose another action
+  // for the key; Shift+Enter always breaks the line there.
+  const actionKey = multiline ? textInputAction !== undefined && textInputAction !== 'newline' : true;
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-    if (e.key !== 'Enter' || multiline || e.nativeEvent.isComposing) return;
+    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+    if (!actionKey || (multiline && e.shiftKey)) return;
     e.preventDefault();
     if (onSubmitted) onSubmitted(controller.text);
     if (textInputAction === 'next') focusNextField(e.currentTarget);

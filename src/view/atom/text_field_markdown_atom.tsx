@@ -1,11 +1,13 @@
 import { TextBold, TextItalic, Link21, type Icon } from 'iconsax-react';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useState, type MouseEvent, type ReactElement, type ReactNode } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
-import { openExternal } from '../../platform/url_opener';
+import { externalHref, openExternal } from '../../platform/url_opener';
 import { Palette, TextStyleAtom } from '../theme';
 import { ImageAtom } from './image_atom';
+import { colorCss, type Color } from './support/insets';
+import { useLabelTooltip } from './support/label_tooltip';
 import { applyMarkdown, type MarkdownAction } from './support/markdown_edit';
 import type { TextController } from './support/text_controller';
 import { TextFieldAtom, type TextCapitalization, type TextInputAction } from './text_field_atom';
@@ -73,30 +75,36 @@ function iconsax(I: Icon): () => ReactElement {
   return () => <I size={24} color={INK} variant="Linear" />;
 }
 
-function ToolButton({ name, picture, onPress, expanded }: { name: string; picture: () => ReactElement; onPress: () => void; expanded?: boolean }): ReactElement {
+function ToolButton({ name, picture, onPress, expanded, enabled = true }: { name: string; picture: () => ReactElement; onPress: () => void; expanded?: boolean; enabled?: boolean }): ReactElement {
+  const tip = useLabelTooltip(name);
   return (
+    <>
     <button
       type="button"
-      title={name}
+      disabled={!enabled}
       aria-label={name}
       aria-expanded={expanded}
       className="zv-reset zv-tap"
-      // The text keeps the focus and its selection while the toolbar is used.
-      onMouseDown={(e) => e.preventDefault()}
-      onClick={onPress}
-      style={{ width: 60, height: 40, background: '#EEEEEE', borderRadius: 6, display: 'flex', alignItems: 'center', justifyContent: 'center', ['--zv-ripple' as string]: INK }}
+      {...tip.referenceProps({
+        // The text keeps the focus and its selection while the toolbar is used.
+        onMouseDown: (e) => e.preventDefault(),
+        onClick: onPress,
+      })}
+      style={{ width: 60, height: 40, background: '#EEEEEE', borderRadius: 6, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: enabled ? 1 : 0.5, ['--zv-ripple' as string]: INK }}
     >
       {picture()}
     </button>
+    {tip.bubble}
+    </>
   );
 }
 
-function DropDown({ name, picture, entries, onPick }: { name: string; picture: () => ReactElement; entries: readonly { label: string; action: MarkdownAction }[]; onPick: (a: MarkdownAction) => void }): ReactElement {
+function DropDown({ name, picture, entries, onPick, enabled }: { name: string; picture: () => ReactElement; entries: readonly { label: string; action: MarkdownAction }[]; onPick: (a: MarkdownAction) => void; enabled: boolean }): ReactElement {
   const [open, setOpen] = useState(false);
   return (
     <div style={{ position: 'relative' }}>
-      <ToolButton name={name} picture={picture} expanded={open} onPress={() => setOpen((o) => !o)} />
-      {open && (
+      <ToolButton name={name} picture={picture} expanded={open} enabled={enabled} onPress={() => setOpen((o) => !o)} />
+      {open && enabled && (
         <div role="menu" style={{ position: 'absolute', right: 0, top: 44, zIndex: 20, background: Palette.white, borderRadius: 6, boxShadow: '0 4px 12px rgba(0,0,0,0.18)', minWidth: 120 }}>
           {entries.map((e) => (
             <div
@@ -127,7 +135,7 @@ const CHECKBOXES = [
 ];
 
 /** The formatting toolbar: each button writes Markdown into the controller's text at its selection. */
-export function MarkdownToolbar({ controller, onEdited }: { controller: TextController; onEdited: (text: string) => void }): ReactElement {
+export function MarkdownToolbar({ controller, onEdited, enabled = true }: { controller: TextController; onEdited: (text: string) => void; enabled?: boolean }): ReactElement {
   const [expanded, setExpanded] = useState(true);
   const run = (a: MarkdownAction) => {
     const next = applyMarkdown(controller.value, a);
@@ -147,33 +155,52 @@ export function MarkdownToolbar({ controller, onEdited }: { controller: TextCont
       <ToolButton name={expanded ? 'Collapse' : 'Expand'} picture={expanded ? pictures.collapse! : pictures.expand!} expanded={expanded} onPress={() => setExpanded((e) => !e)} />
       {expanded && (
         <>
-          <DropDown name="Heading" picture={pictures.heading!} entries={HEADINGS} onPick={run} />
+          <DropDown name="Heading" picture={pictures.heading!} entries={HEADINGS} onPick={run} enabled={enabled} />
           {simple.map(([name, pic, action]) => (
-            <ToolButton key={name} name={name} picture={pic} onPress={() => run(action)} />
+            <ToolButton key={name} name={name} picture={pic} enabled={enabled} onPress={() => run(action)} />
           ))}
-          <DropDown name="Checkbox" picture={pictures.checkbox!} entries={CHECKBOXES} onPick={run} />
-          <ToolButton name="Quote" picture={pictures.quote!} onPress={() => run({ kind: 'quote' })} />
+          <DropDown name="Checkbox" picture={pictures.checkbox!} entries={CHECKBOXES} onPick={run} enabled={enabled} />
+          <ToolButton name="Quote" picture={pictures.quote!} enabled={enabled} onPress={() => run({ kind: 'quote' })} />
         </>
       )}
     </div>
   );
 }
 
-const markdownComponents: Components = {
-  a: ({ href, children }) => (
+/**
+ * A link of the rendered text. Only web and mail addresses become links, and
+ * the anchor carries the checked address; every way of following it (a tap,
+ * Enter, a click with Ctrl, Meta, Shift or the middle button) goes through the
+ * checked opener. Anything else (another scheme, a relative address) stays
+ * plain text.
+ */
+function MarkdownLink({ href, children }: { href?: string; children?: ReactNode }): ReactElement {
+  const checked = href ? externalHref(href, { allowMailto: true }) : null;
+  if (checked === null) return <span data-refused-link="">{children}</span>;
+  const open = (e: MouseEvent) => {
+    e.preventDefault();
+    e.stopPropagation();
+    openExternal(checked, { allowMailto: true });
+  };
+  return (
     <a
-      href={href}
+      href={checked}
       rel="noopener noreferrer"
       target="_blank"
       style={{ color: Palette.primary }}
-      onClick={(e) => {
-        e.preventDefault();
-        if (href) openExternal(href, { allowMailto: true });
+      onClick={open}
+      onAuxClick={(e) => {
+        // The middle button; the right one keeps its context menu.
+        if (e.button === 1) open(e);
       }}
     >
       {children}
     </a>
-  ),
+  );
+}
+
+const markdownComponents: Components = {
+  a: ({ href, children }) => <MarkdownLink href={href}>{children}</MarkdownLink>,
   img: ({ src, alt }) => (typeof src === 'string' ? <ImageAtom url={src} alt={alt ?? ''} width="100%" fit="contain" /> : null),
 };
 
@@ -189,17 +216,47 @@ export function MarkdownView({ text, style }: { text: string; style?: React.CSSP
 }
 
 export interface TextFieldMarkdownAtomProps {
+  /** Holds the text; owned by the host, which rebuilds from `onChanged`. */
   controller: TextController;
   title?: string | null;
+  /** Floating label of the field. */
+  label?: string | null;
   hint?: string | null;
+  /** False greys the field and the toolbar and takes no input (true by default). */
+  enabled?: boolean;
+  /** Colour of the typed text (the body colour by default). */
+  textColor?: Color;
+  /** Visible lines of the field (10 by default). */
+  maxLines?: number;
   textCapitalization?: TextCapitalization;
+  /** The keyboard's action key; absent or "newline" breaks the line, any other runs `onSubmitted`. */
   textInputAction?: TextInputAction;
   onChanged: (text: string) => void;
   onSubmitted?: ((text: string) => void) | null;
 }
 
-/** A ten-line Markdown editor with its toolbar and a rendering of the text. */
-export const TextFieldMarkdownAtom = observer(function TextFieldMarkdownAtom({ controller, title, hint, textCapitalization = 'none', textInputAction, onChanged, onSubmitted }: TextFieldMarkdownAtomProps): ReactElement {
+/**
+ * A multi-line Markdown editor: the formatting toolbar (Heading, Bold,
+ * Italic, Strikethrough, Link, Bulleted list, Numbered list, Checkbox, Quote),
+ * a rendering of the text, and the field.
+ *
+ *   <TextFieldMarkdownAtom controller={body} title={s.broadcast_body} hint={s.broadcast_body_hint}
+ *     textCapitalization="sentences" textInputAction="done" onChanged={() => setChanged(true)} onSubmitted={send} />
+ */
+export const TextFieldMarkdownAtom = observer(function TextFieldMarkdownAtom({
+  controller,
+  title,
+  label,
+  hint,
+  enabled = true,
+  textColor,
+  maxLines = 10,
+  textCapitalization = 'none',
+  textInputAction,
+  onChanged,
+  onSubmitted,
+}: TextFieldMarkdownAtomProps): ReactElement {
+  const style = textColor != null ? { ...TextStyleAtom.body2, color: colorCss(textColor) } : TextStyleAtom.body2;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%' }}>
       {title ? (
@@ -208,16 +265,18 @@ export const TextFieldMarkdownAtom = observer(function TextFieldMarkdownAtom({ c
           <div style={{ height: 8 }} />
         </>
       ) : null}
-      <MarkdownToolbar controller={controller} onEdited={onChanged} />
+      <MarkdownToolbar controller={controller} onEdited={onChanged} enabled={enabled} />
       <div style={{ height: 8 }} />
       <MarkdownView text={controller.text} />
       <div style={{ height: 8 }} />
       <TextFieldAtom
         controller={controller}
+        label={label}
         hint={hint}
+        enabled={enabled}
         color={Palette.darkGrey}
-        style={TextStyleAtom.body2}
-        maxLines={10}
+        style={style}
+        maxLines={maxLines}
         keyboardType="multiline"
         textCapitalization={textCapitalization}
         textInputAction={textInputAction}
