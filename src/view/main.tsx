@@ -1,6 +1,6 @@
 // The app root: the router's stack in the app's locale and theme, with the
 // screen-view observers, the top-notice host and a keyboard dismisser.
-import { useEffect, type MouseEvent, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { L10nProvider } from '../generated/l10n';
 import { AnalyticsObserver, RouteObserver } from '../route/analytics_observer';
@@ -8,7 +8,7 @@ import type { AppRouter, NavigatorObserver } from '../route/app_router';
 import { TEST_HOOKS } from '../platform/push';
 import { RouterView } from '../route/router_view';
 import { MainRoute } from '../route/routes';
-import { hideKeyboard } from './atom/support/keyboard';
+import { dismissKeyboardOnTap } from './atom/support/keyboard';
 import { NoticeHost } from './atom/support/top_notice';
 import { applyThemeVariables } from './theme';
 import { StoresProvider, type Stores } from './stores';
@@ -28,15 +28,6 @@ export const SUPPORTED_LOCALES = ['en', 'id', 'in'] as const;
 /** A new list at each call, as the router asks for it when it sets up. */
 export function navigatorObservers(): NavigatorObserver[] {
   return [new AnalyticsObserver(), new RouteObserver()];
-}
-
-const CONTROLS = 'input, textarea, select, button, a, label, [role="button"], [role="tab"], [contenteditable="true"]';
-
-/** A tap that no control takes hides the on-screen keyboard. */
-function dismissKeyboard(e: MouseEvent): void {
-  const target = e.target instanceof Element ? e.target : null;
-  if (target?.closest(CONTROLS)) return;
-  hideKeyboard();
 }
 
 function appLocale(stores: Stores): string {
@@ -66,7 +57,7 @@ export const Main = observer(function Main({ appRouter, stores }: { appRouter: A
   }, [appRouter, stores]);
 
   return (
-    <div className="zv-app" onClick={dismissKeyboard} style={{ minHeight: '100dvh' }}>
+    <div className="zv-app" onClick={dismissKeyboardOnTap} style={{ minHeight: '100dvh' }}>
       <StoresProvider stores={stores}>
         <L10nProvider locale={locale}>
           <RouterView router={appRouter} />

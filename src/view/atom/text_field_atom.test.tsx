@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { setUrlOpener } from '../../platform/url_opener';
 import { applyMarkdown, type MarkdownAction } from './support/markdown_edit';
 import { LengthLimitingTextInputFormatter, TextController, digitsOnly } from './support/text_controller';
-import { TextFieldAtom } from './text_field_atom';
+import { BorderlessTextFieldAtom, TextFieldAtom } from './text_field_atom';
 import { MarkdownView, TextFieldMarkdownAtom } from './text_field_markdown_atom';
 import { TextFieldlistAtom, searchSuggestions } from './text_fieldlist_atom';
 
@@ -308,5 +308,24 @@ describe('TextFieldMarkdownAtom options', () => {
     render(<TextFieldMarkdownAtom controller={new TextController()} onChanged={() => {}} />);
     const names = [...screen.getByTestId('markdown-toolbar').querySelectorAll('button')].map((b) => b.getAttribute('aria-label'));
     expect(names).toEqual(['Collapse', 'Heading', 'Bold', 'Italic', 'Strikethrough', 'Link', 'Bulleted list', 'Numbered list', 'Checkbox', 'Quote']);
+  });
+});
+
+describe('BorderlessTextFieldAtom', () => {
+  it('is a field of exactly its lines, without an outline, that breaks lines on the return key and keeps a longer text', async () => {
+    const c = new TextController();
+    const onChanged = vi.fn();
+    render(<BorderlessTextFieldAtom controller={c} label="Edit Text" lines={3} autofocus onChanged={onChanged} />);
+    const field = screen.getByRole('textbox', { name: 'Edit Text' });
+    expect(field).toHaveFocus();
+    expect(field.tagName).toBe('TEXTAREA');
+    // Three lines of 14 px text at a line height of 1.5.
+    expect(field.style.height).toBe('63px');
+    expect(field.style.lineHeight).toBe('1.5');
+    expect(field.closest('.zv-field')).toHaveAttribute('data-borderless', 'true');
+    expect(field).not.toHaveAttribute('placeholder');
+    await userEvent.type(field, 'a{Enter}b{Enter}c{Enter}d');
+    expect(c.text).toBe('a\nb\nc\nd');
+    expect(onChanged).toHaveBeenLastCalledWith('a\nb\nc\nd');
   });
 });

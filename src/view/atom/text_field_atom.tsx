@@ -54,6 +54,10 @@ export interface TextFieldAtomProps {
   suffixButton?: ReactNode;
   autoComplete?: string;
   textAlign?: CSSProperties['textAlign'];
+  /** The accessible name where neither `label` nor `title` gives one. */
+  accessibleName?: string;
+  /** No outline at all (the text editor page); see `BorderlessTextFieldAtom`. */
+  borderless?: boolean;
   name?: string;
   testId?: string;
 }
@@ -129,6 +133,8 @@ export const TextFieldAtom = observer(function TextFieldAtom(props: TextFieldAto
     suffixButton,
     autoComplete,
     textAlign,
+    borderless = false,
+    accessibleName,
     name,
     testId,
   } = props;
@@ -208,7 +214,7 @@ export const TextFieldAtom = observer(function TextFieldAtom(props: TextFieldAto
     autoComplete: autoComplete ?? (isPassword ? 'current-password' : undefined),
     enterKeyHint: textInputAction ? ENTER_HINT[textInputAction] : undefined,
     'aria-invalid': errorText ? true : undefined,
-    'aria-label': label ? undefined : (title ?? hint ?? undefined),
+    'aria-label': label ? undefined : (accessibleName ?? title ?? hint ?? undefined),
     'data-testid': testId,
     style: {
       ...textStyle,
@@ -254,6 +260,7 @@ export const TextFieldAtom = observer(function TextFieldAtom(props: TextFieldAto
       <div
         className="zv-field"
         data-error={errorText ? 'true' : undefined}
+        data-borderless={borderless ? 'true' : undefined}
         data-disabled={!enabled ? 'true' : undefined}
         style={{ ['--zv-field-color' as string]: errorText ? Palette.red : c, position: 'relative', ...(hintColor != null ? { ['--zv-hint' as string]: colorCss(hintColor) } : {}) }}
       >
@@ -298,3 +305,49 @@ export const TextFieldAtom = observer(function TextFieldAtom(props: TextFieldAto
     </div>
   );
 });
+
+export interface BorderlessTextFieldAtomProps {
+  controller: TextController;
+  /** The field's accessible name (it shows no label of its own). */
+  label: string;
+  hint?: string | null;
+  /** The field is exactly this many lines high; a longer text scrolls inside it (3 by default). */
+  lines?: number;
+  autofocus?: boolean;
+  textCapitalization?: TextCapitalization;
+  style?: TextStyle;
+  onChanged?: ((text: string) => void) | null;
+  testId?: string;
+}
+
+/**
+ * A multi-line field without an outline, of a fixed number of lines, its
+ * text at the top start; the return key starts a new line.
+ *
+ *   <BorderlessTextFieldAtom controller={text} label={s.customize_text_edit} lines={3} autofocus />
+ */
+export function BorderlessTextFieldAtom({ controller, label, hint, lines = 3, autofocus = false, textCapitalization = 'none', style, onChanged, testId }: BorderlessTextFieldAtomProps): ReactElement {
+  const lineHeight = 1.5;
+  const base = style ?? TextStyleAtom.body2;
+  const fontPx = parseFloat(String(base.fontSize ?? '14')) || 14;
+  return (
+    <div style={{ width: '100%' }}>
+      <TextFieldAtom
+        controller={controller}
+        accessibleName={label}
+        hint={hint}
+        borderless
+        maxLines={Math.max(2, lines)}
+        keyboardType="multiline"
+        textInputAction="newline"
+        textCapitalization={textCapitalization}
+        autofocus={autofocus}
+        contentPadding={0}
+        // A fixed line height makes "lines" an exact height.
+        style={{ ...base, lineHeight, height: `${lines * lineHeight * fontPx}px`, overflowY: 'auto', textAlign: 'start', verticalAlign: 'top' }}
+        onChanged={onChanged}
+        testId={testId}
+      />
+    </div>
+  );
+}
