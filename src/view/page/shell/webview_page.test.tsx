@@ -1,9 +1,10 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter, MemoryHistory } from '../../../route/app_router';
 import { PageRouteInfo } from '../../../route/route_info';
 import { RouterView } from '../../../route/router_view';
-import { WebviewPage, webviewHref } from './webview_page';
+import { API_HOST } from '../../../config/settings';
+import { WEBVIEW_URL_MESSAGE, WebviewPage, webviewHref } from './webview_page';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -68,5 +69,52 @@ describe('WebviewPage', () => {
     });
     expect(router.pageNames).toEqual(['FirstRoute']);
     expect(screen.getByText('first page')).toBeVisible();
+  });
+
+  describe('an address told by a page of the service in the frame', () => {
+    const api = new URL(API_HOST).origin;
+    const success = `${api}/meet/successful?state=abc`;
+    const open = () => {
+      vi.spyOn(console, 'info').mockImplementation(() => undefined);
+      const onUrlLoading = vi.fn();
+      render(<WebviewPage url={`${api}/meet/start?state=abc`} onUrlLoading={onUrlLoading} />);
+      onUrlLoading.mockClear();
+      const frame = document.querySelector('iframe')!.contentWindow!;
+      const post = (data: unknown, init: { origin?: string; source?: Window | null } = {}) =>
+        act(() => {
+          window.dispatchEvent(new MessageEvent('message', { data, origin: init.origin ?? api, source: init.source === undefined ? frame : init.source }));
+        });
+      return { onUrlLoading, post };
+    };
+
+    it('is reported once, with its query, and logged without it', () => {
+      const { onUrlLoading, post } = open();
+      post({ kind: WEBVIEW_URL_MESSAGE, url: success });
+      post({ kind: WEBVIEW_URL_MESSAGE, url: success });
+      expect(onUrlLoading.mock.calls).toEqual([[success]]);
+      expect(console.info).toHaveBeenCalledWith(`url_nih => ${api}/meet/successful`);
+    });
+
+    it.each<[string, unknown, { origin?: string; source?: Window | null }]>([
+      ['from another window', { kind: WEBVIEW_URL_MESSAGE, url: success }, { source: window }],
+      ['from no window', { kind: WEBVIEW_URL_MESSAGE, url: success }, { source: null }],
+      ['from another origin', { kind: WEBVIEW_URL_MESSAGE, url: success }, { origin: 'https://evil.example' }],
+      ['naming an address of another origin', { kind: WEBVIEW_URL_MESSAGE, url: 'https://evil.example/meet/successful' }, {}],
+      ['naming another scheme', { kind: WEBVIEW_URL_MESSAGE, url: 'javascript:alert(1)' }, {}],
+      ['of another kind', { kind: 'other', url: success }, {}],
+      ['that is no object', success, {}],
+    ])('is ignored when it comes %s', (_n, data, init) => {
+      const { onUrlLoading, post } = open();
+      post(data, init);
+      expect(onUrlLoading).not.toHaveBeenCalled();
+    });
+
+    it('is no longer heard once the page has closed', () => {
+      const { onUrlLoading, post } = open();
+      const frame = document.querySelector('iframe')!.contentWindow!;
+      cleanup();
+      post({ kind: WEBVIEW_URL_MESSAGE, url: success }, { source: frame });
+      expect(onUrlLoading).not.toHaveBeenCalled();
+    });
   });
 });

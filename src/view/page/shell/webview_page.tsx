@@ -1,8 +1,12 @@
 // The in-app browser: one address in a frame. It reports every address it can
-// observe to its caller (addresses of other origins are hidden from the app by
-// the browser), keeps its own back history of those addresses, and opens
-// nothing but http and https.
+// observe to its caller, keeps its own back history of those addresses, and
+// opens nothing but http and https. The browser hides the address of a page
+// of another origin; the service's own pages (the end of a provider link)
+// post their address to the app instead, and only such a message, from the
+// frame's own window and the API host's origin, is believed.
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { API_HOST } from '../../../config/settings';
+import { DiConst, isRegistered, Keys } from '../../../const/di_const';
 import { appRouter } from '../../../route/app_router';
 import { useBackHandler } from '../../../route/router_view';
 import { ButtonAtom } from '../../atom/button_atom';
@@ -24,6 +28,34 @@ export function webviewHref(url: string | undefined): string | null {
   } catch {
     return null;
   }
+}
+
+/** The kind of message the service's pages post with their address. */
+export const WEBVIEW_URL_MESSAGE = 'zaverind:webview-url';
+
+/** The origin of the service's API host, whose pages may tell the app their address. */
+function apiOrigin(): string | null {
+  const base = isRegistered(Keys.config) ? DiConst.config().constants.apiBaseUrl : API_HOST;
+  try {
+    return new URL(base).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The address a message from the frame reports, or null when the message is
+ * not to be believed: it must come from the frame's own window, from the API
+ * host's origin, be of the address kind, and name an http or https address
+ * of that same origin.
+ */
+export function reportedAddress(e: Pick<MessageEvent, 'source' | 'origin' | 'data'>, frameWindow: Window | null | undefined, trusted: string | null): string | null {
+  if (!frameWindow || e.source !== frameWindow || trusted === null || e.origin !== trusted) return null;
+  const data = e.data as { kind?: unknown; url?: unknown } | null;
+  if (typeof data !== 'object' || data === null || data.kind !== WEBVIEW_URL_MESSAGE || typeof data.url !== 'string') return null;
+  const href = webviewHref(data.url);
+  if (href === null) return null;
+  return new URL(href).origin === trusted ? href : null;
 }
 
 /** The address without its query and fragment, for the log. */
@@ -81,6 +113,20 @@ export function WebviewPage({ url, onUrlLoading }: WebviewPageProps): ReactEleme
     }
   }, [start, report]);
 
+  // An address seen in the frame: kept in the back history and reported.
+  const seen = useCallback(
+    (href: string): void => {
+      if (goingBack.current) {
+        goingBack.current = false;
+        history.current.pop();
+      } else if (history.current[history.current.length - 1] !== href) {
+        history.current.push(href);
+      }
+      report(href);
+    },
+    [report],
+  );
+
   const onLoad = (): void => {
     setPageProgress(1);
     setPageTitle(frameTitle(frame.current));
@@ -88,14 +134,19 @@ export function WebviewPage({ url, onUrlLoading }: WebviewPageProps): ReactEleme
     if (!href) return;
     const refused = webviewHref(href) === null;
     if (refused) return;
-    if (goingBack.current) {
-      goingBack.current = false;
-      history.current.pop();
-    } else if (history.current[history.current.length - 1] !== href) {
-      history.current.push(href);
-    }
-    report(href);
+    seen(href);
   };
+
+  // A page of the service on another origin tells its address by a message.
+  useEffect(() => {
+    const trusted = apiOrigin();
+    const onMessage = (e: MessageEvent): void => {
+      const href = reportedAddress(e, frame.current?.contentWindow, trusted);
+      if (href !== null) seen(href);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [seen]);
 
   const onBack = useCallback((): void => {
     const win = frame.current?.contentWindow;
