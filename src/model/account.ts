@@ -1,9 +1,11 @@
-import { isObservableArray, type IObservableArray } from 'mobx';
+import type { IObservableArray } from 'mobx';
 import {
   asObject,
   checkSameClass,
   field,
   fromJsonArray,
+  type Later,
+  listField,
   obsList,
   obsMap,
   readDateOpt,
@@ -19,7 +21,7 @@ import { Media } from './media';
 import { Placeholder, type PlaceholderMap } from './placeholder';
 import { User } from './user';
 import { dateEq, type DateTime } from '../util/date';
-import { jsonObject, type JsonObject, type JsonValue } from '../util/json';
+import { jsonObject, type JsonObject, type JsonSource, type SourceValue, member } from '../util/json';
 import { listObjEq, mapObjEq, objEq, strEq, writeJsonDate } from '../util/widget_util';
 
 export interface AccountInit {
@@ -37,7 +39,7 @@ export interface AccountInit {
   domainPending?: string | null;
   dnsHost?: string | null;
   dnsTarget?: string | null;
-  placeholders: PlaceholderMap;
+  placeholders: PlaceholderMap | Later<PlaceholderMap>;
   members: readonly User[];
   createdAt?: DateTime | null;
 }
@@ -103,8 +105,7 @@ export class Account implements Diffable<Account> {
     this._dnsTarget = field<string | null>(O, 'dnsTarget', p.dnsTarget ?? null);
     this._placeholders = field<PlaceholderMap>(O, 'placeholders', p.placeholders);
     // An observable list handed in is kept as it is; a plain one becomes observable.
-    const members = isObservableArray(p.members) ? (p.members as IObservableArray<User>) : obsList(O, 'members', p.members);
-    this._members = field<IObservableArray<User>>(O, 'members', members);
+    this._members = listField<User>(O, 'members', p.members);
   }
 
   /** A new account to create, with the service's defaults for a new team. */
@@ -140,7 +141,7 @@ export class Account implements Diffable<Account> {
   get placeholders(): PlaceholderMap { return this._placeholders.get(); }
   get members(): IObservableArray<User> { return this._members.get(); }
 
-  static fromJson(m: JsonObject): Account {
+  static fromJson(m: JsonSource): Account {
     const code = readTextOpt(m, O, 'code');
     const name = readTextReq(m, O, 'name');
     const description = readTextOpt(m, O, 'description');
@@ -155,17 +156,17 @@ export class Account implements Diffable<Account> {
     const domainPending = readTextOpt(m, O, 'domainPending');
     const dnsHost = readTextOpt(m, O, 'dnsHost');
     const dnsTarget = readTextOpt(m, O, 'dnsTarget');
-    const ph = m.get('placeholders');
-    const placeholders = Placeholder.fromJsonToMap(ph == null ? null : asObject(ph, `${O}.placeholders`));
+    const ph = member(m, 'placeholders');
+    const placeholders = Placeholder.readMap(ph == null ? null : asObject(ph, `${O}.placeholders`));
     const members = readList(m, O, 'members', User.fromJson);
     const createdAt = readDateOpt(m, O, 'createdAt');
     return new Account({
       code, name, description, locale, timezone, country, df, fontFamily, color, logo,
-      domain, domainPending, dnsHost, dnsTarget, placeholders, members: obsList(O, 'members', members), createdAt,
+      domain, domainPending, dnsHost, dnsTarget, placeholders, members, createdAt,
     });
   }
 
-  static fromJsonList(list: JsonValue[] | null | undefined): Account[] {
+  static fromJsonList(list: readonly SourceValue[] | null | undefined): Account[] {
     return fromJsonArray(list, O, Account.fromJson);
   }
 
@@ -225,7 +226,7 @@ export class Account implements Diffable<Account> {
       dnsHost: this.dnsHost,
       dnsTarget: this.dnsTarget,
       placeholders: Placeholder.cloneMap(this.placeholders),
-      members: obsList(O, 'members', this.members.map((u) => u.clone())),
+      members: this.members.map((u) => u.clone()),
       createdAt: this.createdAt,
     });
   }

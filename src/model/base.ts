@@ -1,8 +1,8 @@
 // Building blocks shared by every record: observable fields with the service's
 // equality rules, the readers of each JSON field kind, and the text form.
-import { isObservableMap, observable, type IObservableArray, type IObservableValue, type ObservableMap } from 'mobx';
+import { isObservableArray, isObservableMap, observable, type IObservableArray, type IObservableValue, type ObservableMap } from 'mobx';
 import { DateTime } from '../util/date';
-import { isJsonObject, JsonReal, type JsonObject, type JsonValue } from '../util/json';
+import { isSourceObject, JsonReal, member, toJsonValue, type JsonSource, type JsonValue, type SourceValue } from '../util/json';
 import { parseJsonDate } from '../util/widget_util';
 
 // ---------------------------------------------------------------- observable fields
@@ -33,11 +33,15 @@ class LazyBox<T> implements Box<T> {
   constructor(
     private readonly owner: string,
     private readonly name: string,
-    private value: T,
+    private value: T | Later<T>,
   ) {}
 
   private real(): IObservableValue<T> {
-    return (this.box ??= observable.box(this.value, { name: `_${this.owner}.${this.name}`, deep: false, equals: valueEquals }));
+    if (this.box) return this.box;
+    const v = this.value;
+    const initial = v instanceof Later ? v.make() : v;
+    this.value = null as T;
+    return (this.box = observable.box(initial, { name: `_${this.owner}.${this.name}`, deep: false, equals: valueEquals }));
   }
 
   get(): T {
@@ -49,9 +53,27 @@ class LazyBox<T> implements Box<T> {
   }
 }
 
+/**
+ * A field's first value when building it costs more than the record around
+ * it (an observable list or map): made when the field is first read or written.
+ */
+export class Later<T> {
+  constructor(readonly make: () => T) {}
+}
+
 /** One observable field named "_Class.field". */
-export function field<T>(owner: string, name: string, initial: T): Box<T> {
+export function field<T>(owner: string, name: string, initial: T | Later<T>): Box<T> {
   return new LazyBox(owner, name, initial);
+}
+
+/**
+ * A field holding an observable list: the given one, or a list of a copy of
+ * the given items, made on the field's first use.
+ */
+export function listField<T>(owner: string, name: string, items: readonly T[] | IObservableArray<T>): Box<IObservableArray<T>> {
+  if (isObservableArray(items)) return new LazyBox(owner, name, items as IObservableArray<T>);
+  const copy = items.slice();
+  return new LazyBox(owner, name, new Later(() => observable.array(copy, { deep: false, name: `_${owner}.${name}` })));
 }
 
 /** An observable list that never converts what is put into it. */
@@ -65,48 +87,48 @@ export function obsMap<K, V>(owner: string, name: string, entries: Iterable<read
 
 // ---------------------------------------------------------------- reading JSON
 
-function kindOf(v: JsonValue | undefined): string {
+function kindOf(v: SourceValue | undefined): string {
   if (v === undefined || v === null) return 'nothing';
   if (Array.isArray(v)) return 'an array';
-  if (isJsonObject(v)) return 'an object';
+  if (isSourceObject(v)) return 'an object';
   if (v instanceof JsonReal) return 'a real number';
   if (typeof v === 'number' || typeof v === 'bigint') return 'an integer';
   return `a ${typeof v}`;
 }
 
-function typeError(owner: string, key: string, expected: string, got: JsonValue | undefined): TypeError {
+function typeError(owner: string, key: string, expected: string, got: SourceValue | undefined): TypeError {
   return new TypeError(`${owner}.${key}: expected ${expected}, got ${kindOf(got)}`);
 }
 
 /** The value must be a JSON object, else a type error naming what was read. */
-export function asObject(v: JsonValue | undefined, what: string): JsonObject {
-  if (isJsonObject(v)) return v;
+export function asObject(v: SourceValue | undefined, what: string): JsonSource {
+  if (isSourceObject(v)) return v;
   throw new TypeError(`${what}: expected an object, got ${kindOf(v)}`);
 }
 
-export function asArray(v: JsonValue | undefined, what: string): JsonValue[] {
+export function asArray(v: SourceValue | undefined, what: string): SourceValue[] {
   if (Array.isArray(v)) return v;
   throw new TypeError(`${what}: expected an array, got ${kindOf(v)}`);
 }
 
-export function readTextOpt(m: JsonObject, owner: string, key: string): string | null {
-  const v = m.get(key);
+export function readTextOpt(m: JsonSource, owner: string, key: string): string | null {
+  const v = member(m, key);
   if (v === undefined || v === null) return null;
   if (typeof v !== 'string') throw typeError(owner, key, 'a text', v);
   return v;
 }
 
-export function readTextReq(m: JsonObject, owner: string, key: string): string {
-  const v = m.get(key);
+export function readTextReq(m: JsonSource, owner: string, key: string): string {
+  const v = member(m, key);
   if (typeof v !== 'string') throw typeError(owner, key, 'a text', v);
   return v;
 }
 
-export function readTextDef(m: JsonObject, owner: string, key: string, def = ''): string {
+export function readTextDef(m: JsonSource, owner: string, key: string, def = ''): string {
   return readTextOpt(m, owner, key) ?? def;
 }
 
-function toInt(v: JsonValue | undefined, owner: string, key: string): number {
+function toInt(v: SourceValue | undefined, owner: string, key: string): number {
   if (typeof v === 'number') return v;
   if (typeof v === 'bigint') {
     throw new RangeError(`${owner}.${key}: the integer ${v} is too large to be held exactly`);
@@ -114,58 +136,58 @@ function toInt(v: JsonValue | undefined, owner: string, key: string): number {
   throw typeError(owner, key, 'an integer', v);
 }
 
-export function readIntReq(m: JsonObject, owner: string, key: string): number {
-  return toInt(m.get(key), owner, key);
+export function readIntReq(m: JsonSource, owner: string, key: string): number {
+  return toInt(member(m, key), owner, key);
 }
 
-export function readIntOpt(m: JsonObject, owner: string, key: string): number | null {
-  const v = m.get(key);
+export function readIntOpt(m: JsonSource, owner: string, key: string): number | null {
+  const v = member(m, key);
   if (v === undefined || v === null) return null;
   return toInt(v, owner, key);
 }
 
-export function readIntDef(m: JsonObject, owner: string, key: string, def = 0): number {
+export function readIntDef(m: JsonSource, owner: string, key: string, def = 0): number {
   return readIntOpt(m, owner, key) ?? def;
 }
 
-export function readRealOpt(m: JsonObject, owner: string, key: string): number | null {
-  const v = m.get(key);
+export function readRealOpt(m: JsonSource, owner: string, key: string): number | null {
+  const v = member(m, key);
   if (v === undefined || v === null) return null;
   if (v instanceof JsonReal) return v.value;
   throw typeError(owner, key, 'a real number', v);
 }
 
-export function readFlag(m: JsonObject, owner: string, key: string, def = false): boolean {
-  const v = m.get(key);
+export function readFlag(m: JsonSource, owner: string, key: string, def = false): boolean {
+  const v = member(m, key);
   if (v === undefined || v === null) return def;
   if (typeof v !== 'boolean') throw typeError(owner, key, 'true or false', v);
   return v;
 }
 
-export function readDateOpt(m: JsonObject, owner: string, key: string): DateTime | null {
-  const v = m.get(key);
+export function readDateOpt(m: JsonSource, owner: string, key: string): DateTime | null {
+  const v = member(m, key);
   if (v === undefined || v === null) return null;
   if (typeof v !== 'string') throw typeError(owner, key, 'a date text', v);
   return parseJsonDate(v);
 }
 
-export function readNested<T>(m: JsonObject, owner: string, key: string, fromJson: (o: JsonObject) => T): T | null {
-  const v = m.get(key);
+export function readNested<T>(m: JsonSource, owner: string, key: string, fromJson: (o: JsonSource) => T): T | null {
+  const v = member(m, key);
   if (v === undefined || v === null) return null;
-  if (!isJsonObject(v)) throw typeError(owner, key, 'an object', v);
+  if (!isSourceObject(v)) throw typeError(owner, key, 'an object', v);
   return fromJson(v);
 }
 
 /** A list of records; absent or null gives an empty list. */
-export function readList<T>(m: JsonObject, owner: string, key: string, fromJson: (o: JsonObject) => T): T[] {
-  const v = m.get(key);
+export function readList<T>(m: JsonSource, owner: string, key: string, fromJson: (o: JsonSource) => T): T[] {
+  const v = member(m, key);
   if (v === undefined || v === null) return [];
   if (!Array.isArray(v)) throw typeError(owner, key, 'an array', v);
   return fromJsonArray(v, `${owner}.${key}`, fromJson);
 }
 
-export function readTextList(m: JsonObject, owner: string, key: string): string[] {
-  const v = m.get(key);
+export function readTextList(m: JsonSource, owner: string, key: string): string[] {
+  const v = member(m, key);
   if (v === undefined || v === null) return [];
   if (!Array.isArray(v)) throw typeError(owner, key, 'an array', v);
   return v.map((e, i) => {
@@ -174,18 +196,18 @@ export function readTextList(m: JsonObject, owner: string, key: string): string[
   });
 }
 
-export function readAny(m: JsonObject, key: string): JsonValue {
-  const v = m.get(key);
-  return v === undefined ? null : v;
+export function readAny(m: JsonSource, key: string): JsonValue {
+  const v = member(m, key);
+  return v === undefined ? null : toJsonValue(v);
 }
 
 /** fromJsonList: null gives an empty list; every element must be an object. */
-export function fromJsonArray<T>(list: JsonValue[] | null | undefined, what: string, fromJson: (o: JsonObject) => T): T[] {
+export function fromJsonArray<T>(list: readonly SourceValue[] | null | undefined, what: string, fromJson: (o: JsonSource) => T): T[] {
   if (list == null) return [];
   const out: T[] = new Array(list.length);
   for (let i = 0; i < list.length; i++) {
     const e = list[i];
-    if (!isJsonObject(e)) throw new TypeError(`${what}[${i}]: expected an object, got ${kindOf(e)}`);
+    if (!isSourceObject(e)) throw new TypeError(`${what}[${i}]: expected an object, got ${kindOf(e)}`);
     out[i] = fromJson(e);
   }
   return out;

@@ -1,9 +1,9 @@
-import { isObservableArray, type IObservableArray } from 'mobx';
+import type { IObservableArray } from 'mobx';
 import {
   checkSameClass,
   field,
   fromJsonArray,
-  obsList,
+  listField,
   readDateOpt,
   readList,
   readNested,
@@ -14,7 +14,7 @@ import {
 import type { Diffable } from './diffable';
 import { Group } from './group';
 import { dateEq, type DateTime } from '../util/date';
-import { jsonObject, type JsonObject, type JsonValue } from '../util/json';
+import { jsonObject, type JsonObject, type JsonSource, type SourceValue } from '../util/json';
 import { listObjEq, objEq, strEq, writeJsonDate } from '../util/widget_util';
 
 export interface BroadcastRecipientInit {
@@ -35,7 +35,7 @@ export class BroadcastRecipient implements Diffable<BroadcastRecipient> {
     this.email = p.email ?? null;
   }
 
-  static fromJson(m: JsonObject): BroadcastRecipient {
+  static fromJson(m: JsonSource): BroadcastRecipient {
     return new BroadcastRecipient({
       code: readTextReq(m, 'BroadcastRecipient', 'code'),
       name: readTextReq(m, 'BroadcastRecipient', 'name'),
@@ -43,7 +43,7 @@ export class BroadcastRecipient implements Diffable<BroadcastRecipient> {
     });
   }
 
-  static fromJsonList(list: JsonValue[] | null | undefined): BroadcastRecipient[] {
+  static fromJsonList(list: readonly SourceValue[] | null | undefined): BroadcastRecipient[] {
     return fromJsonArray(list, 'BroadcastRecipient', BroadcastRecipient.fromJson);
   }
 
@@ -89,8 +89,7 @@ export class Broadcast implements Diffable<Broadcast> {
     this._subject = field<string>('Broadcast', 'subject', p.subject);
     this._body = field<string>('Broadcast', 'body', p.body);
     this._group = field<Group>('Broadcast', 'group', p.group);
-    const recipients = isObservableArray(p.recipients) ? p.recipients : obsList('Broadcast', 'recipients', p.recipients);
-    this._recipients = field<IObservableArray<BroadcastRecipient>>('Broadcast', 'recipients', recipients);
+    this._recipients = listField<BroadcastRecipient>('Broadcast', 'recipients', p.recipients);
   }
 
   get subject(): string { return this._subject.get(); }
@@ -99,7 +98,7 @@ export class Broadcast implements Diffable<Broadcast> {
   get group(): Group { return this._group.get(); }
   get recipients(): IObservableArray<BroadcastRecipient> { return this._recipients.get(); }
 
-  static fromJson(m: JsonObject): Broadcast {
+  static fromJson(m: JsonSource): Broadcast {
     return new Broadcast({
       code: readTextOpt(m, 'Broadcast', 'code'),
       subject: readTextReq(m, 'Broadcast', 'subject'),
@@ -110,7 +109,7 @@ export class Broadcast implements Diffable<Broadcast> {
     });
   }
 
-  static fromJsonList(list: JsonValue[] | null | undefined): Broadcast[] {
+  static fromJsonList(list: readonly SourceValue[] | null | undefined): Broadcast[] {
     return fromJsonArray(list, 'Broadcast', Broadcast.fromJson);
   }
 

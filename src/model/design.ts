@@ -1,9 +1,9 @@
 import { computed, type IComputedValue } from 'mobx';
-import { asObject, checkSameClass, field, fromJsonArray, readDateOpt, readTextOpt, readTextReq, textForm } from './base';
+import { asObject, checkSameClass, field, fromJsonArray, type Later, readDateOpt, readTextOpt, readTextReq, textForm } from './base';
 import type { Diffable } from './diffable';
 import { Placeholder, type PlaceholderMap } from './placeholder';
 import { dateEq, type DateTime } from '../util/date';
-import { jsonObject, type JsonObject, type JsonValue } from '../util/json';
+import { jsonObject, type JsonObject, type JsonSource, type SourceValue, member } from '../util/json';
 import { mapObjEq, strEq, writeJsonDate } from '../util/widget_util';
 
 export interface DesignInit {
@@ -11,7 +11,7 @@ export interface DesignInit {
   name: string;
   kind: string;
   category: string;
-  placeholders: PlaceholderMap;
+  placeholders: PlaceholderMap | Later<PlaceholderMap>;
   createdAt?: DateTime | null;
 }
 
@@ -57,18 +57,18 @@ export class Design implements Diffable<Design> {
   /** Media reference of the gallery and card image. */
   get preview(): string { return this._preview.get(); }
 
-  static fromJson(m: JsonObject): Design {
+  static fromJson(m: JsonSource): Design {
     const code = readTextOpt(m, O, 'code');
     const name = readTextReq(m, O, 'name');
     const kind = readTextReq(m, O, 'kind');
     const category = readTextReq(m, O, 'category');
-    const ph = m.get('placeholders');
-    const placeholders = Placeholder.fromJsonToMap(ph == null ? null : asObject(ph, `${O}.placeholders`));
+    const ph = member(m, 'placeholders');
+    const placeholders = Placeholder.readMap(ph == null ? null : asObject(ph, `${O}.placeholders`));
     const createdAt = readDateOpt(m, O, 'createdAt');
     return new Design({ code, name, kind, category, placeholders, createdAt });
   }
 
-  static fromJsonList(list: JsonValue[] | null | undefined): Design[] {
+  static fromJsonList(list: readonly SourceValue[] | null | undefined): Design[] {
     return fromJsonArray(list, O, Design.fromJson);
   }
 

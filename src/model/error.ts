@@ -1,7 +1,7 @@
 // The service's refusals and its small one-field replies. Plain values: they
 // are read once, handed on and never written back.
 import { asArray, fromJsonArray, readAny, readTextReq } from './base';
-import { stringifyJson, type JsonObject, type JsonValue } from '../util/json';
+import { stringifyJson, type JsonValue, type JsonSource, member, type SourceValue } from '../util/json';
 
 /** One refusal: a code ("E" and three digits) and a detail some texts embed. */
 export class ErrorItem {
@@ -13,12 +13,12 @@ export class ErrorItem {
     this.extra = p.extra ?? null;
   }
 
-  static fromJson(m: JsonObject): ErrorItem {
+  static fromJson(m: JsonSource): ErrorItem {
     return new ErrorItem({ code: readTextReq(m, 'ErrorItem', 'code'), extra: readAny(m, 'extra') });
   }
 
   /** Unlike the record lists, a missing list is an error: a refusal body always carries one. */
-  static fromJsonList(list: JsonValue | undefined): ErrorItem[] {
+  static fromJsonList(list: SourceValue | undefined): ErrorItem[] {
     return fromJsonArray(asArray(list, 'ErrorItem list'), 'ErrorItem', ErrorItem.fromJson);
   }
 
@@ -41,8 +41,8 @@ export class BusinessException extends Error {
   }
 
   /** From a refusal body {"errors": [{"code": ..., "extra": ...}, ...]}. */
-  static fromJson(m: JsonObject): BusinessException {
-    return new BusinessException({ errors: ErrorItem.fromJsonList(m.get('errors')) });
+  static fromJson(m: JsonSource): BusinessException {
+    return new BusinessException({ errors: ErrorItem.fromJsonList(member(m, 'errors')) });
   }
 }
 
@@ -54,7 +54,7 @@ export class CodeResponse {
     this.code = p.code;
   }
 
-  static fromJson(m: JsonObject): CodeResponse {
+  static fromJson(m: JsonSource): CodeResponse {
     return new CodeResponse({ code: readTextReq(m, 'CodeResponse', 'code') });
   }
 }
@@ -67,7 +67,7 @@ export class MeetingStateResponse {
     this.state = p.state;
   }
 
-  static fromJson(m: JsonObject): MeetingStateResponse {
+  static fromJson(m: JsonSource): MeetingStateResponse {
     return new MeetingStateResponse({ state: readTextReq(m, 'MeetingStateResponse', 'state') });
   }
 }

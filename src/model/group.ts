@@ -1,9 +1,9 @@
-import { isObservableArray, type IObservableArray } from 'mobx';
+import type { IObservableArray } from 'mobx';
 import {
   checkSameClass,
   field,
   fromJsonArray,
-  obsList,
+  listField,
   readDateOpt,
   readIntDef,
   readList,
@@ -14,7 +14,7 @@ import {
 import type { Diffable } from './diffable';
 import { Recipient } from './recipient';
 import { dateEq, type DateTime } from '../util/date';
-import { jsonObject, type JsonObject, type JsonValue } from '../util/json';
+import { jsonObject, type JsonObject, type JsonSource, type SourceValue } from '../util/json';
 import { listObjEq, strEq, writeJsonDate } from '../util/widget_util';
 
 export interface GroupInit {
@@ -43,8 +43,7 @@ export class Group implements Diffable<Group> {
     this.createdAt = p.createdAt ?? null;
     this._name = field<string>('Group', 'name', p.name);
     this._total = field<number>('Group', 'total', p.total);
-    const members = isObservableArray(p.members) ? p.members : obsList('Group', 'members', p.members);
-    this._members = field<IObservableArray<Recipient>>('Group', 'members', members);
+    this._members = listField<Recipient>('Group', 'members', p.members);
   }
 
   /** The empty group of a broadcast that arrives without one. */
@@ -59,7 +58,7 @@ export class Group implements Diffable<Group> {
   get total(): number { return this._total.get(); }
   get members(): IObservableArray<Recipient> { return this._members.get(); }
 
-  static fromJson(m: JsonObject): Group {
+  static fromJson(m: JsonSource): Group {
     return new Group({
       code: readTextOpt(m, 'Group', 'code'),
       name: readTextReq(m, 'Group', 'name'),
@@ -69,7 +68,7 @@ export class Group implements Diffable<Group> {
     });
   }
 
-  static fromJsonList(list: JsonValue[] | null | undefined): Group[] {
+  static fromJsonList(list: readonly SourceValue[] | null | undefined): Group[] {
     return fromJsonArray(list, 'Group', Group.fromJson);
   }
 

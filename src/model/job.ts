@@ -1,9 +1,9 @@
-import { isObservableArray, type IObservableArray } from 'mobx';
+import type { IObservableArray } from 'mobx';
 import {
   checkSameClass,
   field,
   fromJsonArray,
-  obsList,
+  listField,
   readDateOpt,
   readIntReq,
   readList,
@@ -15,7 +15,7 @@ import {
 import type { Diffable } from './diffable';
 import { isFailedStatus, isSentStatus, Recipient } from './recipient';
 import { dateEq, type DateTime } from '../util/date';
-import { jsonObject, type JsonObject, type JsonValue } from '../util/json';
+import { jsonObject, type JsonObject, type JsonSource, type SourceValue } from '../util/json';
 import { listObjEq, objEq, strEq, writeJsonDate } from '../util/widget_util';
 
 /** One key and value that the service keeps with a job; carried unchanged. */
@@ -31,11 +31,11 @@ export class Payload implements Diffable<Payload> {
   get value(): string | null { return this._value.get(); }
   set value(v: string | null) { this._value.set(v); }
 
-  static fromJson(m: JsonObject): Payload {
+  static fromJson(m: JsonSource): Payload {
     return new Payload({ key: readTextReq(m, 'Payload', 'key'), value: readTextOpt(m, 'Payload', 'value') });
   }
 
-  static fromJsonList(list: JsonValue[] | null | undefined): Payload[] {
+  static fromJsonList(list: readonly SourceValue[] | null | undefined): Payload[] {
     return fromJsonArray(list, 'Payload', Payload.fromJson);
   }
 
@@ -88,8 +88,7 @@ export class Job implements Diffable<Job> {
     this._domain = field<string | null>('Job', 'domain', p.domain ?? null);
     this._status = field<number>('Job', 'status', p.status);
     this._processedAt = field<DateTime | null>('Job', 'processedAt', p.processedAt ?? null);
-    const payloads = isObservableArray(p.payloads) ? p.payloads : obsList('Job', 'payloads', p.payloads);
-    this._payloads = field<IObservableArray<Payload>>('Job', 'payloads', payloads);
+    this._payloads = listField<Payload>('Job', 'payloads', p.payloads);
   }
 
   get recipient(): Recipient { return this._recipient.get(); }
@@ -103,7 +102,7 @@ export class Job implements Diffable<Job> {
   /** Neither sent nor failed: 0, 1xx, 3xx and anything beyond 599. */
   get isPending(): boolean { return !this.isSent && !this.isFailed; }
 
-  static fromJson(m: JsonObject): Job {
+  static fromJson(m: JsonSource): Job {
     return new Job({
       code: readTextOpt(m, 'Job', 'code'),
       recipient: readNested(m, 'Job', 'recipient', Recipient.fromJson) ?? Recipient.bare(),
@@ -115,7 +114,7 @@ export class Job implements Diffable<Job> {
     });
   }
 
-  static fromJsonList(list: JsonValue[] | null | undefined): Job[] {
+  static fromJsonList(list: readonly SourceValue[] | null | undefined): Job[] {
     return fromJsonArray(list, 'Job', Job.fromJson);
   }
 

@@ -1,6 +1,6 @@
 import { checkSameClass, readTextOpt, readTextReq } from './base';
 import type { Diffable } from './diffable';
-import { jsonObject, type JsonObject } from '../util/json';
+import { jsonObject, type JsonObject, type JsonSource } from '../util/json';
 import { strEq } from '../util/widget_util';
 
 /**
@@ -17,7 +17,7 @@ export class Media implements Diffable<Media> {
     this.kind = p.kind ?? null;
   }
 
-  static fromJson(m: JsonObject): Media {
+  static fromJson(m: JsonSource): Media {
     return new Media({ url: readTextReq(m, 'Media', 'url'), kind: readTextOpt(m, 'Media', 'kind') });
   }
 

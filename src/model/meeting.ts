@@ -3,12 +3,12 @@
 // ("meetingSpace" and "meetingId"), so they share one implementation; the
 // meeting screens reach either through the Meeting and MeetingParticipant
 // interfaces without knowing the provider.
-import { isObservableArray, type IObservableArray } from 'mobx';
-import { checkSameClass, field, fromJsonArray, obsList, readDateOpt, readList, readNested, readTextOpt, readTextReq, textForm } from './base';
+import type { IObservableArray } from 'mobx';
+import { checkSameClass, field, fromJsonArray, listField, readDateOpt, readList, readNested, readTextOpt, readTextReq, textForm } from './base';
 import type { Diffable } from './diffable';
 import { Batch } from './project';
 import { dateEq, type DateTime } from '../util/date';
-import { jsonObject, type JsonObject, type JsonValue } from '../util/json';
+import { jsonObject, type JsonObject, type JsonSource, type SourceValue } from '../util/json';
 import { listObjEq, objEq, strEq, writeJsonDate } from '../util/widget_util';
 
 /** What the meeting screens use of an attendee, whatever the provider. */
@@ -67,7 +67,7 @@ abstract class ParticipantRecord<Self extends ParticipantRecord<Self>> implement
   get joinTime(): DateTime | null { return this._joinTime.get(); }
   get leaveTime(): DateTime | null { return this._leaveTime.get(); }
 
-  protected static read(m: JsonObject, owner: string): ParticipantInit {
+  protected static read(m: JsonSource, owner: string): ParticipantInit {
     return {
       code: readTextReq(m, owner, 'code'),
       name: readTextOpt(m, owner, 'name'),
@@ -121,11 +121,11 @@ export class MeetParticipant extends ParticipantRecord<MeetParticipant> implemen
     super('MeetParticipant', p);
   }
 
-  static fromJson(m: JsonObject): MeetParticipant {
+  static fromJson(m: JsonSource): MeetParticipant {
     return new MeetParticipant(ParticipantRecord.read(m, 'MeetParticipant'));
   }
 
-  static fromJsonList(list: JsonValue[] | null | undefined): MeetParticipant[] {
+  static fromJsonList(list: readonly SourceValue[] | null | undefined): MeetParticipant[] {
     return fromJsonArray(list, 'MeetParticipant', MeetParticipant.fromJson);
   }
 
@@ -141,11 +141,11 @@ export class ZoomParticipant extends ParticipantRecord<ZoomParticipant> implemen
     super('ZoomParticipant', p);
   }
 
-  static fromJson(m: JsonObject): ZoomParticipant {
+  static fromJson(m: JsonSource): ZoomParticipant {
     return new ZoomParticipant(ParticipantRecord.read(m, 'ZoomParticipant'));
   }
 
-  static fromJsonList(list: JsonValue[] | null | undefined): ZoomParticipant[] {
+  static fromJsonList(list: readonly SourceValue[] | null | undefined): ZoomParticipant[] {
     return fromJsonArray(list, 'ZoomParticipant', ZoomParticipant.fromJson);
   }
 
@@ -181,8 +181,7 @@ abstract class MeetingRecord<Self extends MeetingRecord<Self, P>, P extends Part
     this._providerId = field<string | null>(owner, idKey, p.providerId ?? null);
     this._startTime = field<DateTime | null>(owner, 'startTime', p.startTime ?? null);
     this._endTime = field<DateTime | null>(owner, 'endTime', p.endTime ?? null);
-    const list = isObservableArray(p.participants) ? (p.participants as IObservableArray<P>) : obsList(owner, 'participants', p.participants);
-    this._participants = field<IObservableArray<P>>(owner, 'participants', list);
+    this._participants = listField<P>(owner, 'participants', p.participants);
   }
 
   get name(): string { return this._name.get(); }
@@ -195,7 +194,7 @@ abstract class MeetingRecord<Self extends MeetingRecord<Self, P>, P extends Part
   get endTime(): DateTime | null { return this._endTime.get(); }
   get participants(): IObservableArray<P> { return this._participants.get(); }
 
-  protected static read<P>(m: JsonObject, owner: string, idKey: string, participant: (o: JsonObject) => P): MeetingValues<P> {
+  protected static read<P>(m: JsonSource, owner: string, idKey: string, participant: (o: JsonSource) => P): MeetingValues<P> {
     return {
       code: readTextReq(m, owner, 'code'),
       name: readTextReq(m, owner, 'name'),
@@ -288,12 +287,12 @@ export class MeetMeeting extends MeetingRecord<MeetMeeting, MeetParticipant> imp
   /** The provider's meeting space, carried unchanged. */
   get meetingSpace(): string | null { return this.providerId; }
 
-  static fromJson(m: JsonObject): MeetMeeting {
+  static fromJson(m: JsonSource): MeetMeeting {
     const v = MeetingRecord.read(m, 'MeetMeeting', 'meetingSpace', MeetParticipant.fromJson);
     return new MeetMeeting({ ...v, meetingSpace: v.providerId });
   }
 
-  static fromJsonList(list: JsonValue[] | null | undefined): MeetMeeting[] {
+  static fromJsonList(list: readonly SourceValue[] | null | undefined): MeetMeeting[] {
     return fromJsonArray(list, 'MeetMeeting', MeetMeeting.fromJson);
   }
 
@@ -333,12 +332,12 @@ export class ZoomMeeting extends MeetingRecord<ZoomMeeting, ZoomParticipant> imp
   /** The provider's meeting ID, carried unchanged. */
   get meetingId(): string | null { return this.providerId; }
 
-  static fromJson(m: JsonObject): ZoomMeeting {
+  static fromJson(m: JsonSource): ZoomMeeting {
     const v = MeetingRecord.read(m, 'ZoomMeeting', 'meetingId', ZoomParticipant.fromJson);
     return new ZoomMeeting({ ...v, meetingId: v.providerId });
   }
 
-  static fromJsonList(list: JsonValue[] | null | undefined): ZoomMeeting[] {
+  static fromJsonList(list: readonly SourceValue[] | null | undefined): ZoomMeeting[] {
     return fromJsonArray(list, 'ZoomMeeting', ZoomMeeting.fromJson);
   }
 

@@ -1,6 +1,6 @@
 import { checkSameClass, field, fromJsonArray, readDateOpt, readTextOpt, readTextReq, textForm } from './base';
 import type { Diffable } from './diffable';
-import { jsonObject, type JsonObject, type JsonValue } from '../util/json';
+import { jsonObject, type JsonObject, type JsonSource, type SourceValue } from '../util/json';
 import { dateEq, type DateTime } from '../util/date';
 import { strEq, writeJsonDate } from '../util/widget_util';
 
@@ -28,7 +28,7 @@ export class Message implements Diffable<Message> {
   get text(): string { return this._text.get(); }
   get image(): string | null { return this._image.get(); }
 
-  static fromJson(m: JsonObject): Message {
+  static fromJson(m: JsonSource): Message {
     const code = readTextOpt(m, 'Message', 'code');
     const name = readTextReq(m, 'Message', 'name');
     const kind = readTextReq(m, 'Message', 'kind');
@@ -38,7 +38,7 @@ export class Message implements Diffable<Message> {
     return new Message({ code, name, kind, text, image, createdAt });
   }
 
-  static fromJsonList(list: JsonValue[] | null | undefined): Message[] {
+  static fromJsonList(list: readonly SourceValue[] | null | undefined): Message[] {
     return fromJsonArray(list, 'Message', Message.fromJson);
   }
 

@@ -1,7 +1,7 @@
 import { checkSameClass, field, fromJsonArray, readAny, readTextOpt, textForm } from './base';
 import type { Diffable } from './diffable';
 import { Media } from './media';
-import { isJsonObject, JsonReal, jsonObject, type JsonObject, type JsonValue } from '../util/json';
+import { isJsonObject, JsonReal, jsonObject, type JsonObject, type JsonValue, type JsonSource, type SourceValue } from '../util/json';
 import { objEq, strEq } from '../util/widget_util';
 
 /**
@@ -42,7 +42,7 @@ export class Meta implements Diffable<Meta> {
   /** The file picked on the device, shown until the entry is saved; never sent. */
   get file(): Blob | null { return this._file.get(); }
 
-  static fromJson(m: JsonObject): Meta {
+  static fromJson(m: JsonSource): Meta {
     return new Meta({
       key: readTextOpt(m, 'Meta', 'key'),
       kind: readTextOpt(m, 'Meta', 'kind'),
@@ -51,7 +51,7 @@ export class Meta implements Diffable<Meta> {
     });
   }
 
-  static fromJsonList(list: JsonValue[] | null | undefined): Meta[] {
+  static fromJsonList(list: readonly SourceValue[] | null | undefined): Meta[] {
     return fromJsonArray(list, 'Meta', Meta.fromJson);
   }
 

@@ -1,7 +1,7 @@
 import { checkSameClass, fromJsonArray, readTextReq, textForm } from './base';
 import type { Diffable } from './diffable';
 import { dateEq, type DateTime } from '../util/date';
-import { jsonObject, type JsonObject, type JsonValue } from '../util/json';
+import { jsonObject, type JsonObject, type JsonSource, type SourceValue } from '../util/json';
 import { parseJsonDate, strEq, writeJsonDate } from '../util/widget_util';
 
 /** A notification the service keeps for the user; nothing in it changes once read. */
@@ -16,7 +16,7 @@ export class Notif implements Diffable<Notif> {
     this.createdAt = p.createdAt;
   }
 
-  static fromJson(m: JsonObject): Notif {
+  static fromJson(m: JsonSource): Notif {
     const code = readTextReq(m, 'Notif', 'code');
     const message = readTextReq(m, 'Notif', 'message');
     // Required: a notification without a time cannot be placed in the day groups.
@@ -24,7 +24,7 @@ export class Notif implements Diffable<Notif> {
     return new Notif({ code, message, createdAt });
   }
 
-  static fromJsonList(list: JsonValue[] | null | undefined): Notif[] {
+  static fromJsonList(list: readonly SourceValue[] | null | undefined): Notif[] {
     return fromJsonArray(list, 'Notif', Notif.fromJson);
   }
 

@@ -4,6 +4,7 @@ import {
   checkSameClass,
   field,
   fromJsonArray,
+  Later,
   obsList,
   obsMap,
   readIntOpt,
@@ -13,7 +14,7 @@ import {
   textForm,
 } from './base';
 import type { Diffable } from './diffable';
-import { jsonObject, jsonReal, type JsonObject, type JsonValue } from '../util/json';
+import { jsonObject, jsonReal, type JsonObject, type JsonSource, membersOf, type SourceValue } from '../util/json';
 import { strEq } from '../util/widget_util';
 
 /** Placeholders by page size ("A4"), each list in drawing order. */
@@ -62,7 +63,7 @@ export class Placeholder implements Diffable<Placeholder> {
   get scale(): number | null { return this._scale.get(); }
   set scale(v: number | null) { this._scale.set(v); }
 
-  static fromJson(m: JsonObject): Placeholder {
+  static fromJson(m: JsonSource): Placeholder {
     return new Placeholder({
       key: readTextReq(m, 'Placeholder', 'key'),
       value: readTextOpt(m, 'Placeholder', 'value'),
@@ -72,19 +73,31 @@ export class Placeholder implements Diffable<Placeholder> {
     });
   }
 
-  static fromJsonList(list: JsonValue[] | null | undefined): Placeholder[] {
+  static fromJsonList(list: readonly SourceValue[] | null | undefined): Placeholder[] {
     return fromJsonArray(list, 'Placeholder', Placeholder.fromJson);
   }
 
   /** A JSON object of arrays (or null) as a new map; a key holding null keeps an empty list. */
-  static fromJsonToMap(map: JsonObject | null | undefined): PlaceholderMap {
-    const out: PlaceholderMap = obsMap('Placeholder', 'map');
-    if (map == null) return out;
-    for (const [page, v] of map) {
-      const items = v === null ? [] : Placeholder.fromJsonList(asArray(v, `Placeholder map "${page}"`));
-      out.set(page, obsList('Placeholder', `map.${page}`, items));
+  static fromJsonToMap(map: JsonSource | null | undefined): PlaceholderMap {
+    return Placeholder.readMap(map).make();
+  }
+
+  /**
+   * As fromJsonToMap, with the placeholders read (and every fault found) now
+   * and the observable map and lists made on first use.
+   */
+  static readMap(map: JsonSource | null | undefined): Later<PlaceholderMap> {
+    const pages: [string, Placeholder[]][] = [];
+    if (map != null) {
+      for (const [page, v] of membersOf(map)) {
+        pages.push([page, v === null ? [] : Placeholder.fromJsonList(asArray(v, `Placeholder map "${page}"`))]);
+      }
     }
-    return out;
+    return new Later(() => {
+      const out: PlaceholderMap = obsMap('Placeholder', 'map');
+      for (const [page, items] of pages) out.set(page, obsList('Placeholder', `map.${page}`, items));
+      return out;
+    });
   }
 
   /** An independent copy: new lists of copied placeholders under the same keys. */

@@ -1,9 +1,10 @@
-import { isObservableArray, type IObservableArray } from 'mobx';
+import type { IObservableArray } from 'mobx';
 import {
   checkSameClass,
   field,
   fromJsonArray,
-  obsList,
+  type Later,
+  listField,
   readDateOpt,
   readIntDef,
   readIntReq,
@@ -19,7 +20,7 @@ import { Meta } from './meta';
 import { Placeholder, type PlaceholderMap } from './placeholder';
 import { WebForm } from './web_form';
 import { dateEq, type DateTime } from '../util/date';
-import { jsonObject, type JsonObject, type JsonValue } from '../util/json';
+import { jsonObject, type JsonObject, type JsonSource, type SourceValue } from '../util/json';
 import { listObjEq, mapObjEq, objEq, strEq, writeJsonDate } from '../util/widget_util';
 
 /** Project kinds; a member's name is the `kind` text its projects carry. */
@@ -48,8 +49,8 @@ export class ProjectType {
   }
 }
 
-function readPlaceholders(m: JsonObject, owner: string): PlaceholderMap {
-  return Placeholder.fromJsonToMap(readNested(m, owner, 'placeholders', (o) => o));
+function readPlaceholders(m: JsonSource, owner: string): Later<PlaceholderMap> {
+  return Placeholder.readMap(readNested(m, owner, 'placeholders', (o) => o));
 }
 
 export interface BatchInit {
@@ -82,12 +83,11 @@ export class Batch implements Diffable<Batch> {
     this._name = field<string>('Batch', 'name', p.name);
     this._processed = field<number>('Batch', 'processed', p.processed);
     this._total = field<number>('Batch', 'total', p.total);
-    const jobs = isObservableArray(p.jobs) ? p.jobs : obsList('Batch', 'jobs', p.jobs);
-    this._jobs = field<IObservableArray<Job>>('Batch', 'jobs', jobs);
+    this._jobs = listField<Job>('Batch', 'jobs', p.jobs);
     this._form = field<WebForm>('Batch', 'form', p.form);
     this._project = field<Project | null>('Batch', 'project', p.project ?? null);
-    const meta = p.metadata == null ? null : isObservableArray(p.metadata) ? p.metadata : obsList('Batch', 'metadata', p.metadata);
-    this._metadata = field<IObservableArray<Meta> | null>('Batch', 'metadata', meta);
+    const meta = p.metadata;
+    this._metadata = meta == null ? field<IObservableArray<Meta> | null>('Batch', 'metadata', null) : listField<Meta>('Batch', 'metadata', meta);
   }
 
   static bare(p: { name?: string } = {}): Batch {
@@ -112,7 +112,7 @@ export class Batch implements Diffable<Batch> {
     return n;
   }
 
-  static fromJson(m: JsonObject): Batch {
+  static fromJson(m: JsonSource): Batch {
     return new Batch({
       code: readTextOpt(m, 'Batch', 'code'),
       name: readTextReq(m, 'Batch', 'name'),
@@ -126,7 +126,7 @@ export class Batch implements Diffable<Batch> {
     });
   }
 
-  static fromJsonList(list: JsonValue[] | null | undefined): Batch[] {
+  static fromJsonList(list: readonly SourceValue[] | null | undefined): Batch[] {
     return fromJsonArray(list, 'Batch', Batch.fromJson);
   }
 
@@ -208,7 +208,7 @@ export interface ProjectInit {
   designCode?: string | null;
   kind: string;
   name: string;
-  placeholders: PlaceholderMap;
+  placeholders: PlaceholderMap | Later<PlaceholderMap>;
   processed: number;
   status: number;
   total: number;
@@ -241,8 +241,7 @@ export class Project implements Diffable<Project> {
     this._processed = field<number>('Project', 'processed', p.processed);
     this._total = field<number>('Project', 'total', p.total);
     this._totalBatch = field<number>('Project', 'totalBatch', p.totalBatch);
-    const batches = isObservableArray(p.batches) ? p.batches : obsList('Project', 'batches', p.batches);
-    this._batches = field<IObservableArray<Batch>>('Project', 'batches', batches);
+    this._batches = listField<Batch>('Project', 'batches', p.batches);
     this._placeholders = field<PlaceholderMap>('Project', 'placeholders', p.placeholders);
   }
 
@@ -295,7 +294,7 @@ export class Project implements Diffable<Project> {
     return n;
   }
 
-  static fromJson(m: JsonObject): Project {
+  static fromJson(m: JsonSource): Project {
     return new Project({
       code: readTextOpt(m, 'Project', 'code'),
       name: readTextReq(m, 'Project', 'name'),
@@ -312,7 +311,7 @@ export class Project implements Diffable<Project> {
     });
   }
 
-  static fromJsonList(list: JsonValue[] | null | undefined): Project[] {
+  static fromJsonList(list: readonly SourceValue[] | null | undefined): Project[] {
     return fromJsonArray(list, 'Project', Project.fromJson);
   }
 

@@ -1,9 +1,9 @@
-import { isObservableArray, type IObservableArray } from 'mobx';
+import type { IObservableArray } from 'mobx';
 import {
   checkSameClass,
   field,
   fromJsonArray,
-  obsList,
+  listField,
   readDateOpt,
   readIntDef,
   readIntReq,
@@ -14,7 +14,7 @@ import {
 } from './base';
 import type { Diffable } from './diffable';
 import { dateEq, type DateTime } from '../util/date';
-import { jsonObject, type JsonObject, type JsonValue } from '../util/json';
+import { jsonObject, type JsonObject, type JsonSource, type SourceValue } from '../util/json';
 import { isBlank, strEq, writeJsonDate } from '../util/widget_util';
 
 /** A delivery status read like an HTTP status: 2xx issued and sent. */
@@ -54,7 +54,7 @@ export class RecipientJob implements Diffable<RecipientJob> {
   /** Only sent certificates can be opened, re-issued and shared. */
   get isSent(): boolean { return isSentStatus(this.status); }
 
-  static fromJson(m: JsonObject): RecipientJob {
+  static fromJson(m: JsonSource): RecipientJob {
     return new RecipientJob({
       code: readTextOpt(m, 'RecipientJob', 'code'),
       status: readIntReq(m, 'RecipientJob', 'status'),
@@ -63,7 +63,7 @@ export class RecipientJob implements Diffable<RecipientJob> {
     });
   }
 
-  static fromJsonList(list: JsonValue[] | null | undefined): RecipientJob[] {
+  static fromJsonList(list: readonly SourceValue[] | null | undefined): RecipientJob[] {
     return fromJsonArray(list, 'RecipientJob', RecipientJob.fromJson);
   }
 
@@ -123,8 +123,7 @@ export class Recipient implements Diffable<Recipient> {
     this._name = field<string>('Recipient', 'name', p.name);
     this._email = field<string | null>('Recipient', 'email', p.email);
     this._total = field<number>('Recipient', 'total', p.total);
-    const jobs = isObservableArray(p.jobs) ? p.jobs : obsList('Recipient', 'jobs', p.jobs);
-    this._jobs = field<IObservableArray<RecipientJob>>('Recipient', 'jobs', jobs);
+    this._jobs = listField<RecipientJob>('Recipient', 'jobs', p.jobs);
   }
 
   /** A recipient typed in on the device; texts default to empty, not null. */
@@ -144,7 +143,7 @@ export class Recipient implements Diffable<Recipient> {
   /** Without a name there is nobody to print on a certificate; the e-mail does not count. */
   get isEmpty(): boolean { return isBlank(this.name); }
 
-  static fromJson(m: JsonObject): Recipient {
+  static fromJson(m: JsonSource): Recipient {
     return new Recipient({
       code: readTextOpt(m, 'Recipient', 'code'),
       name: readTextReq(m, 'Recipient', 'name'),
@@ -155,7 +154,7 @@ export class Recipient implements Diffable<Recipient> {
     });
   }
 
-  static fromJsonList(list: JsonValue[] | null | undefined): Recipient[] {
+  static fromJsonList(list: readonly SourceValue[] | null | undefined): Recipient[] {
     return fromJsonArray(list, 'Recipient', Recipient.fromJson);
   }
 

@@ -8,7 +8,7 @@ import { Project } from './project';
 import { Recipient } from './recipient';
 import { Stats } from './stats';
 import { User } from './user';
-import { jsonObject, type JsonObject, type JsonValue } from '../util/json';
+import { jsonObject, type JsonObject, type JsonValue, type JsonSource, member } from '../util/json';
 
 export interface SeedInit {
   env: string;
@@ -85,10 +85,10 @@ export class Seed {
     this.stats = p.stats;
   }
 
-  static fromJson(m: JsonObject): Seed {
+  static fromJson(m: JsonSource): Seed {
     const env = readTextReq(m, O, 'env');
     const filePrefix = readTextReq(m, O, 'filePrefix');
-    const domains = asArray(m.get('domains'), `${O}.domains`).map((d, i) => {
+    const domains = asArray(member(m, 'domains'), `${O}.domains`).map((d, i) => {
       if (typeof d !== 'string') throw new TypeError(`${O}.domains[${i}]: expected a text`);
       return d;
     });
@@ -108,7 +108,7 @@ export class Seed {
     const zoomMeetings = readList(m, O, 'zoomMeetings', ZoomMeeting.fromJson);
     const groups = readList(m, O, 'groups', Group.fromJson);
     const broadcasts = readList(m, O, 'broadcasts', Broadcast.fromJson);
-    const stats = Stats.fromJson(asObject(m.get('stats'), `${O}.stats`));
+    const stats = Stats.fromJson(asObject(member(m, 'stats'), `${O}.stats`));
     return new Seed({
       env, filePrefix, domains, customDesignUrl, customizeTipsUrl, affDashboardUrl, previewCertUrl, previewFormUrl,
       previewEmailUrl, token, user, recipients, designs, messages, projects, meetMeetings, zoomMeetings, groups, broadcasts, stats,

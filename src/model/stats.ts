@@ -1,6 +1,6 @@
 import { checkSameClass, field, readIntDef, textForm } from './base';
 import type { Diffable } from './diffable';
-import { jsonObject, type JsonObject } from '../util/json';
+import { jsonObject, type JsonObject, type JsonSource } from '../util/json';
 
 /**
  * The active account's counters. Never changed after it is built: new counters
@@ -28,7 +28,7 @@ export class Stats implements Diffable<Stats> {
   get successfulJobs(): number { return this._successfulJobs.get(); }
   get recipients(): number { return this._recipients.get(); }
 
-  static fromJson(m: JsonObject): Stats {
+  static fromJson(m: JsonSource): Stats {
     return new Stats({
       activeProjects: readIntDef(m, 'Stats', 'activeProjects'),
       pendingProjects: readIntDef(m, 'Stats', 'pendingProjects'),

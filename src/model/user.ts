@@ -1,9 +1,9 @@
-import { computed, isObservableArray, type IComputedValue, type IObservableArray } from 'mobx';
+import { computed, type IComputedValue, type IObservableArray } from 'mobx';
 import {
   checkSameClass,
   field,
   fromJsonArray,
-  obsList,
+  listField,
   readDateOpt,
   readList,
   readTextDef,
@@ -13,7 +13,7 @@ import {
 import type { Diffable } from './diffable';
 import { Account } from './account';
 import { dateEq, type DateTime } from '../util/date';
-import { jsonObject, type JsonObject, type JsonValue } from '../util/json';
+import { jsonObject, type JsonObject, type JsonSource, type SourceValue } from '../util/json';
 import { listObjEq, strEq, writeJsonDate } from '../util/widget_util';
 
 /** One push-message device token of a user, as the service keeps it. Plain value. */
@@ -29,7 +29,7 @@ export class Fcm implements Diffable<Fcm> {
     this.createdAt = p.createdAt ?? null;
   }
 
-  static fromJson(m: JsonObject): Fcm {
+  static fromJson(m: JsonSource): Fcm {
     return new Fcm({
       code: readTextOpt(m, 'Fcm', 'code'),
       kind: readTextOpt(m, 'Fcm', 'kind'),
@@ -37,7 +37,7 @@ export class Fcm implements Diffable<Fcm> {
     });
   }
 
-  static fromJsonList(list: JsonValue[] | null | undefined): Fcm[] {
+  static fromJsonList(list: readonly SourceValue[] | null | undefined): Fcm[] {
     return fromJsonArray(list, 'Fcm', Fcm.fromJson);
   }
 
@@ -87,10 +87,6 @@ export type UserOverrides = { [K in keyof UserInit]?: UserInit[K] | null };
 
 const O = 'User';
 
-function own<T>(name: string, items: readonly T[]): IObservableArray<T> {
-  return isObservableArray(items) ? (items as IObservableArray<T>) : obsList(O, name, items);
-}
-
 /** A person known to the service: the signed-in user, an account member or a pending invitation. */
 export class User implements Diffable<User> {
   readonly code: string;
@@ -125,9 +121,9 @@ export class User implements Diffable<User> {
     this._country = field<string>(O, 'country', p.country);
     this._locale = field<string>(O, 'locale', p.locale);
     this._timezone = field<string>(O, 'timezone', p.timezone);
-    this._fcms = field<IObservableArray<Fcm>>(O, 'fcms', own('fcms', p.fcms));
-    this._accountsOwned = field<IObservableArray<Account>>(O, 'accountsOwned', own('accountsOwned', p.accountsOwned));
-    this._accountsJoined = field<IObservableArray<Account>>(O, 'accountsJoined', own('accountsJoined', p.accountsJoined));
+    this._fcms = listField<Fcm>(O, 'fcms', p.fcms);
+    this._accountsOwned = listField<Account>(O, 'accountsOwned', p.accountsOwned);
+    this._accountsJoined = listField<Account>(O, 'accountsJoined', p.accountsJoined);
     this._lastAccountCode = field<string>(O, 'lastAccountCode', p.lastAccountCode);
     this._partneroAt = field<DateTime | null>(O, 'partneroAt', p.partneroAt ?? null);
     this._partneroAff = field<string | null>(O, 'partneroAff', p.partneroAff ?? null);
@@ -169,7 +165,7 @@ export class User implements Diffable<User> {
   /** The owned accounts followed by the joined ones; unmodifiable. */
   get accounts(): readonly Account[] { return this._accounts.get(); }
 
-  static fromJson(m: JsonObject): User {
+  static fromJson(m: JsonSource): User {
     const code = readTextDef(m, O, 'code');
     const name = readTextDef(m, O, 'name');
     const email = readTextDef(m, O, 'email');
@@ -192,7 +188,7 @@ export class User implements Diffable<User> {
     });
   }
 
-  static fromJsonList(list: JsonValue[] | null | undefined): User[] {
+  static fromJsonList(list: readonly SourceValue[] | null | undefined): User[] {
     return fromJsonArray(list, O, User.fromJson);
   }
 
@@ -252,9 +248,9 @@ export class User implements Diffable<User> {
       country: this.country,
       locale: this.locale,
       timezone: this.timezone,
-      fcms: obsList(O, 'fcms', this.fcms.map((f) => f.clone())),
-      accountsOwned: obsList(O, 'accountsOwned', this.accountsOwned.map((a) => a.clone())),
-      accountsJoined: obsList(O, 'accountsJoined', this.accountsJoined.map((a) => a.clone())),
+      fcms: this.fcms.map((f) => f.clone()),
+      accountsOwned: this.accountsOwned.map((a) => a.clone()),
+      accountsJoined: this.accountsJoined.map((a) => a.clone()),
       lastAccountCode: this.lastAccountCode,
       partneroAt: this.partneroAt,
       partneroAff: this.partneroAff,

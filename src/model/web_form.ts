@@ -1,7 +1,7 @@
 import { checkSameClass, field, readDateOpt, readFlag, readTextOpt, textForm } from './base';
 import type { Diffable } from './diffable';
 import { dateEq, type DateTime } from '../util/date';
-import { jsonObject, type JsonObject } from '../util/json';
+import { jsonObject, type JsonObject, type JsonSource } from '../util/json';
 import { strEq, writeJsonDate } from '../util/widget_util';
 
 export interface WebFormInit {
@@ -75,7 +75,7 @@ export class WebForm implements Diffable<WebForm> {
   get closeAt(): DateTime | null { return this._closeAt.get(); }
   set closeAt(v: DateTime | null) { this._closeAt.set(v); }
 
-  static fromJson(m: JsonObject): WebForm {
+  static fromJson(m: JsonSource): WebForm {
     const t = (key: string) => readTextOpt(m, 'WebForm', key);
     return new WebForm({
       title: t('title'),

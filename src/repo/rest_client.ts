@@ -21,7 +21,7 @@ import { Batch, Project } from '../model/project';
 import { Recipient } from '../model/recipient';
 import { Seed } from '../model/seed';
 import { Fcm, User } from '../model/user';
-import { isJsonObject, JsonReal, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../util/json';
+import { isJsonObject, JsonReal, parseJson, stringifyJson, type JsonSource, type JsonValue } from '../util/json';
 
 /** A file picked on the device: a Blob with a name (or a path whose last segment is the name). */
 export interface LocalFile extends Blob {
@@ -233,7 +233,7 @@ export class RestClient {
     });
   }
 
-  private async object<T>(p: Promise<AxiosResponse<string>>, what: string, fromJson: (m: JsonObject) => T): Promise<T> {
+  private async object<T>(p: Promise<AxiosResponse<string>>, what: string, fromJson: (m: JsonSource) => T): Promise<T> {
     const d = decode(await p);
     if (!d.json) throw shapeError(d, what, 'a JSON object', 'text');
     if (d.value === null) throw new TypeError(`${what}: the service sent an empty answer`);
@@ -241,7 +241,7 @@ export class RestClient {
     return fromJson(d.value);
   }
 
-  private async list<T>(p: Promise<AxiosResponse<string>>, what: string, fromJson: (m: JsonObject) => T): Promise<T[]> {
+  private async list<T>(p: Promise<AxiosResponse<string>>, what: string, fromJson: (m: JsonSource) => T): Promise<T[]> {
     const d = decode(await p);
     if (!d.json) throw shapeError(d, what, 'a JSON array', 'text');
     if (d.value === null) throw new TypeError(`${what}: the service sent an empty answer`);

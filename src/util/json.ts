@@ -69,8 +69,18 @@ function formatReal(value: number): string {
 // eslint-disable-next-line no-control-regex
 const PLAIN_RUN_RE = /[^"\\\u0000-\u001f]*/y;
 
+/**
+ * How deeply arrays and objects may nest. The service's payloads nest a few
+ * levels; a text nested thousands deep is refused with a clear error instead
+ * of exhausting the call stack.
+ */
+export const JSON_MAX_DEPTH = 512;
+
 class Reader {
   private pos = 0;
+  private depth = 0;
+  /** The member whose value is being read, so an error can name it. */
+  private key: string | null = null;
   constructor(private readonly text: string) {}
 
   parse(): JsonValue {
@@ -147,9 +157,17 @@ class Reader {
       if (!(c >= 0x30 && c <= 0x39)) { this.pos = p; this.fail('Invalid number'); }
       do c = t.charCodeAt(++p); while (c >= 0x30 && c <= 0x39);
     }
-    this.pos = p;
     const source = t.slice(start, p);
-    if (real) return new JsonReal(Number(source), source);
+    if (real) {
+      const value = Number(source);
+      if (!Number.isFinite(value)) {
+        this.pos = start;
+        this.fail(`The real ${source}${this.key === null ? '' : ` of "${this.key}"`} is beyond the range of a number`);
+      }
+      this.pos = p;
+      return new JsonReal(value, source);
+    }
+    this.pos = p;
     // Up to 15 digits always fit a double exactly.
     if (p - start <= 15) return +source;
     const value = Number(source);
@@ -217,31 +235,41 @@ class Reader {
     }
   }
 
+  private enter(): void {
+    if (++this.depth > JSON_MAX_DEPTH) this.fail(`Nested deeper than ${JSON_MAX_DEPTH} levels`);
+  }
+
   private array(): JsonValue[] {
+    this.enter();
     this.pos++;
     const out: JsonValue[] = [];
     this.skip();
     if (this.text.charCodeAt(this.pos) === 0x5d) {
       this.pos++;
+      this.depth--;
       return out;
     }
+    const key = this.key;
     for (;;) {
       this.skip();
+      this.key = key;
       out.push(this.value());
       this.skip();
       const c = this.text.charCodeAt(this.pos);
       if (c === 0x2c) { this.pos++; continue; }
-      if (c === 0x5d) { this.pos++; return out; }
+      if (c === 0x5d) { this.pos++; this.depth--; return out; }
       this.fail("Expected ',' or ']'");
     }
   }
 
   private object(): JsonObject {
+    this.enter();
     this.pos++;
     const out: JsonObject = new Map();
     this.skip();
     if (this.text.charCodeAt(this.pos) === 0x7d) {
       this.pos++;
+      this.depth--;
       return out;
     }
     for (;;) {
@@ -252,24 +280,252 @@ class Reader {
       if (this.text.charCodeAt(this.pos) !== 0x3a) this.fail("Expected ':'");
       this.pos++;
       this.skip();
+      this.key = key;
       out.set(key, this.value());
       this.skip();
       const c = this.text.charCodeAt(this.pos);
       if (c === 0x2c) { this.pos++; continue; }
-      if (c === 0x7d) { this.pos++; return out; }
+      if (c === 0x7d) { this.pos++; this.depth--; return out; }
       this.fail("Expected ',' or '}'");
     }
   }
 }
 
 /**
- * Parses service JSON. Native JSON.parse with a reviver that reads each
- * number's source text would keep integers and reals apart too, but in
- * Chromium the reviver makes it several times slower than this reader, so
- * every engine uses this one.
+ * The reference reader: reads every text itself. It gives the same values as
+ * parseJson and is the one that words the errors.
+ */
+export function parseJsonExact(text: string): JsonValue {
+  return new Reader(text).parse();
+}
+
+// ---------------------------------------------------------------- the fast path
+//
+// JSON.parse is several times faster than any reader written in script, but
+// it loses what the service relies on: 3.0 reads as 3, integers beyond 2^53
+// are rounded, and keys that look like array indices move to the front of
+// their object. One pass over the text finds those spots and rewrites each
+// into a tagged string that JSON.parse carries through untouched: a real or
+// a wide integer becomes "\u0002<its text>", a key starting with a digit gets
+// "\u0001" in front. The tags are read back where values are taken out of
+// the parsed tree. A text that already holds either tag as an escape, or that
+// the pass cannot vouch for, goes to the reference reader, which also words
+// every error.
+
+const NUMBER_TAG = 0x02;
+const KEY_TAG = 0x01;
+
+/** Thrown inside the fast path when only the reference reader can decide. */
+class Undecided extends Error {}
+
+const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
+
+// Runs of the text the pass has nothing to do with: strings that are no key
+// starting with a digit, structure, literals and integers of up to 15 digits.
+// The regular expression engine skips them far faster than a loop in script;
+// a run ends at each spot to look at (and every few thousand tokens).
+const STRING = String.raw`"(?:[^"\\0-9][^"\\]*)?(?:\\[^][^"\\]*)*"`;
+const DIGIT_VALUE = String.raw`"[0-9][^"\\]*(?:\\[^][^"\\]*)*"(?![ \t\n\r]*:)`;
+const PLAIN_RUN = new RegExp(String.raw`(?:${STRING}|${DIGIT_VALUE}|[^"0-9-]+|-?[0-9]{1,15}(?![0-9.eE])){0,4096}`, 'y');
+
+function nextNonSpace(t: string, p: number): number {
+  let c = t.charCodeAt(p);
+  while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = t.charCodeAt(++p);
+  return c;
+}
+
+/** The text with its lossy spots tagged, or null where the reference reader must read it. */
+export function tagLossySpots(t: string): string | null {
+  if (t.includes('\\u0001') || t.includes('\\u0002')) return null;
+  const n = t.length;
+  let parts: string[] | null = null;
+  let last = 0;
+  let p = 0;
+  while (p < n) {
+    PLAIN_RUN.lastIndex = p;
+    PLAIN_RUN.test(t);
+    const q = PLAIN_RUN.lastIndex;
+    if (q >= n) break;
+    const c = t.charCodeAt(q);
+    if (c === 0x22) {
+      let e = t.indexOf('"', q + 1);
+      // A quotation mark after an odd run of backslashes is part of the text.
+      while (e > 0 && t.charCodeAt(e - 1) === 0x5c) {
+        let k = e - 2;
+        while (t.charCodeAt(k) === 0x5c) k--;
+        if ((e - 1 - k) % 2 === 0) break;
+        e = t.indexOf('"', e + 1);
+      }
+      if (e < 0) return null;
+      if (isDigit(t.charCodeAt(q + 1)) && nextNonSpace(t, e + 1) === 0x3a) {
+        (parts ??= []).push(t.slice(last, q + 1), '\\u0001');
+        last = q + 1;
+      }
+      p = e + 1;
+    } else if (c === 0x2d || isDigit(c)) {
+      let r = q;
+      let d = c;
+      if (d === 0x2d) d = t.charCodeAt(++r);
+      if (d === 0x30) d = t.charCodeAt(++r);
+      else if (isDigit(d)) do d = t.charCodeAt(++r); while (isDigit(d));
+      else return null;
+      let real = false;
+      if (d === 0x2e) {
+        real = true;
+        d = t.charCodeAt(++r);
+        if (!isDigit(d)) return null;
+        do d = t.charCodeAt(++r); while (isDigit(d));
+      }
+      if (d === 0x65 || d === 0x45) {
+        real = true;
+        d = t.charCodeAt(++r);
+        if (d === 0x2b || d === 0x2d) d = t.charCodeAt(++r);
+        if (!isDigit(d)) return null;
+        do d = t.charCodeAt(++r); while (isDigit(d));
+      }
+      if (isDigit(d) || d === 0x2e || d === 0x2d || d === 0x2b || d === 0x65 || d === 0x45) return null;
+      const source = t.slice(q, r);
+      const value = Number(source);
+      if (real && !Number.isFinite(value)) return null;
+      if (real || !Number.isSafeInteger(value)) {
+        // As a string it could pass for a key, which a number never is.
+        if (nextNonSpace(t, r) === 0x3a) return null;
+        (parts ??= []).push(t.slice(last, q), '"\\u0002', source, '"');
+        last = r;
+      }
+      p = r;
+    } else {
+      p = q + 1;
+    }
+  }
+  if (parts === null) return t;
+  parts.push(t.slice(last));
+  return parts.join('');
+}
+
+declare const RAW: unique symbol;
+
+/**
+ * An object as JSON.parse gave it, its lossy spots still tagged. Read it
+ * only through `member` and `membersOf`.
+ */
+export interface RawJsonObject {
+  readonly [RAW]: true;
+}
+
+/** What a record reads its fields from: a decoded object or a raw one. */
+export type JsonSource = JsonObject | RawJsonObject;
+
+/** A value taken out of a source: objects within a raw one stay raw until read. */
+export type SourceValue = JsonValue | RawJsonObject | SourceValue[];
+
+function untagNumber(s: string): bigint | JsonReal {
+  const source = s.slice(1);
+  for (let i = 0; i < source.length; i++) {
+    const c = source.charCodeAt(i);
+    if (c === 0x2e || c === 0x65 || c === 0x45) return new JsonReal(Number(source), source);
+  }
+  return BigInt(source);
+}
+
+/**
+ * Reads the tags of a value from JSON.parse: an array's own elements are read
+ * in place; what nests deeper is read when it is taken out in turn.
+ */
+function untag(v: unknown): SourceValue {
+  if (typeof v === 'string') return v.charCodeAt(0) === NUMBER_TAG ? untagNumber(v) : v;
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) {
+      const e: unknown = v[i];
+      if (typeof e === 'string' && e.charCodeAt(0) === NUMBER_TAG) v[i] = untagNumber(e);
+    }
+  }
+  return v as SourceValue;
+}
+
+/** A decoded object or a raw one. */
+export function isSourceObject(v: unknown): v is JsonSource {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonReal);
+}
+
+/** The value of one member, or undefined when the object has none of that name. */
+export function member(o: JsonSource, key: string): SourceValue | undefined {
+  if (o instanceof Map) return o.get(key);
+  const raw = o as unknown as Record<string, unknown>;
+  const v = raw[key];
+  // Only own members count: never what every object inherits.
+  if (v === undefined || typeof v === 'function' || (key === '__proto__' && !Object.hasOwn(raw, key))) return undefined;
+  return untag(v);
+}
+
+/** Every member in the order of the text. */
+export function membersOf(o: JsonSource): [string, SourceValue][] {
+  if (o instanceof Map) return [...o];
+  const raw = o as unknown as Record<string, unknown>;
+  const keys = Object.keys(raw);
+  const out: [string, SourceValue][] = new Array(keys.length);
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i]!;
+    out[i] = [k.charCodeAt(0) === KEY_TAG ? k.slice(1) : k, untag(raw[k])];
+  }
+  return out;
+}
+
+/** A value from a source in the decoded form: raw objects become maps, depth is checked. */
+export function toJsonValue(v: SourceValue, depth = 0): JsonValue {
+  if (typeof v !== 'object' || v === null || v instanceof JsonReal || v instanceof Map) return v as JsonValue;
+  if (depth >= JSON_MAX_DEPTH) throw new Undecided();
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) {
+      const e = untag(v[i]);
+      v[i] = typeof e === 'object' && e !== null ? toJsonValue(e, depth + 1) : e;
+    }
+    return v as JsonValue[];
+  }
+  const raw = v as unknown as Record<string, unknown>;
+  const out: JsonObject = new Map();
+  const keys = Object.keys(raw);
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i]!;
+    const e = untag(raw[k]);
+    out.set(k.charCodeAt(0) === KEY_TAG ? k.slice(1) : k, typeof e === 'object' && e !== null ? toJsonValue(e, depth + 1) : e);
+  }
+  return out;
+}
+
+/**
+ * Reads a text with `read`, handing it JSON.parse's tree where the fast pass
+ * vouches for the text and the reference reader's value otherwise. `read` must
+ * take values out only through `member`, `membersOf` and `toJsonValue`.
+ */
+export function readJsonWith<T>(text: string, read: (v: SourceValue) => T): T {
+  const tagged = tagLossySpots(text);
+  if (tagged !== null) {
+    let raw: unknown;
+    let parsed = true;
+    try {
+      raw = JSON.parse(tagged);
+    } catch {
+      parsed = false;
+    }
+    if (parsed) {
+      try {
+        return read(untag(raw));
+      } catch (e) {
+        if (!(e instanceof Undecided)) throw e;
+      }
+    }
+  }
+  return read(parseJsonExact(text));
+}
+
+/**
+ * Parses service JSON: integers and reals stay apart, reals keep their text,
+ * integers beyond 2^53 stay exact, key order is kept; nesting deeper than
+ * JSON_MAX_DEPTH and reals beyond the range of a number are refused.
  */
 export function parseJson(text: string): JsonValue {
-  return new Reader(text).parse();
+  return readJsonWith(text, (v) => toJsonValue(v));
 }
 
 // ---------------------------------------------------------------- writing

@@ -86,6 +86,16 @@ export class DateFormatError extends Error {
 // form without the general pattern keeps large seeds quick to decode.
 const CANONICAL_RE = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
 
+/** Days from 1970-01-01 to a day of the proleptic Gregorian calendar. */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yoe = y - era * 400;
+  const doy = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146_097 + doe - 719_468;
+}
+
 function num(s: string, from: number, to: number): number {
   let n = 0;
   for (let i = from; i < to; i++) n = n * 10 + (s.charCodeAt(i) - 48);
@@ -97,7 +107,17 @@ export function parseJsonDate(s: string | null | undefined): DateTime | null {
   if (s.length === 24 && CANONICAL_RE.test(s)) {
     const year = num(s, 0, 4);
     if (year >= 100) {
-      const ms = Date.UTC(year, num(s, 5, 7) - 1, num(s, 8, 10), num(s, 11, 13), num(s, 14, 16), num(s, 17, 19), num(s, 20, 23));
+      const month = num(s, 5, 7);
+      const day = num(s, 8, 10);
+      const hour = num(s, 11, 13);
+      const minute = num(s, 14, 16);
+      const second = num(s, 17, 19);
+      const milli = num(s, 20, 23);
+      // Fields out of their range roll over, as Date.UTC has them.
+      const ms =
+        month >= 1 && month <= 12 && day >= 1 && day <= 28 && hour < 24 && minute < 60 && second < 60
+          ? (daysFromCivil(year, month, day) * 86_400 + hour * 3600 + minute * 60 + second) * 1000 + milli
+          : Date.UTC(year, month - 1, day, hour, minute, second, milli);
       return DateTime.fromEpochMs(ms, false);
     }
   }
