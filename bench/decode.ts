@@ -1,6 +1,6 @@
-// Seed decoding, measured where it runs: the lossless reader plus the
-// records, against plain JSON.parse of the same text.
-import { parseJson, stringifyJson, type JsonObject } from '../src/util/json';
+// Seed decoding, measured where it runs: the text read into the records the
+// way the app reads a seed, against plain JSON.parse of the same text.
+import { stringifyJson } from '../src/util/json';
 import { Seed } from '../src/model/seed';
 
 export interface DecodeResult {
@@ -18,7 +18,7 @@ function median(xs: number[]): number {
 }
 
 export function decodeSeed(text: string): Seed {
-  return Seed.fromJson(parseJson(text) as JsonObject);
+  return Seed.fromJsonText(text);
 }
 
 export function measureDecode(text: string, runs = 7): DecodeResult {

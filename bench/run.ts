@@ -81,7 +81,7 @@ function decodeFigure(where: string, r: DecodeResult): void {
   report({
     name: `Seed decode (${where})`,
     ratio: r.ratio,
-    detail: `parseJson + Seed.fromJson ${ms(r.decodeMs)} vs JSON.parse ${ms(r.jsonParseMs)}, ${(r.bytes / 1e6).toFixed(2)} MB, exact: ${r.lossless}`,
+    detail: `Seed.fromJsonText ${ms(r.decodeMs)} vs JSON.parse ${ms(r.jsonParseMs)}, ${(r.bytes / 1e6).toFixed(2)} MB, exact: ${r.lossless}`,
     target: where === 'Chromium' ? '<= 3x JSON.parse' : 'none (reference)',
     met: where === 'Chromium' ? r.ratio <= 3 : true,
   });

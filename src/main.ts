@@ -10,6 +10,7 @@ import { Config, REFRESH_TIMEOUT_MS } from './config/config';
 import type { UserConstants } from './config/user_constants';
 import { DiConst, isRegistered, Keys, register } from './const/di_const';
 import { crashReporter } from './platform/crash';
+import { whenFirstScreenDrawn } from './platform/first_screen';
 import { registerServiceWorker } from './platform/update';
 import { openPreferences, type Preferences } from './platform/preferences';
 import { openProtectedStorage, type ProtectedStorage } from './platform/protected_storage';
@@ -42,6 +43,8 @@ export interface SetupOptions {
   storage?: ProtectedStorage;
   identity?: Identity;
   refreshTimeoutMs?: number;
+  /** When the first screen has been drawn; the kept seed is written only then (by default at once). */
+  firstScreenDrawn?: () => Promise<void>;
 }
 
 export interface Services {
@@ -100,6 +103,7 @@ export async function _setupServices(constants: UserConstants, opts: SetupOption
     preferences,
     storage,
     refreshTimeoutMs: opts.refreshTimeoutMs ?? REFRESH_TIMEOUT_MS,
+    firstScreenDrawn: opts.firstScreenDrawn,
   });
 
   register(Keys.preferences, preferences);
@@ -197,7 +201,7 @@ export async function run(constants: UserConstants, init: () => Promise<void>): 
   const loadRoutes = routeModules['./route/routes.ts'];
   const modules = loadRouter && loadMain && loadRoutes ? Promise.all([loadRouter(), loadMain(), loadRoutes()]) : null;
   modules?.catch(() => undefined);
-  const services = await setup(constants, init);
+  const services = await setup(constants, init, { firstScreenDrawn: whenFirstScreenDrawn });
   removeSplash();
   await resetStatusBarColor();
   const container = document.getElementById('root');

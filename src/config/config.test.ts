@@ -13,7 +13,7 @@ import { MemoryProtectedStorage } from '../platform/protected_storage';
 import { holdNextSeedAnswer } from '../test_support/held_seed';
 import type { Service } from '../service/service';
 import { asObject } from '../model/base';
-import { parseJson } from '../util/json';
+import { parseJson, stringifyJson } from '../util/json';
 import { Config, SEED_KEY } from './config';
 import { RestClient, sessionHeaders } from '../repo/rest_client';
 import { UserConstants } from './user_constants';
@@ -67,6 +67,17 @@ describe('start-up', () => {
     await settle();
     const kept = await app.storage.read(SEED_KEY);
     expect(Seed.fromJson(asObject(parseJson(kept!), 'seed')).token).toBeNull();
+  });
+
+  it('keeps the signed-in seed as the text the service sent, which reads back to the same seed', async () => {
+    const session = await standin.control.signIn();
+    const app = await boot({ keptSeed: await seedTextFor(session) });
+    await app.config.whenKept();
+    const kept = (await app.storage.read(SEED_KEY))!;
+    const sent = await seedTextFor(session);
+    expect(kept).toBe(sent);
+    const fresh = await app.client.getSeed('en');
+    expect(stringifyJson(Seed.fromJsonText(kept).toJson())).toBe(stringifyJson(fresh.toJson()));
   });
 
   it('restores a kept signed-in seed and refreshes it with its session headers', async () => {
@@ -305,7 +316,7 @@ describe('Config.populate and reset', () => {
     }
   }
 
-  function stubConfig(storage = new MemoryProtectedStorage()) {
+  function stubConfig(storage = new MemoryProtectedStorage(), firstScreenDrawn?: () => Promise<void>) {
     const http = axios.create();
     const calls: string[] = [];
     const store = (name: string): Service => ({
@@ -316,7 +327,7 @@ describe('Config.populate and reset', () => {
     const meet = Object.assign(store('meet'), { meetConnected: true });
     const zoom = Object.assign(store('zoom'), { zoomConnected: true });
     const client = Object.assign(new RestClient(http), { getSeed: () => Promise.reject(new axios.AxiosError('offline', 'ERR_NETWORK')) });
-    const config = new Config(constants(), client, [store('a'), meet, zoom], { storage, preferences: new MemoryPreferences() });
+    const config = new Config(constants(), client, [store('a'), meet, zoom], { storage, preferences: new MemoryPreferences(), firstScreenDrawn });
     return { config, http, calls, meet, zoom, storage };
   }
 
@@ -354,6 +365,70 @@ describe('Config.populate and reset', () => {
     expect([config.filePrefix, config.domains, config.stats]).toEqual(['https://f.test', ['d1.test', 'd2.test'], s.stats]);
     expect(calls).toEqual(['a.init', 'meet.init', 'zoom.init', 'a.init', 'meet.init', 'zoom.init']);
     expect(await storage.read(SEED_KEY)).toContain('"token":"T1"');
+  });
+
+  /** One turn of the event loop: every write not held back has happened by then. */
+  const nextTurn = () => new Promise((ok) => setImmediate(ok));
+
+  describe('with a first screen still to be drawn', () => {
+    function screen() {
+      let drawn: () => void = () => undefined;
+      const signal = new Promise<void>((ok) => {
+        drawn = ok;
+      });
+      return { drawn, signal: () => signal };
+    }
+
+    it('keeps a seed read from a text as that very text, once the first screen is drawn', async () => {
+      const first = screen();
+      const { config, storage } = stubConfig(new MemoryProtectedStorage(), first.signal);
+      // Spacing the records' writer never produces shows which text was kept.
+      const text = ` ${SEED_TEXT}\n`;
+      const s = Seed.fromJsonText(text);
+      config.populate(s, true);
+      await nextTurn();
+      expect(await storage.read(SEED_KEY)).toBeNull();
+      first.drawn();
+      await config.whenKept();
+      const kept = (await storage.read(SEED_KEY))!;
+      expect(kept).toBe(text);
+      expect(stringifyJson(Seed.fromJsonText(kept).toJson())).toBe(stringifyJson(s.toJson()));
+    });
+
+    it('writes a seed made without a text out in full', async () => {
+      const first = screen();
+      const { config, storage } = stubConfig(new MemoryProtectedStorage(), first.signal);
+      const s = seed('T1', userWithAccount('A'));
+      config.populate(s, true);
+      first.drawn();
+      await config.whenKept();
+      expect(await storage.read(SEED_KEY)).toBe(stringifyJson(s.toJson()));
+    });
+
+    it('a sign-out removes the kept seed at once, without waiting for the screen', async () => {
+      const first = screen();
+      const { config, storage } = stubConfig(new MemoryProtectedStorage(), first.signal);
+      await storage.write(SEED_KEY, SEED_TEXT);
+      config.populate(seed('T1', userWithAccount('A')), true);
+      await config.reset();
+      await config.whenKept();
+      expect(await storage.read(SEED_KEY)).toBeNull();
+      first.drawn();
+      await config.whenKept();
+      expect(await storage.read(SEED_KEY)).toBeNull();
+    });
+
+    it('a newer seed makes the waiting write step aside', async () => {
+      const first = screen();
+      const { config, storage } = stubConfig(new MemoryProtectedStorage(), first.signal);
+      const writes = vi.spyOn(storage, 'write');
+      config.populate(seed('T1', userWithAccount('A')), true);
+      config.populate(seed('T2', userWithAccount('A')), true);
+      first.drawn();
+      await config.whenKept();
+      expect(writes).toHaveBeenCalledTimes(1);
+      expect(await storage.read(SEED_KEY)).toContain('"token":"T2"');
+    });
   });
 
   it('never keeps a seed that a sign-out has already ended', async () => {

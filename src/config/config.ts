@@ -12,8 +12,8 @@ import { get, isRegistered, Keys } from '../const/di_const';
 import type { Preferences } from '../platform/preferences';
 import type { ProtectedStorage } from '../platform/protected_storage';
 import type { BuildContext } from '../view/build_context';
-import { asObject, field } from '../model/base';
-import { parseJson, stringifyJson } from '../util/json';
+import { field } from '../model/base';
+import { stringifyJson } from '../util/json';
 
 /** The protected-storage entry of the kept seed. */
 export const SEED_KEY = 'seed';
@@ -30,6 +30,12 @@ export interface ConfigDeps {
   storage?: ProtectedStorage;
   /** Limit for the seed fetch of init(); start-up goes on after it. */
   refreshTimeoutMs?: number;
+  /**
+   * Resolves once the app's first screen has been drawn; a seed is kept only
+   * then, so that keeping it never holds up that screen. By default (no
+   * screen, as in tests) at once.
+   */
+  firstScreenDrawn?: () => Promise<void>;
 }
 
 function isMeetStore(s: Service): s is Service & { meetConnected: boolean } {
@@ -135,7 +141,7 @@ export class Config {
     if (text == null) return;
     let seed: Seed;
     try {
-      seed = Seed.fromJson(asObject(parseJson(text), 'seed'));
+      seed = Seed.fromJsonText(text);
     } catch (e) {
       console.warn('Kept seed dropped:', describe(e));
       await storage.remove(SEED_KEY).catch(() => undefined);
@@ -196,22 +202,35 @@ export class Config {
   }
 
   // Writes to the kept seed run one after the other, so a sign-out's removal
-  // can never be overtaken by the write of the seed it ends. Writing waits
-  // for the next task: writing out a large seed would otherwise delay the
-  // screen that the seed has just filled, and a newer seed or a sign-out in
-  // the meantime makes the write unnecessary.
+  // can never be overtaken by the write of the seed it ends. A write waits
+  // until the first screen has been drawn, and a newer seed or a sign-out in
+  // the meantime makes it unnecessary: either wakes the waiting write, which
+  // then steps aside. A seed is kept as the text it came as, when it came as
+  // one: that text reads back to the same seed, and writing a large seed out
+  // again would cost as much as reading it.
   private keepChain: Promise<void> = Promise.resolve();
   private keepGeneration = 0;
+  private superseded: () => void = () => undefined;
+
+  /** Resolves when the next write or removal is asked for. */
+  private nextRequest(): Promise<void> {
+    this.superseded();
+    return new Promise<void>((resolve) => {
+      this.superseded = resolve;
+    });
+  }
 
   private keep(seed: Seed): void {
     const storage = this.storage;
     if (!storage) return;
     const generation = ++this.keepGeneration;
+    const newer = this.nextRequest();
+    const drawn = this.deps.firstScreenDrawn?.() ?? Promise.resolve();
     this.keepChain = this.keepChain
-      .then(afterScreenDrawn)
+      .then(() => Promise.race([drawn, newer]))
       .then(async () => {
         if (generation !== this.keepGeneration) return;
-        await storage.write(SEED_KEY, stringifyJson(seed.toJson()));
+        await storage.write(SEED_KEY, Seed.textOf(seed) ?? stringifyJson(seed.toJson()));
       })
       .catch((e: unknown) => console.warn('Seed not kept:', describe(e)));
   }
@@ -219,6 +238,7 @@ export class Config {
   private forgetKept(): Promise<void> {
     const storage = this.storage;
     this.keepGeneration++;
+    void this.nextRequest();
     if (!storage) return this.keepChain;
     this.keepChain = this.keepChain
       .then(() => storage.remove(SEED_KEY))
@@ -278,14 +298,6 @@ export class Config {
   toString(): string {
     return `Config(filePrefix: ${this.filePrefix}, domains: ${this.domains.join(', ')}, adActive: ${this.adActive})`;
   }
-}
-
-/** Resolves once the browser is idle (the screen drawn), or at the next task where it cannot tell. */
-function afterScreenDrawn(): Promise<void> {
-  return new Promise<void>((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
-    else setTimeout(resolve, 0);
-  });
 }
 
 function describe(e: unknown): string {

@@ -1,13 +1,42 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson, type JsonObject } from '../util/json';
+import { parseJson, parseJsonExact, stringifyJson, type JsonObject } from '../util/json';
 import { DateFormatError } from '../util/widget_util';
 import { SEED_TEXT, SIGNED_OUT_SEED_TEXT } from './fixtures/seed_fixture';
 import { Seed } from './seed';
 
-const read = (text: string) => Seed.fromJson(parseJson(text) as JsonObject);
 const write = (s: Seed) => stringifyJson(s.toJson());
+const readExact = (text: string) => Seed.fromJson(parseJsonExact(text) as JsonObject);
+
+// The records read decoded maps and, on the way from a text, JSON.parse's own
+// tree: each way must give the same seed and the same refusals.
+const READERS: [string, (text: string) => Seed][] = [
+  ['maps of the reference reader', readExact],
+  ['maps of parseJson', (text) => Seed.fromJson(parseJson(text) as JsonObject)],
+  ['its text', (text) => Seed.fromJsonText(text)],
+];
+
+/** What reading gives: the error's class and words, or null. */
+function refusal(read: () => unknown): [string, string] | null {
+  try {
+    read();
+    return null;
+  } catch (e) {
+    return [(e as Error).constructor.name, (e as Error).message];
+  }
+}
 
 /** The fixture with one key replaced (or removed, for undefined), keeping the others in place. */
+/** As withKey, with the value's text put in as written. */
+function withKeyText(text: string, key: string, value: string | undefined): string {
+  const m = parseJson(text) as JsonObject;
+  if (value === undefined) {
+    m.delete(key);
+    return stringifyJson(m);
+  }
+  m.set(key, '\u0000');
+  return stringifyJson(m).replace('"\\u0000"', value);
+}
+
 function withKey(text: string, key: string, value: string | undefined): string {
   const m = parseJson(text) as JsonObject;
   if (value === undefined) m.delete(key);
@@ -15,7 +44,8 @@ function withKey(text: string, key: string, value: string | undefined): string {
   return stringifyJson(m);
 }
 
-describe('Seed round trip', () => {
+describe.each(READERS)('Seed read from %s', (_reader, read) => {
+describe('round trip', () => {
   it('writes the service\'s seed back to the identical text', () => {
     expect(write(read(SEED_TEXT))).toBe(SEED_TEXT);
   });
@@ -118,8 +148,14 @@ describe('Seed failures', () => {
     ['a group member that is a text', 'groups', '[{"name": "G", "members": ["r1"]}]'],
     ['a broadcast without subject', 'broadcasts', '[{"body": "b"}]'],
     ['a recipient with a real total', 'recipients', '[{"name": "R", "total": 3.0}]'],
-  ])('fails on %s', (_what, key, value) => {
-    expect(() => read(withKey(SEED_TEXT, key, value))).toThrow(TypeError);
+    ['a wide integer total', 'recipients', '[{"name": "R", "total": 12345678901234567890}]'],
+    ['a real beyond range', 'projects', '[{"name": "P", "kind": "O", "status": 1, "placeholders": {"A4": [{"key": "k", "scale": 1e400}]}}]'],
+    ['nesting beyond the limit', 'messages', `${'['.repeat(600)}${']'.repeat(600)}`],
+  ])('fails on %s, as the reference reader does', (_what, key, value) => {
+    const text = withKeyText(SEED_TEXT, key, value);
+    const expected = refusal(() => readExact(text));
+    expect(expected).not.toBeNull();
+    expect(refusal(() => read(text))).toEqual(expected);
   });
 
   it('fails on a date that is not ISO 8601 deep inside', () => {
@@ -130,4 +166,5 @@ describe('Seed failures', () => {
     const s = read(withKey(SEED_TEXT, 'stats', '{}'));
     expect([s.stats.activeProjects, s.stats.pendingProjects, s.stats.successfulJobs, s.stats.recipients]).toEqual([0, 0, 0, 0]);
   });
+});
 });

@@ -8,7 +8,7 @@ import { Project } from './project';
 import { Recipient } from './recipient';
 import { Stats } from './stats';
 import { User } from './user';
-import { jsonObject, type JsonObject, type JsonValue, type JsonSource, member } from '../util/json';
+import { jsonObject, member, readJsonWith, type JsonObject, type JsonSource, type JsonValue } from '../util/json';
 
 export interface SeedInit {
   env: string;
@@ -34,6 +34,10 @@ export interface SeedInit {
 }
 
 const O = 'Seed';
+
+// The text each seed was read from: kept as it came, it reads back to the
+// same seed that writing the seed out would give, without the writing.
+const receivedTexts = new WeakMap<Seed, string>();
 
 /**
  * The bootstrap payload of sign-in and refresh. Plain: the stores copy its
@@ -113,6 +117,22 @@ export class Seed {
       env, filePrefix, domains, customDesignUrl, customizeTipsUrl, affDashboardUrl, previewCertUrl, previewFormUrl,
       previewEmailUrl, token, user, recipients, designs, messages, projects, meetMeetings, zoomMeetings, groups, broadcasts, stats,
     });
+  }
+
+  /** Reads a seed from its JSON text, remembering the text (see `textOf`). */
+  static fromJsonText(text: string): Seed {
+    return Seed.withText(readJsonWith(text, (v) => Seed.fromJson(asObject(v, O))), text);
+  }
+
+  /** Remembers that `seed` was read from `text`; the text must be the one it was read from. */
+  static withText(seed: Seed, text: string): Seed {
+    receivedTexts.set(seed, text);
+    return seed;
+  }
+
+  /** The text the seed was read from, or null for a seed made otherwise. */
+  static textOf(seed: Seed): string | null {
+    return receivedTexts.get(seed) ?? null;
   }
 
   /** The complete form, secrets included: what is kept (encrypted) and read back at the next start. */

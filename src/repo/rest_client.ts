@@ -21,7 +21,7 @@ import { Batch, Project } from '../model/project';
 import { Recipient } from '../model/recipient';
 import { Seed } from '../model/seed';
 import { Fcm, User } from '../model/user';
-import { isJsonObject, JsonReal, parseJson, stringifyJson, type JsonSource, type JsonValue } from '../util/json';
+import { isSourceObject, JsonParseError, JsonReal, parseJson, readJsonWith, stringifyJson, type JsonValue, type JsonSource, type SourceValue } from '../util/json';
 
 /** A file picked on the device: a Blob with a name (or a path whose last segment is the name). */
 export interface LocalFile extends Blob {
@@ -61,10 +61,10 @@ function isJsonMediaType(contentType: string): boolean {
   return mime === 'application/json' || mime === 'text/json' || /^[a-z0-9!#$&^_.-]+\/[a-z0-9!#$&^_.+-]+\+json$/.test(mime);
 }
 
-function describeValue(v: JsonValue): string {
+function describeValue(v: SourceValue): string {
   if (v === null) return 'null';
   if (Array.isArray(v)) return 'an array';
-  if (isJsonObject(v)) return 'an object';
+  if (isSourceObject(v)) return 'an object';
   if (v instanceof JsonReal || typeof v === 'number' || typeof v === 'bigint') return 'a number';
   return `a ${typeof v}`;
 }
@@ -234,19 +234,22 @@ export class RestClient {
   }
 
   private async object<T>(p: Promise<AxiosResponse<string>>, what: string, fromJson: (m: JsonSource) => T): Promise<T> {
-    const d = decode(await p);
-    if (!d.json) throw shapeError(d, what, 'a JSON object', 'text');
-    if (d.value === null) throw new TypeError(`${what}: the service sent an empty answer`);
-    if (!isJsonObject(d.value)) throw shapeError(d, what, 'a JSON object', describeValue(d.value));
-    return fromJson(d.value);
+    return objectOf(await p, what, fromJson);
   }
 
   private async list<T>(p: Promise<AxiosResponse<string>>, what: string, fromJson: (m: JsonSource) => T): Promise<T[]> {
-    const d = decode(await p);
-    if (!d.json) throw shapeError(d, what, 'a JSON array', 'text');
-    if (d.value === null) throw new TypeError(`${what}: the service sent an empty answer`);
-    if (!Array.isArray(d.value)) throw shapeError(d, what, 'a JSON array', describeValue(d.value));
-    return fromJsonArray(d.value, what, fromJson);
+    const response = await p;
+    return readReply(response, what, 'a JSON array', (v) => {
+      if (v === null) throw new TypeError(`${what}: the service sent an empty answer`);
+      if (!Array.isArray(v)) throw shapeError(response, what, 'a JSON array', describeValue(v));
+      return fromJsonArray(v, what, fromJson);
+    });
+  }
+
+  /** A seed, remembering the text it came as, so that keeping it needs no writing out. */
+  private async seed(p: Promise<AxiosResponse<string>>): Promise<Seed> {
+    const response = await p;
+    return Seed.withText(objectOf(response, 'Seed', Seed.fromJson), typeof response.data === 'string' ? response.data : '');
   }
 
   /** The body is not looked at. */
@@ -276,12 +279,12 @@ export class RestClient {
   // ------------------------------------------------------------- session and profile
 
   getSeed(locale: string): Promise<Seed> {
-    return this.object(this.send('GET', '/auth', NO_BODY, { contentType: FORM, query: { locale } }), 'Seed', Seed.fromJson);
+    return this.seed(this.send('GET', '/auth', NO_BODY, { contentType: FORM, query: { locale } }));
   }
 
   login(token: string, name: string | null, country: string | null, locale: string | null, timezone: string | null, inviterAff: string | null): Promise<Seed> {
     const body = this.form([['token', token], ['name', name], ['country', country], ['locale', locale], ['timezone', timezone], ['inviterAff', inviterAff]]);
-    return this.object(this.send('POST', '/auth/firebase', body), 'Seed', Seed.fromJson);
+    return this.seed(this.send('POST', '/auth/firebase', body));
   }
 
   logout(): Promise<void> {
@@ -598,10 +601,35 @@ function decode(response: AxiosResponse<string>): Decoded {
   }
 }
 
+/**
+ * Reads a JSON reply with `read`, which is handed null for an empty body; a
+ * reply of another media type is refused as not what `what` expected.
+ */
+function readReply<T>(response: AxiosResponse<string>, what: string, expected: string, read: (v: SourceValue) => T): T {
+  const raw = typeof response.data === 'string' ? response.data : '';
+  const contentType = String(response.headers['content-type'] ?? '');
+  if (!isJsonMediaType(contentType)) throw shapeError(response, what, expected, 'text');
+  if (raw.trim() === '') return read(null);
+  try {
+    return readJsonWith(raw, read);
+  } catch (e) {
+    if (e instanceof JsonParseError) throw replyError(response, 'The service sent a reply that is not valid JSON', e);
+    throw e;
+  }
+}
+
+function objectOf<T>(response: AxiosResponse<string>, what: string, fromJson: (m: JsonSource) => T): T {
+  return readReply(response, what, 'a JSON object', (v) => {
+    if (v === null) throw new TypeError(`${what}: the service sent an empty answer`);
+    if (!isSourceObject(v)) throw shapeError(response, what, 'a JSON object', describeValue(v));
+    return fromJson(v);
+  });
+}
+
 /** A reply of the wrong shape: the HTTP client's error without a response, the type error as its cause. */
-function shapeError(d: Decoded, what: string, expected: string, got: string): AxiosError {
+function shapeError(response: AxiosResponse<string>, what: string, expected: string, got: string): AxiosError {
   const cause = new TypeError(`${what}: expected ${expected} from the service, got ${got}`);
-  return replyError(d.response, cause.message, cause);
+  return replyError(response, cause.message, cause);
 }
 
 function replyError(response: AxiosResponse<string>, message: string, cause: unknown): AxiosError {

@@ -5,6 +5,7 @@ import { Activity, Suspense, createContext, useContext, useEffect, useMemo, useR
 import { observer } from 'mobx-react-lite';
 import type { AppRouter, OverlayEntry, StackEntry } from './app_router';
 import { ErrorBoundary } from '../view/error_boundary';
+import { firstScreenShown } from '../platform/first_screen';
 
 const EntryContext = createContext<StackEntry | null>(null);
 
@@ -72,6 +73,19 @@ export function useBackHandler(handler: (() => void) | null): void {
   }, [entry, active]);
 }
 
+/**
+ * Marks a screen's content as shown once it has been committed (inside a
+ * Suspense boundary, that is once its code has loaded). A page with tabs
+ * leaves it to its tab, whose content loads on its own.
+ */
+export function ShownMark({ entry }: { entry?: StackEntry }): null {
+  useEffect(() => {
+    if (entry?.kind === 'page' && entry.tabs) return;
+    firstScreenShown();
+  }, [entry]);
+  return null;
+}
+
 const OverlayHost = observer(function OverlayHost({ entry }: { entry: OverlayEntry }): ReactNode {
   return entry.render(entry.close);
 });
@@ -90,7 +104,10 @@ export const RouterView = observer(function RouterView({ router }: { router: App
             {entry.kind === 'page' ? (
               <div className="zv-page" data-route={entry.route.routeName}>
                 <ErrorBoundary where="page">
-                  <Suspense fallback={null}>{entry.element}</Suspense>
+                  <Suspense fallback={null}>
+                    {entry.element}
+                    <ShownMark entry={entry} />
+                  </Suspense>
                 </ErrorBoundary>
               </div>
             ) : (

@@ -496,7 +496,11 @@ export function toJsonValue(v: SourceValue, depth = 0): JsonValue {
 /**
  * Reads a text with `read`, handing it JSON.parse's tree where the fast pass
  * vouches for the text and the reference reader's value otherwise. `read` must
- * take values out only through `member`, `membersOf` and `toJsonValue`.
+ * take values out only through `member`, `membersOf` and `toJsonValue`, and
+ * must have no effects: when it refuses JSON.parse's tree, it reads again from
+ * the reference reader, so that every refusal is worded the same way. (Depth
+ * is checked where values are taken out: a part of the text nobody reads is
+ * not looked at.)
  */
 export function readJsonWith<T>(text: string, read: (v: SourceValue) => T): T {
   const tagged = tagLossySpots(text);
@@ -511,8 +515,8 @@ export function readJsonWith<T>(text: string, read: (v: SourceValue) => T): T {
     if (parsed) {
       try {
         return read(untag(raw));
-      } catch (e) {
-        if (!(e instanceof Undecided)) throw e;
+      } catch {
+        // Worded by the reference reader below.
       }
     }
   }

@@ -11,7 +11,7 @@ import { pushMessaging } from '../../../platform/push';
 import { checkUpdate } from '../../../platform/update';
 import { resetStatusBarColor } from '../../../util/widget_util';
 import { appRouter, type TabsState } from '../../../route/app_router';
-import { useRouteEntry, useScreenContext, type ScreenContext } from '../../../route/router_view';
+import { ShownMark, useRouteEntry, useScreenContext, type ScreenContext } from '../../../route/router_view';
 import type { PageRouteInfo } from '../../../route/route_info';
 import { ScaffoldAtom } from '../../atom/scaffold_atom';
 import { showAlert } from '../../atom/support/message_dialog';
@@ -75,7 +75,10 @@ const TabBody = observer(function TabBody({ tabs }: { tabs: TabsState }): ReactE
         tabs.created.has(i) ? (
           <Activity key={route.routeName} mode={i === tabs.activeIndex ? 'visible' : 'hidden'}>
             <div className="zv-tab" style={{ height: '100%', animation: 'zv-tab-in 300ms ease' }}>
-              <Suspense fallback={null}>{tabs.elementOf(i)}</Suspense>
+              <Suspense fallback={null}>
+                {tabs.elementOf(i)}
+                <ShownMark />
+              </Suspense>
             </div>
           </Activity>
         ) : null,
