@@ -20,28 +20,37 @@ test.describe('the write wrapper', () => {
   test('the overlay stays until the last of two writes ends', async ({ page, control }) => {
     await page.goto('/_shell-test');
     await expect(page.getByText('Loaded 1')).toBeVisible();
-    await control.delayNext(SEED, 600, { count: 1, method: 'DELETE' });
-    await control.delayNext(SEED, 2500, { count: 1, method: 'DELETE' });
+    // One of the two writes is held until released; the other is answered.
+    await control.hangNext(SEED, { count: 1, method: 'DELETE' });
+    const firstAnswered = page.waitForResponse((r) => new URL(r.url()).pathname === SEED && r.request().method() === 'DELETE');
     await page.getByRole('button', { name: 'Save twice' }).click();
     const overlay = page.getByTestId('loading-overlay');
     await expect(overlay).toBeVisible();
-    await page.waitForTimeout(1500);
+    expect((await firstAnswered).ok()).toBe(true);
+    // The answered write has ended (its success note is shown); the overlay stays.
+    await expect(page.getByText('Saved')).toBeVisible();
     await expect(overlay).toBeVisible();
-    await expect(overlay).toHaveCount(0, { timeout: 4000 });
+    // Released, the held write fails: the overlay goes and its error is shown.
+    await control.clearFaults();
+    await expect(overlay).toHaveCount(0);
+    await expect(page.getByRole('dialog').getByText('Oops! Something Went Wrong')).toBeVisible();
   });
 });
 
 test.describe('the section loader', () => {
   test('a failed load shows the error state until Retry loads it', async ({ page, control }) => {
+    await page.clock.install();
     await page.goto('/intro');
     // Start-up has fetched its seed; the next fetch is the section's.
     await expect(page.getByText('Issue certificates effortlessly')).toBeVisible();
     await control.failNext(SEED, { status: 500, body: 'down', count: 1, method: 'GET' });
     await page.evaluate(() => window.__zaverindOpen?.('/_shell-test'));
     await expect(page.getByText('Oops! Something Went Wrong')).toBeVisible();
-    // Rebuilds later on do not drop the error state.
-    await page.waitForTimeout(1300);
+    // Rebuilds later on do not drop the error state: well past the second
+    // after which loaded content is drawn afresh, the error is still there.
+    await page.clock.runFor(2_000);
     await page.getByRole('heading', { name: 'Shell checks' }).click();
+    await expect(page.getByText('Oops! Something Went Wrong')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
     await control.delayNext(SEED, 800, { method: 'GET' });
     await page.getByRole('button', { name: 'Retry' }).click();
@@ -49,19 +58,29 @@ test.describe('the section loader', () => {
     await expect(page.getByText('Loaded 1')).toBeVisible();
   });
 
-  // Quarantined: on a busy CI machine the pull gesture intermittently does not
-  // start a reload (seen in two of seven clean runs, retry included); the
-  // cause is still open, and the journey stays here to be mended.
-  test.fixme('pull to refresh shows the loading state and loads again', async ({ page, control }) => {
-    await page.goto('/_shell-test');
+  test('pull to refresh shows the loading state and loads again, also when the content is redrawn mid-pull', async ({ page, control }) => {
+    await page.clock.install();
+    await page.goto('/intro');
+    await expect(page.getByText('Issue certificates effortlessly')).toBeVisible();
+    // The section's first load is answered late; while it is under way, the
+    // page's time is stopped, so that from then on it moves only when the
+    // test moves it.
+    await control.delayNext(SEED, 1_000, { method: 'GET' });
+    await page.evaluate(() => window.__zaverindOpen?.('/_shell-test'));
+    await expect(page.getByText('Please wait a moment')).toBeVisible();
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
     await expect(page.getByText('Loaded 1')).toBeVisible();
     await control.delayNext(SEED, 800, { method: 'GET' });
     const box = await page.getByText('Loaded 1').boundingBox();
     if (!box) throw new Error('no content');
-    await page.mouse.move(box.x + 10, box.y + 5);
+    const x = box.x + 10;
+    await page.mouse.move(x, box.y + 5);
     await page.mouse.down();
-    await page.mouse.move(box.x + 10, box.y + 60, { steps: 5 });
-    await page.mouse.move(box.x + 10, box.y + 160, { steps: 10 });
+    await page.mouse.move(x, box.y + 40, { steps: 4 });
+    // Half-way through the pull, a second after the load, the section draws
+    // its content afresh from the builder.
+    await page.clock.runFor(1_000);
+    await page.mouse.move(x, box.y + 160, { steps: 10 });
     await page.mouse.up();
     await expect(page.getByText('Please wait a moment')).toBeVisible();
     await expect(page.getByText('Loaded 2')).toBeVisible();

@@ -140,16 +140,46 @@ describe('LoadingUtil.section', () => {
   });
 
   it('does not load again on a rebuild with new callbacks, and uses the newest builder', async () => {
+    vi.useFakeTimers();
     const loader = vi.fn(async () => undefined);
     const view = render(LoadingUtil.section(() => <p>old</p>, loader));
     await flush();
     view.rerender(LoadingUtil.section(() => <p>new</p>, vi.fn(async () => undefined)));
     await act(async () => {
-      await new Promise((r) => setTimeout(r, SECTION_CACHE_MS + 50));
+      await vi.advanceTimersByTimeAsync(SECTION_CACHE_MS);
     });
     view.rerender(LoadingUtil.section(() => <p>newest</p>, loader));
     expect(screen.getByText('newest')).toBeInTheDocument();
     expect(loader).toHaveBeenCalledTimes(1);
+  });
+
+  // The pull-to-refresh wrapper forgets a pull under way when it is drawn with
+  // new children; a section draws again when its cache runs out and when its
+  // parent hands in new callbacks, and neither may cost the user the pull.
+  it.each<[string, (redraw: () => void) => Promise<void>]>([
+    ['its cached content runs out', async () => {
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(SECTION_CACHE_MS);
+      });
+    }],
+    ['its parent draws it with new callbacks', async (redraw) => {
+      act(redraw);
+    }],
+  ])('a pull reloads even when, half-way, %s', async (_, midway) => {
+    vi.useFakeTimers();
+    const loader = vi.fn(async () => undefined);
+    const section = () => LoadingUtil.section(() => <p>content</p>, loader);
+    const view = render(section());
+    await flush();
+    const content = screen.getByText('content');
+    fireEvent.mouseDown(content, { clientY: 10 });
+    fireEvent.mouseMove(content, { clientY: 30 });
+    await midway(() => view.rerender(section()));
+    fireEvent.mouseMove(content, { clientY: 90 });
+    fireEvent.mouseMove(content, { clientY: 160 });
+    fireEvent.mouseUp(content, { clientY: 160 });
+    await flush();
+    expect(loader).toHaveBeenCalledTimes(2);
   });
 
   it('drops a result that arrives after its page has left the stack', async () => {

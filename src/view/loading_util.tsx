@@ -1,7 +1,8 @@
 // The two ways screens talk to the stores: a write behind the loading overlay
 // whose failure becomes the error sheet, and a section that loads its data
 // and shows a loading state, the content, or an error with Retry.
-import { useCallback, useEffect, useReducer, useRef, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import PullToRefresh from 'react-simple-pull-to-refresh';
 import { SizeCat } from '../const/enum_const';
@@ -64,87 +65,115 @@ function RefreshIndicator(): ReactElement {
   );
 }
 
-const Section = observer(function Section({ loader, builder }: SectionProps): ReactElement {
+/**
+ * What a section shows and when it is drawn again. It lives outside the
+ * pull-to-refresh wrapper: that wrapper re-arms its gesture (and forgets a
+ * pull under way) whenever its children change, so the section's body is one
+ * element for the section's whole life and redraws itself.
+ */
+class SectionView {
+  cache: Cached = null;
+  started = false;
+  builder: () => ReactNode;
+  retry: () => void = () => undefined;
+  private readonly version = observable.box(0);
+
+  constructor(builder: () => ReactNode) {
+    this.builder = builder;
+  }
+
+  redraw(): void {
+    runInAction(() => this.version.set(this.version.get() + 1));
+  }
+
+  /** Read by the body, so that every redraw reaches it. */
+  drawn(): number {
+    return this.version.get();
+  }
+}
+
+const SectionBody = observer(function SectionBody({ view }: { view: SectionView }): ReactElement {
+  view.drawn();
+  let child: ReactNode;
+  if (view.cache) {
+    child = view.cache.node;
+  } else if (!view.started) {
+    // Before the first load has started, the section is loading already.
+    child = <LoadingMolecule isOverlay={false} />;
+  } else {
+    try {
+      child = view.builder();
+    } catch (e) {
+      child = <ErrorMolecule message={ErrorUtil.handler(e)} sizeCat={SizeCat.SMALL} label={S.of().error_cta} onTap={() => view.retry()} />;
+    }
+  }
+  return (
+    <div data-testid="section" style={{ minHeight: '100%' }}>
+      {child}
+    </div>
+  );
+});
+
+function Section({ loader, builder }: SectionProps): ReactElement {
   const screen = useScreenContext();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const cache = useRef<Cached>(null);
+  const [view] = useState(() => new SectionView(builder));
   const loads = useRef(0);
-  const started = useRef(false);
-  // The newest callbacks, so a parent that hands in new ones is followed without reloading.
-  const latest = useRef({ loader, builder });
+  // The newest loader, so a parent that hands in new callbacks is followed without reloading.
+  const latestLoader = useRef(loader);
   useEffect(() => {
-    latest.current = { loader, builder };
+    latestLoader.current = loader;
+    if (view.builder !== builder) {
+      view.builder = builder;
+      if (view.started && !view.cache) view.redraw();
+    }
   });
 
   const proccess = useCallback(async (): Promise<void> => {
     const load = ++loads.current;
     // A result for an older load, or for a screen that has gone, is dropped.
     const current = (): boolean => load === loads.current && screen.mounted;
-    cache.current = { kind: 'loading', node: <LoadingMolecule isOverlay={false} /> };
-    rebuild();
+    view.cache = { kind: 'loading', node: <LoadingMolecule isOverlay={false} /> };
+    view.redraw();
     let next: Cached;
     try {
-      await latest.current.loader();
+      await latestLoader.current();
       if (!current()) return;
-      next = { kind: 'content', node: latest.current.builder() };
+      next = { kind: 'content', node: view.builder() };
     } catch (e) {
       if (!current()) return;
       next = {
         kind: 'error',
-        node: (
-          <ErrorMolecule
-            message={ErrorUtil.handler(e)}
-            sizeCat={SizeCat.SMALL}
-            label={S.of().error_cta}
-            onTap={() => {
-              void proccess();
-            }}
-          />
-        ),
+        node: <ErrorMolecule message={ErrorUtil.handler(e)} sizeCat={SizeCat.SMALL} label={S.of().error_cta} onTap={() => view.retry()} />,
       };
     }
-    cache.current = next;
-    rebuild();
+    view.cache = next;
+    view.redraw();
     if (next.kind === 'content') {
       setTimeout(() => {
-        if (cache.current !== next || !screen.mounted) return;
-        cache.current = null;
+        if (view.cache !== next || !screen.mounted) return;
+        view.cache = null;
         // Drawn once more from the builder, so that the section observes what the
         // builder reads and follows the stores from then on.
-        rebuild();
+        view.redraw();
       }, SECTION_CACHE_MS);
     }
-  }, [screen]);
+  }, [screen, view]);
+  view.retry = () => void proccess();
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+    if (view.started) return;
+    view.started = true;
     void proccess();
-  }, [proccess]);
+  }, [proccess, view]);
 
-  let child: ReactNode;
-  if (cache.current) {
-    child = cache.current.node;
-  } else if (!started.current) {
-    // Before the first load has started, the section is loading already.
-    child = <LoadingMolecule isOverlay={false} />;
-  } else {
-    try {
-      child = builder();
-    } catch (e) {
-      child = (
-        <ErrorMolecule message={ErrorUtil.handler(e)} sizeCat={SizeCat.SMALL} label={S.of().error_cta} onTap={() => void proccess()} />
-      );
-    }
-  }
+  // One element for the section's life: see SectionView.
+  const [body] = useState(() => <SectionBody view={view} />);
   return (
     <PullToRefresh onRefresh={proccess} refreshingContent={<RefreshIndicator />} pullingContent="">
-      <div data-testid="section" style={{ minHeight: '100%' }}>
-        {child}
-      </div>
+      {body}
     </PullToRefresh>
   );
-});
+}
 
 export class LoadingUtil {
   private constructor() {}
