@@ -391,6 +391,16 @@ export class S {
     return lookup('ERROR_WRONG_PASSWORD');
   }
 
+  /** Cannot connect right now. Please check your connection and try again. */
+  get ERROR_NETWORK_REQUEST_FAILED(): string {
+    return lookup('ERROR_NETWORK_REQUEST_FAILED');
+  }
+
+  /** Please log in again before changing your email address. */
+  get ERROR_NO_IDENTITY_USER(): string {
+    return lookup('ERROR_NO_IDENTITY_USER');
+  }
+
   /** Please enable push notification for {productName}. */
   get INFO_NO_FCM(): string {
     return lookup('INFO_NO_FCM', { productName: TEXT_SETTINGS.productName });

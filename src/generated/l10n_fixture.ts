@@ -23,6 +23,8 @@ export const PLAIN_EN: Readonly<Record<string, string>> = {
   ERROR_USER_NOT_FOUND: "User not found.",
   ERROR_WEAK_PASSWORD: "The given password is too weak. Please choose a stronger password.",
   ERROR_WRONG_PASSWORD: "Wrong password.",
+  ERROR_NETWORK_REQUEST_FAILED: "Cannot connect right now. Please check your connection and try again.",
+  ERROR_NO_IDENTITY_USER: "Please log in again before changing your email address.",
   INFO_NO_FCM: "Please enable push notification for PRODUCT_NAME.",
   ERROR_NO_FCM: "You will not receive push notifications from reminders.",
   error_title: "Oops! Something Went Wrong",

@@ -46,6 +46,18 @@ export class BusinessException extends Error {
   }
 }
 
+/**
+ * An identity-provider credential change was asked for while the provider has
+ * no signed-in user (its session has ended on this device), so the provider's
+ * address and the service's would drift apart.
+ */
+export class NoIdentityUserError extends Error {
+  constructor() {
+    super('No signed-in identity user');
+    this.name = 'NoIdentityUserError';
+  }
+}
+
 /** One element of the reply to adding a batch's jobs: the new job's code. */
 export class CodeResponse {
   readonly code: string;

@@ -6,6 +6,7 @@ import { UserConstants } from '../config/user_constants';
 import { resetLocator } from '../const/di_const';
 import { _setupServices, type Services } from '../main';
 import { Identity } from '../platform/identity';
+import { MeService } from './me_service';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemoryProtectedStorage } from '../platform/protected_storage';
 import { clearAuthEmulator, startAuthEmulator, type AuthEmulator } from '../test_support/auth_emulator';
@@ -129,9 +130,10 @@ describe('signing up and in', () => {
     expect((await formOf('/api/v1/auth/firebase')).inviterAff).toBeUndefined();
   });
 
+  // Both read alike: the answer must not tell which addresses have an account.
   it.each([
-    ['a wrong password', 'erin@example.test', 'wrong-password-1', 'Wrong password.'],
-    ['an unknown address', 'nobody@example.test', PASSWORD, 'User not found.'],
+    ['a wrong password', 'erin@example.test', 'wrong-password-1', 'Invalid data.'],
+    ['an unknown address', 'nobody@example.test', PASSWORD, 'Invalid data.'],
   ])('shows the provider refusal of %s and asks nothing of the service', async (_what, email, password, text) => {
     await identity.createUser('erin@example.test', PASSWORD);
     await identity.signOut();
@@ -165,12 +167,23 @@ describe('changing e-mail and password', () => {
     await expect(identity.signInWithEmail('new@example.test', PASSWORD)).resolves.toBeDefined();
   });
 
-  it('before any reload changes only the profile', async () => {
+  it('loads the provider user itself when none was loaded yet', async () => {
+    await signUp('early@example.test');
+    await standin.control.clearRequests();
+    await app.me.changeEmail('early2@example.test');
+    expect(app.me.user?.email).toBe('early2@example.test');
+    await identity.signOut();
+    await expect(identity.signInWithEmail('early2@example.test', PASSWORD)).resolves.toBeDefined();
+  });
+
+  it('refuses the change, sending nothing, when the provider has no signed-in user', async () => {
     await signUp('quiet@example.test');
     await identity.signOut();
-    await app.me.firebaseReload();
-    await app.me.changeEmail('quiet2@example.test');
-    expect(app.me.user?.email).toBe('quiet2@example.test');
+    await standin.control.clearRequests();
+    const e = await app.me.changeEmail('quiet2@example.test').catch((x: unknown) => x);
+    expect(ErrorUtil.handler(e)).toBe('Please log in again before changing your email address.');
+    expect(app.me.user?.email).toBe('quiet@example.test');
+    expect(await standin.control.requests()).toEqual([]);
     await expect(identity.signInWithEmail('quiet@example.test', PASSWORD)).resolves.toBeDefined();
   });
 
@@ -181,15 +194,42 @@ describe('changing e-mail and password', () => {
     await expect(identity.signInWithEmail('pw@example.test', 'new-secret-8')).resolves.toBeDefined();
     await identity.signOut();
     const old = await identity.signInWithEmail('pw@example.test', PASSWORD).catch((x: unknown) => x);
-    expect(ErrorUtil.handler(old)).toBe('Wrong password.');
+    expect(ErrorUtil.handler(old)).toBe('Invalid data.');
   });
 
   it('refuses a password change with a wrong current password', async () => {
     await signUp('pw2@example.test');
     const e = await app.me.changePassword('not-it', 'new-secret-8').catch((x: unknown) => x);
-    expect(ErrorUtil.handler(e)).toBe('Wrong password.');
+    expect(ErrorUtil.handler(e)).toBe('Invalid data.');
     await identity.signOut();
     await expect(identity.signInWithEmail('pw2@example.test', PASSWORD)).resolves.toBeDefined();
+  });
+});
+
+describe('password reset e-mails', () => {
+  async function resetMailsTo(): Promise<string[]> {
+    const r = await fetch(`${emulator.url}/emulator/v1/projects/${emulator.projectId}/oobCodes`);
+    const body = (await r.json()) as { oobCodes: { email: string; requestType: string }[] };
+    return body.oobCodes.filter((c) => c.requestType === 'PASSWORD_RESET').map((c) => c.email);
+  }
+
+  it('sends one to a known address and answers an unknown one alike, without mail', async () => {
+    await identity.createUser('known@example.test', PASSWORD);
+    await identity.signOut();
+    await expect(app.me.sendPasswordReset('known@example.test')).resolves.toBeUndefined();
+    await expect(app.me.sendPasswordReset('unknown@example.test')).resolves.toBeUndefined();
+    expect(await resetMailsTo()).toEqual(['known@example.test']);
+  });
+
+  it('passes on any other failure, such as a provider out of reach', async () => {
+    const dead = new Identity({
+      appName: `me-dead-${appNo}`,
+      options: { apiKey: 'demo-key', projectId: emulator.projectId, authDomain: `${emulator.projectId}.firebaseapp.com` },
+      emulatorUrl: 'http://127.0.0.1:9',
+    });
+    const me = new MeService(app.client, app.preferences, { identity: dead, http: app.http });
+    const e = await me.sendPasswordReset('known@example.test').catch((x: unknown) => x);
+    expect(ErrorUtil.handler(e)).toBe('Cannot connect right now. Please check your connection and try again.');
   });
 });
 

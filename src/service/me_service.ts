@@ -7,6 +7,7 @@ import type { Config } from '../config/config';
 import { field, textForm } from '../model/base';
 import type { Media } from '../model/media';
 import type { Seed } from '../model/seed';
+import { NoIdentityUserError } from '../model/error';
 import { Fcm, type User } from '../model/user';
 import { crashReporter } from '../platform/crash';
 import { identity as defaultIdentity, type Identity, type IdentityUser, type UserCredential } from '../platform/identity';
@@ -235,17 +236,20 @@ export class MeService implements Service {
   });
 
   /**
-   * Changes the e-mail address at the identity provider (when its user is
-   * known) and then in the profile. Where the provider only accepts the new
-   * address after it was verified, the answer says so.
+   * Changes the e-mail address at the identity provider and then in the
+   * profile. The provider's user is loaded first: without one the change is
+   * refused, since changing the profile alone would leave the provider's
+   * address and the service's different. Where the provider only accepts the
+   * new address after it was verified, the answer says so.
    */
   readonly changeEmail: (email: string) => Promise<{ verificationPending: boolean }> = namedFlow(
     this,
     '_MeService.changeEmail',
     function* (this: MeService, email: string) {
+      yield* wait(this.firebaseReload());
       const fu = this._firebaseUser.get();
-      let verificationPending = false;
-      if (fu) verificationPending = (yield* wait(this.identity.changeEmail(fu, email))).verificationPending;
+      if (!fu) throw new NoIdentityUserError();
+      const { verificationPending } = yield* wait(this.identity.changeEmail(fu, email));
       yield* wait(this.firebaseReload());
       yield* wait(this.updateProfile({ email }));
       return { verificationPending };
@@ -320,6 +324,37 @@ export class MeService implements Service {
       console.warn('Identity sign-out failed:', describe(e));
     }
     action('_MeService.firebaseUser', () => this._firebaseUser.set(null))();
+  }
+
+  // ------------------------------------------------------------- identity provider
+
+  /** Signs in at the identity provider with an e-mail address and a password, both as typed. */
+  identitySignIn(email: string, password: string): Promise<UserCredential> {
+    return this.identity.signInWithEmail(email, password);
+  }
+
+  /** Creates an identity user (and signs it in) from an e-mail address and a password, both as typed. */
+  identitySignUp(email: string, password: string): Promise<UserCredential> {
+    return this.identity.createUser(email, password);
+  }
+
+  /** Lets the person choose a Google account; null when the chooser was closed without one. */
+  identityGoogle(): Promise<UserCredential | null> {
+    return this.identity.signInWithGoogle();
+  }
+
+  /**
+   * Asks the identity provider to send a password-reset e-mail. An address the
+   * provider does not know is answered like a known one, so that nobody learns
+   * from the answer which addresses have an account.
+   */
+  async sendPasswordReset(email: string): Promise<void> {
+    try {
+      await this.identity.sendPasswordReset(email);
+    } catch (e) {
+      if ((e as { code?: unknown } | null)?.code === 'auth/user-not-found') return;
+      throw e;
+    }
   }
 
   /** Deletes the credential's identity user, but only when the sign-in that gave it created it. */

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import axios, { AxiosError, AxiosHeaders, type AxiosInstance } from 'axios';
 import { FirebaseError } from 'firebase/app';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BusinessException, ErrorItem } from '../model/error';
+import { BusinessException, ErrorItem, NoIdentityUserError } from '../model/error';
 import { createHttpClient, ErrorUtil } from './error_util';
 
 interface Reply {
@@ -254,12 +254,14 @@ describe('the texts of other failures', () => {
   };
 
   it.each<[string, unknown, string]>([
-    ['wrong password from the SDK', new FirebaseError('auth/wrong-password', 'Firebase: Error (auth/wrong-password).'), 'Wrong password.'],
+    ['wrong password from the SDK, read like an unknown address', new FirebaseError('auth/wrong-password', 'Firebase: Error (auth/wrong-password).'), 'Invalid data.'],
     ['missing password', new FirebaseError('auth/missing-password', 'x'), 'A password must be provided.'],
     ['e-mail in use', new FirebaseError('auth/email-already-in-use', 'x'), 'Email already in use.'],
     ['invalid credential', new FirebaseError('auth/invalid-credential', 'x'), 'Invalid data.'],
-    ['a code without a prefix', new FirebaseError('user-not-found', 'x'), 'User not found.'],
-    ['a provider code outside the table', new FirebaseError('auth/network-request-failed', 'Firebase: Error (auth/network-request-failed).'), 'Firebase: Error (auth/network-request-failed).'],
+    ['an unknown address without the prefix, read like a wrong password', new FirebaseError('user-not-found', 'x'), 'Invalid data.'],
+    ['the provider out of reach', new FirebaseError('auth/network-request-failed', 'Firebase: Error (auth/network-request-failed).'), 'Cannot connect right now. Please check your connection and try again.'],
+    ['a provider code outside the table', new FirebaseError('auth/user-token-expired', 'Firebase: Error (auth/user-token-expired).'), 'Firebase: Error (auth/user-token-expired).'],
+    ['an e-mail change without a provider user', new NoIdentityUserError(), 'Please log in again before changing your email address.'],
     ['a provider code outside the table without message', new FirebaseError('auth/internal-error', ''), ''],
     ['a refusal with an item', refusal(new ErrorItem({ code: 'E002', extra: 'Project' })), "Can't find Project."],
     ['a refusal without items', refusal(), ''],

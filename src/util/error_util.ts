@@ -3,7 +3,7 @@
 // BusinessException) and the mapping of any failure to one line of text.
 import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { S } from '../generated/l10n';
-import { BusinessException, ErrorItem } from '../model/error';
+import { BusinessException, ErrorItem, NoIdentityUserError } from '../model/error';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from './json';
 
 // ---------------------------------------------------------------- reading reply bodies
@@ -211,13 +211,12 @@ type ProviderKey =
   | 'ERROR_MISSING_PASSWORD'
   | 'ERROR_MISSING_PHONE_NUMBER'
   | 'ERROR_MISSING_VERIFICATION_CODE'
+  | 'ERROR_NETWORK_REQUEST_FAILED'
   | 'ERROR_OPERATION_NOT_ALLOWED'
   | 'ERROR_SESSION_EXPIRED'
   | 'ERROR_TOO_MANY_REQUESTS'
   | 'ERROR_USER_DISABLED'
-  | 'ERROR_USER_NOT_FOUND'
-  | 'ERROR_WEAK_PASSWORD'
-  | 'ERROR_WRONG_PASSWORD';
+  | 'ERROR_WEAK_PASSWORD';
 
 const PROVIDER_CODES: ReadonlyMap<string, ProviderKey> = new Map([
   ['error', 'ERROR_EMPTY'],
@@ -230,13 +229,16 @@ const PROVIDER_CODES: ReadonlyMap<string, ProviderKey> = new Map([
   ['missing-password', 'ERROR_MISSING_PASSWORD'],
   ['missing-phone-number', 'ERROR_MISSING_PHONE_NUMBER'],
   ['missing-verification-code', 'ERROR_MISSING_VERIFICATION_CODE'],
+  ['network-request-failed', 'ERROR_NETWORK_REQUEST_FAILED'],
   ['operation-not-allowed', 'ERROR_OPERATION_NOT_ALLOWED'],
   ['session-expired', 'ERROR_SESSION_EXPIRED'],
   ['too-many-requests', 'ERROR_TOO_MANY_REQUESTS'],
   ['user-disabled', 'ERROR_USER_DISABLED'],
-  ['user-not-found', 'ERROR_USER_NOT_FOUND'],
+  // An unknown address and a wrong password read alike, so that nobody can
+  // learn from the answer which addresses have an account.
+  ['user-not-found', 'ERROR_INVALID_CREDENTIAL'],
   ['weak-password', 'ERROR_WEAK_PASSWORD'],
-  ['wrong-password', 'ERROR_WRONG_PASSWORD'],
+  ['wrong-password', 'ERROR_INVALID_CREDENTIAL'],
 ]);
 
 const WITH_EXTRA: ReadonlySet<string> = new Set(['ERROR_E000', 'ERROR_E002', 'ERROR_E003', 'ERROR_E401']);
@@ -268,7 +270,9 @@ export class ErrorUtil {
     let code: string | null = null;
     let message: string | null = null;
 
-    if (isProviderError(error)) {
+    if (error instanceof NoIdentityUserError) {
+      message = s.ERROR_NO_IDENTITY_USER;
+    } else if (isProviderError(error)) {
       message = ErrorUtil.firebaseExToMessage(error);
     } else if (error instanceof BusinessException) {
       message = ErrorUtil.businessExToMessage(error.errors[0] ?? null);

@@ -5,6 +5,7 @@ import { DiConst, get, Keys } from '../const/di_const';
 import { analytics } from '../platform/analytics';
 import { crashReporter } from '../platform/crash';
 import type { UserCredential } from '../platform/identity';
+import type { MeService } from '../service/me_service';
 import type { BuildContext } from '../view/build_context';
 
 // White space as the service trims it: the Unicode white-space characters
@@ -238,21 +239,22 @@ export async function authenticate(
   ctx: BuildContext,
   signIn: () => Promise<SignInCredential | null | undefined>,
   done: () => void | Promise<void>,
-  opts: { name?: string | null } = {},
+  opts: { name?: string | null; me?: MeService } = {},
 ): Promise<void> {
   const credential = await signIn();
   await resetStatusBarColor();
   if (!credential) return;
+  const me = opts.me ?? DiConst.me();
   const token = await credential.user.getIdToken();
   if (token) {
     try {
-      await DiConst.me().authFirebase(token, opts.name ?? null, ctx);
+      await me.authFirebase(token, opts.name ?? null, ctx);
     } catch (e) {
-      await dropRefusedNewIdentity(credential, e);
+      await dropRefusedNewIdentity(me, credential, e);
       throw e;
     }
   }
-  await _handleFcm();
+  await _handleFcm(me);
   await done();
 }
 
@@ -261,24 +263,23 @@ export async function authenticate(
  * user behind; removing it lets the same address sign up again. Only a user
  * that this very sign-in created is removed.
  */
-async function dropRefusedNewIdentity(credential: SignInCredential, failure: unknown): Promise<void> {
+async function dropRefusedNewIdentity(me: MeService, credential: SignInCredential, failure: unknown): Promise<void> {
   const cause: unknown = failure instanceof BusinessException ? failure : (failure as { cause?: unknown } | null)?.cause;
   if (!(cause instanceof BusinessException) || cause.errors[0]?.code !== 'E401') return;
   try {
-    await DiConst.me().removeNewIdentity(credential as unknown as UserCredential);
+    await me.removeNewIdentity(credential as unknown as UserCredential);
   } catch (e) {
     logger.warn('Could not remove the refused identity user', e instanceof Error ? e.message : String(e));
   }
 }
 
-async function _handleFcm(): Promise<void> {
+async function _handleFcm(me: MeService): Promise<void> {
   let token: string | null;
   try {
     token = await pushTokenProvider();
   } catch {
     token = null;
   }
-  DiConst.me()
-    .updateFcm(token)
+  me.updateFcm(token)
     .catch((e: unknown) => logger.warn('Push token not registered', e instanceof Error ? e.message : String(e)));
 }

@@ -1,0 +1,83 @@
+// The way into the app, shared by the sign-in and sign-up pages: the identity
+// provider's sign-in (e-mail and password, a new account, or a Google
+// account), the exchange of its ID token for the service's seed (every store
+// seeded, the seed kept), the push token handed on without waiting, and then
+// either the caller's continuation or the main screen alone. The pages run
+// these behind the loading overlay; the forms' rules live here too.
+import { WEB_SITE } from '../config/settings';
+import { appRouter, type AppRouter } from '../route/app_router';
+import { openUrlAsScreenView } from '../route/analytics_observer';
+import { MainRoute } from '../route/routes';
+import type { UserCredential } from '../platform/identity';
+import type { MeService } from '../service/me_service';
+import type { BuildContext } from '../view/build_context';
+import { StringExt } from './data_util';
+import { authenticate, logger } from './widget_util';
+
+/** The shortest password a new account may have. */
+export const MIN_PASSWORD_LENGTH = 8;
+
+// Texts are judged as typed: lengths untrimmed (a blank counts).
+export const SignInForms = {
+  login(email: string, password: string): boolean {
+    return email.length > 0 && password.length > 0 && StringExt.isEmail(email);
+  },
+  signup(name: string, email: string, password: string): boolean {
+    return name.length > 0 && email.length > 0 && StringExt.isEmail(email) && password.length >= MIN_PASSWORD_LENGTH;
+  },
+  /** The provider judges the address; the page only asks for one. */
+  forgotPassword(email: string): boolean {
+    return email.length > 0;
+  },
+  /** The provider judges the new password. */
+  changePassword(current: string, next: string): boolean {
+    return current.length > 0 && next.length > 0;
+  },
+  changeEmail(email: string): boolean {
+    return email.length > 0 && StringExt.isEmail(email);
+  },
+};
+
+const nothing = (): void => undefined;
+
+/** Signs in with an e-mail address and a password, both as typed. */
+export function emailSignIn(ctx: BuildContext, me: MeService, email: string, password: string): Promise<void> {
+  return authenticate(ctx, () => me.identitySignIn(email, password), nothing, { me });
+}
+
+/**
+ * Creates the identity account and signs it in at the service under the
+ * typed name. A referral code the service refuses removes the identity user
+ * just created (see `authenticate`), so the same address can try again.
+ */
+export function emailSignUp(ctx: BuildContext, me: MeService, form: { name: string; email: string; password: string }): Promise<void> {
+  return authenticate(ctx, () => me.identitySignUp(form.email, form.password), nothing, { me, name: form.name });
+}
+
+/** Signs in at the service with a credential the provider already gave (the Google chooser's). */
+export function credentialSignIn(ctx: BuildContext, me: MeService, credential: UserCredential): Promise<void> {
+  return authenticate(ctx, async () => credential, nothing, { me });
+}
+
+/**
+ * Makes the referral field's text the pending referral code. Only an
+ * editable field does: a code that came with the install stays as it is.
+ */
+export function applyTypedReferral(me: MeService, editable: boolean, text: string): void {
+  if (!editable) return;
+  me.utmMedium = text.length > 0 ? text : null;
+}
+
+/** After a sign-in: the caller's continuation when there is one, else the main screen alone. */
+export function finishSignIn(onLogin: (() => void) | null | undefined, router: AppRouter = appRouter()): void {
+  if (onLogin) {
+    onLogin();
+    return;
+  }
+  router.replaceAll([new MainRoute()]).catch((e: unknown) => logger.warn('Main screen not shown', e instanceof Error ? e.message : String(e)));
+}
+
+/** Opens the privacy policy of the product's web site outside the app. */
+export function openPrivacyPolicy(): void {
+  openUrlAsScreenView(`${WEB_SITE}/privacy`, 'PrivacyPolicyWeb');
+}
