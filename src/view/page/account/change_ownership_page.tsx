@@ -1,8 +1,6 @@
-// Stands in for the page until its screens are built: the route table can
-// already open it with its arguments.
+// A page of the route table that nothing opens yet: empty, without controls.
 import type { ReactElement } from 'react';
-import { PlaceholderPage } from '../../molecule/placeholder_page';
 
 export function ChangeOwnershipPage(): ReactElement {
-  return <PlaceholderPage name="ChangeOwnership" title={''} />;
+  return <div data-testid="page-ChangeOwnership" style={{ minHeight: '100dvh', background: '#FFFFFF' }} />;
 }

@@ -1,14 +1,105 @@
-// Stands in for the page until its screens are built: the route table can
-// already open it with its arguments.
-import type { ReactElement } from 'react';
+// Creating an account from a name, an e-mail address and a password, or with
+// a Google account, carrying the referral code of whoever invited the person.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactElement } from 'react';
+import { DiConst } from '../../../const/di_const';
+import { SizeCat } from '../../../const/enum_const';
 import { S } from '../../../generated/l10n';
-import { PlaceholderPage } from '../../molecule/placeholder_page';
+import { appRouter } from '../../../route/app_router';
+import { useScreenContext } from '../../../route/router_view';
+import { LoginRoute } from '../../../route/routes';
+import { LoadingUtil } from '../../../util/loading_util';
+import { applyTypedReferral, emailSignUp, finishSignIn, SignInForms } from '../../../util/sign_in_util';
+import { logger } from '../../../util/widget_util';
+import { ButtonAtom } from '../../atom/button_atom';
+import { OrAtom } from '../../atom/label_atom';
+import { buildGoogleSignIn } from '../../atom/mobile';
+import { useTextController } from '../../atom/support/text_controller';
+import { TextFieldAtom } from '../../atom/text_field_atom';
+import { AuthFrame, Gap, LineWithLink, PrivacyFoot, useGoogleSignIn } from './auth_parts';
 
 export interface SignupPageProps {
   email?: string;
   onLogin?: () => void;
 }
 
-export function SignupPage(_props: SignupPageProps): ReactElement {
-  return <PlaceholderPage name="Signup" title={S.of().signup_title} />;
-}
+export const SignupPage = observer(function SignupPage({ email, onLogin }: SignupPageProps): ReactElement {
+  const screen = useScreenContext();
+  const s = S.of(screen);
+  const me = DiConst.meService();
+  // Decided once: a code that came with the install is shown and kept; otherwise one may be typed.
+  const [pending] = useState(() => me.inviterAff ?? '');
+  const referralEditable = pending === '';
+  const nameField = useTextController('');
+  const emailField = useTextController(email ?? '');
+  const passwordField = useTextController('');
+  const referralField = useTextController(pending);
+  const valid = SignInForms.signup(nameField.text, emailField.text, passwordField.text);
+
+  // A code typed here never outlives the page.
+  useEffect(() => {
+    return () => {
+      if (referralEditable && !screen.mounted) me.utmMedium = null;
+    };
+  }, [me, referralEditable, screen]);
+
+  const applyReferral = (): void => applyTypedReferral(me, referralEditable, referralField.text);
+
+  const signUp = (): void => {
+    if (!valid) return;
+    applyReferral();
+    const form = { name: nameField.text, email: emailField.text, password: passwordField.text };
+    void LoadingUtil.dialog(screen, () => emailSignUp(screen, me, form), { success: () => finishSignIn(onLogin) });
+  };
+  const google = useGoogleSignIn(screen, me, onLogin, applyReferral);
+
+  return (
+    <AuthFrame testId="page-Signup" title={s.signup_title}>
+      <TextFieldAtom controller={nameField} label={s.signup_hint_name} textCapitalization="words" textInputAction="next" autoComplete="name" />
+      <Gap h={16} />
+      <TextFieldAtom
+        controller={emailField}
+        label={s.signup_hint_email}
+        keyboardType="emailAddress"
+        textInputAction="next"
+        autoComplete="email"
+      />
+      <Gap h={16} />
+      <TextFieldAtom
+        controller={passwordField}
+        label={s.signup_hint_password}
+        helpText={s.signup_helper_password}
+        isPassword
+        keyboardType="visiblePassword"
+        autoComplete="new-password"
+        textInputAction={referralEditable ? 'next' : 'go'}
+        onSubmitted={referralEditable ? null : signUp}
+      />
+      <Gap h={16} />
+      <TextFieldAtom
+        controller={referralField}
+        label={s.signup_hint_referral}
+        enabled={referralEditable}
+        textInputAction="go"
+        onSubmitted={signUp}
+      />
+      <Gap h={24} />
+      {ButtonAtom.primary(s.signup_cta, valid ? signUp : null, { sizeCat: SizeCat.LARGE })}
+      <Gap h={24} />
+      <OrAtom text={s.signup_or_continue_with} />
+      <Gap h={24} />
+      {buildGoogleSignIn(google)}
+      <Gap h={24} />
+      <LineWithLink
+        text={s.signup_have_account}
+        link={s.login_title}
+        onTap={() => {
+          appRouter()
+            .replace(new LoginRoute({ email: emailField.text }))
+            .catch((e: unknown) => logger.warn('Navigation failed', e instanceof Error ? e.message : String(e)));
+        }}
+      />
+      <PrivacyFoot label={s.signup_privacy_policy} />
+    </AuthFrame>
+  );
+});
