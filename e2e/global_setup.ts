@@ -44,6 +44,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     if (!(await buildNames(standin.baseUrl))) throw new Error('The test build does not carry VITE_API_HOST: the app would not reach the stand-in');
     process.env.E2E_BASE_URL = server.url;
     process.env.E2E_STANDIN_URL = standin.baseUrl;
+    process.env.E2E_AUTH_URL = emulator.url;
+    process.env.E2E_AUTH_PROJECT = emulator.projectId;
   } catch (e) {
     for (const stop of stops) await stop().catch(() => undefined);
     throw e;

@@ -33,18 +33,30 @@ export class IntroGuard implements RouteGuard {
   }
 }
 
-/** On the account settings: a signed-out user is sent to the sign-in page. */
+/**
+ * On the account settings: a signed-out user is sent to the sign-in page,
+ * and once signed in goes on to the page that was asked for, with no further
+ * tap.
+ */
 export class LoginGuard implements RouteGuard {
   constructor(
     private readonly state: GuardState = locatorState,
-    private readonly login: () => PageRouteInfo,
+    /** The sign-in page, given what to do after a sign-in. */
+    private readonly login: (onLogin: () => void) => PageRouteInfo,
+    private readonly main: () => PageRouteInfo,
   ) {}
 
-  onNavigation(resolver: NavigationResolver): void {
+  onNavigation(resolver: NavigationResolver, router: AppRouter): void {
     if (this.state.loggedIn()) {
       resolver.next();
       return;
     }
-    resolver.redirect(this.login());
+    const wanted = resolver.route;
+    resolver.redirect(
+      this.login(() => {
+        // Beneath it the main screen, so that back leads into the app rather than to the sign-in.
+        void router.replaceAll([this.main(), wanted]).catch((e: unknown) => console.error('The page asked for was not shown', e));
+      }),
+    );
   }
 }

@@ -69,7 +69,8 @@ function iconNode(icon: number | ReactNode, color: string): ReactNode {
 function inputAttrs(kind: KeyboardKind, multiline: boolean): { type?: string; inputMode?: React.HTMLAttributes<HTMLInputElement>['inputMode'] } {
   switch (kind) {
     case 'emailAddress':
-      return { type: 'email', inputMode: 'email' };
+      // An email input trims what is typed; the text must reach the form as typed.
+      return { type: 'text', inputMode: 'email' };
     case 'number':
       return { type: 'text', inputMode: 'numeric' };
     case 'phone':

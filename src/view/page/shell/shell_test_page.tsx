@@ -1,6 +1,7 @@
 // A page only builds for the browser tests have: it drives the shell's
-// write wrapper, section loader, support sheet and sign-out against the
-// stand-in, so those can be checked before the feature screens exist.
+// write wrapper, section loader, support sheet and sign-out (the local reset
+// and the user's own log-out) against the stand-in, so those can be checked
+// before the feature screens exist.
 import { useRef, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useScreenContext } from '../../../route/router_view';
@@ -18,7 +19,7 @@ const MessageCount = observer(function MessageCount(): ReactElement {
 
 export function ShellTestPage(): ReactElement {
   const screen = useScreenContext();
-  const { config } = useStores();
+  const { config, meService } = useStores();
   const loads = useRef(0);
   const section = useRef(
     LoadingUtil.section(
@@ -46,6 +47,7 @@ export function ShellTestPage(): ReactElement {
           })}
           {ButtonAtom.secondary('Support', () => supportBs(screen))}
           {ButtonAtom.secondary('Sign out', () => void config.reset(screen))}
+          {ButtonAtom.secondary('Log out', () => void meService.logout(screen))}
           <MessageCount />
           <div style={{ height: 320, flex: 'none' }}>{section.current}</div>
         </div>
