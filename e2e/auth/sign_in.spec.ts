@@ -91,15 +91,26 @@ test('a wrong password and an unknown address read the same, and keep what was t
   expect(exchanges(await control.requests())).toEqual([]);
 });
 
-test('a provider out of reach gives a clear text and the page stays usable', async ({ page, context, emulator }) => {
+test('offline, the page gives a clear text and stays usable, before and after the provider was reached', async ({ page, context, emulator }) => {
   await emulator.createUser('fay@example.test', PASSWORD);
   await fromIntro(page, 'Log In');
-  await fillSignIn(page, 'fay@example.test', PASSWORD);
+  const logIn = page.getByRole('button', { name: 'Log In' });
+  const offline = 'Cannot connect right now. Please check your connection and try again.';
+  await fillSignIn(page, 'fay@example.test', 'not-the-password');
+  // The provider's part of the app cannot even be fetched yet.
   await context.setOffline(true);
-  await page.getByRole('button', { name: 'Log In' }).click();
-  await errorSheet(page, 'Cannot connect right now. Please check your connection and try again.');
+  await logIn.click();
+  await errorSheet(page, offline);
   await context.setOffline(false);
-  await page.getByRole('button', { name: 'Log In' }).click();
+  await logIn.click();
+  await errorSheet(page, 'Invalid data.');
+  // Now the provider itself is out of reach.
+  await top(page).getByLabel('Enter Password').fill(PASSWORD);
+  await context.setOffline(true);
+  await logIn.click();
+  await errorSheet(page, offline);
+  await context.setOffline(false);
+  await logIn.click();
   await expectMainAlone(page, () => stackPages(page));
 });
 

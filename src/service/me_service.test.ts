@@ -12,6 +12,7 @@ import { MemoryProtectedStorage } from '../platform/protected_storage';
 import { clearAuthEmulator, startAuthEmulator, type AuthEmulator } from '../test_support/auth_emulator';
 import { holdNextSeedAnswer } from '../test_support/held_seed';
 import { ErrorUtil } from '../util/error_util';
+import { applyTypedReferral, credentialSignIn } from '../util/sign_in_util';
 import { authenticate, setPushTokenProvider } from '../util/widget_util';
 
 let emulator: AuthEmulator;
@@ -143,6 +144,22 @@ describe('signing up and in', () => {
     expect(ErrorUtil.handler(e)).toBe(text);
     expect(done).not.toHaveBeenCalled();
     expect(await standin.control.requests()).toEqual([]);
+  });
+
+  it('on the Google road sends the code typed on the sign-up page', async () => {
+    await standin.control.seed({ users: [{ email: 'inviter@example.test', partneroAff: 'INV42' }] });
+    const { GoogleAuthProvider, signInWithCredential } = await import('firebase/auth');
+    // The emulator's own Google road: a credential from an unsigned token of the chosen account.
+    const credential = await signInWithCredential(
+      await identity.auth(),
+      GoogleAuthProvider.credential(JSON.stringify({ sub: 'google-1', email: 'gwen@example.test', email_verified: true })),
+    );
+    applyTypedReferral(app.me, true, 'INV42');
+    await credentialSignIn(null, app.me, credential);
+    expect(app.me.user?.email).toBe('gwen@example.test');
+    expect(app.me.user?.inviterAff).toBe('INV42');
+    expect((await formOf('/api/v1/auth/firebase')).inviterAff).toBe('INV42');
+    expect(app.me.utmMedium).toBeNull();
   });
 
   it('does nothing when the provider screen was cancelled', async () => {

@@ -262,6 +262,7 @@ describe('the texts of other failures', () => {
     ['the provider out of reach', new FirebaseError('auth/network-request-failed', 'Firebase: Error (auth/network-request-failed).'), 'Cannot connect right now. Please check your connection and try again.'],
     ['a provider code outside the table', new FirebaseError('auth/user-token-expired', 'Firebase: Error (auth/user-token-expired).'), 'Firebase: Error (auth/user-token-expired).'],
     ['an e-mail change without a provider user', new NoIdentityUserError(), 'Please log in again before changing your email address.'],
+    ['a part of the app that could not be fetched', new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1/assets/x.js'), 'Cannot connect right now. Please check your connection and try again.'],
     ['a provider code outside the table without message', new FirebaseError('auth/internal-error', ''), ''],
     ['a refusal with an item', refusal(new ErrorItem({ code: 'E002', extra: 'Project' })), "Can't find Project."],
     ['a refusal without items', refusal(), ''],

@@ -272,6 +272,8 @@ export class ErrorUtil {
 
     if (error instanceof NoIdentityUserError) {
       message = s.ERROR_NO_IDENTITY_USER;
+    } else if (isModuleLoadFailure(error)) {
+      message = s.ERROR_NETWORK_REQUEST_FAILED;
     } else if (isProviderError(error)) {
       message = ErrorUtil.firebaseExToMessage(error);
     } else if (error instanceof BusinessException) {
@@ -369,6 +371,14 @@ const SOCKET_CODES: ReadonlySet<string> = new Set(['ECONNREFUSED', 'ENOTFOUND', 
 function isSocketFailure(e: Error): boolean {
   const code = (e as { code?: unknown }).code;
   return typeof code === 'string' && SOCKET_CODES.has(code);
+}
+
+// A part of the app loaded on first use (the identity SDK, say) that could not
+// be fetched: the browser's own words name a script address, not the cause.
+const MODULE_LOAD_FAILURE = /^(Failed to fetch dynamically imported module|Importing a module script failed|error loading dynamically imported module)/;
+
+function isModuleLoadFailure(e: unknown): boolean {
+  return e instanceof TypeError && MODULE_LOAD_FAILURE.test(e.message);
 }
 
 /** A failure's own text: an Error's message, anything else as a string. */

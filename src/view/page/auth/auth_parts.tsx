@@ -4,7 +4,7 @@ import { useRef, type ReactElement, type ReactNode } from 'react';
 import type { UserCredential } from '../../../platform/identity';
 import type { MeService } from '../../../service/me_service';
 import { credentialSignIn, finishSignIn, openPrivacyPolicy } from '../../../util/sign_in_util';
-import { LoadingUtil } from '../../../util/loading_util';
+import { LoadingUtil } from '../../loading_util';
 import { ButtonAtom } from '../../atom/button_atom';
 import { ScaffoldAtom } from '../../atom/scaffold_atom';
 import { ScrollExpandedAtom } from '../../atom/scroll_expanded_atom';

@@ -1,18 +1,18 @@
 // Asking the identity provider for a password-reset e-mail.
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { DiConst } from '../../../const/di_const';
 import { SizeCat } from '../../../const/enum_const';
 import { S } from '../../../generated/l10n';
 import { appRouter } from '../../../route/app_router';
 import { useScreenContext } from '../../../route/router_view';
 import { ForgotPasswordSuccessRoute, LoginRoute } from '../../../route/routes';
-import { LoadingUtil } from '../../../util/loading_util';
+import { LoadingUtil } from '../../loading_util';
 import { SignInForms } from '../../../util/sign_in_util';
 import { logger } from '../../../util/widget_util';
 import { ButtonAtom } from '../../atom/button_atom';
 import { useTextController } from '../../atom/support/text_controller';
 import { TextFieldAtom } from '../../atom/text_field_atom';
+import { useStores } from '../../stores';
 import { TextStyleAtom } from '../../theme';
 import { AuthFrame, Gap } from './auth_parts';
 
@@ -27,7 +27,7 @@ function navigationFailed(e: unknown): void {
 export const ForgotPasswordPage = observer(function ForgotPasswordPage({ email }: ForgotPasswordPageProps): ReactElement {
   const screen = useScreenContext();
   const s = S.of(screen);
-  const me = DiConst.meService();
+  const { meService: me } = useStores();
   const emailField = useTextController(email ?? '');
   const valid = SignInForms.forgotPassword(emailField.text);
 

@@ -1,13 +1,12 @@
 // Signing in with an e-mail address and password, or with a Google account.
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { DiConst } from '../../../const/di_const';
 import { SizeCat } from '../../../const/enum_const';
 import { S } from '../../../generated/l10n';
 import { appRouter } from '../../../route/app_router';
 import { useScreenContext } from '../../../route/router_view';
 import { ForgotPasswordRoute, SignupRoute } from '../../../route/routes';
-import { LoadingUtil } from '../../../util/loading_util';
+import { LoadingUtil } from '../../loading_util';
 import { emailSignIn, finishSignIn, SignInForms } from '../../../util/sign_in_util';
 import { logger } from '../../../util/widget_util';
 import { ButtonAtom } from '../../atom/button_atom';
@@ -15,6 +14,7 @@ import { OrAtom } from '../../atom/label_atom';
 import { buildGoogleSignIn } from '../../atom/mobile';
 import { useTextController } from '../../atom/support/text_controller';
 import { TextFieldAtom } from '../../atom/text_field_atom';
+import { useStores } from '../../stores';
 import { AuthFrame, Gap, LineWithLink, PrivacyFoot, useGoogleSignIn } from './auth_parts';
 
 export interface LoginPageProps {
@@ -29,7 +29,7 @@ function navigationFailed(e: unknown): void {
 export const LoginPage = observer(function LoginPage({ email, onLogin }: LoginPageProps): ReactElement {
   const screen = useScreenContext();
   const s = S.of(screen);
-  const me = DiConst.meService();
+  const { meService: me } = useStores();
   const emailField = useTextController(email ?? '');
   const passwordField = useTextController('');
   const valid = SignInForms.login(emailField.text, passwordField.text);

@@ -2,13 +2,12 @@
 // a Google account, carrying the referral code of whoever invited the person.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
-import { DiConst } from '../../../const/di_const';
 import { SizeCat } from '../../../const/enum_const';
 import { S } from '../../../generated/l10n';
 import { appRouter } from '../../../route/app_router';
 import { useScreenContext } from '../../../route/router_view';
 import { LoginRoute } from '../../../route/routes';
-import { LoadingUtil } from '../../../util/loading_util';
+import { LoadingUtil } from '../../loading_util';
 import { applyTypedReferral, emailSignUp, finishSignIn, SignInForms } from '../../../util/sign_in_util';
 import { logger } from '../../../util/widget_util';
 import { ButtonAtom } from '../../atom/button_atom';
@@ -16,6 +15,7 @@ import { OrAtom } from '../../atom/label_atom';
 import { buildGoogleSignIn } from '../../atom/mobile';
 import { useTextController } from '../../atom/support/text_controller';
 import { TextFieldAtom } from '../../atom/text_field_atom';
+import { useStores } from '../../stores';
 import { AuthFrame, Gap, LineWithLink, PrivacyFoot, useGoogleSignIn } from './auth_parts';
 
 export interface SignupPageProps {
@@ -26,7 +26,7 @@ export interface SignupPageProps {
 export const SignupPage = observer(function SignupPage({ email, onLogin }: SignupPageProps): ReactElement {
   const screen = useScreenContext();
   const s = S.of(screen);
-  const me = DiConst.meService();
+  const { meService: me } = useStores();
   // Decided once: a code that came with the install is shown and kept; otherwise one may be typed.
   const [pending] = useState(() => me.inviterAff ?? '');
   const referralEditable = pending === '';
