@@ -244,7 +244,7 @@ describe('password reset e-mails', () => {
       options: { apiKey: 'demo-key', projectId: emulator.projectId, authDomain: `${emulator.projectId}.firebaseapp.com` },
       emulatorUrl: 'http://127.0.0.1:9',
     });
-    const me = new MeService(app.client, app.preferences, { identity: dead, http: app.http });
+    const me = new MeService(app.client, app.preferences, { identity: dead });
     const e = await me.sendPasswordReset('known@example.test').catch((x: unknown) => x);
     expect(ErrorUtil.handler(e)).toBe('Cannot connect right now. Please check your connection and try again.');
   });
