@@ -2,7 +2,7 @@
 // Config: switching accounts (and a switch whose new seed does not arrive),
 // the views while nobody is signed in, members, invitations and keys.
 import type { AxiosInstance } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../config/config';
 import { UserConstants } from '../config/user_constants';
 import { Account } from '../model/account';
@@ -16,6 +16,7 @@ import { parseJson } from '../util/json';
 import { startStandin, type RunningStandin } from '../../standin/testing';
 import { MeService } from './me_service';
 import { ProjectService } from './project_service';
+import { holdNextSeedAnswer } from '../test_support/held_seed';
 import { UserAccountService } from './user_account_service';
 import { signedInClient } from '../test_support/signed_in_client';
 
@@ -24,6 +25,8 @@ let http: AxiosInstance;
 let me: MeService;
 let accounts: UserAccountService;
 let projects: ProjectService;
+let client: RestClient;
+let config: Config;
 
 beforeAll(async () => {
   standin = await startStandin();
@@ -35,12 +38,11 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await standin.control.reset();
-  let client: RestClient;
   ({ http, client } = await signedInClient(standin));
   me = new MeService(client, new MemoryPreferences());
   accounts = new UserAccountService(client, me);
   projects = new ProjectService(client);
-  const config = new Config(new UserConstants({ mediaBaseUrl: '', apiBaseUrl: standin.baseUrl }), client, [me, projects, accounts]);
+  config = new Config(new UserConstants({ mediaBaseUrl: '', apiBaseUrl: standin.baseUrl }), client, [me, projects, accounts]);
   await config.init();
   await standin.control.clearRequests();
 });
@@ -94,6 +96,18 @@ describe('switching accounts', () => {
     const other = accounts.joined[0]!;
     await accounts.setActive(other.code!, { skipServer: true });
     expect(await sent()).toEqual(['GET /auth']);
+    expect(accounts.active?.code).toBe(other.code);
+  });
+
+  it('a seed asked for before a switch and answered after it does not switch back', async () => {
+    const other = accounts.joined[0]!;
+    const release = holdNextSeedAnswer(client);
+    const refresh = config.refresh();
+    await vi.waitFor(async () => expect(await standin.control.requests()).toHaveLength(1));
+    await accounts.setActive(other.code!, { skipServer: true });
+    release();
+    await refresh;
+    expect(xAccount()).toBe(other.code);
     expect(accounts.active?.code).toBe(other.code);
   });
 
