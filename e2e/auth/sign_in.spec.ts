@@ -135,17 +135,25 @@ test('a refused referral code, then a retry with the same address, signs up', as
   expect(await emulator.emails()).toEqual(['gus@example.test']);
 });
 
-test('a guarded page opened signed out carries on to that page after signing in', async ({ page, emulator }) => {
-  await emulator.createUser('ivy@example.test', PASSWORD);
-  await page.goto('/account-setting');
-  await expect(page.getByRole('heading', { name: 'Log In' })).toBeVisible();
-  await fillSignIn(page, 'ivy@example.test', PASSWORD);
-  await page.getByRole('button', { name: 'Log In' }).click();
-  await expect(page.getByTestId('page-AccountSetting')).toBeVisible();
-  await expect(page).toHaveURL(/\/account-setting$/);
-  // Back leads into the app, not to the sign-in page.
-  expect(await stackPages(page)).toEqual(['MainRoute', 'AccountSettingRoute']);
-});
+for (const road of ['signing in', 'signing up from the sign-in page'] as const) {
+  test(`a guarded page opened signed out carries on to that page after ${road}`, async ({ page, emulator }) => {
+    await page.goto('/account-setting');
+    await expect(page.getByRole('heading', { name: 'Log In' })).toBeVisible();
+    if (road === 'signing in') {
+      await emulator.createUser('ivy@example.test', PASSWORD);
+      await fillSignIn(page, 'ivy@example.test', PASSWORD);
+      await page.getByRole('button', { name: 'Log In' }).click();
+    } else {
+      await page.getByRole('button', { name: 'Create Account' }).click();
+      await fillSignUp(page, { name: 'Ivy', email: 'ivy@example.test' });
+      await page.getByRole('button', { name: 'Create Account Now' }).click();
+    }
+    await expect(page.getByTestId('page-AccountSetting')).toBeVisible();
+    await expect(page).toHaveURL(/\/account-setting$/);
+    // Back leads into the app, not to the sign-in page.
+    expect(await stackPages(page)).toEqual(['MainRoute', 'AccountSettingRoute']);
+  });
+}
 
 test('from the sign-in page to the sign-up page and back, the typed address goes along', async ({ page }) => {
   await fromIntro(page, 'Log In');
