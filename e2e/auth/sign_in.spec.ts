@@ -75,7 +75,7 @@ test('the password field\'s "go" signs in only once the form is valid', async ({
   await expectMainAlone(page, () => stackPages(page));
 });
 
-test('a wrong password and an unknown address read the same, and keep what was typed', async ({ page, control, emulator }) => {
+test('a wrong password and an unknown address read the same, and keep what was typed', async ({ page, control, emulator, log }) => {
   await emulator.createUser('eve@example.test', PASSWORD);
   await fromIntro(page, 'Log In');
   for (const [email, password] of [
@@ -87,6 +87,9 @@ test('a wrong password and an unknown address read the same, and keep what was t
     await errorSheet(page, 'Invalid data.');
     await expect(top(page).getByLabel('Enter Email')).toHaveValue(email!);
     await expect(top(page).getByLabel('Enter Password')).toHaveValue(password!);
+    // A failed attempt leaves the password nowhere but in its field.
+    expect(log.lines.filter((l) => l.includes(password!))).toEqual([]);
+    expect(page.url()).not.toContain(password!);
   }
   expect(exchanges(await control.requests())).toEqual([]);
 });
