@@ -1,10 +1,19 @@
-import { render } from '@testing-library/react';
+import { render, waitFor } from '@testing-library/react';
 import { Heart, Star1 } from 'iconsax-react';
 import { describe, expect, it, vi } from 'vitest';
-import { Glyph, glyphIcon, IconAtom, registerGlyph } from './icon_atom';
+import { Glyph, glyphIcon, IconAtom, loadOwnIcons, registerGlyph } from './icon_atom';
 
 describe('IconAtom', () => {
-  it('draws every glyph of the table, each with an icon of its own', () => {
+  // First in the file: the kit's own icons are not loaded yet.
+  it("draws one of the kit's own icons once they have loaded, an empty box of its size until then", async () => {
+    const { container } = render(<IconAtom glyph={Glyph.add} size={20} />);
+    expect(container.querySelector('svg')).toBeNull();
+    expect(container.firstElementChild).toHaveStyle({ width: '20px', height: '20px' });
+    await waitFor(() => expect(container.querySelector('svg')).not.toBeNull());
+  });
+
+  it('draws every glyph of the table, each with an icon of its own', async () => {
+    await loadOwnIcons();
     const icons = Object.values(Glyph).map((g) => glyphIcon(g));
     expect(icons.every((i) => i !== null)).toBe(true);
     // Two names drawing one icon would show the same picture for two meanings.
@@ -29,5 +38,6 @@ describe('IconAtom', () => {
     expect(glyphIcon(0xf1001)).toBe(Heart);
     expect(() => registerGlyph(0xf1001, Star1)).toThrow(/already drawn/);
     expect(() => registerGlyph(Glyph.refresh, Star1)).toThrow(/already drawn/);
+    expect(() => registerGlyph(Glyph.add, Star1)).toThrow(/already drawn/);
   });
 });

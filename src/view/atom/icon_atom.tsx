@@ -1,48 +1,21 @@
-import type { CSSProperties, ReactElement } from 'react';
+import { useEffect, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
 import {
-  Add,
   ArrangeHorizontalSquare,
   ArrangeVerticalSquare,
   ArrowDown2,
   ArrowLeft,
-  ArrowRight,
   ArrowRight3,
   ArrowUp2,
   Calendar,
-  Chart,
-  Clock,
   CloseCircle,
   Copy,
   Danger,
-  DollarCircle,
-  Edit2,
-  ExportSquare,
   Eye,
   EyeSlash,
   Gallery,
-  InfoCircle,
-  Key,
-  Link21,
-  Login,
-  Logout,
-  MessageQuestion,
-  MinusCirlce,
   More,
-  Notification,
-  People,
-  Profile,
   Refresh,
-  Repeat,
   SearchNormal1,
-  SearchZoomIn,
-  Send2,
-  Share,
-  Sms,
-  TickCircle,
-  TickSquare,
-  Timer1,
-  Trash,
-  Verify,
   Warning2,
   type Icon,
 } from 'iconsax-react';
@@ -155,34 +128,35 @@ const TABLE: ReadonlyMap<number, Icon> = new Map<number, Icon>([
   [Glyph.error, Danger],
   [Glyph.refresh, Refresh],
   [Glyph.copy, Copy],
-  [Glyph.add, Add],
-  [Glyph.people, People],
-  [Glyph.trash, Trash],
-  [Glyph.edit, Edit2],
-  [Glyph.tick, TickCircle],
-  [Glyph.notDone, MinusCirlce],
-  [Glyph.check, TickSquare],
-  [Glyph.signIn, Login],
-  [Glyph.bell, Notification],
-  [Glyph.arrowRight, ArrowRight],
-  [Glyph.info, InfoCircle],
-  [Glyph.timer, Timer1],
-  [Glyph.pin, Key],
-  [Glyph.verified, Verify],
-  [Glyph.chart, Chart],
-  [Glyph.share, Share],
-  [Glyph.open, ExportSquare],
-  [Glyph.reIssue, Repeat],
-  [Glyph.zoom, SearchZoomIn],
-  [Glyph.send, Send2],
-  [Glyph.email, Sms],
-  [Glyph.clock, Clock],
-  [Glyph.link, Link21],
-  [Glyph.profile, Profile],
-  [Glyph.affiliate, DollarCircle],
-  [Glyph.support, MessageQuestion],
-  [Glyph.logout, Logout],
 ]);
+
+// The kit's own icons load with the first one drawn, so they weigh nothing on the first screen.
+let ownIcons: ReadonlyMap<number, Icon> | null = null;
+let ownIconsLoading: Promise<void> | null = null;
+const ownIconsListeners = new Set<() => void>();
+const OWN_GLYPHS: ReadonlySet<number> = new Set(Object.values(Glyph).filter((g) => !TABLE.has(g)));
+
+/** Loads the kit's own icons (once); drawn icons waiting for them draw when they arrive. */
+export function loadOwnIcons(): Promise<void> {
+  ownIconsLoading ??= import('./support/own_icons').then(
+    (m) => {
+      ownIcons = m.OWN_ICONS;
+      for (const l of ownIconsListeners) l();
+    },
+    (e: unknown) => {
+      // A chunk that failed (offline, a replaced deployment) may load on a later try.
+      ownIconsLoading = null;
+      console.error('The icons did not load', e);
+    },
+  );
+  return ownIconsLoading;
+}
+
+function subscribeOwnIcons(l: () => void): () => void {
+  ownIconsListeners.add(l);
+  return () => ownIconsListeners.delete(l);
+}
+
 
 /** Code points a feature registers once for a glyph of its own. */
 const extra = new Map<number, Icon>();
@@ -193,15 +167,20 @@ const extra = new Map<number, Icon>();
  */
 export function registerGlyph(codePoint: number, icon: Icon): void {
   const known = TABLE.get(codePoint) ?? extra.get(codePoint);
-  if (known !== undefined && known !== icon) throw new Error(`Glyph U+${codePoint.toString(16).toUpperCase()} is already drawn by another icon`);
+  if ((known !== undefined && known !== icon) || OWN_GLYPHS.has(codePoint)) throw new Error(`Glyph U+${codePoint.toString(16).toUpperCase()} is already drawn by another icon`);
   extra.set(codePoint, icon);
 }
 
 /** Development builds and tests stop at an unknown glyph; a release draws an empty box rather than a wrong icon. */
 const STRICT = import.meta.env.DEV || import.meta.env.MODE === 'test';
 
-/** The icon of a code point, or null for an unknown one (which fails at once in development and tests). */
+/**
+ * The icon of a code point; null for one of the kit's own icons before they
+ * have loaded (see `loadOwnIcons`), and for an unknown one, which fails at
+ * once in development and tests.
+ */
 export function glyphIcon(codePoint: number): Icon | null {
+  if (OWN_GLYPHS.has(codePoint)) return ownIcons?.get(codePoint) ?? null;
   const icon = TABLE.get(codePoint) ?? extra.get(codePoint) ?? null;
   if (icon === null) {
     const message = `Unknown glyph U+${codePoint.toString(16).toUpperCase()}: add it to Glyph or register it with registerGlyph`;
@@ -221,7 +200,11 @@ export interface IconAtomProps {
 
 /** A glyph of the line-icon set, `size` points square (24 by default). */
 export function IconAtom({ glyph, size = 24, color = 'currentColor', style, ...rest }: IconAtomProps): ReactElement {
+  const loaded = useSyncExternalStore(subscribeOwnIcons, () => ownIcons);
   const C = glyphIcon(glyph);
+  useEffect(() => {
+    if (C === null && loaded === null && OWN_GLYPHS.has(glyph)) void loadOwnIcons();
+  }, [C, loaded, glyph]);
   if (C === null) return <span aria-hidden="true" data-glyph={glyph.toString(16)} style={{ display: 'block', flex: 'none', width: size, height: size, ...style }} />;
   return (
     <C
