@@ -127,6 +127,35 @@ async function listFigures(page: Page, base: string): Promise<void> {
   });
 }
 
+async function canvasFigure(page: Page, base: string): Promise<void> {
+  await page.goto(`${base}/canvas.html`);
+  await page.waitForFunction(() => typeof window.canvasDrag === 'function');
+  await throttle(page, 4);
+  const steps = small ? 20 : 60;
+  const full: number[] = [];
+  const empty: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    for (const [count, into] of [[1, empty], [40, full]] as const) {
+      const r = await page.evaluate(([c, n]) => window.canvasDrag(c, n), [count, steps] as const);
+      if (!r.dropped) {
+        console.log(`Canvas drag with ${count} placeholders: the dragged placeholder did not move`);
+        failures++;
+      }
+      into.push(...r.frames);
+    }
+  }
+  await throttle(page, 1);
+  const f = median(full);
+  const e = median(empty);
+  report({
+    name: 'Canvas drag frame (4x CPU)',
+    ratio: f / e,
+    detail: `40 placeholders ${ms(f)} vs the dragged one alone ${ms(e)} per pointer move`,
+    target: 'median frame < 16 ms',
+    met: f < 16,
+  });
+}
+
 function startupFigures(r: StartupResult): void {
   for (const rate of [1, 4] as const) {
     const app = r.appMs[rate];
@@ -165,6 +194,7 @@ async function main(): Promise<void> {
     await page.waitForFunction(() => typeof window.runDecode === 'function');
     decodeFigure('Chromium', await page.evaluate(([s, n]) => window.runDecode(s, n), [small, RUNS] as const));
     await listFigures(page, url);
+    await canvasFigure(page, url);
     await page.close();
     startupFigures(await measureStartup(browser, { small, runs: RUNS }));
   } finally {

@@ -14,12 +14,19 @@ const PAGE_TITLES: Record<string, string> = {
   'preview-email': 'E-mail preview',
 };
 
+/** A frame colour of its own for each design, so pictures of two designs differ. */
+function frameColor(name: string): string {
+  let h = 0;
+  for (const ch of name) h = (h * 31 + ch.charCodeAt(0)) % 360;
+  return `hsl(${h}, 55%, 38%)`;
+}
+
 /** A landscape A4 picture of a design; the preview is the same at a small size. */
 function designSvg(name: string, preview: boolean): string {
   const [w, h] = preview ? [702, 496] : [3508, 2480];
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 3508 2480">
 <rect width="3508" height="2480" fill="#FDFBF5"/>
-<rect x="80" y="80" width="3348" height="2320" fill="none" stroke="#2268A2" stroke-width="24"/>
+<rect x="80" y="80" width="3348" height="2320" fill="none" stroke="${frameColor(name)}" stroke-width="24"/>
 <rect x="140" y="140" width="3228" height="2200" fill="none" stroke="#C9A227" stroke-width="8"/>
 <text x="1754" y="620" font-family="serif" font-size="180" text-anchor="middle" fill="#1F2A44">Certificate</text>
 <text x="1754" y="800" font-family="sans-serif" font-size="64" text-anchor="middle" fill="#555555">${esc(name)}</text>

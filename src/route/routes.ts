@@ -59,6 +59,8 @@ export const { MeetingRoute } = declareRoute('Meeting', { path: 'meeting', tabOf
 export const { ShellTestRoute } = declareRoute('ShellTest', { path: '/_shell-test', enabled: TEST_HOOKS, page: () => import('../view/page/shell/shell_test_page') });
 /** Only in builds for the browser tests: kit parts that need a real browser. */
 export const { KitTestRoute } = declareRoute('KitTest', { path: '/_kit-test', enabled: TEST_HOOKS, page: () => import('../view/page/shell/kit_test_page') });
+/** Only in builds for the browser tests: hosts the design tab of a demo project. */
+export const { DesignTestRoute } = declareRoute('DesignTest', { path: '/_design-test', enabled: TEST_HOOKS, page: () => import('../view/page/design/design_test_page') });
 
 /**
  * The app's route table, for start-up to hand to the router. The guards read

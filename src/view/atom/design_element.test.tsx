@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Placeholder } from '../../model/placeholder';
 import { DOUBLE_TAP_MS, Element, PlaceholderDropTarget, dropPosition } from './design_element';
@@ -107,6 +108,36 @@ describe('dropping an element', () => {
     await step(() => fireEvent.pointerUp(document, { clientX: 130, clientY: 80 }));
     // The box moved by (100, 50): its corner is at (120, 75), (110, 55) inside the canvas.
     expect(onDrop).toHaveBeenCalledWith(p, { x: 220, y: 110 });
+  });
+
+  it('while an element is dragged, no other element is drawn again', async () => {
+    const commits: string[] = [];
+    const items = Array.from({ length: 5 }, (_, i) => new Placeholder({ key: `k${i}`, value: `<span>${i}</span>`, x: i * 10, y: 0 }));
+    render(
+      <PlaceholderDropTarget factor={1} onDrop={() => {}}>
+        {items.map((p) => (
+          <Profiler key={p.key} id={p.key} onRender={(id) => commits.push(id)}>
+            <Element placeholder={p} factor={1} selected={false} />
+          </Profiler>
+        ))}
+      </PlaceholderDropTarget>,
+    );
+    const el = screen.getByTestId('element-k2');
+    const step = async (f: () => void) => {
+      await act(async () => {
+        f();
+        await Promise.resolve();
+      });
+    };
+    await step(() => fireEvent.pointerDown(el, { clientX: 5, clientY: 5, isPrimary: true, button: 0 }));
+    await step(() => fireEvent.pointerMove(document, { clientX: 8, clientY: 5 }));
+    // The drag has started: the dragged element hid itself and the copy follows the pointer.
+    expect(el.style.visibility).toBe('hidden');
+    expect(screen.getAllByText('2')).toHaveLength(2);
+    const before = commits.length;
+    for (let x = 10; x < 200; x += 10) await step(() => fireEvent.pointerMove(document, { clientX: x, clientY: 30 }));
+    expect(commits.slice(before).filter((id) => id !== 'k2')).toEqual([]);
+    await step(() => fireEvent.pointerUp(document, { clientX: 200, clientY: 30 }));
   });
 
   it('a drop outside the canvas moves nothing', async () => {

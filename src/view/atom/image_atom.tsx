@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, type CSSProperties, type ReactElement } from 'react';
-import { MEDIA_HOST } from '../../config/settings';
+import { API_HOST, MEDIA_HOST } from '../../config/settings';
 import { Palette } from '../theme';
 import { Glyph, IconAtom } from './icon_atom';
 import './support/kit_css';
@@ -30,8 +30,9 @@ function isLocalDevOrigin(origin: string): boolean {
 
 /**
  * Whether an address may be loaded: https anywhere; plain http only from the
- * app's own origin or from the media host while that is a local one (local
- * development); "blob:" only for object URLs the app created.
+ * app's own origin, or from the media or API host while that is a local one
+ * (local development, where the service's stand-in serves the design
+ * pictures); "blob:" only for object URLs the app created.
  */
 export function isAllowedImageUrl(url: string): boolean {
   if (url.startsWith('blob:')) return appBlobUrls.has(url);
@@ -45,7 +46,7 @@ export function isAllowedImageUrl(url: string): boolean {
   if (parsed.protocol !== 'http:') return false;
   const own = typeof window !== 'undefined' ? window.location.origin : '';
   if (own && parsed.origin === own) return true;
-  return isLocalDevOrigin(MEDIA_HOST) && parsed.origin === new URL(MEDIA_HOST).origin;
+  return [MEDIA_HOST, API_HOST].some((host) => isLocalDevOrigin(host) && parsed.origin === new URL(host).origin);
 }
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';

@@ -1,12 +1,77 @@
-// Stands in for the page until its screens are built: the route table can
-// already open it with its arguments.
-import type { ReactElement } from 'react';
-import { PlaceholderPage } from '../../molecule/placeholder_page';
+// The text of one placeholder, typed in full, with the merge fields it may hold.
+import { useState, type CSSProperties, type ReactElement } from 'react';
+import { S } from '../../../generated/l10n';
+import { appRouter } from '../../../route/app_router';
+import { IconButton } from '../../atom/button_atom';
+import { MaterialIcon } from '../../atom/icon_atom';
+import { RoundedBox } from '../../atom/support/containers';
+import { BackAppBar } from '../../atom/support/back_app_bar';
+import { Loadable } from '../../atom/support/loadable';
+import { Palette, TextStyleAtom } from '../../theme';
 
 export interface TextEditPageProps {
   text?: string;
 }
 
-export function TextEditPage(_props: TextEditPageProps): ReactElement {
-  return <PlaceholderPage name="TextEdit" title={''} />;
+const LINE_HEIGHT = 24;
+const LINES = 3;
+
+export function TextEditPage({ text }: TextEditPageProps): ReactElement {
+  const s = S.of();
+  // Filled once, when the page opens.
+  const [value, setValue] = useState(() => text ?? '');
+  const save = () => appRouter().pop(value);
+  const cell: CSSProperties = { border: `1px solid ${Palette.borderGrey}`, padding: 8, textAlign: 'left', verticalAlign: 'top' };
+  const legend: [string, string][] = [
+    ['{{title}}', s.customize_text_legend_project_name],
+    ['{{subtitle}}', s.customize_text_legend_account_name],
+    ['{{recipient_name}}', s.customize_text_legend_recipient_name],
+  ];
+  return Loadable.single(
+    <BackAppBar title={s.customize_text_edit} actions={[<IconButton key="save" label={s.icon_save} onTap={save} child={<MaterialIcon name="check" />} testId="text-save" />]} />,
+    <div style={{ display: 'flex', flexDirection: 'column' }}>
+      <textarea
+        aria-label={s.customize_text_edit}
+        autoFocus
+        autoCapitalize="off"
+        value={value}
+        rows={LINES}
+        onChange={(e) => setValue(e.target.value)}
+        style={{
+          ...TextStyleAtom.body1,
+          lineHeight: `${LINE_HEIGHT}px`,
+          height: LINE_HEIGHT * LINES,
+          border: 'none',
+          outline: 'none',
+          resize: 'none',
+          padding: 0,
+          overflowY: 'auto',
+          width: '100%',
+          boxSizing: 'content-box',
+          background: 'transparent',
+        }}
+      />
+      <div style={{ padding: 16 }}>
+        <RoundedBox color={Palette.yellow} text={s.customize_text_warning} />
+      </div>
+      <div style={{ padding: 16 }}>
+        <table style={{ ...TextStyleAtom.body2, borderCollapse: 'collapse', width: '100%' }}>
+          <thead>
+            <tr>
+              <th style={{ ...cell, fontWeight: 700 }}>{s.customize_text_legend_left}</th>
+              <th style={{ ...cell, fontWeight: 700 }}>{s.customize_text_legend_right}</th>
+            </tr>
+          </thead>
+          <tbody>
+            {legend.map(([field, meaning]) => (
+              <tr key={field}>
+                <td style={cell}>{field}</td>
+                <td style={cell}>{meaning}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
+    </div>,
+  );
 }
