@@ -50,7 +50,9 @@ test('a signature is drawn in the chosen colour and cleared after a yes', async 
   await expect(clear).toBeEnabled();
   const drawn = await ink(page);
   expect(drawn.count).toBeGreaterThan(100);
-  expect(drawn.first).toEqual([0xf4, 0x43, 0x36]);
+  // Red 500 (#F44336), up to the canvas's rounding of translucent edges.
+  const red = [0xf4, 0x43, 0x36];
+  drawn.first!.forEach((c, i) => expect(Math.abs(c - red[i]!)).toBeLessThanOrEqual(4));
 
   await clear.click();
   await page.getByRole('button', { name: 'CANCEL' }).click();

@@ -49,6 +49,8 @@ function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
     if (!el) return;
     const read = () => setWidth(el.getBoundingClientRect().width);
     read();
+    // Test documents have no resize observer: they keep the first width.
+    if (typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(read);
     ro.observe(el);
     return () => ro.disconnect();
@@ -76,7 +78,7 @@ const BaseImage = observer(function BaseImage({ project, width, height }: { proj
 
 const Footer = observer(function Footer({ state, screen }: { state: CanvasState; screen: ScreenContext }): ReactElement {
   const s = S.of(screen);
-  const { config } = useStores();
+  const stores = useStores();
   const selected = state.selected;
   const add = () =>
     bottomSheetAtom(
@@ -104,7 +106,7 @@ const Footer = observer(function Footer({ state, screen }: { state: CanvasState;
           type="button"
           className="zv-reset zv-tap"
           style={{ ...TextStyleAtom.body1, width: '100%', textAlign: 'left', padding: '14px 0' }}
-          onClick={() => openUrlAsScreenView(config.customDesignUrl, 'CustomizeTipsWeb')}
+          onClick={() => openUrlAsScreenView(stores.config.customDesignUrl, 'CustomizeTipsWeb')}
         >
           {s.customize_add_sheet_tips}
         </button>,
