@@ -161,6 +161,11 @@ test('a text is edited by Edit and by a double tap, and removed after a yes', as
   await expect(field).toHaveValue('Recipient Name');
   await expect(page.getByRole('cell', { name: '{{recipient_name}}' })).toBeVisible();
   await expect(page.getByRole('cell', { name: 'Recipient name' })).toBeVisible();
+  // The field is three lines high; a longer text scrolls inside it.
+  await field.fill('one\ntwo\nthree\nfour\nfive');
+  const lines = await field.evaluate((e) => ({ client: e.clientHeight, scroll: e.scrollHeight, line: parseFloat(getComputedStyle(e).lineHeight) }));
+  expect(Math.abs(lines.client - 3 * lines.line)).toBeLessThanOrEqual(1);
+  expect(lines.scroll).toBeGreaterThan(lines.client);
   await field.fill('{{recipient_name}}');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(el).toHaveText('{{recipient_name}}');

@@ -1,9 +1,11 @@
 // The text of one placeholder, typed in full, with the merge fields it may hold.
-import { useState, type CSSProperties, type ReactElement } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import { S } from '../../../generated/l10n';
 import { appRouter } from '../../../route/app_router';
 import { IconButton } from '../../atom/button_atom';
 import { MaterialIcon } from '../../atom/icon_atom';
+import { BorderlessTextFieldAtom } from '../../atom/text_field_atom';
+import { useTextController } from '../../atom/support/text_controller';
 import { RoundedBox } from '../../atom/support/containers';
 import { BackAppBar } from '../../atom/support/back_app_bar';
 import { Loadable } from '../../atom/support/loadable';
@@ -13,14 +15,11 @@ export interface TextEditPageProps {
   text?: string;
 }
 
-const LINE_HEIGHT = 24;
-const LINES = 3;
-
 export function TextEditPage({ text }: TextEditPageProps): ReactElement {
   const s = S.of();
   // Filled once, when the page opens.
-  const [value, setValue] = useState(() => text ?? '');
-  const save = () => appRouter().pop(value);
+  const field = useTextController(text ?? '');
+  const save = () => appRouter().pop(field.text);
   const cell: CSSProperties = { border: `1px solid ${Palette.borderGrey}`, padding: 8, textAlign: 'left', verticalAlign: 'top' };
   const legend: [string, string][] = [
     ['{{title}}', s.customize_text_legend_project_name],
@@ -30,27 +29,7 @@ export function TextEditPage({ text }: TextEditPageProps): ReactElement {
   return Loadable.single(
     <BackAppBar title={s.customize_text_edit} actions={[<IconButton key="save" label={s.icon_save} onTap={save} child={<MaterialIcon name="check" />} testId="text-save" />]} />,
     <div style={{ display: 'flex', flexDirection: 'column' }}>
-      <textarea
-        aria-label={s.customize_text_edit}
-        autoFocus
-        autoCapitalize="off"
-        value={value}
-        rows={LINES}
-        onChange={(e) => setValue(e.target.value)}
-        style={{
-          ...TextStyleAtom.body1,
-          lineHeight: `${LINE_HEIGHT}px`,
-          height: LINE_HEIGHT * LINES,
-          border: 'none',
-          outline: 'none',
-          resize: 'none',
-          padding: 0,
-          overflowY: 'auto',
-          width: '100%',
-          boxSizing: 'content-box',
-          background: 'transparent',
-        }}
-      />
+      <BorderlessTextFieldAtom controller={field} label={s.customize_text_edit} lines={3} autofocus style={TextStyleAtom.body1} />
       <div style={{ padding: 16 }}>
         <RoundedBox color={Palette.yellow} text={s.customize_text_warning} />
       </div>
