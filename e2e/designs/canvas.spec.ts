@@ -54,6 +54,8 @@ async function save(page: Page): Promise<void> {
 }
 
 test('a text dragged to a point is stored in canvas units, the same at a pixel ratio of 1 and of 3', async ({ browser, baseURL }) => {
+  // Two sessions, one per pixel ratio, in one test.
+  test.setTimeout(90_000);
   const seen: { first: number[]; second: number[] }[] = [];
   for (const deviceScaleFactor of [1, 3]) {
     const context = await browser.newContext({ baseURL, deviceScaleFactor, viewport: { width: 400, height: 860 } });
