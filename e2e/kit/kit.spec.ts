@@ -62,3 +62,24 @@ test('a focused field keeps its 1 px outline', async ({ page }) => {
   expect(after.shadow).toBe('none');
   expect(Math.abs(after.height - before.height)).toBeLessThan(1);
 });
+
+test('a carried font face loads from the app itself when a text is first drawn in it, not with the first screen', async ({ page }) => {
+  const fonts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'font') fonts.push(r.url());
+  });
+  await page.goto('/');
+  await expect(page.getByText('Issue certificates effortlessly')).toBeVisible();
+  expect(fonts.filter((u) => u.includes('fira-code'))).toEqual([]);
+
+  await page.evaluate(() => window.__zaverindOpen?.('/_kit-test'));
+  await expect(page.getByTestId('dns-host')).toBeVisible();
+  // A face of that name exists and has loaded (check alone also answers true for a name no face has).
+  await expect.poll(() => page.evaluate(async () => (await document.fonts.load('14px "Fira Code"', '_acme')).length)).toBeGreaterThan(0);
+  expect(await page.evaluate(() => document.fonts.check('14px "Fira Code"', '_acme'))).toBe(true);
+  const fira = fonts.filter((u) => u.includes('fira-code'));
+  expect(fira.length).toBeGreaterThan(0);
+  // Self-hosted: every font comes from the app's own origin.
+  const origin = new URL(process.env.E2E_BASE_URL ?? '').origin;
+  for (const u of fonts) expect(new URL(u).origin).toBe(origin);
+});

@@ -1,11 +1,13 @@
 // A page only builds for the browser tests have: it puts kit parts that
 // need a real browser (swiping, focus drawing, a framed page of another
-// origin) on one screen, before the feature screens that use them exist.
+// origin, a font face loaded on demand) on one screen, before the feature
+// screens that use them exist.
 import { useRef, useState, type ReactElement } from 'react';
 import { MenuModel } from '../../../model/menu_model';
 import { appRouter } from '../../../route/app_router';
 import { WebviewRoute } from '../../../route/routes';
 import { ButtonAtom } from '../../atom/button_atom';
+import { FontsCatalogue } from '../../atom/fonts_catalogue';
 import { ScaffoldAtom } from '../../atom/scaffold_atom';
 import { DefaultTabController } from '../../atom/support/tab_controller';
 import { TextController } from '../../atom/support/text_controller';
@@ -47,6 +49,9 @@ export function KitTestPage(): ReactElement {
               <p style={{ padding: 8 }}>Second page</p>
             </TabBarView>
           </DefaultTabController>
+          <p data-testid="dns-host" style={FontsCatalogue.style('Fira Code', { size: 14 })}>
+            _acme-challenge.certs.example.test
+          </p>
           <TextFieldAtom controller={address} hint="Address" keyboardType="url" />
           {ButtonAtom.primary('Open web view', openWebview)}
           <ul aria-label="Reported addresses">
