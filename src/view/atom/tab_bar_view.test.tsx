@@ -1,25 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MenuModel } from '../../model/menu_model';
 import { DefaultTabController, TabController } from './support/tab_controller';
 import { TabBarAtom } from './tab_bar_atom';
 import { TabBarView } from './tab_bar_view';
-
-// The carousel asks the browser for media queries and size and view observers, which jsdom lacks.
-beforeAll(() => {
-  window.matchMedia ??= ((query: string) => ({ matches: false, media: query, addEventListener() {}, removeEventListener() {}, addListener() {}, removeListener() {} })) as unknown as typeof window.matchMedia;
-  class Quiet {
-    observe(): void {}
-    unobserve(): void {}
-    disconnect(): void {}
-    takeRecords(): [] {
-      return [];
-    }
-  }
-  globalThis.ResizeObserver ??= Quiet as unknown as typeof ResizeObserver;
-  globalThis.IntersectionObserver ??= Quiet as unknown as typeof IntersectionObserver;
-});
 
 const tabs = () => [new MenuModel({ label: 'One-Off' }), new MenuModel({ label: 'Recurring' })];
 
