@@ -2666,6 +2666,21 @@ export class S {
     return lookup('project_metadata_update_snackbar');
   }
 
+  /** The file is larger than 2 MB. Choose a smaller file. */
+  get project_metadata_too_big(): string {
+    return lookup('project_metadata_too_big');
+  }
+
+  /** Choose a JPG, JPEG or PNG picture. */
+  get project_metadata_image_wrong_format(): string {
+    return lookup('project_metadata_image_wrong_format');
+  }
+
+  /** Choose a PDF file. */
+  get project_metadata_document_wrong_format(): string {
+    return lookup('project_metadata_document_wrong_format');
+  }
+
   /** Web Form */
   get web_form(): string {
     return lookup('web_form');
@@ -2806,6 +2821,11 @@ export class S {
     return lookup('web_form_timer_created');
   }
 
+  /** The end time must be after the start time. */
+  get web_form_timer_end_before_start(): string {
+    return lookup('web_form_timer_end_before_start');
+  }
+
   /** Draw Signature */
   get signature_draw(): string {
     return lookup('signature_draw');
@@ -2814,6 +2834,36 @@ export class S {
   /** Clear */
   get icon_clear(): string {
     return lookup('icon_clear');
+  }
+
+  /** Show */
+  get icon_show(): string {
+    return lookup('icon_show');
+  }
+
+  /** Hide */
+  get icon_hide(): string {
+    return lookup('icon_hide');
+  }
+
+  /** Delete */
+  get icon_delete(): string {
+    return lookup('icon_delete');
+  }
+
+  /** Edit */
+  get icon_edit(): string {
+    return lookup('icon_edit');
+  }
+
+  /** Drag to reorder */
+  get icon_reorder(): string {
+    return lookup('icon_reorder');
+  }
+
+  /** Help */
+  get icon_help(): string {
+    return lookup('icon_help');
   }
 
   /** Pick Color */

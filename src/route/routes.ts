@@ -62,6 +62,9 @@ export const { KitTestRoute } = declareRoute('KitTest', { path: '/_kit-test', en
 /** Only in builds for the browser tests: hosts the design tab of a demo project. */
 export const { DesignTestRoute } = declareRoute('DesignTest', { path: '/_design-test', enabled: TEST_HOOKS, page: () => import('../view/page/design/design_test_page') });
 
+/** Only in builds for the browser tests: hosts the batch step components on a project of the stand-in ("new" for none). */
+export const { BatchTestRoute, BatchTestRouteArgs } = declareRoute('BatchTest', { path: '/_batch-test/:code', args: { code: required<string>() }, enabled: TEST_HOOKS, page: () => import('../view/page/batch/batch_test_page') });
+
 /**
  * The app's route table, for start-up to hand to the router. The guards read
  * the signed-in state from the service locator unless given another.

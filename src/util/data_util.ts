@@ -164,9 +164,10 @@ export class DataUtil {
     return `${WEB_SITE}/support/placeholder-logo-${lang}.png`;
   }
 
-  /** Puts the text on the clipboard, then shows the green "copied" notice. */
+  /** Puts the text on the clipboard, then shows the green "copied" notice; an empty text copies nothing. */
   static async copy(ctx: BuildContext, text: string | null | undefined): Promise<void> {
-    await navigator.clipboard.writeText(text ?? '');
+    if (!text) return;
+    await navigator.clipboard.writeText(text);
     const { SnackBarAtom } = await import('../view/atom/snack_bar_atom');
     SnackBarAtom.green(ctx, S.of(ctx).copy_to_clipboard, COPY_GLYPH);
   }
