@@ -231,6 +231,8 @@ export function controlRoutes(app: Hono<AppEnv>, w: World, harness: Harness): vo
         });
         const aff = u.textOpt('partneroAff');
         if (aff) created.user.partneroAff = aff;
+        const createdAt = u.textOpt('createdAt');
+        if (createdAt) created.user.createdAt = createdAt;
         return created.user.code;
       }),
     );

@@ -32,6 +32,7 @@ export const E = {
   authSignature: 'E102',
   badReferral: 'E401',
   inviterOnce: 'E402',
+  inviterNewOnly: 'E403',
   ownReferral: 'E404',
   oneAccountLeft: 'E501',
   userAccountPair: 'E502',

@@ -16,6 +16,7 @@ describe('the profile', () => {
     ['an unknown referral code', () => ({ inviterAff: 'nobody' }), 'E401'],
     ['the own referral code', (h: Harnessed) => ((h.user.partneroAff = 'mine'), { inviterAff: 'mine' }), 'E404'],
     ['a second inviter', (h: Harnessed) => ((h.user.inviterAff = 'first'), (h.makeUser('z@example.test').user.partneroAff = 'second'), { inviterAff: 'second' }), 'E402'],
+    ['an inviter named after the first day', (h: Harnessed) => ((h.user.createdAt = new Date(Date.now() - 24 * 3_600_000).toISOString()), (h.makeUser('w@example.test').user.partneroAff = 'late'), { inviterAff: 'late' }), 'E403'],
     ['an address in use', (h: Harnessed) => (h.makeUser('taken@example.test'), { email: 'taken@example.test' }), 'E003'],
   ])('refuses %s and changes nothing', async (_, fields, code) => {
     const h = new Harnessed().signIn();

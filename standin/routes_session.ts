@@ -107,6 +107,8 @@ function activeAccount(store: Store, user: User, header: string | undefined): st
   return first?.code ?? null;
 }
 
+const INVITER_WINDOW_MS = 24 * 3_600_000;
+
 function checkReferral(store: Store, user: User | null, code: string): void {
   const inviter = store.userByAff(code);
   if (!inviter) throw new Refusal(E.badReferral, code);
@@ -189,6 +191,8 @@ export function sessionRoutes(app: Hono<AppEnv>, w: World, auth: AuthOptions): v
     const newInviter = inviterAff !== null && inviterAff !== '' && inviterAff !== user.inviterAff;
     if (newInviter) {
       if (user.inviterAff) throw new Refusal(E.inviterOnce);
+      // An inviter can be named only in the first day of the user's life.
+      if (Date.now() - Date.parse(user.createdAt) >= INVITER_WINDOW_MS) throw new Refusal(E.inviterNewOnly);
       checkReferral(store, user, inviterAff);
     }
     if (last !== null && last !== '') {

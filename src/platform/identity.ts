@@ -19,7 +19,8 @@ export interface IdentityOptions {
 /** Popup outcomes that mean "the user chose not to sign in", not a failure. */
 const CANCELLED = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request', 'auth/user-cancelled']);
 
-function codeOf(e: unknown): string | null {
+/** The provider's error code ("auth/…"), or none for other failures. */
+export function codeOf(e: unknown): string | null {
   const c = (e as { code?: unknown } | null)?.code;
   return typeof c === 'string' ? c : null;
 }
@@ -107,6 +108,11 @@ export class Identity {
       await sdk.verifyBeforeUpdateEmail(user, email);
       return { verificationPending: true };
     }
+  }
+
+  async sendEmailVerification(user: IdentityUser): Promise<void> {
+    const { sdk } = await this.load();
+    await sdk.sendEmailVerification(user);
   }
 
   async updatePassword(user: IdentityUser, password: string): Promise<void> {

@@ -313,6 +313,38 @@ describe('ending the session', () => {
     await vi.waitFor(() => expect(sessionHeaders(app.http)).toEqual({}));
   });
 
+  it('deleting the profile also deletes the identity account, so the same credentials no longer sign in', async () => {
+    await signUp('gone@example.test');
+    await app.me.firebaseReload();
+    await app.me.deleteProfile(null);
+    expect(app.me.user).toBeNull();
+    const again = await identity.signInWithEmail('gone@example.test', PASSWORD).catch((x: unknown) => x);
+    expect(ErrorUtil.handler(again)).toBe('Invalid data.');
+  });
+
+  it('a refused deletion keeps the identity account', async () => {
+    await signUp('kept@example.test');
+    await standin.control.failNext('/me', { method: 'DELETE', status: 500 });
+    await app.me.deleteProfile(null).catch(() => undefined);
+    await expect(identity.signInWithEmail('kept@example.test', PASSWORD)).resolves.toBeDefined();
+  });
+
+  it('an identity account already gone counts as deleted', async () => {
+    await signUp('twice@example.test');
+    await app.me.firebaseReload();
+    await clearAuthEmulator(emulator);
+    await expect(app.me.deleteProfile(null)).resolves.toBeUndefined();
+    expect(app.me.user).toBeNull();
+  });
+
+  it('the verification e-mail is refused, not reported sent, without a provider user', async () => {
+    await signUp('verify@example.test');
+    await identity.signOut();
+    await app.me.firebaseReload();
+    const e = await app.me.sendEmailVerification().catch((x: unknown) => x);
+    expect(ErrorUtil.handler(e)).toBe('Please log in again before changing your email address.');
+  });
+
   it('signing out also ends the identity session', async () => {
     await signUp('out@example.test');
     await app.me.logout(null);

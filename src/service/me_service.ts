@@ -10,7 +10,7 @@ import type { Seed } from '../model/seed';
 import { NoIdentityUserError } from '../model/error';
 import { Fcm, type User } from '../model/user';
 import { crashReporter } from '../platform/crash';
-import { identity as defaultIdentity, type Identity, type IdentityUser, type UserCredential } from '../platform/identity';
+import { codeOf as providerCode, identity as defaultIdentity, type Identity, type IdentityUser, type UserCredential } from '../platform/identity';
 import type { Preferences } from '../platform/preferences';
 import type { LocalFile, RestClient } from '../repo/rest_client';
 import type { BuildContext } from '../view/build_context';
@@ -52,6 +52,8 @@ export function deviceRegion(): string {
 export function deviceTimeZone(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone;
 }
+
+const IDENTITY_GONE = new Set(['auth/user-not-found', 'auth/user-token-expired']);
 
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -297,6 +299,23 @@ export class MeService implements Service {
     },
   );
 
+  /**
+   * Sends the identity provider's verification e-mail to the provider's
+   * user. Without a loaded provider user nothing could be sent, so that is
+   * refused rather than reported as sent.
+   */
+  readonly sendEmailVerification: () => Promise<void> = namedFlow(this, '_MeService.sendEmailVerification', function* (this: MeService) {
+    const fu = this._firebaseUser.get();
+    if (!fu) throw new NoIdentityUserError();
+    yield* wait(this.identity.sendEmailVerification(fu));
+  });
+
+  /**
+   * Deletes the user at the service, then the identity account, so the person
+   * cannot sign in again and silently get a new profile; an identity account
+   * that is already gone counts as deleted. Every outcome ends signed out; a
+   * failure of the service's deletion is passed on.
+   */
   readonly deleteProfile: (ctx?: BuildContext) => Promise<void> = namedFlow(
     this,
     '_MeService.deleteProfile',
@@ -307,6 +326,7 @@ export class MeService implements Service {
       } catch (e) {
         failure = e;
       }
+      if (failure === null) yield* wait(this.deleteIdentityUser());
       this._user.set(null);
       const config = this.requireConfig();
       void this.endIdentitySession()
@@ -315,6 +335,17 @@ export class MeService implements Service {
       if (failure !== null) throw failure;
     },
   );
+
+  private async deleteIdentityUser(): Promise<void> {
+    try {
+      const fu = this._firebaseUser.get() ?? (await this.identity.currentUser());
+      if (fu) await this.identity.deleteUser(fu);
+    } catch (e) {
+      // Already gone is what was wanted (the provider answers with either code); anything else is
+      // reported, and the sign-out goes on.
+      if (!IDENTITY_GONE.has(providerCode(e) ?? '')) crashReporter().record(e, { fatal: false, context: 'delete identity user' });
+    }
+  }
 
   /** Signing out of the app also signs out of the identity provider, so no provider session stays behind. */
   private async endIdentitySession(): Promise<void> {

@@ -1,0 +1,36 @@
+// The language sheet of the active account: the language certificates are
+// sent in, not the language of the app.
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactElement } from 'react';
+import { S } from '../../generated/l10n';
+import { CountryModel } from '../../model/country_model';
+import { getLanguage } from '../../model/language_model';
+import { bottomSheetAtom } from '../atom/bottom_sheet_atom';
+import type { BuildContext } from '../build_context';
+import { useStores } from '../stores';
+import { ChoicePicker, matchName } from './choice_picker';
+import { ChoiceSheet } from './choice_sheet';
+import { saveProfileOrAccount } from './country_bs';
+
+const LanguageMolecule = observer(function LanguageMolecule({ close }: { close: () => void }): ReactElement {
+  const stores = useStores();
+  const s = S.of();
+  const [picker] = useState(() => {
+    const rows = getLanguage().map((l) => new CountryModel({ code: l.code, name: l.name }));
+    return new ChoicePicker(rows, matchName, stores.userAccountService.active?.locale ?? null);
+  });
+  return (
+    <ChoiceSheet
+      testId="language-sheet"
+      picker={picker}
+      close={close}
+      scrolls={false}
+      texts={{ title: s.language_title, note: s.account_setting_desc, save: s.language_cta, saved: s.language_changed }}
+      save={(row) => saveProfileOrAccount(stores, true, { locale: row.code })}
+    />
+  );
+});
+
+export function languageBs(ctx: BuildContext): void {
+  bottomSheetAtom((close) => [<LanguageMolecule key="language" close={close} />], ctx, { crossAxisAlignment: 'start' });
+}

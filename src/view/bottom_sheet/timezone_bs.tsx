@@ -1,0 +1,54 @@
+// The time-zone sheet: for the profile, or (with `isAccount`) for the active
+// account. Its rows arrive from the device after the sheet opens.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactElement } from 'react';
+import { S } from '../../generated/l10n';
+import { deviceTimeZones } from '../../platform/time_zones';
+import { bottomSheetAtom } from '../atom/bottom_sheet_atom';
+import type { BuildContext } from '../build_context';
+import { useStores } from '../stores';
+import { ChoicePicker, matchName, timeZoneRows } from './choice_picker';
+import { ChoiceSheet } from './choice_sheet';
+import { saveProfileOrAccount } from './country_bs';
+
+const TimezoneMolecule = observer(function TimezoneMolecule({ isAccount, close }: { isAccount: boolean; close: () => void }): ReactElement {
+  const stores = useStores();
+  const s = S.of();
+  const [picker] = useState(() => new ChoicePicker([], matchName));
+  const stored = isAccount ? stores.userAccountService.active?.timezone : stores.meService.user?.timezone;
+  useEffect(() => {
+    let live = true;
+    deviceTimeZones().then(
+      (ids) => {
+        if (live) picker.setRows(timeZoneRows(ids, stored));
+      },
+      (e: unknown) => console.warn('No time-zone list from the device:', e),
+    );
+    return () => {
+      live = false;
+    };
+    // The list is asked for once, when the sheet opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <ChoiceSheet
+      testId="timezone-sheet"
+      picker={picker}
+      close={close}
+      texts={{
+        title: s.profile_timezone_select,
+        note: isAccount ? s.account_setting_desc : null,
+        searchHint: s.profile_timezone_search,
+        noData: s.profile_timezone_no_data,
+        save: s.profile_timezone_cta_save,
+        saved: s.profile_timezone_changed,
+      }}
+      // The identifier is what is stored, never the row's position.
+      save={(row) => saveProfileOrAccount(stores, isAccount, { timezone: row.name })}
+    />
+  );
+});
+
+export function timezoneBs(ctx: BuildContext, { isAccount = false }: { isAccount?: boolean } = {}): void {
+  bottomSheetAtom((close) => [<TimezoneMolecule key="timezone" isAccount={isAccount} close={close} />], ctx, { crossAxisAlignment: 'start' });
+}
