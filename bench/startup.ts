@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { serveStatic } from '../e2e/static_server';
 import { startStandin } from '../standin/testing';
 import { FULL_SIZE, SMALL_SIZE, generateStandinData } from './seed_gen';
@@ -25,7 +25,7 @@ const MARK = '[data-testid="page-Home"]';
 
 // Records when the Home tab's content first appears, measured from the
 // navigation's start (performance.now() counts from it).
-const WATCH = `
+export const WATCH = `
   (() => {
     const mark = ${JSON.stringify(MARK)};
     const seen = () => { if (document.querySelector(mark) && window.__firstContent === undefined) window.__firstContent = performance.now(); };
@@ -35,7 +35,7 @@ const WATCH = `
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-async function timedLoad(page: Page, url: string): Promise<number> {
+export async function timedLoad(page: Page, url: string): Promise<number> {
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForSelector(MARK, { timeout: 60_000 });
   return page.evaluate(() => (window as unknown as { __firstContent: number }).__firstContent);
@@ -51,9 +51,17 @@ async function firstScreenScripts(page: Page, origin: string): Promise<string[]>
   }, origin);
 }
 
-export async function measureStartup(browser: Browser, opts: { small: boolean; runs: number }): Promise<StartupResult> {
+/** The built app served on loopback, with the stand-in holding the large account. */
+export interface BenchApp {
+  url: string;
+  /** The signed-in seed of the large account, as the stand-in sends it. */
+  seedText: string;
+  close(): Promise<void>;
+}
+
+export async function startBenchApp(opts: { small: boolean }): Promise<BenchApp> {
   const standin = await startStandin({ demo: true });
-  const server = await (async () => {
+  try {
     const build = spawnSync('npx', ['vite', 'build', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'warn'], {
       cwd: ROOT,
       encoding: 'utf8',
@@ -61,10 +69,6 @@ export async function measureStartup(browser: Browser, opts: { small: boolean; r
     });
     if (build.status !== 0) throw new Error(`The benchmark build failed:\n${build.stdout}\n${build.stderr}`);
     writeFileSync(resolve(OUT, 'bench-static.html'), '<!doctype html><html><head><meta charset="utf-8"><title>static</title></head><body><div data-testid="page-Home"><h1>Home</h1></div></body></html>');
-    return serveStatic(OUT);
-  })();
-
-  try {
     // The stand-in holds the large account, so the app's seed requests are
     // answered the way the service answers them, over loopback.
     const session = await standin.control.signIn();
@@ -75,53 +79,71 @@ export async function measureStartup(browser: Browser, opts: { small: boolean; r
     const seedRes = await fetch(`${standin.apiUrl}/auth?locale=en`, { headers });
     const seedText = await seedRes.text();
     if (!seedRes.ok) throw new Error(`The stand-in refused the seed: ${seedRes.status} ${seedText.slice(0, 200)}`);
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    await context.addInitScript(WATCH);
-    // The device signs in on its first visit: that visit's seed request gets
-    // the signed-in seed. Every later request reaches the stand-in itself.
-    const AUTH = /\/api\/v1\/auth(\?.*)?$/;
-    await context.route(AUTH, (route) =>
-      route.request().method() !== 'GET' ? route.continue() : route.fulfill({ status: 200, contentType: 'application/json', body: seedText }),
-    );
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-
-    // The first visit fetches the seed and keeps it; later visits start from it.
-    await timedLoad(page, `${server.url}/`);
-    await context.unroute(AUTH);
-    await page.waitForTimeout(3000);
-
-    const scripts = new Set<string>();
-    const appMs = { 1: 0, 4: 0 } as Record<1 | 4, number>;
-    const staticMs = { 1: 0, 4: 0 } as Record<1 | 4, number>;
-    for (const rate of [1, 4] as const) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      const app: number[] = [];
-      const plain: number[] = [];
-      for (let i = 0; i < opts.runs; i++) {
-        plain.push(await timedLoad(page, `${server.url}/bench-static.html`));
-        app.push(await timedLoad(page, `${server.url}/`));
-      }
-      appMs[rate] = median(app);
-      if (rate === 1) {
-        // What the first screen needed: the scripts requested before its content
-        // appeared (a notice's view loaded later on demand does not count).
-        for (const p of await firstScreenScripts(page, server.url)) scripts.add(p);
-      }
-      staticMs[rate] = median(plain);
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await context.close();
-
-    const gz = (file: string) => gzipSync(readFileSync(file)).length;
-    const assets = resolve(OUT, 'assets');
-    const all = readdirSync(assets).filter((f) => f.endsWith('.js'));
-    const totalGzip = all.reduce((n, f) => n + gz(resolve(assets, f)), 0);
-    const firstScreenFiles = [...scripts].map((p) => [p, gz(resolve(OUT, `.${p}`))] as [string, number]).sort((a, b) => b[1] - a[1]);
-    const firstScreenGzip = firstScreenFiles.reduce((n, [, size]) => n + size, 0);
-    return { seedBytes: seedText.length, appMs, staticMs, firstScreenGzip, totalGzip, firstScreenFiles };
-  } finally {
-    await server.close();
+    const server = await serveStatic(OUT, { compress: true });
+    return {
+      url: server.url,
+      seedText,
+      close: async () => {
+        await server.close();
+        await standin.close();
+      },
+    };
+  } catch (e) {
     await standin.close();
+    throw e;
   }
+}
+
+const AUTH = /\/api\/v1\/auth(\?.*)?$/;
+
+/**
+ * Signs the browser in as the large account: its first visit gets the
+ * signed-in seed, which the app keeps; later visits start from it and every
+ * later request reaches the stand-in itself.
+ */
+export async function signInWithKeptSeed(context: BrowserContext, page: Page, app: BenchApp): Promise<void> {
+  await context.route(AUTH, (route) =>
+    route.request().method() !== 'GET' ? route.continue() : route.fulfill({ status: 200, contentType: 'application/json', body: app.seedText }),
+  );
+  await timedLoad(page, `${app.url}/`);
+  await context.unroute(AUTH);
+  await page.waitForTimeout(3000);
+}
+
+export async function measureStartup(browser: Browser, app: BenchApp, opts: { runs: number }): Promise<StartupResult> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await context.addInitScript(WATCH);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await signInWithKeptSeed(context, page, app);
+
+  const scripts = new Set<string>();
+  const appMs = { 1: 0, 4: 0 } as Record<1 | 4, number>;
+  const staticMs = { 1: 0, 4: 0 } as Record<1 | 4, number>;
+  for (const rate of [1, 4] as const) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const times: number[] = [];
+    const plain: number[] = [];
+    for (let i = 0; i < opts.runs; i++) {
+      plain.push(await timedLoad(page, `${app.url}/bench-static.html`));
+      times.push(await timedLoad(page, `${app.url}/`));
+    }
+    appMs[rate] = median(times);
+    if (rate === 1) {
+      // What the first screen needed: the scripts requested before its content
+      // appeared (a notice's view loaded later on demand does not count).
+      for (const p of await firstScreenScripts(page, app.url)) scripts.add(p);
+    }
+    staticMs[rate] = median(plain);
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await context.close();
+
+  const gz = (file: string) => gzipSync(readFileSync(file)).length;
+  const assets = resolve(OUT, 'assets');
+  const all = readdirSync(assets).filter((f) => f.endsWith('.js'));
+  const totalGzip = all.reduce((n, f) => n + gz(resolve(assets, f)), 0);
+  const firstScreenFiles = [...scripts].map((p) => [p, gz(resolve(OUT, `.${p}`))] as [string, number]).sort((a, b) => b[1] - a[1]);
+  const firstScreenGzip = firstScreenFiles.reduce((n, [, size]) => n + size, 0);
+  return { seedBytes: app.seedText.length, appMs, staticMs, firstScreenGzip, totalGzip, firstScreenFiles };
 }

@@ -4,6 +4,7 @@ import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -18,8 +19,13 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-export async function serveStatic(root: string): Promise<{ url: string; close(): Promise<void> }> {
+// Text worth compressing, as a hosting service compresses it.
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json', '.webmanifest']);
+
+/** `compress`: gzip what the browser accepts gzipped, as a hosting service would (the benchmark's page loads). */
+export async function serveStatic(root: string, opts: { compress?: boolean } = {}): Promise<{ url: string; close(): Promise<void> }> {
   const base = resolve(root);
+  const gzipped = new Map<string, Buffer>();
   const server = createServer((req, res) => {
     void (async () => {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -31,7 +37,17 @@ export async function serveStatic(root: string): Promise<{ url: string; close():
         if (st?.isFile()) target = file;
       }
       const body = await readFile(target);
-      res.writeHead(200, { 'Content-Type': TYPES[extname(target)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
+      const headers: Record<string, string> = { 'Content-Type': TYPES[extname(target)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' };
+      if (opts.compress && COMPRESSIBLE.has(extname(target)) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+        let packed = gzipped.get(target);
+        if (!packed) gzipped.set(target, (packed = gzipSync(body)));
+        headers['Content-Encoding'] = 'gzip';
+        headers['Vary'] = 'Accept-Encoding';
+        res.writeHead(200, headers);
+        res.end(packed);
+        return;
+      }
+      res.writeHead(200, headers);
       res.end(body);
     })().catch(() => {
       res.writeHead(500);
