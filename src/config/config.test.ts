@@ -80,6 +80,63 @@ describe('start-up', () => {
     expect(stringifyJson(Seed.fromJsonText(kept).toJson())).toBe(stringifyJson(fresh.toJson()));
   });
 
+  describe('the refresh asked for while the kept seed is read', () => {
+    it('leaves before the kept seed is read, with the session its applying sets, and its answer is applied after it', async () => {
+      const session = await standin.control.signIn();
+      const kept = (await seedTextFor(session)).replace(/"filePrefix":"[^"]*"/, '"filePrefix":"https://kept.test"');
+      const order: string[] = [];
+      const realAsk = RestClient.prototype.getSeed;
+      vi.spyOn(RestClient.prototype, 'getSeed').mockImplementation(function (this: RestClient, ...args) {
+        order.push('ask');
+        return realAsk.apply(this, args);
+      });
+      const realRead = Seed.fromJsonText;
+      vi.spyOn(Seed, 'fromJsonText').mockImplementation((text) => {
+        order.push('read kept');
+        return realRead(text);
+      });
+      await standin.control.clearRequests();
+      const app = await boot({ keptSeed: kept });
+      vi.restoreAllMocks();
+      expect(order).toEqual(['ask', 'read kept']);
+      const log = await standin.control.requests();
+      expect(log.map((r) => [r.method, r.path, r.headers['authorization'], r.headers['x-account']])).toEqual([
+        ['GET', '/api/v1/auth', 'Bearer ***', session.accountCode],
+      ]);
+      expect(app.config.filePrefix).not.toBe('https://kept.test');
+      expect(app.me.loggedIn).toBe(true);
+    });
+
+    it('is not applied when the records refuse the kept seed: the refresh goes out as a signed-out one', async () => {
+      const session = await standin.control.signIn();
+      // The session is at the top of the text; the fault is further on.
+      const kept = (await seedTextFor(session)).replace(/"stats":\{[^}]*\}/, '"stats":5');
+      await standin.control.clearRequests();
+      const app = await boot({ keptSeed: kept });
+      const log = await standin.control.requests();
+      expect(log.map((r) => [r.path, r.headers['authorization'] ?? null])).toEqual([
+        ['/api/v1/auth', 'Bearer ***'],
+        ['/api/v1/auth', null],
+      ]);
+      expect(app.me.loggedIn).toBe(false);
+      expect(sessionHeaders(app.http)).toEqual({});
+    });
+
+    it('is asked for again, after the kept seed is applied, when it fails', async () => {
+      const session = await standin.control.signIn();
+      const kept = (await seedTextFor(session)).replace(/"filePrefix":"[^"]*"/, '"filePrefix":"https://kept.test"');
+      await standin.control.failNext('/auth', { method: 'GET', status: 503 });
+      await standin.control.clearRequests();
+      const app = await boot({ keptSeed: kept });
+      const log = await standin.control.requests();
+      expect(log.map((r) => [r.path, r.status, r.headers['x-account']])).toEqual([
+        ['/api/v1/auth', 503, session.accountCode],
+        ['/api/v1/auth', 200, session.accountCode],
+      ]);
+      expect(app.config.filePrefix).not.toBe('https://kept.test');
+    });
+  });
+
   it('restores a kept signed-in seed and refreshes it with its session headers', async () => {
     const session = await standin.control.signIn();
     const app = await boot({ keptSeed: await seedTextFor(session) });

@@ -4,7 +4,7 @@
 import axios from 'axios';
 import { action } from 'mobx';
 import type { UserConstants } from './user_constants';
-import type { RestClient } from '../repo/rest_client';
+import { sessionHeadersOf, type RestClient } from '../repo/rest_client';
 import type { Service } from '../service/service';
 import { Seed } from '../model/seed';
 import { Stats } from '../model/stats';
@@ -120,14 +120,42 @@ export class Config {
 
   async init(): Promise<void> {
     for (const s of this.services) s.bootstrap(this);
-    await this.restoreKeptSeed();
-    await this.refreshWithin(this.deps.refreshTimeoutMs ?? REFRESH_TIMEOUT_MS);
+    const asked = await this.restoreKeptSeed();
+    await this.refreshWithin(this.deps.refreshTimeoutMs ?? REFRESH_TIMEOUT_MS, asked?.seed ?? null);
   }
 
-  /** A kept seed that cannot be opened or read (older format, damaged) is dropped, never fatal. */
-  private async restoreKeptSeed(): Promise<void> {
+  /**
+   * Asks for the fresh seed with the session that applying the kept seed
+   * will set, read off its text, so that the request travels while the kept
+   * seed is read. Null where the text does not tell.
+   */
+  private askEarly(text: string): { seed: Promise<Seed>; stillMatches: () => boolean } | null {
+    const session = Seed.sessionOfText(text);
+    if (session === undefined) return null;
+    const locale = this.locale();
+    const seed = this.client.getSeed(locale, { session });
+    // Looked at only once the kept seed is applied, if at all.
+    seed.catch(() => undefined);
+    const expected = sessionHeadersOf(session);
+    return {
+      seed,
+      stillMatches: () => {
+        const now = this.client.sessionHeaders();
+        const names = new Set([...Object.keys(now), ...Object.keys(expected)]);
+        return this.locale() === locale && [...names].every((n) => now[n] === expected[n]);
+      },
+    };
+  }
+
+  /**
+   * Applies the kept seed. A kept seed that cannot be opened or read (older
+   * format, damaged) is dropped, never fatal. Answers the fresh seed asked
+   * for on the way, when it was asked for exactly as the refresh after it
+   * would ask.
+   */
+  private async restoreKeptSeed(): Promise<{ seed: Promise<Seed> } | null> {
     const storage = this.storage;
-    if (!storage) return;
+    if (!storage) return null;
     const session = this._session;
     let text: string | null;
     try {
@@ -136,28 +164,37 @@ export class Config {
       // Left in place it would fail the same way at every start.
       console.warn('Kept seed unreadable:', describe(e));
       await storage.remove(SEED_KEY).catch(() => undefined);
-      return;
+      return null;
     }
-    if (text == null) return;
+    if (text == null) return null;
+    const early = this.askEarly(text);
+    // One task, so that the request has left before the long read below.
+    if (early) await new Promise((resolve) => setTimeout(resolve, 0));
+    // The early answer serves only if the request carried what the refresh
+    // would carry now, the kept seed applied (or dropped).
+    const asked = () => (early && session === this._session && early.stillMatches() ? { seed: early.seed } : null);
     let seed: Seed;
     try {
       seed = Seed.fromJsonText(text);
     } catch (e) {
       console.warn('Kept seed dropped:', describe(e));
       await storage.remove(SEED_KEY).catch(() => undefined);
-      return;
+      return asked();
     }
     this.populate(seed, false, session);
+    return asked();
   }
 
-  private async refreshWithin(ms: number): Promise<void> {
+  private async refreshWithin(ms: number, asked: Promise<Seed> | null = null): Promise<void> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<'timeout'>((resolve) => {
       timer = setTimeout(() => resolve('timeout'), ms);
     });
     const startedAt = this.populated;
     const late = { value: false };
-    const run = this.fetchAndApply(() => !late.value || this.populated === startedAt);
+    // A failed early request is made again as the order as written makes it,
+    // within the time limit.
+    const run = this.fetchAndApply(() => !late.value || this.populated === startedAt, asked, () => !late.value);
     try {
       const r = await Promise.race([run.then(() => 'done' as const), timedOut]);
       if (r === 'timeout') {
@@ -176,14 +213,16 @@ export class Config {
    */
   readonly refresh = (): Promise<void> => this.fetchAndApply(() => true);
 
-  private async fetchAndApply(stillWanted: () => boolean): Promise<void> {
+  /** `asked`: the answer of a request already made; if it failed, the seed is asked for again when `askAgain` says so. */
+  private async fetchAndApply(stillWanted: () => boolean, asked: Promise<Seed> | null = null, askAgain = () => false): Promise<void> {
     const session = this._session;
     let seed: Seed;
     try {
-      seed = await this.client.getSeed(this.locale());
+      seed = await (asked ?? this.client.getSeed(this.locale()));
     } catch (e) {
-      if (axios.isAxiosError(e)) return;
-      throw e;
+      if (!axios.isAxiosError(e)) throw e;
+      if (asked !== null && askAgain()) return this.fetchAndApply(stillWanted);
+      return;
     }
     if (stillWanted()) this.populate(seed, true, session);
   }

@@ -168,3 +168,27 @@ describe('Seed failures', () => {
   });
 });
 });
+
+describe('Seed.sessionOfText', () => {
+  const text = (members: string) => `{"env":"t",${members},"recipients":[{"token":"inner"}]}`;
+
+  it('forecasts the session that reading the seed sets', () => {
+    const s = Seed.fromJsonText(SEED_TEXT);
+    expect(Seed.sessionOfText(SEED_TEXT)).toEqual({ token: s.token, account: s.user!.lastAccountCode });
+    expect(Seed.sessionOfText(SIGNED_OUT_SEED_TEXT)).toBeNull();
+  });
+
+  it.each<[string, string, { token: string; account: string } | null | undefined]>([
+    ['escapes in the token', text('"token":"a\\"b\\u00e9","user":{"accounts":[{"lastAccountCode":"no"}],"lastAccountCode":"A1"}'), { token: 'a"bé', account: 'A1' }],
+    ['the user before the token, spaced out', text(' "user" : { "lastAccountCode" : "A2" } , "token" : "T" '), { token: 'T', account: 'A2' }],
+    ['a token without user', text('"token":"T","user":null'), null],
+    ['a user without token', text('"token":null,"user":{"lastAccountCode":"A1"}'), null],
+    ['neither', text('"domains":[]'), null],
+    ['a token that is no text', text('"token":5,"user":{"lastAccountCode":"A1"}'), undefined],
+    ['a user without account', text('"token":"T","user":{"name":"x"}'), undefined],
+    ['no object', '[1]', undefined],
+    ['a broken text', '{"token":"T","user":{"lastAccountCode"', undefined],
+  ])('with %s', (_what, t, expected) => {
+    expect(Seed.sessionOfText(t)).toEqual(expected);
+  });
+});

@@ -130,6 +130,27 @@ export class Seed {
     return seed;
   }
 
+  /**
+   * The session that reading `text` would set (the token and the user's
+   * account; null without either), found by a shallow look at the top of the
+   * text; undefined where that look cannot tell. Reading may still refuse the
+   * text: the answer is a forecast to check against the seed read.
+   */
+  static sessionOfText(text: string): { token: string; account: string } | null | undefined {
+    const top = scanMembers(text, 0, ['token', 'user']);
+    if (top === undefined) return undefined;
+    const token = top.get('token');
+    const user = top.get('user');
+    const tokenValue = token === undefined ? null : scalarAt(text, token);
+    if (tokenValue !== null && typeof tokenValue !== 'string') return undefined;
+    if (user === undefined || text.startsWith('null', user)) return null;
+    const inUser = scanMembers(text, user, ['lastAccountCode']);
+    const at = inUser?.get('lastAccountCode');
+    const account = at === undefined ? undefined : scalarAt(text, at);
+    if (typeof account !== 'string') return undefined;
+    return tokenValue === null ? null : { token: tokenValue, account };
+  }
+
   /** The text the seed was read from, or null for a seed made otherwise. */
   static textOf(seed: Seed): string | null {
     return receivedTexts.get(seed) ?? null;
@@ -161,5 +182,90 @@ export class Seed {
       broadcasts: all(this.broadcasts),
       stats: this.stats.toJson(),
     });
+  }
+}
+
+// ---------------------------------------------------------------- a shallow look at a seed's text
+
+const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+
+function skipSpace(t: string, p: number): number {
+  while (isSpace(t.charCodeAt(p))) p++;
+  return p;
+}
+
+/** The end of the string starting at `p`, or -1. */
+function stringEnd(t: string, p: number): number {
+  let e = t.indexOf('"', p + 1);
+  while (e > 0 && t.charCodeAt(e - 1) === 0x5c) {
+    let k = e - 2;
+    while (t.charCodeAt(k) === 0x5c) k--;
+    if ((e - 1 - k) % 2 === 0) break;
+    e = t.indexOf('"', e + 1);
+  }
+  return e < 0 ? -1 : e + 1;
+}
+
+/** The end of the value starting at `p`, or -1 where the text is not as expected. */
+function valueEnd(t: string, p: number): number {
+  const c = t.charCodeAt(p);
+  if (c === 0x22) return stringEnd(t, p);
+  if (c !== 0x7b && c !== 0x5b) {
+    while (p < t.length && !isSpace(t.charCodeAt(p)) && !',}]'.includes(t[p]!)) p++;
+    return p;
+  }
+  let depth = 0;
+  while (p < t.length) {
+    const d = t.charCodeAt(p);
+    if (d === 0x22) {
+      p = stringEnd(t, p);
+      if (p < 0) return -1;
+      continue;
+    }
+    if (d === 0x7b || d === 0x5b) depth++;
+    else if ((d === 0x7d || d === 0x5d) && --depth === 0) return p + 1;
+    p++;
+  }
+  return -1;
+}
+
+/**
+ * Where the values of the named members of the object at `p` start, looking
+ * only until all are found; undefined where the text is not as expected.
+ */
+function scanMembers(t: string, p: number, names: readonly string[]): Map<string, number> | undefined {
+  const found = new Map<string, number>();
+  p = skipSpace(t, p);
+  if (t.charCodeAt(p) !== 0x7b) return undefined;
+  p = skipSpace(t, p + 1);
+  if (t.charCodeAt(p) === 0x7d) return found;
+  while (found.size < names.length) {
+    if (t.charCodeAt(p) !== 0x22) return undefined;
+    const keyEnd = stringEnd(t, p);
+    if (keyEnd < 0) return undefined;
+    const key = JSON.parse(t.slice(p, keyEnd)) as string;
+    p = skipSpace(t, keyEnd);
+    if (t.charCodeAt(p) !== 0x3a) return undefined;
+    p = skipSpace(t, p + 1);
+    if (names.includes(key) && !found.has(key)) found.set(key, p);
+    const end = valueEnd(t, p);
+    if (end < 0) return undefined;
+    p = skipSpace(t, end);
+    const c = t.charCodeAt(p);
+    if (c === 0x7d) return found;
+    if (c !== 0x2c) return undefined;
+    p = skipSpace(t, p + 1);
+  }
+  return found;
+}
+
+/** The text, null or other scalar at `p`; undefined for what is not a scalar. */
+function scalarAt(t: string, p: number): unknown {
+  const end = valueEnd(t, p);
+  if (end < 0 || '{['.includes(t[p]!)) return undefined;
+  try {
+    return JSON.parse(t.slice(p, end)) as unknown;
+  } catch {
+    return undefined;
   }
 }

@@ -123,6 +123,11 @@ export interface Session {
 const AUTHORIZATION = 'Authorization';
 const X_ACCOUNT = 'X-Account';
 
+/** The session headers a request of this session carries. */
+export function sessionHeadersOf(session: Session | null): Record<string, string> {
+  return session ? { [AUTHORIZATION]: `Bearer ${session.token}`, [X_ACCOUNT]: session.account } : {};
+}
+
 /** The session headers as they stand on an HTTP client's defaults. */
 export function sessionHeaders(http: AxiosInstance): Record<string, string> {
   const common = http.defaults.headers.common;
@@ -188,10 +193,15 @@ export class RestClient {
     method: Method,
     url: string | PathArgumentError,
     body: Body = NO_BODY,
-    opts: { contentType?: string; query?: Record<string, string> } = {},
+    opts: { contentType?: string; query?: Record<string, string>; session?: Session | null } = {},
   ): Promise<AxiosResponse<string>> {
     if (url instanceof PathArgumentError) return Promise.reject(url);
     const headers: Record<string, string | false> = {};
+    if (opts.session !== undefined) {
+      // This request's own session instead of the one set; none sends no session headers.
+      headers[AUTHORIZATION] = opts.session ? `Bearer ${opts.session.token}` : false;
+      headers[X_ACCOUNT] = opts.session ? opts.session.account : false;
+    }
     let data: string | FormData | undefined;
     switch (body.kind) {
       case 'none':
@@ -278,8 +288,12 @@ export class RestClient {
 
   // ------------------------------------------------------------- session and profile
 
-  getSeed(locale: string): Promise<Seed> {
-    return this.seed(this.send('GET', '/auth', NO_BODY, { contentType: FORM, query: { locale } }));
+  /**
+   * The seed. With `session` the request carries that session instead of the
+   * one set (null: none), so start-up can ask before its kept seed is read.
+   */
+  getSeed(locale: string, opts: { session?: Session | null } = {}): Promise<Seed> {
+    return this.seed(this.send('GET', '/auth', NO_BODY, { contentType: FORM, query: { locale }, session: opts.session }));
   }
 
   login(token: string, name: string | null, country: string | null, locale: string | null, timezone: string | null, inviterAff: string | null): Promise<Seed> {
