@@ -13,21 +13,23 @@ export interface ScaffoldAtomProps {
   body: ReactNode;
   floatingActionButton?: ReactNode;
   onBack?: (() => void) | null;
+  /** Inside another page's body (a tab of the main screen): as tall as its place, not the screen. */
+  embedded?: boolean;
   testId?: string;
 }
 
 export const APP_BAR_HEIGHT = 56;
 
 /** The frame of a page: white, with an app bar when it has a title. */
-export function ScaffoldAtom({ title, isBack = true, isShadow = true, actions, body, floatingActionButton, onBack, testId }: ScaffoldAtomProps): ReactElement {
+export function ScaffoldAtom({ title, isBack = true, isShadow = true, actions, body, floatingActionButton, onBack, embedded = false, testId }: ScaffoldAtomProps): ReactElement {
   const hasBar = title != null;
   const page: CSSProperties = {
     position: 'relative',
     display: 'flex',
     flexDirection: 'column',
     height: '100%',
-    minHeight: '100dvh',
-    maxHeight: '100dvh',
+    minHeight: embedded ? 0 : '100dvh',
+    maxHeight: embedded ? '100%' : '100dvh',
     background: Palette.white,
     boxSizing: 'border-box',
   };

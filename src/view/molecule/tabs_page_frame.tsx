@@ -26,6 +26,7 @@ import { MenuModel } from '../../model/menu_model';
 import { ScaffoldAtom } from '../atom/scaffold_atom';
 import { useTabController, type TabController } from '../atom/support/tab_controller';
 import { TabBarAtom } from '../atom/tab_bar_atom';
+import { TabBarView } from '../atom/tab_bar_view';
 
 export interface PageTab {
   readonly label: string;
@@ -46,6 +47,11 @@ export interface TabsPageFrameProps {
   actions?: readonly ReactNode[] | null;
   isBack?: boolean;
   onBack?: (() => void) | null;
+  floatingActionButton?: ReactNode;
+  /** The tab pages follow a swipe too (lists side by side); default: only the tab bar switches. */
+  swipeable?: boolean;
+  /** Inside another page's body (a tab of the main screen). */
+  embedded?: boolean;
   testId?: string;
 }
 
@@ -67,7 +73,7 @@ const TabPages = observer(function TabPages({ controller, tabs }: { controller: 
   );
 });
 
-export function TabsPageFrame({ title, tabs, initialIndex = 0, onChange, header, footer, actions, isBack, onBack, testId }: TabsPageFrameProps): ReactElement {
+export function TabsPageFrame({ title, tabs, initialIndex = 0, onChange, header, footer, actions, isBack, onBack, floatingActionButton, swipeable = false, embedded = false, testId }: TabsPageFrameProps): ReactElement {
   const controller = useTabController(tabs.length, initialIndex);
   const latest = useRef(onChange);
   useEffect(() => {
@@ -86,9 +92,21 @@ export function TabsPageFrame({ title, tabs, initialIndex = 0, onChange, header,
     <>
       {header}
       {TabBarAtom.regular(items, { controller })}
-      <TabPages controller={controller} tabs={tabs} />
+      {swipeable ? (
+        <div style={{ flex: '1 1 auto', minHeight: 0 }}>
+          <TabBarView controller={controller}>
+            {tabs.map((t, i) => (
+              <div key={i} aria-label={t.label} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+                {t.content}
+              </div>
+            ))}
+          </TabBarView>
+        </div>
+      ) : (
+        <TabPages controller={controller} tabs={tabs} />
+      )}
       {footer}
     </>
   );
-  return <ScaffoldAtom testId={testId} title={title} actions={actions} isBack={isBack} onBack={onBack} body={body} />;
+  return <ScaffoldAtom testId={testId} title={title} actions={actions} isBack={isBack} onBack={onBack} floatingActionButton={floatingActionButton} embedded={embedded} body={body} />;
 }

@@ -1,9 +1,132 @@
-// Stands in for the page until its screens are built: the route table can
-// already open it with its arguments.
-import type { ReactElement } from 'react';
-import { S } from '../../../generated/l10n';
-import { PlaceholderPage } from '../../molecule/placeholder_page';
+// The Projects tab of the main screen: the one-off and the recurring projects
+// side by side, each with its search; a card opens the editor, the floating
+// button the wizard for the kind in view.
+import { observer } from 'mobx-react-lite';
+import { useRef, type ReactElement } from 'react';
+import { useS } from '../../../generated/l10n';
+import type { Design } from '../../../model/design';
+import type { Project } from '../../../model/project';
+import { appRouter } from '../../../route/app_router';
+import { ProjectAddRoute, ProjectEditRoute } from '../../../route/routes';
+import { designUrl } from '../../../util/widget_util';
+import { ButtonAtom } from '../../atom/button_atom';
+import { Glyph, IconAtom } from '../../atom/icon_atom';
+import { ImageAtom } from '../../atom/image_atom';
+import { SvgPicture } from '../../atom/svg_picture';
+import { useTextController } from '../../atom/support/text_controller';
+import { VirtualListAtom } from '../../atom/virtual_list_atom';
+import { EmptyProjectMolecule } from '../../molecule/empty_project_molecule';
+import { TabsPageFrame } from '../../molecule/tabs_page_frame';
+import { useStores } from '../../stores';
+import { Palette, TextStyleAtom } from '../../theme';
+import { ProjectSearchField, searchProjects } from './project_parts';
+import PullToRefresh from 'react-simple-pull-to-refresh';
 
-export function ProjectPage(): ReactElement {
-  return <PlaceholderPage name="Project" title={S.of().project_title} isTab />;
+export type ListKind = 'O' | 'R';
+
+/** The preview of a project's design, when the design store holds it. */
+export function previewUrl(designs: readonly Design[], code: string | null): string {
+  const design = code ? designs.find((d) => d.code === code) : undefined;
+  if (!design) return '';
+  try {
+    return designUrl(design.preview);
+  } catch {
+    return '';
+  }
 }
+
+export const ProjectCard = observer(function ProjectCard({ project, designs }: { project: Project; designs: readonly Design[] }): ReactElement {
+  const s = useS();
+  const open = (): void => void appRouter().push(new ProjectEditRoute({ project }));
+  return (
+    <div style={{ paddingBottom: 16 }}>
+      {ButtonAtom.container(
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            <span style={{ ...TextStyleAtom.subtitle1, flex: '1 1 auto', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{project.name}</span>
+            {project.kind === 'R' ? (
+              <span data-testid="project-counter" style={TextStyleAtom.captionAccent}>
+                {s.project_batches(project.totalBatch)}
+              </span>
+            ) : (
+              <span data-testid="project-counter" style={{ ...TextStyleAtom.captionAccent, display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+                <IconAtom glyph={Glyph.people} size={16} color={Palette.accent} />
+                {String(project.total)}
+              </span>
+            )}
+          </div>
+          <div style={{ width: '100%', aspectRatio: '3508 / 2480' }}>
+            <ImageAtom url={previewUrl(designs, project.designCode)} width="100%" height="100%" borderRadius={8} />
+          </div>
+          {(project.description ?? '') !== '' && (
+            <span data-testid="project-description" style={{ ...TextStyleAtom.body2DarkGrey, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              {project.description}
+            </span>
+          )}
+          {ButtonAtom.link(s.project_cta_view, { icon: Glyph.arrowRight, iconAlignment: 'end' })}
+        </div>,
+        { border: `1px solid ${Palette.borderGrey}`, borderRadius: 8, padding: 16, color: 0xffffffff, onTap: open, testId: 'project-card' },
+      )}
+    </div>
+  );
+});
+
+/** The projects of one kind, with the kind's explanation and a search. */
+export const ProjectListMolecule = observer(function ProjectListMolecule({ type }: { type: ListKind }): ReactElement {
+  const s = useS();
+  const { projectService, designService, meService } = useStores();
+  const search = useTextController('');
+  const list = type === 'O' ? projectService.O : projectService.R;
+  const shown = searchProjects(list, search.text, type);
+  const designs = designService.list;
+  const cards =
+    shown.length === 0 ? (
+      <EmptyProjectMolecule title={s.project_empty_title} text={s.project_empty_desc} isCreatable={false} />
+    ) : (
+      <VirtualListAtom count={shown.length} estimateSize={300} testId={`project-list-${type}`} renderItem={(i) => <ProjectCard project={shown[i]!} designs={designs} />} />
+    );
+  return (
+    <div data-testid={`project-tab-${type}`} style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <div style={{ flex: 'none', padding: '0 20px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
+          <SvgPicture asset="assets/icons/ic_info.svg" width={20} height={20} />
+          <span style={TextStyleAtom.body2DarkGrey}>{type === 'O' ? s.project_o_tooltip : s.project_r_tooltip}</span>
+        </div>
+        <ProjectSearchField controller={search} />
+      </div>
+      <div style={{ flex: '1 1 auto', minHeight: 0, padding: '16px 20px 0', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+        {meService.loggedIn ? (
+          <PullToRefresh onRefresh={() => projectService.refresh().catch(() => undefined)} pullingContent="">
+            <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>{cards}</div>
+          </PullToRefresh>
+        ) : (
+          cards
+        )}
+      </div>
+    </div>
+  );
+});
+
+export const ProjectPage = observer(function ProjectPage(): ReactElement {
+  const s = useS();
+  const tab = useRef(0);
+  return (
+    <TabsPageFrame
+      testId="page-Project"
+      title={s.project_title}
+      isBack={false}
+      embedded
+      swipeable
+      onChange={(i) => (tab.current = i)}
+      tabs={[
+        { label: s.project_o, content: <ProjectListMolecule type="O" /> },
+        { label: s.project_r, content: <ProjectListMolecule type="R" /> },
+      ]}
+      floatingActionButton={ButtonAtom.primary(
+        s.project_cta_create,
+        () => void appRouter().push(new ProjectAddRoute({ isRecurring: tab.current === 1 })),
+        { icon: Glyph.add },
+      )}
+    />
+  );
+});

@@ -1,0 +1,45 @@
+// A scroll area that the user can pull down to run a refresh, always
+// scrollable even when its content is short. Without `onRefresh` it is a plain
+// scroll area.
+//
+//   <RefreshAreaAtom onRefresh={() => projectService.refresh()}>
+//     <Fields />
+//   </RefreshAreaAtom>
+import type { ReactElement, ReactNode } from 'react';
+import PullToRefresh from 'react-simple-pull-to-refresh';
+import { Palette } from '../theme';
+
+export interface RefreshAreaAtomProps {
+  /** Awaited while the indicator spins; absent: no pull. */
+  onRefresh?: (() => Promise<unknown>) | null;
+  children: ReactNode;
+  /** Padding around the content; default 16. */
+  padding?: number;
+  testId?: string;
+}
+
+function Spinner(): ReactElement {
+  return (
+    <div role="progressbar" aria-label="Refreshing" style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>
+      <svg width="24" height="24" viewBox="0 0 24 24" style={{ animation: 'zv-spin 0.8s linear infinite' }}>
+        <circle cx="12" cy="12" r="9" fill="none" stroke={Palette.primary} strokeWidth={2.5} strokeDasharray="42 15" />
+      </svg>
+      <style>{'@keyframes zv-spin { to { transform: rotate(360deg); } }'}</style>
+    </div>
+  );
+}
+
+export function RefreshAreaAtom({ onRefresh, children, padding = 16, testId }: RefreshAreaAtomProps): ReactElement {
+  const content = <div style={{ padding, boxSizing: 'border-box', minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column' }}>{children}</div>;
+  return (
+    <div data-testid={testId} style={{ flex: '1 1 auto', minHeight: 0, height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      {onRefresh ? (
+        <PullToRefresh onRefresh={async () => void (await onRefresh())} refreshingContent={<Spinner />} pullingContent="">
+          {content}
+        </PullToRefresh>
+      ) : (
+        content
+      )}
+    </div>
+  );
+}
