@@ -1,0 +1,55 @@
+// The Projects tab: one-off and recurring projects side by side, searched by
+// name or description, each opening the editor; the create button follows the tab.
+import { expect, projectsTab, signInAsDemo, test } from './project_fixtures';
+
+test('the list tabs, the search and the create button of each tab', async ({ page, emulator }) => {
+  await signInAsDemo(page, emulator);
+  await projectsTab(page);
+  const oneOff = page.getByTestId('project-tab-O');
+  const recurring = page.getByTestId('project-tab-R');
+  const cards = (tab: typeof oneOff) => tab.getByTestId('project-card');
+
+  // Newest first: the draft (3 days old) above the workshop (12 days old).
+  await expect(cards(oneOff)).toHaveText([/Draft Course/, /Web Basics Workshop/]);
+  await expect(cards(oneOff).filter({ hasText: 'Web Basics Workshop' }).getByTestId('project-counter')).toHaveText('3');
+  await expect(cards(oneOff).filter({ hasText: 'Web Basics Workshop' }).getByTestId('project-description')).toHaveText('Two-day workshop for beginners');
+  await expect(cards(oneOff).filter({ hasText: 'Draft Course' }).getByTestId('project-description')).toHaveCount(0);
+
+  // Any mix of capitals, in the name or in the description.
+  const search = oneOff.getByRole('textbox', { name: 'Search by name' });
+  await search.fill('WORKSHOP');
+  await expect(cards(oneOff)).toHaveText([/Web Basics Workshop/]);
+  await search.fill('beginners');
+  await expect(cards(oneOff)).toHaveText([/Web Basics Workshop/]);
+  await search.fill('no such project');
+  await expect(cards(oneOff)).toHaveCount(0);
+  await expect(oneOff.getByText('Projects will be displayed here')).toBeVisible();
+  await expect(oneOff.getByRole('button', { name: 'Create Project' })).toHaveCount(0);
+  await search.fill('');
+  await expect(cards(oneOff)).toHaveCount(2);
+
+  await page.getByRole('tab', { name: 'Recurring' }).click();
+  await expect(cards(recurring)).toHaveText([/Monthly Webinar/]);
+  await expect(cards(recurring).getByTestId('project-counter')).toHaveText('2 Batches');
+  // The recurring search does not see one-off projects.
+  await recurring.getByRole('textbox', { name: 'Search by name' }).fill('workshop');
+  await expect(cards(recurring)).toHaveCount(0);
+
+  // The floating button opens the wizard for the kind in view.
+  await page.getByRole('button', { name: 'Create Project' }).click();
+  await expect(page.getByTestId('page-ProjectAdd')).toBeVisible();
+  await page.getByTestId('app-bar-back').last().click();
+  await page.getByRole('tab', { name: 'One-Off' }).click();
+  await expect(oneOff.getByRole('textbox', { name: 'Search by name' })).toHaveValue('');
+});
+
+test('a card opens the editor of its project; the list fits a 320 px phone', async ({ page, emulator }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signInAsDemo(page, emulator);
+  await projectsTab(page);
+  const card = page.getByTestId('project-tab-O').getByTestId('project-card').filter({ hasText: 'Web Basics Workshop' });
+  const box = await card.boundingBox();
+  expect(box!.x + box!.width).toBeLessThanOrEqual(320);
+  await card.getByText('View Project').click();
+  await expect(page.getByTestId('page-ProjectEdit').getByRole('heading', { name: 'Web Basics Workshop' })).toBeVisible();
+});
