@@ -2,6 +2,9 @@
 // Each changes the record it is given in place and sends nothing.
 import type { ReactElement } from 'react';
 import type { Batch, Project } from '../../../model/project';
+import { DesignCustomizeMolecule } from '../../molecule/design_customize_molecule';
+import { DesignListMolecule } from '../../molecule/design_list_molecule';
+import { DesignMolecule } from '../../molecule/design_molecule';
 
 export interface DesignPickStepProps {
   project: Project;
@@ -34,16 +37,16 @@ function NotYetHosted({ name }: { name: string }): ReactElement {
   return <div data-testid={`step-missing-${name}`} style={{ flex: '1 1 auto' }} />;
 }
 
-export function DesignPickStep(_p: DesignPickStepProps): ReactElement {
-  return <NotYetHosted name="design-pick" />;
+export function DesignPickStep({ project, onSelected }: DesignPickStepProps): ReactElement {
+  return <DesignListMolecule project={project} onChange={onSelected} />;
 }
 
-export function DesignCustomizeStep(_p: DesignCustomizeStepProps): ReactElement {
-  return <NotYetHosted name="design-customize" />;
+export function DesignCustomizeStep({ project }: DesignCustomizeStepProps): ReactElement {
+  return <DesignCustomizeMolecule project={project} />;
 }
 
-export function DesignTab(_p: DesignTabProps): ReactElement {
-  return <NotYetHosted name="design" />;
+export function DesignTab({ project, onChange }: DesignTabProps): ReactElement {
+  return <DesignMolecule project={project} onChange={onChange} />;
 }
 
 export function RecipientStep(_p: RecipientStepProps): ReactElement {
