@@ -128,6 +128,36 @@ async function listFigures(page: Page, base: string): Promise<void> {
   });
 }
 
+async function projectListFigure(page: Page, base: string): Promise<void> {
+  await page.goto(`${base}/project_list.html`);
+  await page.waitForFunction(() => typeof window.projectListSetup === 'function');
+  const count = await page.evaluate((s) => window.projectListSetup(s), small);
+  await throttle(page, 4);
+  const keys: number[] = [];
+  const clears: number[] = [];
+  // Typing a word letter by letter, then clearing the field: each keystroke filters and redraws.
+  const word = 'works';
+  for (let i = 0; i < RUNS; i++) {
+    for (let n = 1; n <= word.length; n++) keys.push((await page.evaluate((t) => window.projectListKeystroke(t), word.slice(0, n))).ms);
+    const back = await page.evaluate(() => window.projectListKeystroke(''));
+    if (back.cards === 0) {
+      console.log('Project list: clearing the search shows no card');
+      failures++;
+    }
+    clears.push(back.ms);
+  }
+  await throttle(page, 1);
+  const k = median(keys);
+  const c = median(clears);
+  report({
+    name: 'Project list search keystroke (4x CPU)',
+    ratio: k / c,
+    detail: `${count} projects: a narrowing keystroke ${ms(k)} vs clearing the field ${ms(c)}`,
+    target: 'keystroke < 100 ms',
+    met: k < 100,
+  });
+}
+
 async function canvasFigure(page: Page, base: string): Promise<void> {
   await page.goto(`${base}/canvas.html`);
   await page.waitForFunction(() => typeof window.canvasDrag === 'function');
@@ -208,6 +238,7 @@ async function main(): Promise<void> {
     decodeFigure('Chromium', await page.evaluate(([s, n]) => window.runDecode(s, n), [small, RUNS] as const));
     await listFigures(page, url);
     await canvasFigure(page, url);
+    await projectListFigure(page, url);
     await page.close();
     const app = await startBenchApp({ small });
     try {
