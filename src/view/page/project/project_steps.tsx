@@ -5,6 +5,8 @@ import type { Batch, Project } from '../../../model/project';
 import { DesignCustomizeMolecule } from '../../molecule/design_customize_molecule';
 import { DesignListMolecule } from '../../molecule/design_list_molecule';
 import { DesignMolecule } from '../../molecule/design_molecule';
+import { RecipientMolecule } from '../batch/recipient_molecule';
+import { MetadataMolecule } from './metadata_molecule';
 
 export interface DesignPickStepProps {
   project: Project;
@@ -33,10 +35,6 @@ export interface MetadataStepProps {
   onRefresh?: () => Promise<unknown>;
 }
 
-function NotYetHosted({ name }: { name: string }): ReactElement {
-  return <div data-testid={`step-missing-${name}`} style={{ flex: '1 1 auto' }} />;
-}
-
 export function DesignPickStep({ project, onSelected }: DesignPickStepProps): ReactElement {
   return <DesignListMolecule project={project} onChange={onSelected} />;
 }
@@ -49,10 +47,10 @@ export function DesignTab({ project, onChange }: DesignTabProps): ReactElement {
   return <DesignMolecule project={project} onChange={onChange} />;
 }
 
-export function RecipientStep(_p: RecipientStepProps): ReactElement {
-  return <NotYetHosted name="recipient" />;
+export function RecipientStep(p: RecipientStepProps): ReactElement {
+  return <RecipientMolecule projectCode={p.projectCode} batch={p.batch} onChanged={p.onChanged} onRefresh={p.onRefresh} />;
 }
 
-export function MetadataStep(_p: MetadataStepProps): ReactElement {
-  return <NotYetHosted name="metadata" />;
+export function MetadataStep(p: MetadataStepProps): ReactElement {
+  return <MetadataMolecule onChange={p.onChange} onRefresh={p.onRefresh} />;
 }
