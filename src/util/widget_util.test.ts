@@ -59,6 +59,21 @@ describe('JSON dates', () => {
     expect(local.equals(parseJsonDate('2024-01-28T07:05:00Z'))).toBe(true);
   });
 
+  it("reads the service's own form to the instant Date.UTC gives, across leap years, month ends and overflowing fields", () => {
+    const cases: [number, number, number, number, number, number][] = [];
+    for (let year = 100; year <= 9999; year += 97) {
+      for (const [month, day] of [[1, 1], [2, 28], [2, 29], [3, 1], [12, 31], [13, 1], [4, 31], [6, 0]]) {
+        cases.push([year, month!, day!, 23, 59, 59]);
+      }
+    }
+    cases.push([2024, 1, 28, 24, 0, 0], [2024, 1, 28, 7, 60, 0], [2024, 1, 28, 7, 5, 60]);
+    const two = (n: number) => String(n).padStart(2, '0');
+    for (const [y, mo, d, h, mi, s] of cases) {
+      const text = `${String(y).padStart(4, '0')}-${two(mo)}-${two(d)}T${two(h)}:${two(mi)}:${two(s)}.123Z`;
+      expect(parseJsonDate(text)!.epochMs, text).toBe(Date.UTC(y, mo - 1, d, h, mi, s, 123));
+    }
+  });
+
   it('writes years beyond four digits with a sign and six digits', () => {
     expect(writeJsonDate(DateTime.utc({ year: 12345, month: 3, day: 4 }))).toBe('+012345-03-04T00:00:00.000Z');
     expect(parseJsonDate('+012345-03-04T00:00:00.000Z')!.toUtc().year).toBe(12345);
