@@ -21,16 +21,27 @@ export default defineConfig({
       injectRegister: false,
       registerType: 'prompt',
       manifest: {
+        id: '/',
         name: 'Zaverind',
         short_name: 'Zaverind',
         start_url: '/',
+        scope: '/',
         display: 'standalone',
-        background_color: '#ffffff',
+        orientation: 'any',
+        // The launch screen of the installed app matches the page's start screen.
+        background_color: '#2268a2',
         theme_color: '#ffffff',
-        icons: [],
+        // Drawn from the app's logo by scripts/make_icons.ts.
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
       },
+      // The page names its favicons itself (index.html).
+      includeAssets: ['favicon.svg', 'favicon-32.png', 'icons/apple-touch-icon.png'],
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,svg,woff2}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
         globIgnores: onDemandFaces,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },

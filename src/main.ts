@@ -186,9 +186,25 @@ const mainModules = import.meta.glob<typeof import('./view/main')>('./view/main.
 const routerModules = import.meta.glob<typeof import('./route/app_router')>('./route/app_router.ts');
 const routeModules = import.meta.glob<typeof import('./route/routes')>('./route/routes.ts');
 
-function removeSplash(): void {
-  if (typeof document === 'undefined') return;
-  document.getElementById('splash')?.remove();
+/**
+ * Takes the start screen of the page away once the root has drawn something
+ * in its place (a page, or the start-up notice), so the screen is never blank.
+ */
+function removeSplashWhenDrawn(container: HTMLElement): void {
+  const splash = document.getElementById('splash');
+  if (!splash) return;
+  // A page, the start-up notice, or the notice of a root that could not load.
+  const drawn = (): boolean => container.querySelector('.zv-page > *, [data-start-notice], [role="alert"]') !== null;
+  if (drawn()) {
+    splash.remove();
+    return;
+  }
+  const observer = new MutationObserver(() => {
+    if (!drawn()) return;
+    observer.disconnect();
+    splash.remove();
+  });
+  observer.observe(container, { childList: true, subtree: true });
 }
 
 let root: Root | null = null;
@@ -202,10 +218,10 @@ export async function run(constants: UserConstants, init: () => Promise<void>): 
   const modules = loadRouter && loadMain && loadRoutes ? Promise.all([loadRouter(), loadMain(), loadRoutes()]) : null;
   modules?.catch(() => undefined);
   const services = await setup(constants, init, { firstScreenDrawn: whenFirstScreenDrawn });
-  removeSplash();
   await resetStatusBarColor();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
+  removeSplashWhenDrawn(container);
   // What a boundary catches, the boundary reports.
   root ??= createRoot(container, {
     onUncaughtError: (error) => crashReporter().record(error, { fatal: true, context: 'render' }),
@@ -213,7 +229,7 @@ export async function run(constants: UserConstants, init: () => Promise<void>): 
 
   if (!services || !modules) {
     const text = services ? 'Zaverind' : 'Zaverind could not start. Please try again later.';
-    root.render(createElement('div', { style: { padding: 24, fontFamily: 'sans-serif' } }, text));
+    root.render(createElement('div', { 'data-start-notice': '', style: { padding: 24, fontFamily: 'sans-serif' } }, text));
     return;
   }
   let loaded: Awaited<typeof modules>;

@@ -92,6 +92,51 @@ describe('bottomSheetAtom', () => {
     expect(screen.getByText('sheet body')).toBeInTheDocument();
   });
 
+  it.each([
+    [true, 'closes'],
+    [false, 'stays'],
+  ])('on Escape a sheet with isDismissible %s %s', async (isDismissible) => {
+    await renderWithRouter();
+    const whenDismiss = vi.fn();
+    open({ isDismissible, whenDismiss });
+    await act(async () => {
+      fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+      await Promise.resolve();
+    });
+    expect(screen.queryByText('sheet body') !== null).toBe(!isDismissible);
+    expect(whenDismiss).toHaveBeenCalledTimes(isDismissible ? 1 : 0);
+  });
+
+  it('takes the focus while open, keeps Tab inside and gives the focus back to the opener on close', async () => {
+    await renderWithRouter();
+    const opener = document.createElement('button');
+    opener.textContent = 'opener';
+    document.body.append(opener);
+    const outside = document.createElement('button');
+    document.body.append(outside);
+    opener.focus();
+    open();
+    const sheet = screen.getByRole('dialog');
+    expect(sheet).toHaveFocus();
+    const back = screen.getByTestId('bottom-sheet-back');
+    const last = screen.getByText('inner close');
+    last.focus();
+    fireEvent.keyDown(last, { key: 'Tab' });
+    expect(back).toHaveFocus();
+    fireEvent.keyDown(back, { key: 'Tab', shiftKey: true });
+    expect(last).toHaveFocus();
+    // Focus that lands behind the sheet is brought back into it.
+    act(() => outside.focus());
+    expect(sheet.contains(document.activeElement)).toBe(true);
+    await act(async () => {
+      fireEvent.click(last);
+      await Promise.resolve();
+    });
+    expect(opener).toHaveFocus();
+    opener.remove();
+    outside.remove();
+  });
+
   it('is at most 0.925 of the screen height, fixed when opened', async () => {
     await renderWithRouter();
     window.innerHeight = 1000;

@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import { useRef, type ReactElement, type ReactNode } from 'react';
 import { S } from '../../generated/l10n';
 import { appRouter } from '../../route/app_router';
 import type { BuildContext } from '../build_context';
@@ -6,16 +6,24 @@ import { Palette, themeText } from '../theme';
 import { ButtonAtom } from './button_atom';
 import { Glyph } from './icon_atom';
 import { insetsCss, type Insets } from './support/insets';
+import { useFocusHold } from './support/focus_hold';
 import { Link } from './support/link';
 import { BARRIER, alignItems, childList, type CrossAxisAlignment } from './support/overlay_layer';
 import './support/kit_css';
 
 export type DialogChildren = ReactNode | readonly ReactNode[] | ((close: () => void) => ReactNode | readonly ReactNode[]);
 
-/** A modal layer over the page: a veil whose tap closes the dialog, with the box centred on it. */
+/**
+ * A modal layer over the page: a veil whose tap (or Escape) closes the dialog,
+ * with the box centred on it inside the safe area. It holds the focus while open.
+ */
 export function DialogLayer({ close, children, testId = 'dialog-layer' }: { close: () => void; children: ReactNode; testId?: string }): ReactElement {
+  const ref = useRef<HTMLDivElement>(null);
+  useFocusHold(ref, close);
   return (
     <div
+      ref={ref}
+      tabIndex={-1}
       data-testid={testId}
       className="zv-fade-in"
       onClick={(e) => {
@@ -30,6 +38,9 @@ export function DialogLayer({ close, children, testId = 'dialog-layer' }: { clos
         alignItems: 'center',
         justifyContent: 'center',
         overflow: 'auto',
+        outline: 'none',
+        boxSizing: 'border-box',
+        padding: 'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)',
       }}
     >
       {children}
@@ -101,8 +112,11 @@ export function AlertBox({ title, content, actions, radius = 28, close, actionsP
         aria-modal="true"
         style={{
           margin: '24px 40px',
-          minWidth: 280,
+          // At 320 px the margins leave less than 280.
+          minWidth: 'min(280px, calc(100% - 80px))',
           maxWidth: 560,
+          maxHeight: 'calc(100% - 48px)',
+          overflowY: 'auto',
           background: Palette.white,
           borderRadius: radius,
           boxShadow: '0 6px 30px rgba(0, 0, 0, 0.2)',

@@ -50,6 +50,8 @@ export function ScaffoldAtom({ title, isBack = true, isShadow = true, actions, b
             color: Palette.text,
             boxShadow: isShadow ? '4px 4px 10px rgba(0, 0, 0, 0.039)' : 'none',
             paddingTop: 'env(safe-area-inset-top, 0px)',
+            paddingLeft: 'env(safe-area-inset-left, 0px)',
+            paddingRight: 'env(safe-area-inset-right, 0px)',
           }}
         >
           <div style={{ display: 'flex', alignItems: 'center', height: APP_BAR_HEIGHT }}>
@@ -88,9 +90,13 @@ export function ScaffoldAtom({ title, isBack = true, isShadow = true, actions, b
           display: 'flex',
           flexDirection: 'column',
           overflow: 'auto',
+          // The app bar keeps the body clear of the top inset; without one the
+          // body does. The bottom inset is left to the page (its bottom bar or
+          // button pads it), the sides are kept clear for landscape notches.
           paddingTop: hasBar ? undefined : 'env(safe-area-inset-top, 0px)',
-          paddingLeft: hasBar ? undefined : 'env(safe-area-inset-left, 0px)',
-          paddingRight: hasBar ? undefined : 'env(safe-area-inset-right, 0px)',
+          paddingLeft: 'env(safe-area-inset-left, 0px)',
+          paddingRight: 'env(safe-area-inset-right, 0px)',
+          boxSizing: 'border-box',
         }}
       >
         {body}

@@ -2,12 +2,13 @@
 // else, so the route table and the navigation around it can already be used.
 import type { ReactElement } from 'react';
 import { ScaffoldAtom } from '../atom/scaffold_atom';
+import { TextStyleAtom } from '../theme';
 
 export function PlaceholderPage({ name, title, isTab = false }: { name: string; title: string; isTab?: boolean }): ReactElement {
   if (isTab) {
     return (
       <div data-testid={`page-${name}`} style={{ padding: 20 }}>
-        <h1 style={{ margin: 0, fontSize: 20 }}>{title}</h1>
+        <h1 style={{ ...TextStyleAtom.headline6, margin: 0 }}>{title}</h1>
       </div>
     );
   }

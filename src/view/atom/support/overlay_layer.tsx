@@ -47,8 +47,11 @@ export function screenHeight(): number {
   return typeof window !== 'undefined' ? window.innerHeight : 800;
 }
 
+/** Width of the app in CSS pixels: the window's, or the column's at desktop sizes. */
 export function screenWidth(): number {
-  return typeof window !== 'undefined' ? window.innerWidth : 400;
+  if (typeof window === 'undefined') return 400;
+  const app = document.querySelector('.zv-app');
+  return (app instanceof HTMLElement && app.clientWidth) || window.innerWidth;
 }
 
 /** Calls `fn` at most once, however many times the result is called. */

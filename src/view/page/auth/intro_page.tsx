@@ -1,5 +1,5 @@
 // The intro of a signed-out user: three slides, then the get-started sheet.
-import { useCallback, useEffect, useState, type CSSProperties, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import { SizeCat } from '../../../const/enum_const';
 import { S } from '../../../generated/l10n';
@@ -11,14 +11,32 @@ import { SvgPicture } from '../../atom/svg_picture';
 import { getStartedBs } from '../../bottom_sheet/get_started_bs';
 import { TextStyleAtom } from '../../theme';
 
+// The page is one grid whose rows every slide shares (subgrid): the picture
+// takes what height is left, so the dots always fall between a slide's picture
+// and its title, the texts never sit under the button, and a screen too short
+// for the texts scrolls instead of hiding them.
+const ROWS = {
+  skip: '1',
+  pager: '2 / 7',
+  dots: '3',
+  button: '8',
+} as const;
+const PAGE_ROWS = 'auto minmax(0, 1fr) 51px auto 16px auto 20px auto';
+
+/** One slide: its picture, as large as the room allows up to 325 by 319, then the title and the text. */
 export function IntroMolecule({ model }: { model: IntroModel }): ReactElement {
   return (
-    <div style={{ padding: '145px 20px 20px 20px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <SvgPicture asset={model.image} width={325} height={319} />
-      <div style={{ height: 51 }} />
-      <div style={{ ...TextStyleAtom.headline6, textAlign: 'center' }}>{model.title}</div>
-      <div style={{ height: 16 }} />
-      <div style={{ ...TextStyleAtom.body2DarkGrey, textAlign: 'center' }}>{model.description}</div>
+    <div style={{ gridRow: '1 / -1', display: 'grid', gridTemplateRows: 'subgrid', minWidth: 0 }}>
+      <div style={{ gridRow: '1', minHeight: 0, overflow: 'hidden', display: 'flex', alignItems: 'flex-end', justifyContent: 'center', padding: '0 20px' }}>
+        <SvgPicture
+          asset={model.image}
+          width={325}
+          height={319}
+          style={{ width: '100%', height: '100%', maxWidth: 325, maxHeight: 319, flex: '0 1 auto', objectPosition: 'center bottom' }}
+        />
+      </div>
+      <div style={{ gridRow: '3', ...TextStyleAtom.headline6, textAlign: 'center', padding: '0 20px' }}>{model.title}</div>
+      <div style={{ gridRow: '5', ...TextStyleAtom.body2DarkGrey, textAlign: 'center', padding: '0 20px' }}>{model.description}</div>
     </div>
   );
 }
@@ -49,10 +67,19 @@ export function IntroPage(): ReactElement {
   const slides = getIntro(screen);
   const [emblaRef, embla] = useEmblaCarousel({ loop: false, duration: 25 });
   const [currentPage, setCurrentPage] = useState(0);
+  const pageRef = useRef(0);
   const isLast = slides.length === currentPage + 1;
 
   useEffect(() => {
+    pageRef.current = currentPage;
+  }, [currentPage]);
+
+  useEffect(() => {
     if (!embla) return;
+    // A pager made again (the page was hidden under another and shown again)
+    // starts on the first slide; it goes back to the slide the dots and the
+    // button show.
+    if (embla.selectedScrollSnap() !== pageRef.current) embla.scrollTo(pageRef.current, true);
     const onSelect = (): void => setCurrentPage(embla.selectedScrollSnap());
     embla.on('select', onSelect);
     return () => {
@@ -80,25 +107,34 @@ export function IntroPage(): ReactElement {
     <ScaffoldAtom
       testId="page-Intro"
       body={
-        <div style={{ position: 'relative', height: '100dvh', overflow: 'hidden', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
-          <div ref={emblaRef} style={{ overflow: 'hidden', height: '100%' }}>
-            <div style={{ display: 'flex', height: '100%' }}>
+        <div
+          style={{
+            flex: '1 1 auto',
+            minHeight: 0,
+            display: 'grid',
+            gridTemplateColumns: 'minmax(0, 1fr)',
+            gridTemplateRows: PAGE_ROWS,
+            boxSizing: 'border-box',
+            paddingTop: 25,
+            paddingBottom: 'calc(25px + env(safe-area-inset-bottom, 0px))',
+          }}
+        >
+          <div style={{ gridRow: ROWS.skip, display: 'flex', padding: '0 20px 16px' }}>{ButtonAtom.link(s.intro_skip, { onTap: skip })}</div>
+          <div ref={emblaRef} data-testid="intro-pager" style={{ gridRow: ROWS.pager, gridColumn: '1', display: 'grid', gridTemplateRows: 'subgrid', overflow: 'hidden', minHeight: 0 }}>
+            <div style={{ gridRow: '1 / -1', display: 'grid', gridTemplateRows: 'subgrid', gridAutoFlow: 'column', gridAutoColumns: '100%' }}>
               {slides.map((slide, i) => (
-                <div key={i} aria-hidden={i !== currentPage} style={{ flex: '0 0 100%', minWidth: 0 }}>
+                <div key={i} aria-hidden={i !== currentPage} style={{ gridRow: '1 / -1', display: 'grid', gridTemplateRows: 'subgrid', minWidth: 0 }}>
                   <IntroMolecule model={slide} />
                 </div>
               ))}
             </div>
           </div>
-          <div style={{ position: 'absolute', top: 25, left: 20, right: 20, display: 'flex' }}>
-            {ButtonAtom.link(s.intro_skip, { onTap: skip })}
-          </div>
-          <div style={{ position: 'absolute', top: 489, left: 20, right: 20, display: 'flex', justifyContent: 'center' }}>
+          <div data-testid="intro-dots" style={{ gridRow: ROWS.dots, gridColumn: '1', alignSelf: 'center', display: 'flex', justifyContent: 'center', position: 'relative', zIndex: 1, pointerEvents: 'none' }}>
             {slides.map((_, i) => (
               <Indicator key={i} active={i === currentPage} />
             ))}
           </div>
-          <div style={{ position: 'absolute', bottom: 25, left: 20, right: 20 }}>
+          <div style={{ gridRow: ROWS.button, padding: '0 20px' }}>
             {ButtonAtom.primary(isLast ? s.intro_done : s.intro_next, isLast ? openSheet : next, { sizeCat: SizeCat.LARGE })}
           </div>
         </div>

@@ -148,7 +148,9 @@ export function MainPage(): ReactElement {
     <ScaffoldAtom
       testId="page-Main"
       body={
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100dvh', paddingTop: 'env(safe-area-inset-top, 0px)', boxSizing: 'border-box' }}>
+        // The scaffold already keeps the body clear of the top inset; the tabs
+        // take the height it leaves, the bottom bar pads the bottom inset.
+        <div style={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}>
           {tabs ? <TabBody tabs={tabs} /> : null}
           {tabs ? <BottomBar tabs={tabs} /> : null}
         </div>
