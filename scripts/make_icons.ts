@@ -1,6 +1,6 @@
 // Draws the installed app's icons and the favicon from the app's own logo
 // (src/assets/icons/ic_zaverind.svg) with the system's Chromium, into public/.
-// Run it again after the logo changes: `npx tsx scripts/make_icons.ts`.
+// Run it again after the logo changes: `npm run icons`.
 import { execFileSync } from 'node:child_process';
 import { copyFile, mkdir, readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
