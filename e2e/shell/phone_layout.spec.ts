@@ -1,7 +1,7 @@
 // The first screens on phones, small and large, upright and on their side:
 // every control on screen and reachable, no text under another, no page
 // taller than the screen, the safe area kept once.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { browse, expect, test } from '../fixtures';
 import { boxOf, expectInsideViewport, expectNoPageScroll, expectOnTop, expectReachable, overlaps, simulateSafeArea } from './screen';
 
@@ -76,10 +76,17 @@ for (const vp of VIEWPORTS) {
         // The whole bar and its labels are on screen, after a tap as before it.
         for (const t of await page.getByRole('tab').all()) await expectInsideViewport(page, t);
       }
-      await page.goto('/notification');
-      await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
-      await expectReachable(page, page.getByRole('button', { name: 'Back' }));
-      await expectNoPageScroll(page);
+      // Pages opened by their address: a title bar page and the two forms of the way in.
+      for (const [path, heading, control] of [
+        ['/notification', 'Notifications', 'Back'],
+        ['/login', 'Log In', 'Log In'],
+        ['/signup', 'Create Account', 'Create Account Now'],
+      ] as const) {
+        await page.goto(path);
+        await expect(page.getByRole('heading', { name: heading }).last()).toBeVisible();
+        await expectReachable(page, page.locator('.zv-page').last().getByRole('button', { name: control, exact: true }).last());
+        await expectNoPageScroll(page);
+      }
     });
   });
 }
@@ -149,22 +156,24 @@ test.describe('a desktop window', () => {
 });
 
 test('page titles draw in the app fonts, not a serif fallback', async ({ page }) => {
+  const family = (l: Locator) => l.evaluate((el) => getComputedStyle(el).fontFamily);
   await page.goto('/');
   await browse(page);
   await page.getByRole('tab', { name: 'Projects' }).click();
-  const titles = [page.locator('.zv-tab h1').filter({ visible: true }).first()];
-  for (const t of titles) {
-    await expect(t).toBeVisible();
-    const family = await t.evaluate((el) => getComputedStyle(el).fontFamily);
-    expect(family).toMatch(/^['"]?(Lato|Open Sans)['"]?,/);
-  }
-  // The faces are the bundled ones, loaded, not a stand-in of the system.
+  const tabTitle = page.locator('.zv-tab h1').filter({ visible: true });
+  await expect(tabTitle).toHaveCount(1);
+  expect(await family(tabTitle)).toMatch(/^['"]?Lato['"]?,/);
+  await page.goto('/notification');
+  const pageTitle = page.getByRole('heading', { name: 'Notifications' });
+  await expect(pageTitle).toBeVisible();
+  expect(await family(pageTitle)).toMatch(/^['"]?Lato['"]?,/);
+  // The face is the bundled one, loaded, not a system stand-in.
   const loaded = await page.evaluate(async () => {
     await document.fonts.ready;
     return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/['"]/g, ''));
   });
   expect(loaded).toContain('Lato');
-  // Text that names no font draws in the body font.
-  expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toMatch(/Open Sans/);
+  // Text that names no font draws in the body font, on a page without the browser's margin.
+  expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toMatch(/^['"]?Open Sans['"]?,/);
   expect(await page.evaluate(() => getComputedStyle(document.body).margin)).toBe('0px');
 });
