@@ -19,7 +19,16 @@ export const BackAppBar = observer(function BackAppBar({ title, actions }: BackA
   const index = entry ? router.stack.indexOf(entry) : -1;
   const canGoBack = index > 0 || (entry?.kind === 'page' && entry.backHandler != null);
   return (
-    <header style={{ background: Palette.white, color: Palette.text, paddingTop: 'env(safe-area-inset-top, 0px)', flex: 'none' }}>
+    <header
+      style={{
+        background: Palette.white,
+        color: Palette.text,
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+        paddingLeft: 'env(safe-area-inset-left, 0px)',
+        paddingRight: 'env(safe-area-inset-right, 0px)',
+        flex: 'none',
+      }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', height: APP_BAR_HEIGHT, padding: canGoBack ? 0 : '0 0 0 16px' }}>
         {canGoBack && (
           <div style={{ width: 56, display: 'flex', justifyContent: 'center' }}>
