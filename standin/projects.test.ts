@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JsonNumber } from './json';
 import { at, firstError, Harnessed } from './test_helpers';
 
@@ -14,10 +14,6 @@ const project = (kind: string, batches: string) =>
 
 const batch = (jobs: string[]) =>
   `{"code":null,"name":"First","processed":0,"total":0,"jobs":[${jobs.join(',')}],"form":null,"project":null,"createdAt":null,"metadata":null}`;
-
-async function wait(ms: number) {
-  await new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 describe('projects', () => {
   it('stores a new project with codes and creation times and echoes numbers as they were sent', async () => {
@@ -68,6 +64,15 @@ describe('projects', () => {
 });
 
 describe('certificate jobs over time', () => {
+  // A job falls due by the clock; the test moves the clock, so that a slow
+  // machine can neither send a job early nor leave it pending.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('moves new jobs from pending to sent, or failed for addresses with "fail", and reports the batch', async () => {
     const h = new Harnessed({ jobDelayMs: 40 }).signIn();
     const p = (await h.call('projects', { method: 'POST', json: project('O', '[]') })).obj();
@@ -82,7 +87,7 @@ describe('certificate jobs over time', () => {
       return Object.fromEntries(jobs.map((j) => [j.get('code'), [(j.get('status') as JsonNumber).value, j.get('processedAt')]]));
     };
     expect(await statuses()).toEqual({ [ok as string]: [0, null], [bad as string]: [0, null] });
-    await wait(80);
+    vi.advanceTimersByTime(80);
     const after = await statuses();
     expect(after[ok as string]?.[0]).toBe(200);
     expect(after[bad as string]?.[0]).toBe(500);
@@ -96,7 +101,7 @@ describe('certificate jobs over time', () => {
     const p = (await h.call('projects', { method: 'POST', json: project('R', `[${batch([job('Alya', 'alya@example.test')])}]`) })).obj();
     const code = at(p, 'batches', 0, 'jobs', 0, 'code') as string;
     const stored = h.store.findJob(code)?.job;
-    await wait(20);
+    vi.advanceTimersByTime(20);
     expect((await h.call('projects')).status).toBe(200);
     expect(stored?.status).toBe(0);
     if (stored) stored.status = 200;

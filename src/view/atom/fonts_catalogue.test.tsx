@@ -22,6 +22,9 @@ describe('fonts catalogue', () => {
   });
 
   it('gives the list to a screen once it has loaded', async () => {
+    // The list is a large module: on a busy machine its first import outlasts
+    // findByText's wait, so it is imported before the screen asks for it.
+    await import('../../generated/font_families');
     function Names() {
       const names = useFontFamilies();
       return <p>{names === null ? 'loading' : `${names.length}: ${names[3]}`}</p>;
