@@ -66,7 +66,6 @@ export const PinFieldAtom = observer(function PinFieldAtom({ controller, length,
         inputMode="numeric"
         autoComplete="one-time-code"
         autoFocus={autofocus}
-        maxLength={length}
         value={text}
         onChange={change}
         style={{ position: 'absolute', inset: 0, opacity: 0, width: '100%', height: '100%', border: 0, padding: 0, color: 'transparent', background: 'transparent' }}
