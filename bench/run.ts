@@ -158,6 +158,46 @@ async function projectListFigure(page: Page, base: string): Promise<void> {
   });
 }
 
+async function batchRecipientsFigure(page: Page, base: string): Promise<void> {
+  await page.goto(`${base}/batch_recipients.html`);
+  await page.waitForFunction(() => typeof window.batchRecipientsSetup === 'function');
+  const count = await page.evaluate((s) => window.batchRecipientsSetup(s), small);
+  await throttle(page, 4);
+  const paints: number[] = [];
+  const plain: number[] = [];
+  const keys: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    plain.push(await page.evaluate(() => window.batchStaticFirstPaint()));
+    const p = await page.evaluate(() => window.batchRecipientsFirstPaint());
+    // One keystroke that narrows the list, as typing the first letter does.
+    const k = await page.evaluate(() => window.batchRecipientsKeystroke('a'));
+    if (p.rows === 0 || k.rows === 0 || k.rows > p.rows + 12) {
+      console.log(`Batch recipients: ${p.rows} rows drawn at first, ${k.rows} after the keystroke`);
+      failures++;
+    }
+    paints.push(p.ms);
+    keys.push(k.ms);
+  }
+  await throttle(page, 1);
+  const fp = median(paints);
+  const pp = median(plain);
+  const kp = median(keys);
+  report({
+    name: 'Batch recipients first paint (4x CPU)',
+    ratio: fp / pp,
+    detail: `${count} jobs ${ms(fp)} vs one static screenful ${ms(pp)}`,
+    target: 'first paint < 200 ms',
+    met: fp < 200,
+  });
+  report({
+    name: 'Batch recipients search keystroke (4x CPU)',
+    ratio: kp / pp,
+    detail: `${count} jobs: a narrowing keystroke ${ms(kp)} vs one static screenful ${ms(pp)}`,
+    target: 'keystroke < 100 ms',
+    met: kp < 100,
+  });
+}
+
 async function canvasFigure(page: Page, base: string): Promise<void> {
   await page.goto(`${base}/canvas.html`);
   await page.waitForFunction(() => typeof window.canvasDrag === 'function');
@@ -239,6 +279,7 @@ async function main(): Promise<void> {
     await listFigures(page, url);
     await canvasFigure(page, url);
     await projectListFigure(page, url);
+    await batchRecipientsFigure(page, url);
     await page.close();
     const app = await startBenchApp({ small });
     try {
