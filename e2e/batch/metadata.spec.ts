@@ -134,3 +134,43 @@ test('a stored PDF entry keeps its file when only its label changes', async ({ p
   expect(writes[0]!.body).toContain('"label":"House Rules"');
   expect(writes[0]!.body).toContain('rules.pdf');
 });
+
+test('a long press lifts an entry and a drag puts it in its new place', async ({ page, control, emulator }) => {
+  const code = await seedProject(control, [], {
+    metadata: ['One', 'Two', 'Three'].map((label) => ({ kind: 'md', label, value: `${label} text` })),
+  });
+  await page.clock.install();
+  await signIn(page, emulator);
+  await openSteps(page, code);
+  const t = top(page);
+  await t.getByRole('button', { name: 'Metadata' }).click();
+  await expect(rows(page)).toHaveText([/One/, /Two/, /Three/]);
+
+  const from = (await rows(page).nth(0).boundingBox())!;
+  const to = (await rows(page).nth(2).boundingBox())!;
+  await page.mouse.move(from.x + 20, from.y + from.height / 2);
+  await page.mouse.down();
+  // Held shorter than a long press, a move is no drag.
+  await page.clock.runFor(100);
+  await page.mouse.move(from.x + 20, from.y + from.height / 2 + 40, { steps: 4 });
+  await page.mouse.up();
+  await expect(rows(page)).toHaveText([/One/, /Two/, /Three/]);
+
+  await page.mouse.move(from.x + 20, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.clock.runFor(300);
+  await page.mouse.move(from.x + 20, to.y + to.height / 2 + 10, { steps: 10 });
+  await page.mouse.up();
+  await expect(rows(page)).toHaveText([/Two/, /Three/, /One/]);
+  await expect(t.getByTestId('change-count')).toHaveText('Changes: 1');
+
+  await control.clearRequests();
+  await t.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Saved')).toBeVisible();
+  const order = (await control.requests()).filter((r) => r.path.endsWith('/metadata') && r.method === 'PUT');
+  expect(order).toHaveLength(1);
+  // The service keeps the new order: the project read again shows it.
+  await openSteps(page, code);
+  await top(page).getByRole('button', { name: 'Metadata' }).click();
+  await expect(rows(page)).toHaveText([/Two/, /Three/, /One/]);
+});

@@ -143,3 +143,33 @@ test('each delivery state has its own menu; re-issue and share reach the service
   expect((await popup).url()).toBe(`https://cert.zaverind.test/${certCode}`);
   expect(log.screens()).toContain('OpenWeb');
 });
+
+test.describe('on a 320 px phone held upright, by touch', () => {
+  test.use({ viewport: { width: 320, height: 640 }, hasTouch: true, isMobile: true });
+
+  test('the step and the dialog fit the screen and answer taps', async ({ page, control, emulator }) => {
+    const code = await seedProject(control, JOBS);
+    await signIn(page, emulator);
+    await openSteps(page, code);
+    const t = top(page);
+    const search = t.getByRole('textbox', { name: 'Search by name' });
+    const box = (await search.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(320);
+    await t.getByRole('button', { name: 'Add Recipient' }).tap();
+    const dialog = page.getByTestId('recipient-add-dialog');
+    const add = dialog.getByRole('button', { name: 'Add' });
+    const d = (await dialog.boundingBox())!;
+    expect(d.x).toBeGreaterThanOrEqual(0);
+    expect(d.x + d.width).toBeLessThanOrEqual(320);
+    await dialog.getByLabel('Recipient Name').fill('Tapi Tina');
+    await dialog.getByLabel('Recipient Email').fill('tina@example.test');
+    await add.tap();
+    await expect(row(page, 'Tapi Tina')).toBeVisible();
+    const r = (await row(page, 'Tapi Tina').boundingBox())!;
+    expect(r.x + r.width).toBeLessThanOrEqual(320);
+    await row(page, 'Tapi Tina').getByRole('button', { name: 'More' }).tap();
+    await page.getByRole('menuitem', { name: 'Remove' }).tap();
+    await expect(row(page, 'Tapi Tina')).toHaveCount(0);
+  });
+});
