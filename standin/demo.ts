@@ -141,6 +141,8 @@ export function sampleMeetings(store: Store, acc: Account, provider: Provider, n
         { code: newCode(), name: 'Eka Putri', email: 'eka@example.test', joinTime: isoNow(start), leaveTime: isoNow(start + 55 * 60_000) },
         { code: newCode(), name: 'Fajar Nugroho', email: null, joinTime: isoNow(start + 5 * 60_000), leaveTime: isoNow(start + 40 * 60_000) },
         { code: newCode(), name: 'Gita Sari', email: 'gita@example.test', joinTime: isoNow(start + 2 * 60_000), leaveTime: isoNow(start + HOUR) },
+        // An address the provider gave as empty text, and a stay of hours, minutes and seconds.
+        { code: newCode(), name: 'Hadi Wijaya', email: '', joinTime: isoNow(start), leaveTime: isoNow(start + HOUR + 2 * 60_000 + 3_000) },
       ],
       link: null,
     };

@@ -22,15 +22,22 @@ function meeting(h: Harnessed, provider: 'meet' | 'zoom', code: string): Meeting
 }
 
 describe('linking a meeting provider', () => {
-  it.each(['meet', 'zoom'] as const)('%s: the start page redirects to the success page and marks the provider linked', async (provider) => {
+  it.each(['meet', 'zoom'] as const)('%s: the consent page leads on Allow to the success page and marks the provider linked', async (provider) => {
     const h = new Harnessed().signIn();
     const state = at((await h.call(`meetings/${provider}`, { method: 'POST' })).json(), 'state') as string;
     expect(state).toMatch(/^[A-Za-z0-9_-]{16,}$/);
 
-    const start = await h.standin.app.request(`/${provider}/start?state=${state}`);
-    expect(start.status).toBe(302);
-    const location = start.headers.get('Location') ?? '';
-    expect(location).toContain(`successful?state=${state}`);
+    const consent = await h.standin.app.request(`/${provider}/start?state=${state}`);
+    expect(consent.status).toBe(200);
+    const html = await consent.text();
+    expect(html).toContain(`href="/${provider}/start/allow?state=${state}"`);
+    expect(html).toContain(`href="/${provider}/start/deny?state=${state}"`);
+    expect(provider === 'meet' ? h.account.meetLinked : h.account.zoomLinked).toBe(false);
+
+    const allow = await h.standin.app.request(`/${provider}/start/allow?state=${state}`);
+    expect(allow.status).toBe(302);
+    const location = allow.headers.get('Location') ?? '';
+    expect(location).toBe(`/${provider}/successful?state=${state}`);
     expect(provider === 'meet' ? h.account.meetLinked : h.account.zoomLinked).toBe(true);
     const done = await h.standin.app.request(location);
     expect(done.status).toBe(200);
@@ -40,13 +47,24 @@ describe('linking a meeting provider', () => {
 
     // A state works once.
     expect((await h.standin.app.request(`/${provider}/start?state=${state}`)).status).toBe(400);
+    expect((await h.standin.app.request(`/${provider}/start/allow?state=${state}`)).status).toBe(400);
+  });
+
+  it('Deny leads to the failure page, links nothing and uses the state up', async () => {
+    const h = new Harnessed().signIn();
+    const state = at((await h.call('meetings/meet', { method: 'POST' })).json(), 'state') as string;
+    const deny = await h.standin.app.request(`/meet/start/deny?state=${state}`);
+    expect(deny.headers.get('Location')).toBe(`/meet/failed?state=${state}`);
+    expect(h.account.meetLinked).toBe(false);
+    expect((await h.standin.app.request(`/meet/start/allow?state=${state}`)).status).toBe(400);
   });
 
   it('does not take a state started for the other provider, and unlinking ends the link', async () => {
     const h = new Harnessed().signIn();
     const state = at((await h.call('meetings/meet', { method: 'POST' })).json(), 'state') as string;
     expect((await h.standin.app.request(`/zoom/start?state=${state}`)).status).toBe(400);
-    expect((await h.standin.app.request(`/meet/start?state=${state}`)).status).toBe(302);
+    expect((await h.standin.app.request(`/zoom/start/allow?state=${state}`)).status).toBe(400);
+    expect((await h.standin.app.request(`/meet/start/allow?state=${state}`)).status).toBe(302);
     expect((await h.call('meetings/meet', { method: 'DELETE' })).status).toBe(204);
     expect(h.account.meetLinked).toBe(false);
   });

@@ -15,9 +15,9 @@ const PROVIDER_NAME: Record<Provider, string> = { meet: 'Google Meet', zoom: 'Zo
 const TELL_PARENT =
   "<script>if (window.parent !== window) window.parent.postMessage({ kind: 'zaverind:webview-url', url: location.href }, '*');</script>";
 
-function page(title: string, body: string, script = ''): string {
+function page(title: string, body: string, extra = ''): string {
   const esc = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${esc(title)}</title></head><body style="font-family: sans-serif; padding: 24px"><h1>${esc(title)}</h1><p>${esc(body)}</p>${script}</body></html>`;
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${esc(title)}</title></head><body style="font-family: sans-serif; padding: 24px"><h1>${esc(title)}</h1><p>${esc(body)}</p>${extra}</body></html>`;
 }
 
 export function meetingRoutes(app: Hono<AppEnv>, w: World): void {
@@ -108,13 +108,26 @@ export function meetingRoutes(app: Hono<AppEnv>, w: World): void {
       return sendJson(c, meetingJson(w.store, meeting));
     });
 
-    // The provider's consent road, opened in the app's web view on the API host.
+    // The provider's consent road, opened in the app's web view on the API host:
+    // a consent page, then the success page (Allow) or the failure page (Deny).
+    const liveLink = (state: string) => {
+      const link = w.store.linkStates.get(state);
+      return link && link.provider === provider && Date.now() - link.createdAt <= STATE_TTL_MS ? link : null;
+    };
+    const expired = (c: Ctx) => c.html(page('Link expired', `Start linking ${PROVIDER_NAME[provider]} again from the app.`), 400);
+
     app.get(`/${provider}/start`, (c) => {
       const state = c.req.query('state') ?? '';
-      const link = w.store.linkStates.get(state);
-      if (!link || link.provider !== provider || Date.now() - link.createdAt > STATE_TTL_MS) {
-        return c.html(page('Link expired', `Start linking ${PROVIDER_NAME[provider]} again from the app.`), 400);
-      }
+      if (!liveLink(state)) return expired(c);
+      const q = `state=${encodeURIComponent(state)}`;
+      const choices = `<p><a href="/${provider}/start/allow?${q}">Allow</a></p><p><a href="/${provider}/start/deny?${q}">Deny</a></p>`;
+      return c.html(page(`${PROVIDER_NAME[provider]} wants to link with Zaverind`, 'Zaverind will read your meetings and their attendees.', choices));
+    });
+
+    app.get(`/${provider}/start/allow`, (c) => {
+      const state = c.req.query('state') ?? '';
+      const link = liveLink(state);
+      if (!link) return expired(c);
       w.store.linkStates.delete(state);
       const account = w.store.accounts.get(link.accountCode);
       if (account) {
@@ -124,6 +137,15 @@ export function meetingRoutes(app: Hono<AppEnv>, w: World): void {
       }
       return c.redirect(`/${provider}/successful?state=${encodeURIComponent(state)}`, 302);
     });
+
+    app.get(`/${provider}/start/deny`, (c) => {
+      const state = c.req.query('state') ?? '';
+      if (!liveLink(state)) return expired(c);
+      w.store.linkStates.delete(state);
+      return c.redirect(`/${provider}/failed?state=${encodeURIComponent(state)}`, 302);
+    });
+
+    app.get(`/${provider}/failed`, (c) => c.html(page(`${PROVIDER_NAME[provider]} was not linked`, 'You can close this page.', TELL_PARENT)));
 
     app.get(`/${provider}/successful`, (c) =>
       c.html(page(`${PROVIDER_NAME[provider]} connected`, 'You can return to the app.', TELL_PARENT)),

@@ -3,7 +3,7 @@ import { expect, test } from '../fixtures';
 const standin = () => process.env.E2E_STANDIN_URL ?? '';
 
 test('the web view reports the success address that a page of the service on another origin posts from its frame', async ({ page, control, log }) => {
-  // The linking road: the service hands out a state, its start page redirects to the success page.
+  // The linking road: the service hands out a state, its consent page leads to the success page.
   const session = await control.signIn();
   const r = await fetch(`${standin()}/api/v1/meetings/meet`, {
     method: 'POST',
@@ -19,6 +19,7 @@ test('the web view reports the success address that a page of the service on ano
   await page.goto('/_kit-test');
   await page.getByPlaceholder('Address').fill(start);
   await page.getByRole('button', { name: 'Open web view' }).click();
+  await page.frameLocator('iframe').getByRole('link', { name: 'Allow' }).click();
   // The host closes the web view when it hears the success address, as the linking does.
   const reported = page.getByRole('list', { name: 'Reported addresses' }).getByRole('listitem');
   await expect(reported).toHaveText([start, success]);

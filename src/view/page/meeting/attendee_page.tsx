@@ -1,15 +1,229 @@
-// Stands in for the page until its screens are built: the route table can
-// already open it with its arguments.
+// One meeting's attendees: when it took place, the project it is tied to,
+// every attendee with the time they attended. Attendees' e-mails are fixed
+// here, and tying the meeting to a project makes the service send that
+// project's certificates to them.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { MeetingType } from '../../../const/enum_const';
-import type { ReactElement } from 'react';
 import { S } from '../../../generated/l10n';
-import { PlaceholderPage } from '../../molecule/placeholder_page';
+import type { MeetMeeting, MeetParticipant } from '../../../model/meeting';
+import { MenuModel } from '../../../model/menu_model';
+import type { Project } from '../../../model/project';
+import { appRouter } from '../../../route/app_router';
+import { useScreenContext } from '../../../route/router_view';
+import { ProjectSelectRoute } from '../../../route/routes';
+import { DataUtil, DateTimeExt, isEmail } from '../../../util/data_util';
+import { ButtonAtom } from '../../atom/button_atom';
+import { Glyph } from '../../atom/icon_atom';
+import { MenuAnchorAtom } from '../../atom/menu_anchor_atom';
+import { ScaffoldAtom } from '../../atom/scaffold_atom';
+import { SnackBarAtom } from '../../atom/snack_bar_atom';
+import { SvgPicture } from '../../atom/svg_picture';
+import { confirmationBs } from '../../bottom_sheet/confirmation_bs';
+import { successBs } from '../../bottom_sheet/success_bs';
+import { LoadingUtil } from '../../loading_util';
+import { ButtonBottomMolecule } from '../../molecule/button_bottom_molecule';
+import { useStores } from '../../stores';
+import { Palette, TextStyleAtom } from '../../theme';
+import { MEET_ICON } from './meeting_connect_molecule';
+import { deleteMeeting } from './meeting_list_molecule';
+import { changeAttendeeEmailBs } from './meeting_sheets';
 
 export interface AttendeePageProps {
   type: MeetingType;
   meetingCode: string;
 }
 
-export function AttendeePage(_props: AttendeePageProps): ReactElement {
-  return <PlaceholderPage name="Attendee" title={S.of().meeting_title} />;
+const HIGHLIGHT = '#FFF6EE';
+const HIGHLIGHT_MS = 1000;
+
+/** An attendee the certificates cannot reach yet: no address, or one that is not an e-mail address. */
+export function lacksEmail(p: Pick<MeetParticipant, 'email'>): boolean {
+  return p.email == null || !isEmail(p.email);
 }
+
+const AttendeeRow = observer(function AttendeeRow({ participant, meeting, highlight }: { participant: MeetParticipant; meeting: MeetMeeting; highlight: boolean }): ReactElement {
+  const screen = useScreenContext();
+  const s = S.of(screen);
+  const { meetMeetingService } = useStores();
+  const name = participant.name ?? '';
+  const remove = (): void =>
+    confirmationBs(
+      screen,
+      () => {
+        appRouter().pop();
+        void LoadingUtil.dialog(screen, () => meetMeetingService.deleteParticipant(meeting.code, participant.code), {
+          success: () => SnackBarAtom.green(screen, s.event_attendees_removed(name), Glyph.tick),
+        });
+      },
+      s.event_cta_remove,
+      {
+        secondary: s.event_cta_cancel,
+        titleWidget: (
+          <span key="title" style={TextStyleAtom.headline6}>
+            {s.event_attendees_remove_confirm} <span style={{ color: Palette.primary }}>{name}</span> ?
+          </span>
+        ),
+      },
+    );
+  const items = [
+    new MenuModel({ label: participant.email == null ? s.event_add_email : s.event_update_email, onTap: () => changeAttendeeEmailBs(screen, participant, meeting.code) }),
+    new MenuModel({ label: s.event_attendees_remove, labelWidget: <span style={{ color: Palette.red }}>{s.event_attendees_remove}</span>, onTap: remove }),
+  ];
+  return (
+    <div
+      data-testid="attendee-row"
+      data-highlighted={highlight && lacksEmail(participant) ? 'true' : undefined}
+      style={{
+        border: `1px solid ${Palette.borderGrey}`,
+        borderRadius: 6,
+        padding: 12,
+        background: highlight && lacksEmail(participant) ? HIGHLIGHT : Palette.white,
+        transition: 'background-color 1s',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 6,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <span style={{ ...TextStyleAtom.subtitle1, flex: '1 1 auto', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</span>
+        <MenuAnchorAtom items={items} />
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
+        {participant.email == null ? (
+          <span style={{ ...TextStyleAtom.body2, color: Palette.primary, fontStyle: 'italic', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{s.event_no_email}</span>
+        ) : (
+          <span style={{ ...TextStyleAtom.body2, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>{participant.email}</span>
+        )}
+        <span aria-hidden style={{ width: 1, height: 14, background: Palette.borderGrey, flex: 'none' }} />
+        <span style={{ ...TextStyleAtom.body2, flex: 'none', whiteSpace: 'pre' }}>
+          {DataUtil.calculateDuration(participant.joinTime, participant.leaveTime)} <span style={{ color: Palette.darkGrey }}>{s.event_duration}</span>
+        </span>
+      </div>
+    </div>
+  );
+});
+
+const MeetingHeader = observer(function MeetingHeader({ meeting, project }: { meeting: MeetMeeting; project: Project | null }): ReactElement {
+  const s = S.of();
+  const end = meeting.endTime ? ` - ${DateTimeExt.toStringFormat(meeting.endTime, 'HH:mm')}` : '';
+  return (
+    <div style={{ background: Palette.paleBlue, borderRadius: 6, padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <SvgPicture asset={MEET_ICON} width={24} height={24} />
+        <span style={{ ...TextStyleAtom.subtitle1, overflowWrap: 'anywhere' }}>{meeting.name}</span>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <span style={TextStyleAtom.body2DarkGrey}>{DateTimeExt.toStringFormat(meeting.startTime, 'dd MMM yyyy')}</span>
+        <span aria-hidden style={{ width: 1, height: 14, background: Palette.borderGrey }} />
+        <span data-testid="meeting-time" style={TextStyleAtom.body2DarkGrey}>
+          {meeting.startTime ? `${DateTimeExt.toStringFormat(meeting.startTime, 'HH:mm')}${end}` : ''}
+        </span>
+      </div>
+      {project && (
+        <>
+          <div style={{ height: 1, background: Palette.borderGrey }} />
+          <span style={TextStyleAtom.caption}>{s.event_associated}</span>
+          <span data-testid="associated-project" style={TextStyleAtom.subtitle1Primary}>{project.name}</span>
+          {project.kind === 'R' && meeting.batch && (
+            <>
+              <span style={TextStyleAtom.caption}>{s.batch}</span>
+              <span style={TextStyleAtom.body2}>{meeting.batch.name}</span>
+            </>
+          )}
+        </>
+      )}
+    </div>
+  );
+});
+
+export const AttendeePage = observer(function AttendeePage({ meetingCode }: AttendeePageProps): ReactElement {
+  const screen = useScreenContext();
+  const s = S.of(screen);
+  const { meetMeetingService } = useStores();
+  const [chosen, setChosen] = useState<Project | null>(null);
+  const [highlight, setHighlight] = useState(false);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  useEffect(() => () => timers.current.forEach(clearTimeout), []);
+
+  const meeting = meetMeetingService.list.find((m) => m.code === meetingCode) ?? null;
+  // An association the service made names its project: that one is the chosen one.
+  const project = meeting?.batch?.project ?? chosen;
+
+  const removeMeeting = (): void =>
+    deleteMeeting(screen, () => meetMeetingService.delete(meetingCode), () => appRouter().popForced());
+
+  const send = (): void => {
+    const projectCode = project?.code;
+    if (!meeting || !projectCode) return;
+    const missing = meeting.participants.filter(lacksEmail);
+    if (missing.length > 0) {
+      const names = missing.map((p) => p.name ?? '').filter((n) => n !== '');
+      SnackBarAtom.yellow(screen, names.length > 0 ? `${s.event_no_email_warning} ${names.join(', ')}` : s.event_no_email_warning);
+      setHighlight(true);
+      // The first clearing due ends the highlight, also after several refused sends.
+      timers.current.push(setTimeout(() => setHighlight(false), HIGHLIGHT_MS));
+      return;
+    }
+    void LoadingUtil.dialog(screen, () => meetMeetingService.associateWithProject(meeting.code, projectCode), {
+      success: () => {
+        SnackBarAtom.green(screen, s.event_configured, Glyph.tick);
+        successBs(screen, s.event_certificates_sent, { onTap: () => appRouter().popForced() });
+      },
+    });
+  };
+  const chooseProject = (): void =>
+    void appRouter().push(
+      new ProjectSelectRoute({
+        onTap: (p: Project) => {
+          setChosen(p);
+          SnackBarAtom.green(screen, s.event_connected_project, Glyph.tick);
+        },
+      }),
+    );
+
+  const content = (): ReactElement => {
+    if (!meeting) return <></>;
+    const participants = meeting.participants;
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16 }}>
+        <MeetingHeader meeting={meeting} project={project} />
+        <span style={TextStyleAtom.subtitle1}>{s.event_attendees_count(participants.length)}</span>
+        {participants.length === 0 ? (
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, textAlign: 'center' }}>
+            <SvgPicture asset="assets/images/empty_recipient.svg" height={130} />
+            <span style={TextStyleAtom.subtitle1}>{s.event_attendees_no_data}</span>
+            <span style={TextStyleAtom.body2DarkGrey}>{s.event_attendees_no_data_desc}</span>
+          </div>
+        ) : (
+          participants.map((p) => <AttendeeRow key={p.code} participant={p} meeting={meeting} highlight={highlight} />)
+        )}
+      </div>
+    );
+  };
+
+  const body = (
+    <>
+      <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
+        {LoadingUtil.section(() => <AttendeeContent render={content} />, () => meetMeetingService.fetchOne(meetingCode))}
+      </div>
+      {meeting && !meeting.batch &&
+        (project
+          ? ButtonBottomMolecule.one(send, s.event_send_certificates, { icon: Glyph.send })
+          : ButtonBottomMolecule.one(chooseProject, s.event_connect_project))}
+    </>
+  );
+  return (
+    <ScaffoldAtom
+      testId="page-Attendee"
+      title={meeting?.name ?? ''}
+      actions={[ButtonAtom.icon({ icon: Glyph.trash, color: Palette.red, label: s.event_delete, onTap: removeMeeting, testId: 'delete-meeting' })]}
+      body={body}
+    />
+  );
+});
+
+/** Draws the content inside the section as an observer, so it follows the store. */
+const AttendeeContent = observer(function AttendeeContent({ render }: { render: () => ReactElement }): ReactElement {
+  return render();
+});

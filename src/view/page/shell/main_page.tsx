@@ -74,7 +74,8 @@ const TabBody = observer(function TabBody({ tabs }: { tabs: TabsState }): ReactE
       {tabs.routes.map((route, i) =>
         tabs.created.has(i) ? (
           <Activity key={route.routeName} mode={i === tabs.activeIndex ? 'visible' : 'hidden'}>
-            <div className="zv-tab" style={{ height: '100%', animation: 'zv-tab-in 300ms ease' }}>
+            {/* Filling the area exactly gives a tab a definite height, so a list inside can size itself to it. */}
+            <div className="zv-tab" style={{ position: 'absolute', inset: 0, overflow: 'auto', animation: 'zv-tab-in 300ms ease' }}>
               <Suspense fallback={null}>
                 {tabs.elementOf(i)}
                 <ShownMark />
