@@ -81,7 +81,7 @@ export async function _setupServices(constants: UserConstants, opts: SetupOption
   const restBaseUrl = `${constants.apiBaseUrl}/api/v1`;
   const http = createHttpClient({
     restBaseUrl,
-    signOut: () => DiConst.me().logout(null),
+    signOut: () => DiConst.me().logout(),
     session: () => (isRegistered(Keys.config) ? DiConst.config().session : 0),
   });
   const client = new RestClient(http, restBaseUrl);
@@ -102,6 +102,7 @@ export async function _setupServices(constants: UserConstants, opts: SetupOption
   const config = new Config(constants, client, services, {
     preferences,
     storage,
+    locale: () => me.locale,
     refreshTimeoutMs: opts.refreshTimeoutMs ?? REFRESH_TIMEOUT_MS,
     firstScreenDrawn: opts.firstScreenDrawn,
   });

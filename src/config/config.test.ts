@@ -251,9 +251,8 @@ describe('signing out', () => {
   it('tells the service, resets every store, clears headers and preferences, and keeps no signed-in seed', async () => {
     const { app, prefs } = await signedInApp();
     const navigate = vi.fn();
-    app.config.navigateToMain = navigate;
-    app.config.context = {};
-    await app.me.logout(null);
+    app.config.onReset(navigate);
+    await app.me.logout();
     const log = await standin.control.requests();
     expect(log.map((r) => `${r.method} ${r.path}`)).toEqual(['DELETE /api/v1/auth', 'GET /api/v1/auth']);
     expect(log[0]!.headers['authorization']).toBe('Bearer ***');
@@ -271,7 +270,7 @@ describe('signing out', () => {
   ])('ends the local session also when %s', async (_what, fault) => {
     const { app, prefs } = await signedInApp();
     await fault();
-    await app.me.logout(null);
+    await app.me.logout();
     expectSignedOut(app, prefs);
     expect((await standin.control.requests()).map((r) => `${r.method} ${r.path}`)).toEqual(['DELETE /api/v1/auth', 'GET /api/v1/auth']);
   });
@@ -281,7 +280,7 @@ describe('signing out', () => {
     const gone = standin;
     await gone.close();
     try {
-      await app.me.logout(null);
+      await app.me.logout();
       expectSignedOut(app, prefs);
     } finally {
       standin = await startStandin();
@@ -292,7 +291,7 @@ describe('signing out', () => {
     const { app, prefs } = await signedInApp();
     await standin.control.hangNext('/auth', { method: 'DELETE' });
     try {
-      await app.me.logout(null);
+      await app.me.logout();
       expectSignedOut(app, prefs);
       const [told] = await standin.control.requests();
       expect([told!.method, told!.path, told!.headers['authorization'], told!.status]).toEqual(['DELETE', '/api/v1/auth', 'Bearer ***', null]);
@@ -352,7 +351,7 @@ describe('session changes', () => {
     const release = holdNextSeedAnswer(app.client);
     const refresh = app.config.refresh();
     await vi.waitFor(async () => expect(await standin.control.requests()).toHaveLength(1));
-    await app.me.logout(null);
+    await app.me.logout();
     release();
     await refresh;
     expect(app.me.user).toBeNull();
@@ -381,7 +380,13 @@ describe('Config.populate and reset', () => {
       init: () => void calls.push(`${name}.init`),
       reset: () => void calls.push(`${name}.reset`),
     });
-    const meet = Object.assign(store('meet'), { meetConnected: true });
+    const meet = Object.assign(store('meet'), {
+      meetConnected: true,
+      endSession(): void {
+        calls.push('meet.endSession');
+        meet.meetConnected = false;
+      },
+    });
     const zoom = Object.assign(store('zoom'), { zoomConnected: true });
     const client = Object.assign(new RestClient(http), { getSeed: () => Promise.reject(new axios.AxiosError('offline', 'ERR_NETWORK')) });
     const config = new Config(constants(), client, [store('a'), meet, zoom], { storage, preferences: new MemoryPreferences(), firstScreenDrawn });
@@ -505,19 +510,20 @@ describe('Config.populate and reset', () => {
     expect(await storage.read(SEED_KEY)).toContain('"token":"T2"');
   });
 
-  it('reset clears the session, bootstraps again, and navigates only with a context', async () => {
+  it('reset clears the session, bootstraps again, ends the meeting link, then tells whoever listens', async () => {
     const { config, calls, meet, zoom, http } = stubConfig();
     config.populate(seed('T1', userWithAccount('A')));
     config.skipIntro = true;
     const navigate = vi.fn(() => Promise.reject(new Error('screen gone')));
-    config.navigateToMain = navigate;
+    const stopListening = config.onReset(navigate);
     calls.length = 0;
     await config.reset();
-    expect(navigate).not.toHaveBeenCalled();
-    expect(calls).toEqual(['a.reset', 'meet.reset', 'zoom.reset', 'a.bootstrap', 'meet.bootstrap', 'zoom.bootstrap']);
+    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual(['a.reset', 'meet.reset', 'zoom.reset', 'meet.endSession', 'a.bootstrap', 'meet.bootstrap', 'zoom.bootstrap']);
     expect([meet.meetConnected, zoom.zoomConnected]).toEqual([false, true]);
     expect([config.filePrefix, config.domains, config.skipIntro, sessionHeaders(http)]).toEqual(['', [], false, {}]);
-    await config.reset({});
+    stopListening();
+    await config.reset();
     expect(navigate).toHaveBeenCalledTimes(1);
   });
 });

@@ -11,7 +11,6 @@ import { Stats } from '../model/stats';
 import { get, isRegistered, Keys } from '../const/di_const';
 import type { Preferences } from '../platform/preferences';
 import type { ProtectedStorage } from '../platform/protected_storage';
-import type { BuildContext } from '../view/build_context';
 import { field } from '../model/base';
 import { stringifyJson } from '../util/json';
 
@@ -21,13 +20,13 @@ export const SEED_KEY = 'seed';
 /** How long start-up waits for the first seed before it goes on with what it has. */
 export const REFRESH_TIMEOUT_MS = 10_000;
 
-export type MainRouteNavigator = (ctx: NonNullable<BuildContext>) => void | Promise<void>;
-
 export interface ConfigDeps {
   /** By default the locator's. */
   preferences?: Preferences;
   /** Where the seed is kept, encrypted. */
   storage?: ProtectedStorage;
+  /** The interface language the seed is asked in; by default English. */
+  locale?: () => string;
   /** Limit for the seed fetch of init(); start-up goes on after it. */
   refreshTimeoutMs?: number;
   /**
@@ -36,14 +35,6 @@ export interface ConfigDeps {
    * screen, as in tests) at once.
    */
   firstScreenDrawn?: () => Promise<void>;
-}
-
-function isMeetStore(s: Service): s is Service & { meetConnected: boolean } {
-  return 'meetConnected' in s;
-}
-
-function isMeStore(s: Service): s is Service & { locale: string } {
-  return 'authFirebase' in s && typeof (s as { locale?: unknown }).locale === 'string';
 }
 
 export class Config {
@@ -58,10 +49,6 @@ export class Config {
   previewCertUrl = '';
   previewEmailUrl = '';
   skipIntro = false;
-  /** The main screen's context; sign-outs without a context of their own navigate with it. */
-  context: BuildContext = null;
-  /** Set by the app shell: replaces the route stack by the main route. */
-  navigateToMain: MainRouteNavigator | null = null;
 
   private readonly _adActive = field('Config', 'adActive', false);
   private readonly _stats = field<Stats>('Config', 'stats', Stats.bare());
@@ -100,8 +87,18 @@ export class Config {
   }
 
   private locale(): string {
-    const me = this.services.find(isMeStore);
-    return me?.locale ?? 'en';
+    return this.deps.locale?.() ?? 'en';
+  }
+
+  private readonly resetListeners = new Set<() => void | Promise<void>>();
+
+  /**
+   * Runs `listener` after every sign-out, once the signed-out session has
+   * started (the app shell returns to the main screen). Returns the removal.
+   */
+  onReset(listener: () => void | Promise<void>): () => void {
+    this.resetListeners.add(listener);
+    return () => this.resetListeners.delete(listener);
   }
 
   /** The session the app is in now; requests and seed answers are matched against it. */
@@ -306,11 +303,11 @@ export class Config {
   }
 
   /** Ends the session locally and starts a signed-out one. */
-  async reset(context: BuildContext = null): Promise<void> {
+  async reset(): Promise<void> {
     this.beginSession();
     for (const s of this.services) s.reset();
     action('_Config.reset', () => {
-      for (const s of this.services) if (isMeetStore(s)) s.meetConnected = false;
+      for (const s of this.services) s.endSession?.();
       this.client.setSession(null);
       this._adActive.set(false);
       this.filePrefix = '';
@@ -325,12 +322,12 @@ export class Config {
     const prefs = this.preferences;
     await Promise.all([prefs?.clear(), this.forgetKept()]);
     await this.init();
-    const ctx = context ?? this.context;
-    if (ctx == null || this.navigateToMain == null) return;
-    try {
-      await this.navigateToMain(ctx);
-    } catch {
-      // The screen that asked may be gone; the session has ended anyway.
+    for (const listener of [...this.resetListeners]) {
+      try {
+        await listener();
+      } catch {
+        // The screen that was to follow may be gone; the session has ended anyway.
+      }
     }
   }
 

@@ -22,7 +22,7 @@ import { Placeholder, type PlaceholderMap } from './placeholder';
 import { User } from './user';
 import { dateEq, type DateTime } from '../util/date';
 import { jsonObject, type JsonObject, type JsonSource, type SourceValue, member } from '../util/json';
-import { listObjEq, mapObjEq, objEq, strEq, writeJsonDate } from '../util/widget_util';
+import { listObjEq, mapObjEq, objEq, strEq, writeJsonDate } from '../util/record_util';
 
 export interface AccountInit {
   code?: string | null;

@@ -3,7 +3,7 @@
 import { isObservableArray, isObservableMap, observable, type IObservableArray, type IObservableValue, type ObservableMap } from 'mobx';
 import { DateTime } from '../util/date';
 import { isSourceObject, JsonReal, member, toJsonValue, type JsonSource, type JsonValue, type SourceValue } from '../util/json';
-import { parseJsonDate } from '../util/widget_util';
+import { parseJsonDate } from '../util/record_util';
 
 // ---------------------------------------------------------------- observable fields
 

@@ -15,7 +15,7 @@ import type { Diffable } from './diffable';
 import { Group } from './group';
 import { dateEq, type DateTime } from '../util/date';
 import { jsonObject, type JsonObject, type JsonSource, type SourceValue } from '../util/json';
-import { listObjEq, objEq, strEq, writeJsonDate } from '../util/widget_util';
+import { listObjEq, objEq, strEq, writeJsonDate } from '../util/record_util';
 
 export interface BroadcastRecipientInit {
   code: string;

@@ -1,7 +1,7 @@
 import { autorun, getDependencyTree, runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { parseJson, stringifyJson, type JsonObject } from '../util/json';
-import { DateFormatError } from '../util/widget_util';
+import { DateFormatError } from '../util/record_util';
 import { Design } from './design';
 import { Placeholder } from './placeholder';
 

@@ -4,7 +4,7 @@ import type { Diffable } from './diffable';
 import { Placeholder, type PlaceholderMap } from './placeholder';
 import { dateEq, type DateTime } from '../util/date';
 import { jsonObject, type JsonObject, type JsonSource, type SourceValue, member } from '../util/json';
-import { mapObjEq, strEq, writeJsonDate } from '../util/widget_util';
+import { mapObjEq, strEq, writeJsonDate } from '../util/record_util';
 
 export interface DesignInit {
   code?: string | null;

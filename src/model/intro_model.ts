@@ -1,6 +1,5 @@
 // The onboarding slides of the intro.
 import { S } from '../generated/l10n';
-import type { BuildContext } from '../view/build_context';
 
 /** One onboarding slide. */
 export class IntroModel {
@@ -20,8 +19,8 @@ export class IntroModel {
   }
 }
 
-export function getIntro(ctx?: BuildContext): IntroModel[] {
-  const s = S.of(ctx);
+export function getIntro(): IntroModel[] {
+  const s = S.of();
   return [
     new IntroModel({ title: s.intro_1_title, description: s.intro_1_description, image: 'assets/images/onboarding_1.svg' }),
     new IntroModel({ title: s.intro_2_title, description: s.intro_2_description, image: 'assets/images/onboarding_2.svg' }),

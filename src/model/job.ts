@@ -16,7 +16,7 @@ import type { Diffable } from './diffable';
 import { isFailedStatus, isSentStatus, Recipient } from './recipient';
 import { dateEq, type DateTime } from '../util/date';
 import { jsonObject, type JsonObject, type JsonSource, type SourceValue } from '../util/json';
-import { listObjEq, objEq, strEq, writeJsonDate } from '../util/widget_util';
+import { listObjEq, objEq, strEq, writeJsonDate } from '../util/record_util';
 
 /** One key and value that the service keeps with a job; carried unchanged. */
 export class Payload implements Diffable<Payload> {

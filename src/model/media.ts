@@ -1,7 +1,7 @@
 import { checkSameClass, readTextOpt, readTextReq } from './base';
 import type { Diffable } from './diffable';
 import { jsonObject, type JsonObject, type JsonSource } from '../util/json';
-import { strEq } from '../util/widget_util';
+import { strEq } from '../util/record_util';
 
 /**
  * A stored file: the address of a file the service keeps, or the base64

@@ -1,7 +1,7 @@
 import { autorun, getDependencyTree, runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../util/json';
-import { DateFormatError } from '../util/widget_util';
+import { DateFormatError } from '../util/record_util';
 import { MeetMeeting, MeetParticipant, ZoomMeeting, ZoomParticipant, type Meeting, type MeetingParticipant } from './meeting';
 
 const obj = (text: string) => parseJson(text) as JsonObject;

@@ -9,7 +9,7 @@ import type { Diffable } from './diffable';
 import { Batch } from './project';
 import { dateEq, type DateTime } from '../util/date';
 import { jsonObject, type JsonObject, type JsonSource, type SourceValue } from '../util/json';
-import { listObjEq, objEq, strEq, writeJsonDate } from '../util/widget_util';
+import { listObjEq, objEq, strEq, writeJsonDate } from '../util/record_util';
 
 /** What the meeting screens use of an attendee, whatever the provider. */
 export interface MeetingParticipant extends Diffable<MeetingParticipant> {

@@ -1,6 +1,6 @@
 import { autorun, runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { DateFormatError } from '../util/widget_util';
+import { DateFormatError } from '../util/record_util';
 import { parseJson, stringifyJson, type JsonObject } from '../util/json';
 import { Message } from './message';
 import { Notif } from './notif';

@@ -2,7 +2,7 @@ import { checkSameClass, field, fromJsonArray, readDateOpt, readTextOpt, readTex
 import type { Diffable } from './diffable';
 import { jsonObject, type JsonObject, type JsonSource, type SourceValue } from '../util/json';
 import { dateEq, type DateTime } from '../util/date';
-import { strEq, writeJsonDate } from '../util/widget_util';
+import { strEq, writeJsonDate } from '../util/record_util';
 
 /** An in-app message: from the service, or of kind "C" when made on the device from a push notification. */
 export class Message implements Diffable<Message> {

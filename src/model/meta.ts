@@ -2,7 +2,7 @@ import { checkSameClass, field, fromJsonArray, readAny, readTextOpt, textForm } 
 import type { Diffable } from './diffable';
 import { Media } from './media';
 import { isJsonObject, JsonReal, jsonObject, type JsonObject, type JsonValue, type JsonSource, type SourceValue } from '../util/json';
-import { objEq, strEq } from '../util/widget_util';
+import { objEq, strEq } from '../util/record_util';
 
 /**
  * A metadata entry's content: Markdown text, the service's object for a stored

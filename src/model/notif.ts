@@ -2,7 +2,7 @@ import { checkSameClass, fromJsonArray, readTextReq, textForm } from './base';
 import type { Diffable } from './diffable';
 import { dateEq, type DateTime } from '../util/date';
 import { jsonObject, type JsonObject, type JsonSource, type SourceValue } from '../util/json';
-import { parseJsonDate, strEq, writeJsonDate } from '../util/widget_util';
+import { parseJsonDate, strEq, writeJsonDate } from '../util/record_util';
 
 /** A notification the service keeps for the user; nothing in it changes once read. */
 export class Notif implements Diffable<Notif> {

@@ -1,7 +1,7 @@
 import { autorun, configure } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { parseJson, stringifyJson, type JsonObject } from '../util/json';
-import { mapObjEq } from '../util/widget_util';
+import { mapObjEq } from '../util/record_util';
 import { Placeholder } from './placeholder';
 
 // Screens write record fields outside actions.

@@ -15,7 +15,7 @@ import {
 } from './base';
 import type { Diffable } from './diffable';
 import { jsonObject, jsonReal, type JsonObject, type JsonSource, membersOf, type SourceValue } from '../util/json';
-import { strEq } from '../util/widget_util';
+import { strEq } from '../util/record_util';
 
 /** Placeholders by page size ("A4"), each list in drawing order. */
 export type PlaceholderMap = ObservableMap<string, IObservableArray<Placeholder>>;

@@ -21,7 +21,7 @@ import { Placeholder, type PlaceholderMap } from './placeholder';
 import { WebForm } from './web_form';
 import { dateEq, type DateTime } from '../util/date';
 import { jsonObject, type JsonObject, type JsonSource, type SourceValue } from '../util/json';
-import { listObjEq, mapObjEq, objEq, strEq, writeJsonDate } from '../util/widget_util';
+import { listObjEq, mapObjEq, objEq, strEq, writeJsonDate } from '../util/record_util';
 
 /** Project kinds; a member's name is the `kind` text its projects carry. */
 export class ProjectType {

@@ -1,6 +1,5 @@
 // The three kinds of project the wizard offers.
 import { S } from '../generated/l10n';
-import type { BuildContext } from '../view/build_context';
 
 export { ProjectType } from './project';
 
@@ -28,8 +27,8 @@ export class ProjectTypeModel {
 }
 
 /** The project kinds in the order the chooser shows them; none is marked. */
-export function getProjectType(ctx?: BuildContext): ProjectTypeModel[] {
-  const s = S.of(ctx);
+export function getProjectType(): ProjectTypeModel[] {
+  const s = S.of();
   return [
     new ProjectTypeModel({ code: 'O', title: s.project_o, description: s.project_o_desc }),
     new ProjectTypeModel({ code: 'R', title: s.project_r, description: s.project_r_desc }),

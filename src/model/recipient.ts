@@ -15,7 +15,7 @@ import {
 import type { Diffable } from './diffable';
 import { dateEq, type DateTime } from '../util/date';
 import { jsonObject, type JsonObject, type JsonSource, type SourceValue } from '../util/json';
-import { isBlank, strEq, writeJsonDate } from '../util/widget_util';
+import { isBlank, strEq, writeJsonDate } from '../util/record_util';
 
 /** A delivery status read like an HTTP status: 2xx issued and sent. */
 export function isSentStatus(status: number): boolean {

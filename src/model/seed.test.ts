@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson, parseJsonExact, stringifyJson, type JsonObject } from '../util/json';
-import { DateFormatError } from '../util/widget_util';
+import { DateFormatError } from '../util/record_util';
 import { SEED_TEXT, SIGNED_OUT_SEED_TEXT } from './fixtures/seed_fixture';
 import { Seed } from './seed';
 

@@ -1,16 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Keys, register, resetLocator } from '../const/di_const';
 import { S } from '../generated/l10n';
 import { countryLocale, defaultFormatDate, getTimestamp } from './timestamp_model';
 
 afterEach(() => {
-  resetLocator();
   void S.load('en');
 });
-
-function withActiveCountry(country: string | null): void {
-  register(Keys.userAccountService, { active: country === null ? null : { country } } as never);
-}
 
 describe('getTimestamp', () => {
   it('lists the country row, then the five fixed patterns with their fixed examples', () => {
@@ -91,12 +85,11 @@ describe('defaultFormatDate', () => {
   it.each([
     ['ID', `28 Januari ${new Date().getFullYear()} 14.05`],
     [null, `January 28, ${new Date().getFullYear()} 2:05 PM`],
-  ])('reads the active account country %j from the account store', (country, text) => {
-    withActiveCountry(country);
-    expect(defaultFormatDate()).toBe(text);
+  ])('the country row of the table writes the example in the conventions of %j', (country, text) => {
+    expect(getTimestamp(country)[0]!.example).toBe(text);
   });
 
-  it('falls back to American English when no account store is registered', () => {
+  it('falls back to American English without a country', () => {
     expect(defaultFormatDate(undefined, 2024)).toBe('January 28, 2024 2:05 PM');
   });
 });

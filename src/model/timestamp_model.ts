@@ -2,7 +2,6 @@
 // certificates. The examples of the fixed rows are texts, not formatted from
 // their patterns: the service, not the app, applies the pattern.
 
-import { DiConst } from '../const/di_const';
 import { S } from '../generated/l10n';
 import { DateTime } from '../util/date';
 
@@ -45,21 +44,15 @@ const FIXED_ROWS: ReadonlyArray<readonly [string, string]> = [
   ['yyyy-MM-dd HH:mm', '2024-01-28 14:05'],
 ];
 
-/** The six choices as new rows, none selected; the first defers to the account's country. */
-export function getTimestamp(): TimestampModel[] {
+/**
+ * The six choices as new rows, none selected; the first defers to the
+ * account's country (the active account's, handed in by the screen).
+ */
+export function getTimestamp(country: string | null = null): TimestampModel[] {
   return [
-    new TimestampModel({ format: null, label: new S().account_timestamp_default, example: defaultFormatDate() }),
+    new TimestampModel({ format: null, label: new S().account_timestamp_default, example: defaultFormatDate(country) }),
     ...FIXED_ROWS.map(([format, example]) => new TimestampModel({ format, label: format, example })),
   ];
-}
-
-function activeAccountCountry(): string | null {
-  try {
-    return DiConst.userAccountService().active?.country ?? null;
-  } catch {
-    // no account store yet (or no active account): the English format serves
-    return null;
-  }
 }
 
 const DATE_PART: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'long', day: 'numeric' };
@@ -101,7 +94,7 @@ export function countryLocale(country: string | null | undefined): string | null
  * names no country the date library knows.
  */
 export function defaultFormatDate(
-  country: string | null | undefined = activeAccountCountry(),
+  country: string | null | undefined = null,
   year: number = DateTime.now().year,
 ): string {
   const at = DateTime.local({ year, month: 1, day: 28, hour: 14, minute: 5 }).toJsDate();

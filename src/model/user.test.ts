@@ -2,7 +2,7 @@ import { autorun, runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../util/date';
 import { parseJson, stringifyJson, type JsonObject } from '../util/json';
-import { DateFormatError } from '../util/widget_util';
+import { DateFormatError } from '../util/record_util';
 import { Account } from './account';
 import { Fcm, User } from './user';
 

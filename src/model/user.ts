@@ -14,7 +14,7 @@ import type { Diffable } from './diffable';
 import { Account } from './account';
 import { dateEq, type DateTime } from '../util/date';
 import { jsonObject, type JsonObject, type JsonSource, type SourceValue } from '../util/json';
-import { listObjEq, strEq, writeJsonDate } from '../util/widget_util';
+import { listObjEq, strEq, writeJsonDate } from '../util/record_util';
 
 /** One push-message device token of a user, as the service keeps it. Plain value. */
 export class Fcm implements Diffable<Fcm> {

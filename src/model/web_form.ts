@@ -2,7 +2,7 @@ import { checkSameClass, field, readDateOpt, readFlag, readTextOpt, textForm } f
 import type { Diffable } from './diffable';
 import { dateEq, type DateTime } from '../util/date';
 import { jsonObject, type JsonObject, type JsonSource } from '../util/json';
-import { strEq, writeJsonDate } from '../util/widget_util';
+import { strEq, writeJsonDate } from '../util/record_util';
 
 export interface WebFormInit {
   closeAt?: DateTime | null;

@@ -63,7 +63,7 @@ async function formOf(path: string): Promise<Record<string, string>> {
 
 async function signUp(email: string, opts: { name?: string } = {}): Promise<{ done: ReturnType<typeof vi.fn> }> {
   const done = vi.fn();
-  await authenticate(null, () => identity.createUser(email, PASSWORD), done, opts);
+  await authenticate(() => identity.createUser(email, PASSWORD), done, opts);
   return { done };
 }
 
@@ -92,7 +92,7 @@ describe('signing up and in', () => {
     const cred = await identity.createUser('gina@example.test', PASSWORD);
     const { updateProfile } = await import('firebase/auth');
     await updateProfile(cred.user, { displayName: 'Gina Park' });
-    await authenticate(null, async () => cred, () => undefined);
+    await authenticate(async () => cred, () => undefined);
     expect((await formOf('/api/v1/auth/firebase')).name).toBe('Gina Park');
   });
 
@@ -108,7 +108,7 @@ describe('signing up and in', () => {
   it('refuses an unknown referral code and removes the identity it just created', async () => {
     app.me.utmMedium = 'NOPE';
     const done = vi.fn();
-    const e = await authenticate(null, () => identity.createUser('carl@example.test', PASSWORD), done).catch((x: unknown) => x);
+    const e = await authenticate(() => identity.createUser('carl@example.test', PASSWORD), done).catch((x: unknown) => x);
     expect(ErrorUtil.handler(e)).toBe('NOPE is not a valid referral code.');
     expect(done).not.toHaveBeenCalled();
     expect(app.me.loggedIn).toBe(false);
@@ -123,9 +123,9 @@ describe('signing up and in', () => {
     await standin.control.seed({ users: [{ email: 'inviter@example.test', partneroAff: 'INV42' }] });
     app.me.utmMedium = 'INV42';
     await signUp('dana@example.test');
-    await app.me.logout(null);
+    await app.me.logout();
     await standin.control.clearRequests();
-    await authenticate(null, () => identity.signInWithEmail('dana@example.test', PASSWORD), () => undefined);
+    await authenticate(() => identity.signInWithEmail('dana@example.test', PASSWORD), () => undefined);
     expect(app.me.user?.email).toBe('dana@example.test');
     expect(app.me.user?.inviterAff).toBe('INV42');
     expect((await formOf('/api/v1/auth/firebase')).inviterAff).toBeUndefined();
@@ -140,7 +140,7 @@ describe('signing up and in', () => {
     await identity.signOut();
     await standin.control.clearRequests();
     const done = vi.fn();
-    const e = await authenticate(null, () => identity.signInWithEmail(email, password), done).catch((x: unknown) => x);
+    const e = await authenticate(() => identity.signInWithEmail(email, password), done).catch((x: unknown) => x);
     expect(ErrorUtil.handler(e)).toBe(text);
     expect(done).not.toHaveBeenCalled();
     expect(await standin.control.requests()).toEqual([]);
@@ -164,7 +164,7 @@ describe('signing up and in', () => {
 
   it('does nothing when the provider screen was cancelled', async () => {
     const done = vi.fn();
-    await authenticate(null, async () => null, done);
+    await authenticate(async () => null, done);
     expect(done).not.toHaveBeenCalled();
     expect(await standin.control.requests()).toEqual([]);
   });
@@ -307,7 +307,7 @@ describe('ending the session', () => {
   it('deleting the profile ends the local session even when the service fails, and reports the failure', async () => {
     await signUp('del@example.test');
     await standin.control.failNext('/me', { method: 'DELETE', status: 500 });
-    const e = await app.me.deleteProfile(null).catch((x: unknown) => x);
+    const e = await app.me.deleteProfile().catch((x: unknown) => x);
     expect(ErrorUtil.handler(e)).toBe('E000 - Injected failure');
     expect(app.me.user).toBeNull();
     await vi.waitFor(() => expect(sessionHeaders(app.http)).toEqual({}));
@@ -347,7 +347,7 @@ describe('ending the session', () => {
 
   it('signing out also ends the identity session', async () => {
     await signUp('out@example.test');
-    await app.me.logout(null);
+    await app.me.logout();
     expect(await identity.currentUser()).toBeNull();
     expect(app.me.firebaseUser).toBeNull();
   });

@@ -13,7 +13,6 @@ import { crashReporter } from '../platform/crash';
 import { codeOf as providerCode, identity as defaultIdentity, type Identity, type IdentityUser, type UserCredential } from '../platform/identity';
 import type { Preferences } from '../platform/preferences';
 import type { LocalFile, RestClient } from '../repo/rest_client';
-import type { BuildContext } from '../view/build_context';
 import { namedFlow, wait } from './crud_service';
 import type { Service } from './service';
 
@@ -159,10 +158,10 @@ export class MeService implements Service {
   // ------------------------------------------------------------- actions
 
   /** Exchanges the identity provider's ID token for a session seed. */
-  readonly authFirebase: (idToken: string, name: string | null | undefined, ctx: BuildContext) => Promise<void> = namedFlow(
+  readonly authFirebase: (idToken: string, name: string | null | undefined) => Promise<void> = namedFlow(
     this,
     '_MeService.authFirebase',
-    function* (this: MeService, idToken: string, name: string | null | undefined, _ctx: BuildContext) {
+    function* (this: MeService, idToken: string, name: string | null | undefined) {
       const config = this.requireConfig();
       const session = config.beginSession();
       this.client.setSession(null);
@@ -285,17 +284,17 @@ export class MeService implements Service {
    * request leaves before the headers are cleared, so it still names the
    * session it ends.
    */
-  readonly logout: (ctx?: BuildContext) => Promise<void> = namedFlow(
+  readonly logout: () => Promise<void> = namedFlow(
     this,
     '_MeService.logout',
-    function* (this: MeService, ctx?: BuildContext) {
+    function* (this: MeService) {
       const config = this.requireConfig();
       this.client.logout().catch((e: unknown) => {
         if (!axios.isAxiosError(e)) crashReporter().record(e, { fatal: false, context: 'sign-out' });
       });
       this._user.set(null);
       yield* wait(this.endIdentitySession());
-      yield* wait(config.reset(ctx ?? null));
+      yield* wait(config.reset());
     },
   );
 
@@ -316,10 +315,10 @@ export class MeService implements Service {
    * that is already gone counts as deleted. Every outcome ends signed out; a
    * failure of the service's deletion is passed on.
    */
-  readonly deleteProfile: (ctx?: BuildContext) => Promise<void> = namedFlow(
+  readonly deleteProfile: () => Promise<void> = namedFlow(
     this,
     '_MeService.deleteProfile',
-    function* (this: MeService, ctx?: BuildContext) {
+    function* (this: MeService) {
       let failure: unknown = null;
       try {
         yield* wait(this.client.deleteProfile());
@@ -330,7 +329,7 @@ export class MeService implements Service {
       this._user.set(null);
       const config = this.requireConfig();
       void this.endIdentitySession()
-        .then(() => config.reset(ctx ?? null))
+        .then(() => config.reset())
         .catch((e: unknown) => console.warn('Reset after deleting the profile failed:', describe(e)));
       if (failure !== null) throw failure;
     },

@@ -31,4 +31,9 @@ export class MeetMeetingService extends MeetingStore<MeetMeeting, MeetParticipan
   set meetConnected(v: boolean) {
     this.isConnected = v;
   }
+
+  /** A new session links again. */
+  endSession(): void {
+    this.meetConnected = false;
+  }
 }

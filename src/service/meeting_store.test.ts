@@ -9,6 +9,7 @@ import { startStandin, type RunningStandin } from '../../standin/testing';
 import { MeetMeetingService } from './meet_meeting_service';
 import { ZoomMeetingService } from './zoom_meeting_service';
 import { signedInClient } from '../test_support/signed_in_client';
+import type { Service } from './service';
 
 let standin: RunningStandin;
 let client: RestClient;
@@ -135,6 +136,14 @@ describe('the linked flags', () => {
     expect([meet.meetConnected, zoom.zoomConnected, meet.all.length]).toEqual([true, true, 0]);
     expect(String(meet).startsWith('meetConnected: true,\nfilter: null')).toBe(true);
     expect(String(zoom).startsWith('zoomConnected: true')).toBe(true);
+  });
+
+  it('the end of a session unlinks the Meet store only', () => {
+    const zoom = new ZoomMeetingService(client);
+    meet.meetConnected = true;
+    zoom.zoomConnected = true;
+    for (const store of [meet, zoom] as Service[]) store.endSession?.();
+    expect([meet.meetConnected, zoom.zoomConnected]).toEqual([false, true]);
   });
 
   it('initLink hands back the state token', async () => {

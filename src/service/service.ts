@@ -9,4 +9,6 @@ export interface Service {
   init(seed: Seed): void;
   /** At sign-out. */
   reset(): void;
+  /** At sign-out, after `reset`: what the store keeps across seeds but not across sessions. */
+  endSession?(): void;
 }

@@ -42,7 +42,7 @@ beforeEach(async () => {
   me = new MeService(client, new MemoryPreferences());
   accounts = new UserAccountService(client, me);
   projects = new ProjectService(client);
-  config = new Config(new UserConstants({ mediaBaseUrl: '', apiBaseUrl: standin.baseUrl }), client, [me, projects, accounts]);
+  config = new Config(new UserConstants({ mediaBaseUrl: '', apiBaseUrl: standin.baseUrl }), client, [me, projects, accounts], { locale: () => me.locale });
   await config.init();
   await standin.control.clearRequests();
 });

@@ -1,6 +1,7 @@
 // Small shared operations of the screens: certificate links, the default
 // account logo, copying and QR sharing, colours from hex text, durations and
-// date parts, the e-mail pattern and the list membership test.
+// date parts, the e-mail pattern and the list membership test. Copying with
+// its notice is a screen's act: `copyToClipboard` in view/atom/support/clipboard.ts.
 import { format as formatDate } from 'date-fns';
 import { enUS, id as idLocale } from 'date-fns/locale';
 import QRCode from 'qrcode';
@@ -8,7 +9,6 @@ import { get, isRegistered, Keys } from '../const/di_const';
 import { SHORT_LINK_HOST, WEB_SITE } from '../config/settings';
 import { S } from '../generated/l10n';
 import type { RecipientJob } from '../model/recipient';
-import type { BuildContext } from '../view/build_context';
 import { DateTime } from './date';
 
 /** The primary blue, for a colour that is not given. */
@@ -162,14 +162,6 @@ export class DataUtil {
     if (url) return url;
     const lang = interfaceLocale() === 'id' ? 'id' : 'en';
     return `${WEB_SITE}/support/placeholder-logo-${lang}.png`;
-  }
-
-  /** Puts the text on the clipboard, then shows the green "copied" notice; an empty text copies nothing. */
-  static async copy(ctx: BuildContext, text: string | null | undefined): Promise<void> {
-    if (!text) return;
-    await navigator.clipboard.writeText(text);
-    const { SnackBarAtom } = await import('../view/atom/snack_bar_atom');
-    SnackBarAtom.green(ctx, S.of(ctx).copy_to_clipboard, COPY_GLYPH);
   }
 
   /** Shares the text as a QR code picture (240 by 240 PNG). */

@@ -45,15 +45,17 @@ export const Main = observer(function Main({ appRouter, stores }: { appRouter: A
   }, [locale]);
 
   useEffect(() => {
-    stores.config.navigateToMain = async () => {
-      await appRouter.replaceAll([new MainRoute()]);
-    };
+    // A sign-out, the service's included, returns to the main screen.
+    const stopListening = stores.config.onReset(() => appRouter.replaceAll([new MainRoute()]));
     if (TEST_HOOKS) window.__zaverindOpen = (path) => appRouter.navigateToPath(path);
     appRouter.start({ observers: navigatorObservers }).catch((e: unknown) => {
       setTimeout(() => {
         throw e;
       }, 0);
     });
+    return () => {
+      stopListening();
+    };
   }, [appRouter, stores]);
 
   return (

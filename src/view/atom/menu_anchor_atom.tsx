@@ -1,6 +1,6 @@
 import { FloatingPortal, autoUpdate, flip, offset, shift, useClick, useDismiss, useFloating, useInteractions, useRole } from '@floating-ui/react';
 import { useState, type ReactElement } from 'react';
-import type { MenuModel } from '../../model/menu_model';
+import type { MenuModel } from '../menu_model';
 import { Palette } from '../theme';
 import { Glyph, IconAtom } from './icon_atom';
 import './support/kit_css';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { MenuModel } from '../../model/menu_model';
+import { MenuModel } from '../menu_model';
 import { MenuAnchorAtom } from './menu_anchor_atom';
 import { TabBarAtom } from './tab_bar_atom';
 import { TooltipAtom } from './tooltip_atom';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import type { MenuModel } from '../../model/menu_model';
+import type { MenuModel } from '../menu_model';
 import { Palette, TextStyleAtom } from '../theme';
 import { colorCss, type Color } from './support/insets';
 import { useDefaultTabController, type TabController } from './support/tab_controller';

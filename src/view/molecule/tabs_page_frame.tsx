@@ -22,7 +22,7 @@
 import { observer } from 'mobx-react-lite';
 import { Activity, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { reaction } from 'mobx';
-import { MenuModel } from '../../model/menu_model';
+import { MenuModel } from '../menu_model';
 import { ScaffoldAtom } from '../atom/scaffold_atom';
 import { useTabController, type TabController } from '../atom/support/tab_controller';
 import { TabBarAtom } from '../atom/tab_bar_atom';

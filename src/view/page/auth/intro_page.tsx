@@ -64,7 +64,7 @@ function reportLater(e: unknown): void {
 export function IntroPage(): ReactElement {
   const screen = useScreenContext();
   const s = S.of(screen);
-  const slides = getIntro(screen);
+  const slides = getIntro();
   const [emblaRef, embla] = useEmblaCarousel({ loop: false, duration: 25 });
   const [currentPage, setCurrentPage] = useState(0);
   const pageRef = useRef(0);

@@ -1,11 +1,9 @@
 // The main screen: four tabs with a bottom bar. When a main screen starts it
-// checks for a new version of the app, hands its context to Config and sets up
-// push messages.
+// checks for a new version of the app and sets up push messages.
 import { Activity, Suspense, useEffect, useRef, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
-import { DiConst, isRegistered, Keys } from '../../../const/di_const';
 import { S } from '../../../generated/l10n';
-import { getMainMenu } from '../../../model/menu_model';
+import { getMainMenu } from '../../menu_model';
 import { Message } from '../../../model/message';
 import { pushMessaging } from '../../../platform/push';
 import { checkUpdate } from '../../../platform/update';
@@ -19,6 +17,7 @@ import { showError, showInfo } from '../../atom/snack_bar_atom';
 import { SvgPicture } from '../../atom/svg_picture';
 import { Palette, TextStyleAtom } from '../../theme';
 import { handlePushMessage, PushHub } from './main_push';
+import { useStores, type Stores } from '../../stores';
 
 let hub: PushHub | null = null;
 
@@ -33,13 +32,13 @@ export function resetPushHub(): void {
   hub = null;
 }
 
-function onMessageOf(screen: ScreenContext) {
+function onMessageOf(screen: ScreenContext, stores: Stores) {
   return (message: Parameters<typeof handlePushMessage>[0]): void => {
     // A main screen that has left the stack hands nothing on.
     if (!screen.mounted) return;
     handlePushMessage(message, {
-      addMessage: (p) => DiConst.messageService().add(new Message(p)),
-      refresh: () => DiConst.config().refresh(),
+      addMessage: (p) => stores.messageService.add(new Message(p)),
+      refresh: () => stores.config.refresh(),
       alert: (title, body) => {
         void showAlert(screen, title, body);
       },
@@ -47,7 +46,7 @@ function onMessageOf(screen: ScreenContext) {
   };
 }
 
-async function setupFcm(screen: ScreenContext): Promise<void> {
+async function setupFcm(screen: ScreenContext, stores: Stores): Promise<void> {
   const messaging = pushMessaging();
   const status = await messaging.requestPermission();
   // The permission prompt may leave the system bars changed.
@@ -62,10 +61,10 @@ async function setupFcm(screen: ScreenContext): Promise<void> {
     return;
   }
   const h = pushHub();
-  h.attach(onMessageOf(screen));
+  h.attach(onMessageOf(screen, stores));
   h.listenMessages();
   await h.takeLaunchMessage();
-  h.listenTokens((token) => DiConst.meService().updateFcm(token));
+  h.listenTokens((token) => stores.meService.updateFcm(token));
 }
 
 const TabBody = observer(function TabBody({ tabs }: { tabs: TabsState }): ReactElement {
@@ -123,6 +122,7 @@ function tabRoutes(): PageRouteInfo[] {
 export function MainPage(): ReactElement {
   const entry = useRouteEntry();
   const screen = useScreenContext();
+  const stores = useStores();
   const started = useRef(false);
   const tabs = entry?.kind === 'page' ? appRouter().tabsFor(entry, tabRoutes()) : null;
 
@@ -131,15 +131,14 @@ export function MainPage(): ReactElement {
     if (started.current) return;
     started.current = true;
     void checkUpdate();
-    if (isRegistered(Keys.config)) DiConst.config().context = screen;
     requestAnimationFrame(() => {
-      setupFcm(screen).catch((e: unknown) => {
+      setupFcm(screen, stores).catch((e: unknown) => {
         setTimeout(() => {
           throw e;
         }, 0);
       });
     });
-  }, [screen]);
+  }, [screen, stores]);
 
   useEffect(() => {
     tabs?.attach();

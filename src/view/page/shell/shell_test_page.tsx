@@ -46,8 +46,8 @@ export function ShellTestPage(): ReactElement {
             save();
           })}
           {ButtonAtom.secondary('Support', () => supportBs(screen))}
-          {ButtonAtom.secondary('Sign out', () => void config.reset(screen))}
-          {ButtonAtom.secondary('Log out', () => void meService.logout(screen))}
+          {ButtonAtom.secondary('Sign out', () => void config.reset())}
+          {ButtonAtom.secondary('Log out', () => void meService.logout())}
           <MessageCount />
           <div style={{ height: 320, flex: 'none' }}>{section.current}</div>
         </div>

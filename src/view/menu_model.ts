@@ -3,8 +3,8 @@
 // screen may mark its own copy without touching another screen's.
 import { createElement, type ReactNode } from 'react';
 import { S } from '../generated/l10n';
-import type { BuildContext } from '../view/build_context';
-import { TextStyleAtom } from '../view/theme';
+import type { BuildContext } from './build_context';
+import { TextStyleAtom } from './theme';
 import type { PageRouteInfo } from '../route/route_info';
 import { HomeRoute, MeetingRoute, ProjectRoute, RecipientRoute } from '../route/routes';
 
