@@ -3,7 +3,6 @@
 // screen may mark its own copy without touching another screen's.
 import { createElement, type ReactNode } from 'react';
 import { S } from '../generated/l10n';
-import type { BuildContext } from './build_context';
 import { TextStyleAtom } from './theme';
 import type { PageRouteInfo } from '../route/route_info';
 import { HomeRoute, MeetingRoute, ProjectRoute, RecipientRoute } from '../route/routes';
@@ -58,8 +57,8 @@ const icons = (name: string): { icon: string; activeIcon: string } => ({
 });
 
 /** The four tabs of the main screen, in bottom-bar order. */
-export function getMainMenu(ctx?: BuildContext): MenuModel[] {
-  const s = S.of(ctx);
+export function getMainMenu(): MenuModel[] {
+  const s = S.of();
   return [
     new MenuModel({ label: s.home_title, ...icons('home'), route: new HomeRoute() }),
     new MenuModel({ label: s.project_title, ...icons('folder'), route: new ProjectRoute() }),
@@ -69,8 +68,8 @@ export function getMainMenu(ctx?: BuildContext): MenuModel[] {
 }
 
 /** The design gallery's filter chips; the first one is marked. */
-export function getFilterDesign(ctx?: BuildContext): MenuModel[] {
-  const s = S.of(ctx);
+export function getFilterDesign(): MenuModel[] {
+  const s = S.of();
   return [
     new MenuModel({ label: s.design_filter_all, code: null, selected: true }),
     new MenuModel({ label: s.design_filter_formal, code: 'F' }),
@@ -79,8 +78,8 @@ export function getFilterDesign(ctx?: BuildContext): MenuModel[] {
 }
 
 /** The five steps of the new-project wizard, in step order. */
-export function getProjectAddMenu(ctx?: BuildContext): MenuModel[] {
-  const s = S.of(ctx);
+export function getProjectAddMenu(): MenuModel[] {
+  const s = S.of();
   const span = (text: string, style: object, key: number): ReactNode => createElement('span', { key, style }, text);
   const info = createElement(
     'p',

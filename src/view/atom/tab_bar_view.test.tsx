@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { MenuModel } from '../../model/menu_model';
+import { MenuModel } from '../menu_model';
 import { DefaultTabController, TabController } from './support/tab_controller';
 import { TabBarAtom } from './tab_bar_atom';
 import { TabBarView } from './tab_bar_view';

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { MenuModel } from '../../../model/menu_model';
+import { MenuModel } from '../../menu_model';
 import { MenuAnchorAtom } from '../menu_anchor_atom';
 import { CheckboxAtom, RadioButtonAtom, SwitchAtom } from '../selection_atoms';
 import { TextFieldlistAtom } from '../text_fieldlist_atom';

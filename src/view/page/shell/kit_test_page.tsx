@@ -3,7 +3,7 @@
 // origin, a font face loaded on demand) on one screen, before the feature
 // screens that use them exist.
 import { useRef, useState, type ReactElement } from 'react';
-import { MenuModel } from '../../../model/menu_model';
+import { MenuModel } from '../../menu_model';
 import { appRouter } from '../../../route/app_router';
 import { WebviewRoute } from '../../../route/routes';
 import { ButtonAtom } from '../../atom/button_atom';

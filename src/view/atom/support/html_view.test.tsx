@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { HtmlView } from '../view/atom/support/html_view';
-import { cleanStyle, parseInlineStyle, sanitizeHtml, textOf, type HtmlNode } from './html_util';
+import { HtmlView } from './html_view';
+import { cleanStyle, parseInlineStyle, sanitizeHtml, textOf, type HtmlNode } from '../../../util/html_util';
 
 function tags(nodes: HtmlNode[]): string[] {
   return nodes.flatMap((n) => (n.kind === 'text' ? [] : [n.tag, ...tags(n.children)]));
