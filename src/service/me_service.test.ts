@@ -155,7 +155,7 @@ describe('signing up and in', () => {
       GoogleAuthProvider.credential(JSON.stringify({ sub: 'google-1', email: 'gwen@example.test', email_verified: true })),
     );
     applyTypedReferral(app.me, true, 'INV42');
-    await credentialSignIn(null, app.me, credential);
+    await credentialSignIn(app.me, credential);
     expect(app.me.user?.email).toBe('gwen@example.test');
     expect(app.me.user?.inviterAff).toBe('INV42');
     expect((await formOf('/api/v1/auth/firebase')).inviterAff).toBe('INV42');

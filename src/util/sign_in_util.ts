@@ -10,7 +10,6 @@ import { openUrlAsScreenView } from '../route/analytics_observer';
 import { MainRoute } from '../route/routes';
 import type { UserCredential } from '../platform/identity';
 import type { MeService } from '../service/me_service';
-import type { BuildContext } from '../view/build_context';
 import { StringExt } from './data_util';
 import { authenticate, logger } from './widget_util';
 
@@ -41,8 +40,8 @@ export const SignInForms = {
 const nothing = (): void => undefined;
 
 /** Signs in with an e-mail address and a password, both as typed. */
-export function emailSignIn(ctx: BuildContext, me: MeService, email: string, password: string): Promise<void> {
-  return authenticate(ctx, () => me.identitySignIn(email, password), nothing, { me });
+export function emailSignIn(me: MeService, email: string, password: string): Promise<void> {
+  return authenticate(() => me.identitySignIn(email, password), nothing, { me });
 }
 
 /**
@@ -50,13 +49,13 @@ export function emailSignIn(ctx: BuildContext, me: MeService, email: string, pas
  * typed name. A referral code the service refuses removes the identity user
  * just created (see `authenticate`), so the same address can try again.
  */
-export function emailSignUp(ctx: BuildContext, me: MeService, form: { name: string; email: string; password: string }): Promise<void> {
-  return authenticate(ctx, () => me.identitySignUp(form.email, form.password), nothing, { me, name: form.name });
+export function emailSignUp(me: MeService, form: { name: string; email: string; password: string }): Promise<void> {
+  return authenticate(() => me.identitySignUp(form.email, form.password), nothing, { me, name: form.name });
 }
 
 /** Signs in at the service with a credential the provider already gave (the Google chooser's). */
-export function credentialSignIn(ctx: BuildContext, me: MeService, credential: UserCredential): Promise<void> {
-  return authenticate(ctx, async () => credential, nothing, { me });
+export function credentialSignIn(me: MeService, credential: UserCredential): Promise<void> {
+  return authenticate(async () => credential, nothing, { me });
 }
 
 /**

@@ -75,7 +75,7 @@ export function useGoogleSignIn(ctx: BuildContext, me: MeService, onLogin: (() =
       .then((credential: UserCredential | null) => {
         choosing.current = false;
         if (!credential) return;
-        void LoadingUtil.dialog(ctx, () => credentialSignIn(ctx, me, credential), { success: () => finishSignIn(onLogin) });
+        void LoadingUtil.dialog(ctx, () => credentialSignIn(me, credential), { success: () => finishSignIn(onLogin) });
       })
       .catch((e: unknown) => {
         choosing.current = false;

@@ -36,7 +36,7 @@ export const LoginPage = observer(function LoginPage({ email, onLogin }: LoginPa
 
   const signIn = (): void => {
     if (!valid) return;
-    void LoadingUtil.dialog(screen, () => emailSignIn(screen, me, emailField.text, passwordField.text), {
+    void LoadingUtil.dialog(screen, () => emailSignIn(me, emailField.text, passwordField.text), {
       success: () => finishSignIn(onLogin),
     });
   };

@@ -1,14 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../../platform/preferences';
-import type { RestClient } from '../../../repo/rest_client';
 import { MeService } from '../../../service/me_service';
 import { renderPage } from '../../../test_support/render_page';
 import { SignupPage } from './signup_page';
 
 // Nothing here reaches the service or the identity provider: the page's own rules only.
 function signedOutMe(pending: string | null): MeService {
-  const me = new MeService({} as RestClient, new MemoryPreferences());
+  const me = new MeService({} as ConstructorParameters<typeof MeService>[0], new MemoryPreferences());
   me.utmMedium = pending;
   return me;
 }

@@ -49,7 +49,7 @@ export const SignupPage = observer(function SignupPage({ email, onLogin }: Signu
     if (!valid) return;
     applyReferral();
     const form = { name: nameField.text, email: emailField.text, password: passwordField.text };
-    void LoadingUtil.dialog(screen, () => emailSignUp(screen, me, form), { success: () => finishSignIn(onLogin) });
+    void LoadingUtil.dialog(screen, () => emailSignUp(me, form), { success: () => finishSignIn(onLogin) });
   };
   const google = useGoogleSignIn(screen, me, onLogin, applyReferral);
 
