@@ -4,7 +4,6 @@ import { obsList, obsMap } from '../../model/base';
 import { Design } from '../../model/design';
 import { Placeholder } from '../../model/placeholder';
 import { Project } from '../../model/project';
-import type { RestClient } from '../../repo/rest_client';
 import { DesignService } from '../../service/design_service';
 import { renderPage } from '../../test_support/render_page';
 import { DesignCustomizeMolecule } from './design_customize_molecule';
@@ -16,7 +15,7 @@ function design(): Design {
 
 function storeWith(getDesign: (code: string) => Promise<Design>): { store: DesignService; getDesign: ReturnType<typeof vi.fn> } {
   const fn = vi.fn(getDesign);
-  return { store: new DesignService({ getDesign: fn } as unknown as RestClient), getDesign: fn };
+  return { store: new DesignService({ getDesign: fn } as unknown as ConstructorParameters<typeof DesignService>[0]), getDesign: fn };
 }
 
 describe('DesignCustomizeMolecule', () => {

@@ -4,7 +4,6 @@ import { obsList, obsMap } from '../../model/base';
 import { Design } from '../../model/design';
 import { Placeholder } from '../../model/placeholder';
 import { Project } from '../../model/project';
-import type { RestClient } from '../../repo/rest_client';
 import { appRouter } from '../../route/app_router';
 import type { RouteData } from '../../route/route_info';
 import { DesignService } from '../../service/design_service';
@@ -35,7 +34,7 @@ const certRoute = {
 
 async function gallery(fetchAnswer: Promise<Design>) {
   const getDesign = vi.fn(() => fetchAnswer);
-  const store = new DesignService({ getDesign } as unknown as RestClient);
+  const store = new DesignService({ getDesign } as unknown as ConstructorParameters<typeof DesignService>[0]);
   store._add([design('A', 'Alpha', 'from the seed A'), design('B', 'Beta', 'from the seed B'), design('C', 'Gamma', 'from the seed C')]);
   const project = Project.bare();
   project.designCode = 'B';

@@ -4,7 +4,7 @@ import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { ArrowRight } from 'iconsax-react';
 import { S } from '../../generated/l10n';
 import type { Design } from '../../model/design';
-import { getFilterDesign, type MenuModel } from '../../model/menu_model';
+import { getFilterDesign, type MenuModel } from '../menu_model';
 import { Placeholder } from '../../model/placeholder';
 import type { Project } from '../../model/project';
 import { openUrlAsScreenView } from '../../route/analytics_observer';

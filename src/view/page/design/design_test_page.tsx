@@ -50,7 +50,7 @@ export function DesignTestPage(): ReactElement {
       const cred = await identity()
         .createUser(TEST_DEMO_EMAIL, TEST_DEMO_PASSWORD)
         .catch(() => identity().signInWithEmail(TEST_DEMO_EMAIL, TEST_DEMO_PASSWORD));
-      await meService.authFirebase(await cred.user.getIdToken(), null, screen);
+      await meService.authFirebase(await cred.user.getIdToken(), null);
     });
   return (
     <ScaffoldAtom
