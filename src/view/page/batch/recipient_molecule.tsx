@@ -7,7 +7,7 @@ import { type ReactElement } from 'react';
 import PullToRefresh from 'react-simple-pull-to-refresh';
 import { useS, type S } from '../../../generated/l10n';
 import type { Job } from '../../../model/job';
-import { MenuModel } from '../../../model/menu_model';
+import { MenuModel } from '../../menu_model';
 import type { Batch } from '../../../model/project';
 import { appRouter } from '../../../route/app_router';
 import { openUrlAsScreenView } from '../../../route/analytics_observer';

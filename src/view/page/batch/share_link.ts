@@ -1,6 +1,6 @@
 // Handing an address to the device's share sheet. Where the browser has none,
 // the address goes to the clipboard instead, with the usual notice.
-import { DataUtil } from '../../../util/data_util';
+import { copyToClipboard } from '../../atom/support/clipboard';
 import type { BuildContext } from '../../build_context';
 
 export async function shareLink(ctx: BuildContext, url: string): Promise<void> {
@@ -15,5 +15,5 @@ export async function shareLink(ctx: BuildContext, url: string): Promise<void> {
     }
     return;
   }
-  await DataUtil.copy(ctx, url);
+  await copyToClipboard(ctx, url);
 }

@@ -19,6 +19,7 @@ import { Palette, TextStyleAtom } from '../../theme';
 import { windowText } from './timer_window';
 import { webFormPinBs } from './web_form_pin_bs';
 import { webFormTimerBs } from './web_form_timer_bs';
+import { copyToClipboard } from '../../atom/support/clipboard';
 
 function failed(what: string): (e: unknown) => void {
   return (e) => logger.warn(what, e instanceof Error ? e.message : String(e));
@@ -27,7 +28,7 @@ function failed(what: string): (e: unknown) => void {
 /** Copies a text; an empty one copies nothing and shows no notice. */
 export function copyText(ctx: BuildContext, text: string | null | undefined): void {
   if (!text) return;
-  DataUtil.copy(ctx, text).catch(failed('Copy failed'));
+  copyToClipboard(ctx, text).catch(failed('Copy failed'));
 }
 
 /** The link drawn as a QR code, one square per dark module. */

@@ -8,7 +8,7 @@ import type { IObservableArray } from 'mobx';
 import type { ReactElement } from 'react';
 import PullToRefresh from 'react-simple-pull-to-refresh';
 import { useS } from '../../../generated/l10n';
-import { MenuModel } from '../../../model/menu_model';
+import { MenuModel } from '../../menu_model';
 import type { Meta } from '../../../model/meta';
 import { useScreenContext } from '../../../route/router_view';
 import { ButtonAtom } from '../../atom/button_atom';
