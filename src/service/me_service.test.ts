@@ -316,7 +316,7 @@ describe('ending the session', () => {
   it('deleting the profile also deletes the identity account, so the same credentials no longer sign in', async () => {
     await signUp('gone@example.test');
     await app.me.firebaseReload();
-    await app.me.deleteProfile(null);
+    await app.me.deleteProfile();
     expect(app.me.user).toBeNull();
     const again = await identity.signInWithEmail('gone@example.test', PASSWORD).catch((x: unknown) => x);
     expect(ErrorUtil.handler(again)).toBe('Invalid data.');
@@ -325,7 +325,7 @@ describe('ending the session', () => {
   it('a refused deletion keeps the identity account', async () => {
     await signUp('kept@example.test');
     await standin.control.failNext('/me', { method: 'DELETE', status: 500 });
-    await app.me.deleteProfile(null).catch(() => undefined);
+    await app.me.deleteProfile().catch(() => undefined);
     await expect(identity.signInWithEmail('kept@example.test', PASSWORD)).resolves.toBeDefined();
   });
 
@@ -333,7 +333,7 @@ describe('ending the session', () => {
     await signUp('twice@example.test');
     await app.me.firebaseReload();
     await clearAuthEmulator(emulator);
-    await expect(app.me.deleteProfile(null)).resolves.toBeUndefined();
+    await expect(app.me.deleteProfile()).resolves.toBeUndefined();
     expect(app.me.user).toBeNull();
   });
 

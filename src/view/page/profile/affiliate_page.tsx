@@ -6,7 +6,7 @@ import { SizeCat } from '../../../const/enum_const';
 import { S } from '../../../generated/l10n';
 import { openUrlAsScreenView } from '../../../route/analytics_observer';
 import { useScreenContext } from '../../../route/router_view';
-import { DataUtil } from '../../../util/data_util';
+import { copyToClipboard } from '../../atom/support/clipboard';
 import { ButtonAtom } from '../../atom/button_atom';
 import { Glyph } from '../../atom/icon_atom';
 import { ScaffoldAtom } from '../../atom/scaffold_atom';
@@ -47,7 +47,7 @@ function CredentialRow({ label, value, masked, copyLabel }: { label: string; val
               label: shown ? s.account_zapier_cta_hide : s.account_zapier_cta_show,
               onTap: () => setShown((v) => !v),
             })}
-          {ButtonAtom.icon({ icon: Glyph.copy, size: 18, label: copyLabel, onTap: () => void DataUtil.copy(screen, value) })}
+          {ButtonAtom.icon({ icon: Glyph.copy, size: 18, label: copyLabel, onTap: () => void copyToClipboard(screen, value) })}
         </>
       )}
     </div>
@@ -79,7 +79,7 @@ export const AffiliatePage = observer(function AffiliatePage(): ReactElement {
           <span data-testid="affiliate-link" style={{ ...TextStyleAtom.subtitle1Accent, textAlign: 'center', overflowWrap: 'anywhere' }}>
             {user.partneroAff}
           </span>
-          <div style={{ alignSelf: 'center' }}>{ButtonAtom.link(s.affiliate_link_cta, { icon: Glyph.copy, onTap: () => void DataUtil.copy(screen, user.partneroAff) })}</div>
+          <div style={{ alignSelf: 'center' }}>{ButtonAtom.link(s.affiliate_link_cta, { icon: Glyph.copy, onTap: () => void copyToClipboard(screen, user.partneroAff) })}</div>
         </Block>
         <Block title={s.affiliate_dashboard_title} desc={s.affiliate_dashboard_desc}>
           <CredentialRow label={s.affiliate_email} value={user.email} copyLabel={`${s.copy_to_clipboard}: ${s.affiliate_email}`} />

@@ -43,7 +43,7 @@ export const ProfileSettingPage = observer(function ProfileSettingPage(): ReactE
       () => {
         // The question closes first; the deletion then runs behind the overlay.
         appRouter().pop();
-        void LoadingUtil.dialog(screen, () => meService.deleteProfile(screen), {
+        void LoadingUtil.dialog(screen, () => meService.deleteProfile(), {
           success: () => SnackBarAtom.green(screen, s.profile_deleted, Glyph.tick),
         });
       },
