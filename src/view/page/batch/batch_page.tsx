@@ -4,7 +4,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useS } from '../../../generated/l10n';
-import { MenuModel } from '../../../model/menu_model';
+import { MenuModel } from '../../menu_model';
 import { Batch, type Project } from '../../../model/project';
 import { appRouter } from '../../../route/app_router';
 import { useScreenContext } from '../../../route/router_view';

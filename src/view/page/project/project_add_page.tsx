@@ -5,7 +5,7 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useS } from '../../../generated/l10n';
-import { getProjectAddMenu, MenuModel } from '../../../model/menu_model';
+import { getProjectAddMenu, MenuModel } from '../../menu_model';
 import { Batch, Project } from '../../../model/project';
 import { appRouter } from '../../../route/app_router';
 import { useScreenContext } from '../../../route/router_view';
