@@ -87,7 +87,7 @@ test('before saving: the placeholder link, the PIN of digits only and the timer 
   await expect(t.getByRole('button', { name: 'Use Web Form Link' })).toBeVisible();
 });
 
-test('after saving: the real link is copied and its QR code shared; the settings reach the service on save', async ({ page, control, emulator }) => {
+test('after saving: the real link is previewed, copied and its QR code shared; the settings reach the service on save', async ({ page, control, emulator, log }) => {
   const code = await seedProject(control, [{ name: 'Sent Sari', email: 'sari@example.test', status: 200 }]);
   await page.addInitScript(() => {
     const shared: string[] = [];
@@ -104,6 +104,13 @@ test('after saving: the real link is copied and its QR code shared; the settings
   await expect(sheet(page).getByTestId('web-form-link')).toHaveText(link);
   await expect(sheet(page).getByText('Copy the link')).toBeVisible();
   await expect(sheet(page).getByText(/placeholder/)).toHaveCount(0);
+
+  // Preview opens the form in the browser; the form's host is answered here.
+  await page.context().route('https://cert.zaverind.test/**', (r) => r.fulfill({ contentType: 'text/html', body: '<p>form</p>' }));
+  const popup = page.waitForEvent('popup');
+  await sheet(page).getByRole('button', { name: 'Preview' }).click();
+  expect((await popup).url()).toBe(link);
+  expect(log.screens()).toContain('WebFormPreviewWeb');
 
   await sheet(page).getByRole('button', { name: 'Copy Link' }).click();
   await expect(page.getByText('Copy to Clipboard')).toBeVisible();
