@@ -2,6 +2,7 @@
 // state, a search over name and e-mail, and the two ways in (typed rows and
 // the public web form). Rows are added, corrected and removed in the batch's
 // own job list; only a re-issue talks to the service straight away.
+import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactElement } from 'react';
 import PullToRefresh from 'react-simple-pull-to-refresh';
@@ -51,12 +52,32 @@ export function searchJobs(jobs: readonly Job[] | null | undefined, text: string
   if (jobs == null) return [];
   const query = text.toLowerCase();
   if (query === '') return jobs;
-  const out: Job[] = [];
-  for (const job of jobs) {
-    const r = job.recipient;
-    if (r.name.toLowerCase().includes(query) || (r.email ?? '').toLowerCase().includes(query)) out.push(job);
-  }
-  return out;
+  // The list itself is observed (rows come and go); the texts of every job are
+  // read without tracking, since this editor replaces a job rather than
+  // changing its recipient, and tracking 20,000 rows' texts costs a keystroke
+  // its frame. The rows drawn observe their own texts.
+  void jobs.length;
+  return untracked(() => {
+    const out: Job[] = [];
+    for (const job of jobs) {
+      if (searchText(job).includes(query)) out.push(job);
+    }
+    return out;
+  });
+}
+
+// Lower-cased "name\u0000email" per recipient, made again when either text changes.
+const lowered = new WeakMap<object, { name: string; email: string | null; text: string }>();
+
+function searchText(job: Job): string {
+  const r = job.recipient;
+  const name = r.name;
+  const email = r.email;
+  const hit = lowered.get(r);
+  if (hit && hit.name === name && hit.email === email) return hit.text;
+  const text = `${name.toLowerCase()}\u0000${(email ?? '').toLowerCase()}`;
+  lowered.set(r, { name, email, text });
+  return text;
 }
 
 /** The entries of a row's menu, by its state: sent rows open, re-issue and share; unsaved ones edit; all remove. */
