@@ -7,7 +7,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { MeetingType } from '../../../const/enum_const';
 import { S } from '../../../generated/l10n';
 import type { MeetMeeting, MeetParticipant } from '../../../model/meeting';
-import { MenuModel } from '../../../model/menu_model';
+import { MenuModel } from '../../menu_model';
 import type { Project } from '../../../model/project';
 import { appRouter } from '../../../route/app_router';
 import { useScreenContext } from '../../../route/router_view';

@@ -17,7 +17,7 @@ import { SvgPicture } from '../../atom/svg_picture';
 import { confirmationBs } from '../../bottom_sheet/confirmation_bs';
 import { LoadingUtil } from '../../loading_util';
 import { ListPageFrame } from '../../molecule/list_page_frame';
-import { MenuModel } from '../../../model/menu_model';
+import { MenuModel } from '../../menu_model';
 import { useStores } from '../../stores';
 import { Palette, TextStyleAtom } from '../../theme';
 import { MEET_ICON, MeetingConnectMolecule } from './meeting_connect_molecule';

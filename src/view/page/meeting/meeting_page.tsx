@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { MeetingType } from '../../../const/enum_const';
 import { S } from '../../../generated/l10n';
-import { MenuModel } from '../../../model/menu_model';
+import { MenuModel } from '../../menu_model';
 import { APP_BAR_HEIGHT } from '../../atom/scaffold_atom';
 import { TabBarAtom } from '../../atom/tab_bar_atom';
 import { useStores } from '../../stores';
