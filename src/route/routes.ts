@@ -55,12 +55,16 @@ export const { ProjectRoute } = declareRoute('Project', { path: 'project', tabOf
 export const { RecipientRoute } = declareRoute('Recipient', { path: 'recipient', tabOf: MainRoute, page: () => import('../view/page/recipient/recipient_page') });
 export const { MeetingRoute } = declareRoute('Meeting', { path: 'meeting', tabOf: MainRoute, page: () => import('../view/page/meeting/meeting_page') });
 
+// The test pages' imports are written where the build sees the setting, so other
+// builds drop them, and with them the lists of what each page would load.
+const noTestPages = (): Promise<never> => Promise.reject(new Error('No test pages in this build'));
+
 /** Only in builds for the browser tests: drives the shell against the stand-in. */
-export const { ShellTestRoute } = declareRoute('ShellTest', { path: '/_shell-test', enabled: TEST_HOOKS, page: () => import('../view/page/shell/shell_test_page') });
+export const { ShellTestRoute } = declareRoute('ShellTest', { path: '/_shell-test', enabled: TEST_HOOKS, page: () => (import.meta.env.VITE_TEST_HOOKS === '1' ? import('../view/page/shell/shell_test_page') : noTestPages()) });
 /** Only in builds for the browser tests: kit parts that need a real browser. */
-export const { KitTestRoute } = declareRoute('KitTest', { path: '/_kit-test', enabled: TEST_HOOKS, page: () => import('../view/page/shell/kit_test_page') });
+export const { KitTestRoute } = declareRoute('KitTest', { path: '/_kit-test', enabled: TEST_HOOKS, page: () => (import.meta.env.VITE_TEST_HOOKS === '1' ? import('../view/page/shell/kit_test_page') : noTestPages()) });
 /** Only in builds for the browser tests: hosts the design tab of a demo project. */
-export const { DesignTestRoute } = declareRoute('DesignTest', { path: '/_design-test', enabled: TEST_HOOKS, page: () => import('../view/page/design/design_test_page') });
+export const { DesignTestRoute } = declareRoute('DesignTest', { path: '/_design-test', enabled: TEST_HOOKS, page: () => (import.meta.env.VITE_TEST_HOOKS === '1' ? import('../view/page/design/design_test_page') : noTestPages()) });
 
 /** Only in builds for the browser tests: hosts the batch step components on a project of the stand-in ("new" for none). */
 export const { BatchTestRoute, BatchTestRouteArgs } = declareRoute('BatchTest', { path: '/_batch-test/:code', args: { code: required<string>() }, enabled: TEST_HOOKS, page: () => import('../view/page/batch/batch_test_page') });
