@@ -64,6 +64,7 @@ stop_all() {
   done
   for p in "${pids[@]}"; do kill -KILL -- "-$p" 2>/dev/null; done
   wait 2>/dev/null
+  rm -f "$EMULATOR_CONFIG"
 }
 trap 'stop_all; exit 130' INT
 trap 'stop_all; exit 143' TERM
