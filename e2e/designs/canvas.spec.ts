@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '../fixtures';
+// The emulator starts empty for each test: other journeys leave the demo organiser there with their own password.
+import { expect, test } from '../auth/auth_fixtures';
 import { openDemoProject, stored } from './host';
 
 async function box(page: Page, testId: string) {

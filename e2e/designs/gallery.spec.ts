@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '../fixtures';
+// The emulator starts empty for each test: other journeys leave the demo organiser there with their own password.
+import { expect, test } from '../auth/auth_fixtures';
 import { openDemoProject, stored } from './host';
 
 const names = (page: Page) => page.getByTestId('design-item').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
