@@ -13,9 +13,13 @@ import { ScaffoldAtom } from '../../atom/scaffold_atom';
 import { DesignMolecule } from '../../molecule/design_molecule';
 import { useStores } from '../../stores';
 
-/** The e-mail and password the browser tests give the demo organiser in the emulator. */
+/**
+ * The e-mail and password the browser tests give the demo organiser in the
+ * emulator. One emulator serves the whole run, so every suite that signs the
+ * demo organiser in uses the same password (see e2e/auth/auth_fixtures.ts).
+ */
 export const TEST_DEMO_EMAIL = 'demo@zaverind.test';
-export const TEST_DEMO_PASSWORD = 'demo-password-1';
+export const TEST_DEMO_PASSWORD = 'correct-horse-7';
 
 const Stored = observer(function Stored({ project }: { project: Project }): ReactElement {
   const list = project.placeholders.get('A4') ?? [];
