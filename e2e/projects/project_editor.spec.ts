@@ -66,6 +66,62 @@ test('a save sends the change, a refusal keeps the edits, a double tap saves onc
   await expect(page.getByTestId('project-tab-O').getByText('Web Basics, Second Run')).toBeVisible();
 });
 
+test('reordering metadata sends the project and the new order only; the opening reload keeps what was typed meanwhile', async ({ page, emulator, control }) => {
+  await signInAsDemo(page, emulator);
+  await openProject(page, 'One-Off', 'Web Basics Workshop');
+  await tabNames(page).filter({ hasText: 'Metadata' }).click();
+  await top(page).getByRole('button', { name: /^Add (More )?Data$/ }).click();
+  const dialog = page.getByTestId('metadata-dialog');
+  await dialog.getByRole('radio', { name: 'Text' }).click();
+  await dialog.getByRole('textbox', { name: 'File Label/Name' }).fill('Venue');
+  await dialog.getByRole('textbox', { name: 'Write Text' }).fill('Room 4');
+  await dialog.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(tabNames(page).filter({ hasText: 'Metadata' })).toHaveText('Metadata (2)');
+  await saveButton(page).click();
+  await expect(page.getByText('Project has been saved!')).toBeVisible();
+  await expect(page.getByTestId('page-ProjectEdit')).toHaveCount(0);
+
+  // The reload of the reopened editor answers late; the name typed before that stays.
+  await control.clearRequests();
+  await control.delayNext('/projects/*', 1500, { method: 'GET' });
+  await page.getByTestId('project-tab-O').getByTestId('project-card').filter({ hasText: 'Web Basics Workshop' }).click();
+  const name = top(page).getByRole('textbox', { name: 'Project Name' });
+  await name.fill('Web Basics Workshop (typed early)');
+  await expect.poll(async () => (await control.requests()).find((r) => r.method === 'GET' && /^\/api\/v1\/projects\/[^/]+$/.test(r.path))?.status ?? null).toBe(200);
+  await expect(name).toHaveValue('Web Basics Workshop (typed early)');
+  await name.fill('Web Basics Workshop');
+  await expect(saveButton(page)).toHaveCount(0);
+
+  await tabNames(page).filter({ hasText: 'Metadata' }).click();
+  await expect(top(page).getByTestId('metadata-row')).toHaveCount(2);
+  const rows = top(page).getByTestId('metadata-row');
+  await expect(rows.first()).toHaveAccessibleName('About the workshop');
+  await control.clearRequests();
+  // Moved by the keyboard: lift, one down, drop.
+  await rows.first().getByRole('button', { name: 'Drag to reorder' }).focus();
+  await page.keyboard.press('Space');
+  await expect(rows.first()).toHaveAttribute('style', /opacity: 0\.8/);
+  await page.keyboard.press('ArrowDown');
+  // Dropped once the lifted row has moved down.
+  await expect(rows.first()).toHaveAttribute('style', /translate3d\(0px, [1-9]/);
+  await page.keyboard.press('Space');
+  await expect(rows.first()).toHaveAccessibleName('Venue');
+  await expect(saveButton(page)).toBeEnabled();
+  await saveButton(page).click();
+  await expect(page.getByText('Project has been saved!')).toBeVisible();
+  const w = writes(await control.requests());
+  expect(w).toHaveLength(2);
+  expect(w[0]).toMatch(/^PUT \/projects\/[^/]+$/);
+  expect(w[1]).toMatch(/^PUT \/projects\/[^/]+\/batches\/[^/]+\/metadata$/);
+  const order = (await control.requests()).find((r) => r.path.endsWith('/metadata'))!;
+  const entries = JSON.parse(order.body) as { key: string | null; kind: string; label?: unknown; value?: unknown }[];
+  // The new order, entries by key and kind alone.
+  expect(entries.map((m) => [typeof m.key, m.kind, m.label ?? null, m.value ?? null])).toEqual([
+    ['string', 'md', null, null],
+    ['string', 'md', null, null],
+  ]);
+});
+
 test('the tabs follow the kind chosen on the summary tab; a change needs a design to be saved', async ({ page, emulator }) => {
   await signInAsDemo(page, emulator);
   await openProject(page, 'One-Off', 'Draft Course');

@@ -38,7 +38,12 @@ export const BatchPage = observer(function BatchPage({ batch, project, onRefresh
   const { projectService } = useStores();
   const projectCode = project?.code ?? '';
   const fresh = (): Batch => (batch ? batch.clone() : Batch.bare());
-  const [working, setWorking] = useState(fresh);
+  const [working, setWorking] = useState(() => {
+    const b = fresh();
+    // Filled before the steps are first drawn.
+    loadMetadata(projectService, b);
+    return b;
+  });
   const name = useTextController(working.name);
   const tabs = useTabController(3);
   const busy = useRef(false);
@@ -49,7 +54,6 @@ export const BatchPage = observer(function BatchPage({ batch, project, onRefresh
       appRouter().popForced();
       return;
     }
-    loadMetadata(projectService, working);
     return () => {
       projectService.savedMetadata = [];
       projectService.metadata = [];

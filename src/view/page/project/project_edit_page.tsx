@@ -2,7 +2,7 @@
 // Changes" shows while the copy differs from the store's project (or its
 // metadata from the loaded baseline); leaving with changes asks first.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useS } from '../../../generated/l10n';
 import { MenuModel } from '../../menu_model';
 import type { Project } from '../../../model/project';
@@ -93,8 +93,9 @@ export const ProjectEditPage = observer(function ProjectEditPage({ project }: Pr
   latestCopy.current = copy;
   const refresh = (): Promise<void> => reload(true);
 
+  // Filled before the steps are first drawn.
+  useState(() => loadMetadata(projectService, project.batches[0]));
   useEffect(() => {
-    loadMetadata(projectService, project.batches[0]);
     void reload(false);
     return () => {
       projectService.savedMetadata = [];

@@ -1,5 +1,6 @@
 // Parts the project pages share: the round selection mark, the search field
 // of a project list, and the search itself.
+import type { IObservableArray } from 'mobx';
 import type { ReactElement } from 'react';
 import { useS } from '../../../generated/l10n';
 import type { Meta } from '../../../model/meta';
@@ -50,10 +51,11 @@ export function ProjectSearchField({ controller, onChanged }: { controller: Text
  * Puts a batch's metadata into the store's two lists: the baseline and the
  * pending list the metadata step edits. No batch, or none stored: both empty.
  */
-export function loadMetadata(store: { savedMetadata: Meta[]; metadata: readonly Meta[] }, batch: Batch | null | undefined): void {
+export function loadMetadata(store: { savedMetadata: Meta[]; metadata: IObservableArray<Meta> }, batch: Batch | null | undefined): void {
   const entries = batch?.metadata?.slice() ?? [];
   store.savedMetadata = entries.slice();
-  store.metadata = entries;
+  // In place: the steps observe the list they were drawn with, not the store's field.
+  store.metadata.replace(entries);
 }
 
 /** The title of a removal question: the text, then the record's name in the primary colour, then " ?". */
