@@ -48,6 +48,7 @@ export const ProjectAddPage = observer(function ProjectAddPage({ designCode, isR
   const [reached, setReached] = useState(() => (designCode ? LAST : 0));
   const [canContinue, setCanContinue] = useState(() => !!designCode);
   const saving = useRef(false);
+  const signingIn = useRef(false);
 
   const designCheck = (): void => {
     setCanContinue(hasDesign());
@@ -108,15 +109,23 @@ export const ProjectAddPage = observer(function ProjectAddPage({ designCode, isR
       save();
       return;
     }
-    void appRouter().push(
-      new LoginRoute({
-        onLogin: () => {
-          // The sign-in page goes first, so the overlay and the success sheet come up over the wizard.
-          appRouter().popForced();
-          queueMicrotask(save);
-        },
-      }),
-    );
+    // One sign-in page for a double tap; a cancelled sign-in lets the button open it again.
+    if (signingIn.current) return;
+    signingIn.current = true;
+    appRouter()
+      .push(
+        new LoginRoute({
+          onLogin: () => {
+            // The sign-in page goes first, so the overlay and the success sheet come up over the wizard.
+            appRouter().popForced();
+            queueMicrotask(save);
+          },
+        }),
+      )
+      .catch(() => undefined)
+      .finally(() => {
+        signingIn.current = false;
+      });
   };
 
   const menu = getProjectAddMenu();

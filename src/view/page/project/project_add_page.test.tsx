@@ -1,0 +1,134 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { observable } from 'mobx';
+import type { ReactElement } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { Project } from '../../../model/project';
+import type { RestClient } from '../../../repo/rest_client';
+import type { RouteData } from '../../../route/route_info';
+import { ProjectService } from '../../../service/project_service';
+import { renderPage } from '../../../test_support/render_page';
+import { Meta } from '../../../model/meta';
+import { ProjectAddPage } from './project_add_page';
+
+// The step screens are other areas' parts: here each is a bare stand-in, so
+// that what is tested is the wizard's own step logic and save.
+vi.mock('./project_steps', () => ({
+  DesignPickStep: ({ project, onSelected }: { project: Project; onSelected: () => void }): ReactElement => (
+    <button
+      onClick={() => {
+        project.designCode = 'D7';
+        onSelected();
+      }}
+    >
+      pick D7
+    </button>
+  ),
+  DesignCustomizeStep: (): ReactElement => <div>canvas</div>,
+  RecipientStep: (): ReactElement => <div>recipients</div>,
+  MetadataStep: (): ReactElement => <div>metadata</div>,
+}));
+
+/** The sign-in page stood in by one button that signs in and calls back. */
+function loginRoute(me: { loggedIn: boolean }) {
+  return {
+    path: '/login',
+    name: 'LoginRoute',
+    build: (d: RouteData) => {
+      const args = d.route.args as { onLogin?: () => void };
+      return (
+        <button
+          onClick={() => {
+            me.loggedIn = true;
+            args.onLogin?.();
+          }}
+        >
+          stand-in sign-in
+        </button>
+      );
+    },
+  };
+}
+
+async function wizard(props: { designCode?: string; isRecurring?: boolean }, loggedIn: boolean) {
+  const addProject = vi.fn(async (p: Project) => Project.fromJson(new Map([...p.toJson(), ['code', 'NEW1']])));
+  const projectService = new ProjectService({ addProject } as unknown as RestClient);
+  const me = observable({ loggedIn });
+  const refresh = vi.fn(async () => undefined);
+  const page = await renderPage(<ProjectAddPage designCode={props.designCode} isRecurring={props.isRecurring ?? false} />, {
+    stores: { projectService, meService: me as never, config: { refresh } as never },
+    routes: [loginRoute(me)],
+  });
+  return { page, projectService, addProject, refresh, me };
+}
+
+const step = (name: string | RegExp) => screen.getByRole('tab', { name });
+const selected = () => screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
+const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+
+describe('the project wizard', () => {
+  it('starts locked without a design: other steps fall back to the gallery, no button; a pick unlocks every step', async () => {
+    await wizard({}, true);
+    expect(selected()).toBe('Pick a Design');
+    act(() => fireEvent.click(step('Summary')));
+    expect(selected()).toBe('Pick a Design');
+    expect(screen.queryByTestId('button-bottom')).toBeNull();
+
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'pick D7' })));
+    expect(selected()).toBe('Customize');
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeEnabled();
+    act(() => fireEvent.click(step('Summary')));
+    expect(selected()).toBe('Summary');
+  });
+
+  it('opened with a design starts on Customize; the summary needs a name, a space counts', async () => {
+    await wizard({ designCode: 'D1' }, true);
+    expect(selected()).toBe('Customize');
+    act(() => fireEvent.click(step('Summary')));
+    const create = screen.getByRole('button', { name: 'Create Project' });
+    expect(create).toBeDisabled();
+    act(() => fireEvent.change(field('Project Name'), { target: { value: ' ' } }));
+    expect(create).toBeEnabled();
+  });
+
+  it('counts the pending metadata in the step label, and empties the list when it closes', async () => {
+    const { page, projectService } = await wizard({ designCode: 'D1' }, true);
+    act(() => {
+      projectService.metadata.push(new Meta({ kind: 'md', label: 'A', value: 'a' }), new Meta({ kind: 'md', label: 'B', value: 'b' }));
+    });
+    expect(step('Add Metadata (2)')).toBeTruthy();
+    const pending = projectService.metadata;
+    await page.browserBack();
+    expect(page.router.pageNames).toEqual(['FirstRoute']);
+    expect(projectService.metadata).not.toBe(pending);
+    expect(projectService.metadata).toHaveLength(0);
+  });
+
+  it.each([
+    ['signed in: saves at once', true],
+    ['signed out: signs in first, then saves with no further tap', false],
+  ])('%s, one request for a double tap, recurring kind kept', async (_what, loggedIn) => {
+    const { page, addProject, refresh } = await wizard({ designCode: 'D1', isRecurring: true }, loggedIn);
+    act(() => fireEvent.click(step('Summary')));
+    act(() => fireEvent.change(field('Project Name'), { target: { value: 'Camp' } }));
+    const create = screen.getByRole('button', { name: 'Create Project' });
+    act(() => {
+      fireEvent.click(create);
+      fireEvent.click(create);
+    });
+    if (!loggedIn) {
+      expect(addProject).not.toHaveBeenCalled();
+      await waitFor(() => expect(page.router.pageNames).toContain('LoginRoute'));
+      act(() => fireEvent.click(screen.getByRole('button', { name: 'stand-in sign-in' })));
+    }
+    await screen.findByText('Project has been saved!');
+    expect(page.router.pageNames).not.toContain('LoginRoute');
+    expect(addProject).toHaveBeenCalledTimes(1);
+    const sent = addProject.mock.calls[0]![0];
+    expect([sent.kind, sent.status, sent.name, sent.designCode, sent.batches.map((b) => b.name)]).toEqual(['R', 200, 'Camp', 'D1', ['1']]);
+
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'OK, got it' })));
+    await screen.findByText('A new project has been created');
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(page.router.pageNames).toEqual(['FirstRoute']);
+  });
+});
