@@ -102,8 +102,8 @@ test('reordering metadata sends the project and the new order only; the opening 
   await page.keyboard.press('Space');
   await expect(rows.first()).toHaveAttribute('style', /opacity: 0\.8/);
   await page.keyboard.press('ArrowDown');
-  // Dropped once the lifted row has moved down.
-  await expect(rows.first()).toHaveAttribute('style', /translate3d\(0px, [1-9]/);
+  // Dropped once the lifted row is over the next one: that one then makes way upwards.
+  await expect(rows.nth(1)).toHaveAttribute('style', /translate3d\(0px, -[1-9]/);
   await page.keyboard.press('Space');
   await expect(rows.first()).toHaveAccessibleName('Venue');
   await expect(saveButton(page)).toBeEnabled();

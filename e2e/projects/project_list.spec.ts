@@ -52,4 +52,26 @@ test('a card opens the editor of its project; the list fits a 320 px phone', asy
   expect(box!.x + box!.width).toBeLessThanOrEqual(320);
   await card.getByText('View Project').click();
   await expect(page.getByTestId('page-ProjectEdit').getByRole('heading', { name: 'Web Basics Workshop' })).toBeVisible();
+
+  // Reloaded there, the editor has no project to show: its list comes instead.
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Projects', selected: true })).toBeVisible();
+  await expect(page.getByTestId('page-ProjectEdit')).toHaveCount(0);
+});
+
+test.describe('on a phone held sideways, by touch', () => {
+  test.use({ viewport: { width: 740, height: 360 }, hasTouch: true, isMobile: true });
+
+  test('a tap on a recurring tab and a card opens the editor; the create button stays on screen', async ({ page, emulator }) => {
+    await signInAsDemo(page, emulator);
+    await projectsTab(page);
+    await page.getByRole('tab', { name: 'Recurring' }).tap();
+    const create = page.getByRole('button', { name: 'Create Project' });
+    const box = (await create.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(360);
+    await expect(page.getByRole('tab', { name: 'Recurring', selected: true })).toBeVisible();
+    // The floating button may cover a card's corner; its title is a tap target of the card too.
+    await page.getByTestId('project-tab-R').getByTestId('project-card').getByText('Monthly Webinar').tap();
+    await expect(page.getByTestId('page-ProjectEdit').getByRole('heading', { name: 'Monthly Webinar' })).toBeVisible();
+  });
 });

@@ -234,6 +234,22 @@ describe('pages built from routes', () => {
   });
 });
 
+describe('addresses of pages that need their record', () => {
+  it.each(['/project-edit', '/batch', '/project-select'])('%s opens the Projects tab, its list, instead', async (url) => {
+    const { router } = await started(appRoutes({ loggedIn: () => true, skipIntro: () => true }), url);
+    await settle();
+    expect(router.pageNames).toEqual(['MainRoute']);
+    expect(router.topPage?.initialTab).toBe('project');
+  });
+
+  it('one without a list of its own still opens the main screen', async () => {
+    const { router } = await started(appRoutes({ loggedIn: () => true, skipIntro: () => true }), '/design-list');
+    await settle();
+    expect(router.pageNames).toEqual(['MainRoute']);
+    expect(router.topPage?.initialTab).toBeUndefined();
+  });
+});
+
 describe('history', () => {
   it('pops on the browser back button and keeps the address on the top page', async () => {
     const { router, history } = await started(simpleTable());

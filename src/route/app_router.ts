@@ -51,6 +51,8 @@ export interface RouteDef {
    * to "/" instead.
    */
   readonly restorable?: boolean;
+  /** Where the address of a page that is not restorable leads instead of "/". */
+  readonly fallback?: string;
 }
 
 /** What navigator observers are told about an entry. */
@@ -432,6 +434,13 @@ export class AppRouter {
     const found = this.matchPath(path);
     const rootDef = this.routes.find((d) => d.path === '/' && d.name);
     const rootRoute = rootDef?.name ? new PageRouteInfo(rootDef.name) : undefined;
+    if (found?.def.restorable === false && found.def.fallback && found.def.fallback !== path) {
+      const to = this.matchPath(found.def.fallback);
+      if (to && to.def.restorable !== false) {
+        await this.navigateToPath(found.def.fallback);
+        return;
+      }
+    }
     if (!found || found.def.restorable === false || !found.def.name) {
       if (rootRoute) await this.replaceAll([rootRoute]);
       return;

@@ -90,6 +90,8 @@ export interface RouteDeclaration<N extends string, F extends Fields, R, P> {
   readonly guards?: (state: GuardState | undefined) => readonly RouteGuard[];
   /** False when the page cannot be drawn from its address alone. Default: true. */
   readonly restorable?: boolean;
+  /** Where an address of a page that is not restorable leads instead ("/project": its list). Default: "/". */
+  readonly fallback?: string;
   /** The route this one is a tab of. */
   readonly tabOf?: { readonly page: string };
   /** Leaves the route out of the table (builds for the browser tests only, say). */
@@ -200,6 +202,7 @@ export function declaredRoutes(guardState?: GuardState): RouteDef[] {
     path: d.decl.path,
     name: d.name,
     ...(d.decl.restorable === false ? { restorable: false } : {}),
+    ...(d.decl.fallback ? { fallback: d.decl.fallback } : {}),
     ...(d.decl.guards ? { guards: d.decl.guards(guardState) } : {}),
     ...(children && children.length > 0 ? { children } : {}),
     build: d.build,

@@ -110,7 +110,9 @@ export const ProjectListMolecule = observer(function ProjectListMolecule({ type 
 export const ProjectPage = observer(function ProjectPage(): ReactElement {
   const s = useS();
   const tab = useRef(0);
+  // Exactly the main screen's tab area (its nearest placed box), whatever the heights above resolve to.
   return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
     <TabsPageFrame
       testId="page-Project"
       title={s.project_title}
@@ -128,5 +130,6 @@ export const ProjectPage = observer(function ProjectPage(): ReactElement {
         { icon: Glyph.add },
       )}
     />
+    </div>
   );
 });
