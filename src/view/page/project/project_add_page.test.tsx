@@ -3,12 +3,14 @@ import { observable } from 'mobx';
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Project } from '../../../model/project';
-import type { RestClient } from '../../../repo/rest_client';
 import type { RouteData } from '../../../route/route_info';
 import { ProjectService } from '../../../service/project_service';
 import { renderPage } from '../../../test_support/render_page';
 import { Meta } from '../../../model/meta';
 import { ProjectAddPage } from './project_add_page';
+
+/** The store's client, named through the store so the view layer imports no client. */
+type StoreClient = ConstructorParameters<typeof ProjectService>[0];
 
 // The step screens are other areas' parts: here each is a bare stand-in, so
 // that what is tested is the wizard's own step logic and save.
@@ -51,7 +53,7 @@ function loginRoute(me: { loggedIn: boolean }) {
 
 async function wizard(props: { designCode?: string; isRecurring?: boolean }, loggedIn: boolean) {
   const addProject = vi.fn(async (p: Project) => Project.fromJson(new Map([...p.toJson(), ['code', 'NEW1']])));
-  const projectService = new ProjectService({ addProject } as unknown as RestClient);
+  const projectService = new ProjectService({ addProject } as unknown as StoreClient);
   const me = observable({ loggedIn });
   const refresh = vi.fn(async () => undefined);
   const page = await renderPage(<ProjectAddPage designCode={props.designCode} isRecurring={props.isRecurring ?? false} />, {

@@ -3,12 +3,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { obsMap } from '../../../model/base';
 import { Project } from '../../../model/project';
 import { getProjectType } from '../../../model/project_type_model';
-import type { RestClient } from '../../../repo/rest_client';
 import { ProjectService } from '../../../service/project_service';
 import { renderPage } from '../../../test_support/render_page';
 import { searchProjects } from './project_parts';
 import { ProjectSelectPage } from './project_select_page';
 import { ProjectTypePage } from './project_type_page';
+
+/** The store's client, named through the store so the view layer imports no client. */
+type StoreClient = ConstructorParameters<typeof ProjectService>[0];
 
 function project(code: string, name: string, kind: string, description: string | null = null): Project {
   return new Project({ code, name, kind, description, batches: [], placeholders: obsMap('Project', 'placeholders'), processed: 0, status: 0, total: 0, totalBatch: 0 });
@@ -64,7 +66,7 @@ describe('the project type page', () => {
 
 describe('the project selection page', () => {
   function store(): ProjectService {
-    const s = new ProjectService({} as RestClient);
+    const s = new ProjectService({} as StoreClient);
     s._add(LIST);
     return s;
   }
