@@ -1,7 +1,7 @@
 // Designs, recipients, recipient groups and broadcasts.
 import type { Hono } from 'hono';
 import { E, Refusal } from './errors';
-import { jsonBody, scope, sendJson, sendNone, type AppEnv, type World } from './http';
+import { bearerToken, jsonBody, scope, sendJson, sendNone, type AppEnv, type World } from './http';
 import { broadcastJson, designJson, groupJson, readBroadcast, readGroup, readList, readRecipient, recipientJson, Reader, type RecipientInput } from './records';
 import { isoNow, newCode, type Account, type Broadcast, type Group, type Store } from './store';
 
@@ -17,7 +17,9 @@ function memberCodes(store: Store, account: Account, members: RecipientInput[]):
 
 export function listRoutes(app: Hono<AppEnv>, w: World): void {
   app.get('/api/v1/designs/:design', (c) => {
-    scope(w, c);
+    // The design catalogue is public, as the signed-out seed shows: a person
+    // browsing without an account may pick a design. A session is still checked.
+    if (bearerToken(c) !== null) scope(w, c);
     return sendJson(c, designJson(w.store.design(c.req.param('design'))));
   });
 

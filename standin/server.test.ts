@@ -55,6 +55,16 @@ describe('access to account data', () => {
     }
   });
 
+  it('serves a design of the public catalogue without a session, and checks a session that is sent', async () => {
+    const h = new Harnessed().signIn();
+    const code = [...h.store.designs.keys()][0]!;
+    const open = await h.call(`designs/${code}`, { token: '', account: '' });
+    expect(open.status).toBe(200);
+    expect(open.obj().get('code')).toBe(code);
+    expect((await h.call(`designs/${code}`, { token: 'nope' })).status).toBe(401);
+    expect((await h.call(`designs/missing`, { token: '', account: '' })).status).toBe(422);
+  });
+
   it('ends the session on sign-out', async () => {
     const h = new Harnessed().signIn();
     expect((await h.call('auth', { method: 'DELETE' })).status).toBe(204);
