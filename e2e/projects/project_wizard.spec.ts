@@ -1,6 +1,9 @@
 // The project wizard: steps locked until a design is chosen, the summary's
 // name check, the save and its success sheet.
 import type { Page } from '@playwright/test';
+import { DEMO_EMAIL } from '../../standin/demo';
+import { fillSignIn, PASSWORD } from '../auth/auth_fixtures';
+import { browse } from '../fixtures';
 import { expect, projectsTab, signInAsDemo, test, top, writes } from './project_fixtures';
 
 const steps = (page: Page) => top(page).getByRole('tablist').first().getByRole('tab');
@@ -117,4 +120,28 @@ test('a save that fails half-way, then a retry, creates nothing twice', async ({
   expect(metas.slice(1).map((r) => (JSON.parse(r.body) as { label: string }).label)).toEqual(['Rules', 'Board']);
   await page.getByRole('button', { name: 'OK, got it' }).click();
   await expect(page.getByTestId('project-tab-O').getByTestId('project-card').filter({ hasText: 'Chess Club' })).toHaveCount(1);
+});
+
+test('signed out, the wizard sends the person to sign in and then saves the project with no further tap', async ({ page, emulator, control }) => {
+  await emulator.createUser(DEMO_EMAIL, PASSWORD);
+  await page.goto('/');
+  await browse(page);
+  await projectsTab(page);
+  await throughTheSteps(page, 'Evening Class');
+  await control.clearRequests();
+  await top(page).getByRole('button', { name: 'Create Project' }).click();
+
+  await fillSignIn(page, DEMO_EMAIL, PASSWORD);
+  await top(page).getByRole('button', { name: 'Log In' }).click();
+  await expect(page.getByText('Project has been saved!')).toBeVisible();
+  await page.getByRole('button', { name: 'OK, got it' }).click();
+  await expect(page.getByTestId('page-ProjectAdd')).toHaveCount(0);
+  const log = await control.requests();
+  // The sign-in exchange came first, then the one creation, under the new session.
+  const exchange = log.findIndex((r) => r.path === '/api/v1/auth/firebase');
+  const created = log.findIndex((r) => r.method === 'POST' && r.path === '/api/v1/projects');
+  expect(exchange).toBeGreaterThanOrEqual(0);
+  expect(created).toBeGreaterThan(exchange);
+  expect(writes(log).filter((w) => w === 'POST /projects')).toHaveLength(1);
+  expect(JSON.parse(log[created]!.body)).toMatchObject({ name: 'Evening Class', kind: 'O' });
 });
