@@ -4,12 +4,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { Glyph, glyphIcon, IconAtom, loadOwnIcons, registerGlyph } from './icon_atom';
 
 describe('IconAtom', () => {
-  // First in the file: the kit's own icons are not loaded yet.
-  it("draws one of the kit's own icons once they have loaded, an empty box of its size until then", async () => {
+  // First in the file: the icons are not loaded yet.
+  it('draws an icon once the icons have loaded, an empty box of its size until then', async () => {
     const { container } = render(<IconAtom glyph={Glyph.add} size={20} />);
-    expect(container.querySelector('svg')).toBeNull();
-    expect(container.firstElementChild).toHaveStyle({ width: '20px', height: '20px' });
-    await waitFor(() => expect(container.querySelector('svg')).not.toBeNull());
+    const svg = () => container.querySelector('svg')!;
+    expect(svg().childElementCount).toBe(0);
+    expect(svg()).toHaveAttribute('width', '20');
+    await waitFor(() => expect(svg().childElementCount).toBeGreaterThan(0));
   });
 
   it('draws every glyph of the table, each with an icon of its own', async () => {

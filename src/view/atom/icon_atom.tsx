@@ -1,24 +1,5 @@
 import { useEffect, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
-import {
-  ArrangeHorizontalSquare,
-  ArrangeVerticalSquare,
-  ArrowDown2,
-  ArrowLeft,
-  ArrowRight3,
-  ArrowUp2,
-  Calendar,
-  CloseCircle,
-  Copy,
-  Danger,
-  Eye,
-  EyeSlash,
-  Gallery,
-  More,
-  Refresh,
-  SearchNormal1,
-  Warning2,
-  type Icon,
-} from 'iconsax-react';
+import type { Icon } from 'iconsax-react';
 import './support/kit_css';
 
 /**
@@ -110,33 +91,13 @@ export const Glyph = {
 
 export type GlyphName = keyof typeof Glyph;
 
-const TABLE: ReadonlyMap<number, Icon> = new Map<number, Icon>([
-  [Glyph.back, ArrowLeft],
-  [Glyph.chevronDown, ArrowDown2],
-  [Glyph.chevronUp, ArrowUp2],
-  [Glyph.chevronRight, ArrowRight3],
-  [Glyph.close, CloseCircle],
-  [Glyph.warning, Warning2],
-  [Glyph.image, Gallery],
-  [Glyph.search, SearchNormal1],
-  [Glyph.calendar, Calendar],
-  [Glyph.eye, Eye],
-  [Glyph.eyeSlash, EyeSlash],
-  [Glyph.more, More],
-  [Glyph.axisX, ArrangeHorizontalSquare],
-  [Glyph.axisY, ArrangeVerticalSquare],
-  [Glyph.error, Danger],
-  [Glyph.refresh, Refresh],
-  [Glyph.copy, Copy],
-]);
-
-// The kit's own icons load with the first one drawn, so they weigh nothing on the first screen.
+// The icons load with the first one drawn, so they weigh nothing on the first screen.
 let ownIcons: ReadonlyMap<number, Icon> | null = null;
 let ownIconsLoading: Promise<void> | null = null;
 const ownIconsListeners = new Set<() => void>();
-const OWN_GLYPHS: ReadonlySet<number> = new Set(Object.values(Glyph).filter((g) => !TABLE.has(g)));
+const OWN_GLYPHS: ReadonlySet<number> = new Set(Object.values(Glyph));
 
-/** Loads the kit's own icons (once); drawn icons waiting for them draw when they arrive. */
+/** Loads the icons of `Glyph` (once); drawn icons waiting for them draw when they arrive. */
 export function loadOwnIcons(): Promise<void> {
   ownIconsLoading ??= import('./support/own_icons').then(
     (m) => {
@@ -166,7 +127,7 @@ const extra = new Map<number, Icon>();
  * registered before with another icon, is refused: one number, one icon.
  */
 export function registerGlyph(codePoint: number, icon: Icon): void {
-  const known = TABLE.get(codePoint) ?? extra.get(codePoint);
+  const known = extra.get(codePoint);
   if ((known !== undefined && known !== icon) || OWN_GLYPHS.has(codePoint)) throw new Error(`Glyph U+${codePoint.toString(16).toUpperCase()} is already drawn by another icon`);
   extra.set(codePoint, icon);
 }
@@ -175,13 +136,13 @@ export function registerGlyph(codePoint: number, icon: Icon): void {
 const STRICT = import.meta.env.DEV || import.meta.env.MODE === 'test';
 
 /**
- * The icon of a code point; null for one of the kit's own icons before they
+ * The icon of a code point; null for a glyph of `Glyph` before the icons
  * have loaded (see `loadOwnIcons`), and for an unknown one, which fails at
  * once in development and tests.
  */
 export function glyphIcon(codePoint: number): Icon | null {
   if (OWN_GLYPHS.has(codePoint)) return ownIcons?.get(codePoint) ?? null;
-  const icon = TABLE.get(codePoint) ?? extra.get(codePoint) ?? null;
+  const icon = extra.get(codePoint) ?? null;
   if (icon === null) {
     const message = `Unknown glyph U+${codePoint.toString(16).toUpperCase()}: add it to Glyph or register it with registerGlyph`;
     if (STRICT) throw new Error(message);
@@ -205,7 +166,8 @@ export function IconAtom({ glyph, size = 24, color = 'currentColor', style, ...r
   useEffect(() => {
     if (C === null && loaded === null && OWN_GLYPHS.has(glyph)) void loadOwnIcons();
   }, [C, loaded, glyph]);
-  if (C === null) return <span aria-hidden="true" data-glyph={glyph.toString(16)} style={{ display: 'block', flex: 'none', width: size, height: size, ...style }} />;
+  // An empty picture of the icon's size keeps the layout while the icons load (or for an unknown glyph in a release).
+  if (C === null) return <svg width={size} height={size} aria-hidden="true" focusable="false" data-glyph={glyph.toString(16)} style={{ display: 'block', flex: 'none', ...style }} data-testid={rest['data-testid']} />;
   return (
     <C
       size={size}
