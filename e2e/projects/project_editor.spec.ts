@@ -77,9 +77,14 @@ test('reordering metadata sends the project and the new order only; the opening 
   await dialog.getByRole('textbox', { name: 'Write Text' }).fill('Room 4');
   await dialog.getByRole('button', { name: 'Add', exact: true }).click();
   await expect(tabNames(page).filter({ hasText: 'Metadata' })).toHaveText('Metadata (2)');
+  await control.clearRequests();
   await saveButton(page).click();
   await expect(page.getByText('Project has been saved!')).toBeVisible();
   await expect(page.getByTestId('page-ProjectEdit')).toHaveCount(0);
+  // A saved project is fetched once more; that fetch must be over before the
+  // next one is held back, or it would take the hold meant for the editor's reload.
+  const projectGet = (r: { method: string; path: string }) => r.method === 'GET' && /^\/api\/v1\/projects\/[^/]+$/.test(r.path);
+  await expect.poll(async () => (await control.requests()).some((r) => projectGet(r) && r.status === 200)).toBe(true);
 
   // The reload of the reopened editor answers late; the name typed before that stays.
   await control.clearRequests();
@@ -87,7 +92,7 @@ test('reordering metadata sends the project and the new order only; the opening 
   await page.getByTestId('project-tab-O').getByTestId('project-card').filter({ hasText: 'Web Basics Workshop' }).click();
   const name = top(page).getByRole('textbox', { name: 'Project Name' });
   await name.fill('Web Basics Workshop (typed early)');
-  await expect.poll(async () => (await control.requests()).find((r) => r.method === 'GET' && /^\/api\/v1\/projects\/[^/]+$/.test(r.path))?.status ?? null).toBe(200);
+  await expect.poll(async () => (await control.requests()).find(projectGet)?.status ?? null).toBe(200);
   await expect(name).toHaveValue('Web Basics Workshop (typed early)');
   await name.fill('Web Basics Workshop');
   await expect(saveButton(page)).toHaveCount(0);
