@@ -1,0 +1,7 @@
+// Stands in for the section until it is built, so the page that hosts it can
+// already be put together.
+import type { ReactElement } from 'react';
+
+export function GroupListMolecule(): ReactElement | null {
+  return null;
+}
