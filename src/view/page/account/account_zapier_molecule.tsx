@@ -1,7 +1,8 @@
 // Stands in for the section until it is built, so the page that hosts it can
 // already be put together.
 import type { ReactElement } from 'react';
+import type { Account } from '../../../model/account';
 
-export function AccountZapierMolecule(): ReactElement | null {
+export function AccountZapierMolecule(_props: { account: Account }): ReactElement | null {
   return null;
 }
