@@ -136,10 +136,19 @@ describe('the views', () => {
     expect(String(accounts)).toContain('active: null');
   });
 
-  it('active is none when the last account is not among the user\u2019s', () => {
-    me.user!.lastAccountCode = 'gone';
+  it('a last account that is none of the user\u2019s falls back to the first account, or to none without accounts', () => {
+    const user = me.user!;
+    const first = accounts.all[0]!;
+    user.lastAccountCode = 'gone';
+    expect(accounts.active).toBe(first);
+    expect(accounts.listMember).toEqual([user, ...first.members]);
+
+    // Owned ones come first; with none, the first joined account.
+    user.accountsOwned.replace([]);
+    expect(accounts.active).toBe(accounts.joined[0]);
+    user.accountsJoined.replace([]);
     expect(accounts.active).toBeNull();
-    expect(accounts.listMember).toEqual([me.user]);
+    expect(accounts.listMember).toEqual([user]);
   });
 
   it('list mixes owned and joined accounts, newest first', () => {

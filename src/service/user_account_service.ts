@@ -48,7 +48,11 @@ export class UserAccountService extends CrudService<Account> {
     this._active = computed(() => {
       const user = this.me.user;
       if (!user) return null;
-      return this.all.find((a) => sameCode(a.code, user.lastAccountCode)) ?? null;
+      // A last account that is none of the user's (a kept seed older than a
+      // deletion, an inconsistent answer) falls back to the first one, so the
+      // screens stay usable and a switch can put things right.
+      const all = this.all;
+      return all.find((a) => sameCode(a.code, user.lastAccountCode)) ?? all[0] ?? null;
     }, n('active'));
     this._listMember = computed(() => {
       const user = this.me.user;
@@ -77,7 +81,7 @@ export class UserAccountService extends CrudService<Account> {
     return this._joined.get();
   }
 
-  /** The account named by the user's `lastAccountCode`; none when signed out or when no such account is held. */
+  /** The account named by the user's `lastAccountCode`, else the first of `all`; none when signed out or without accounts. */
   get active(): Account | null {
     return this._active.get();
   }
