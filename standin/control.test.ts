@@ -155,6 +155,34 @@ describe('control of the data', () => {
     expect(after.batches[0]?.jobs.map((j) => j.status)).toEqual([200, 503]);
   });
 
+  it('seeds accounts the demo organiser owns or has joined, which the seed then lists', async () => {
+    const seeded = await s.control.seed({
+      users: [{ email: 'owner@example.test', name: 'Other Owner' }],
+      accounts: [
+        { name: 'Owned Two', createdAt: '2024-03-01T00:00:00Z', logo: 'https://cdn.example.test/logo.png' },
+        { name: 'Joined Two', owner: 'owner@example.test', members: ['demo@zaverind.test'] },
+        { name: 'Not Mine', owner: 'owner@example.test' },
+      ],
+    });
+    expect(seeded.accounts).toHaveLength(3);
+    type SeedAccount = { code: string; name: string; createdAt: string; logo: { url: string } | null };
+    const seed = (await (await get('auth?locale=en')).json()) as { user: { accountsOwned: SeedAccount[]; accountsJoined: SeedAccount[] } };
+    const owned = seed.user.accountsOwned.find((a) => a.name === 'Owned Two');
+    expect(owned).toMatchObject({ code: seeded.accounts![0], logo: { url: 'https://cdn.example.test/logo.png' } });
+    expect(owned!.createdAt.startsWith('2024-03-01T00:00:00')).toBe(true);
+    expect(seed.user.accountsJoined.map((a) => a.name)).toContain('Joined Two');
+    expect([...seed.user.accountsOwned, ...seed.user.accountsJoined].map((a) => a.name)).not.toContain('Not Mine');
+    // The demo organiser may now name a joined account in "X-Account".
+    expect((await get('projects', { 'X-Account': seeded.accounts![1] as string })).status).toBe(200);
+  });
+
+  it.each([
+    ['an owner nobody knows', { accounts: [{ name: 'X', owner: 'nobody@example.test' }] }, /answered 422: .*"E011".*nobody@example\.test/],
+    ['a member that is not an e-mail text', { accounts: [{ name: 'X', members: [3] }] }, /answered 422: .*"E001".*members\[0\]/],
+  ])('refuses to seed an account with %s', async (_what, body, error) => {
+    await expect(s.control.seed(body)).rejects.toThrow(error);
+  });
+
   it('adds notifications for one user', async () => {
     await s.control.addNotif('Hello there', 'demo@zaverind.test');
     const notifs = (await (await get('notifs')).json()) as { message: string; createdAt: string }[];

@@ -8,6 +8,7 @@ import { writeJson, type Json } from './json';
 import {
   designJson,
   notifJson,
+  readAccount,
   readBroadcast,
   readDesign,
   readGroup,
@@ -234,6 +235,44 @@ export function controlRoutes(app: Hono<AppEnv>, w: World, harness: Harness): vo
         const createdAt = u.textOpt('createdAt');
         if (createdAt) created.user.createdAt = createdAt;
         return created.user.code;
+      }),
+    );
+    codes(
+      'accounts',
+      r.objects('accounts').map((x) => {
+        const input = readAccount(x);
+        const userOf = (email: string) => {
+          const u = store.userByEmail(email);
+          if (!u) throw new Refusal(E.notFoundUser, email);
+          return u;
+        };
+        const owner = userOf(x.textOpt('owner') ?? DEMO_EMAIL);
+        const members = x.list('members').map((m, i) => {
+          if (typeof m !== 'string') throw new Refusal(E.invalid, `${x.path}.members[${i}] must be an e-mail`);
+          return userOf(m).code;
+        });
+        const logo = x.textOpt('logo');
+        const account: Account = {
+          code: newCode(),
+          ownerCode: owner.code,
+          ...input,
+          locale: input.locale || 'en',
+          timezone: input.timezone || 'UTC',
+          country: input.country || 'US',
+          logo: logo === null ? null : { url: logo, kind: 'PNG' },
+          domain: null,
+          domainPending: null,
+          dnsHost: null,
+          dnsTarget: null,
+          memberCodes: members.filter((code) => code !== owner.code),
+          invites: [],
+          apiKey: null,
+          meetLinked: false,
+          zoomLinked: false,
+          createdAt: x.dateOpt('createdAt') ?? isoNow(),
+        };
+        store.accounts.set(account.code, account);
+        return account.code;
       }),
     );
     codes(
