@@ -88,7 +88,7 @@ describe('switching accounts', () => {
 
     // The next request names the account whose records are shown.
     await standin.control.clearRequests();
-    await accounts.getKeys();
+    await accounts.getKeys(home.code!);
     expect((await standin.control.requests())[0]!.headers['x-account']).toBe(home.code);
   });
 
@@ -192,26 +192,47 @@ describe('account actions', () => {
 
   it('invitations travel with the e-mail encoded once', async () => {
     const active = accounts.active!.code!;
-    await accounts.addMember('new+one@x.test');
-    await accounts.deletePendingMember('new+one@x.test');
+    await accounts.addMember(active, 'new+one@x.test');
+    await accounts.deletePendingMember(active, 'new+one@x.test');
     const paths = (await standin.control.requests()).map((r) => r.path);
     expect(paths).toEqual([`/api/v1/accounts/${active}/members`, `/api/v1/accounts/${active}/members/invites/new%2Bone%40x.test`]);
     expect((await standin.control.account(active)).invites).not.toContain('new+one@x.test');
   });
 
   it('keys: a new key, the same key read back, and "" once deleted', async () => {
-    const key = await accounts.setKeys();
+    const code = accounts.active!.code!;
+    const key = await accounts.setKeys(code);
     expect(key).toMatch(/^zk_/);
-    expect(await accounts.getKeys()).toBe(key);
-    await accounts.deleteKeys();
-    expect(await accounts.getKeys()).toBe('');
+    expect(await accounts.getKeys(code)).toBe(key);
+    await accounts.deleteKeys(code);
+    expect(await accounts.getKeys(code)).toBe('');
   });
 
-  it('without a user the key, domain and member actions fail locally and send nothing', async () => {
-    me.user!.lastAccountCode = '';
-    for (const call of [() => accounts.getKeys(), () => accounts.addDomain('cert.x.test'), () => accounts.addMember('a@x.test')]) {
-      await expect(call()).rejects.toBeInstanceOf(PathArgumentError);
-    }
+  it('the key, domain and member actions name the account they are given, not the active one', async () => {
+    const shown = accounts.owned[0]!.code!;
+    await accounts.setActive(accounts.joined[0]!.code!, { skipServer: true });
+    expect(accounts.active!.code).not.toBe(shown);
+    await standin.control.clearRequests();
+
+    await accounts.setKeys(shown);
+    await accounts.addDomain(shown, 'cert.zaverind.test');
+    await accounts.addMember(shown, 'new@x.test');
+    await accounts.deletePendingMember(shown, 'new@x.test');
+    await accounts.deleteKeys(shown);
+    const paths = (await standin.control.requests()).map((r) => r.path.replace(`/api/v1/accounts/${shown}/`, ''));
+    expect(paths).toEqual(['keys', 'domains', 'members', 'members/invites/new%40x.test', 'keys']);
+    expect(accounts.getByCode(shown).domain).toBe('cert.zaverind.test');
+  });
+
+  it('an empty account code fails locally and sends nothing', async () => {
+    const calls = [
+      () => accounts.getKeys(''),
+      () => accounts.addDomain('', 'cert.x.test'),
+      () => accounts.addMember('', 'a@x.test'),
+      () => accounts.deleteMember('', 'm'),
+      () => accounts.deletePendingMember('', 'a@x.test'),
+    ];
+    for (const call of calls) await expect(call()).rejects.toBeInstanceOf(PathArgumentError);
     expect(await sent()).toEqual([]);
   });
 });

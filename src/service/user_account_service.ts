@@ -102,11 +102,6 @@ export class UserAccountService extends CrudService<Account> {
     return user;
   }
 
-  /** The active account's code, read when an action starts; the REST client refuses an empty one. */
-  private activeCode(): string {
-    return this.me.user?.lastAccountCode ?? '';
-  }
-
   /** Puts the account in place of the owned (else joined) account with its code, or appends it to the owned ones. */
   updateLocal(account: Account): void {
     this.runUpdateLocal(account);
@@ -190,36 +185,47 @@ export class UserAccountService extends CrudService<Account> {
     },
   );
 
-  // ------------------------------------------------------------- the active account's keys, domain and members
+  // ------------------------------------------------------------- an account's keys, domain and members
 
-  readonly getKeys = namedFlow(this, '_UserAccountService.getKeys', function* (this: UserAccountService): Steps<string> {
-    return apiKeyOf(yield* wait(this.client.getKeys(this.activeCode())));
+  // Each takes the code of the account the calling screen shows, not the
+  // active one: a screen must never change one account while showing another.
+
+  readonly getKeys = namedFlow(this, '_UserAccountService.getKeys', function* (this: UserAccountService, accountCode: string): Steps<string> {
+    return apiKeyOf(yield* wait(this.client.getKeys(accountCode)));
   });
 
-  readonly setKeys = namedFlow(this, '_UserAccountService.setKeys', function* (this: UserAccountService): Steps<string> {
-    return apiKeyOf(yield* wait(this.client.setKeys(this.activeCode())));
+  readonly setKeys = namedFlow(this, '_UserAccountService.setKeys', function* (this: UserAccountService, accountCode: string): Steps<string> {
+    return apiKeyOf(yield* wait(this.client.setKeys(accountCode)));
   });
 
-  readonly deleteKeys = namedFlow(this, '_UserAccountService.deleteKeys', function* (this: UserAccountService): Steps {
-    yield* wait(this.client.deleteKeys(this.activeCode()));
+  readonly deleteKeys = namedFlow(this, '_UserAccountService.deleteKeys', function* (this: UserAccountService, accountCode: string): Steps {
+    yield* wait(this.client.deleteKeys(accountCode));
   });
 
-  readonly addDomain = namedFlow(this, '_UserAccountService.addDomain', function* (this: UserAccountService, domain: string): Steps {
-    const account = yield* wait(this.client.addDomain(this.activeCode(), domain));
+  readonly addDomain = namedFlow(this, '_UserAccountService.addDomain', function* (this: UserAccountService, accountCode: string, domain: string): Steps {
+    const account = yield* wait(this.client.addDomain(accountCode, domain));
     this.updateLocal(account);
   });
 
-  readonly addMember = namedFlow(this, '_UserAccountService.addMember', function* (this: UserAccountService, email: string): Steps {
-    yield* wait(this.client.addMember(this.activeCode(), email));
+  readonly addMember = namedFlow(this, '_UserAccountService.addMember', function* (this: UserAccountService, accountCode: string, email: string): Steps {
+    yield* wait(this.client.addMember(accountCode, email));
   });
 
-  readonly deleteMember = namedFlow(this, '_UserAccountService.deleteMember', function* (this: UserAccountService, memberCode: string): Steps {
-    yield* wait(this.client.deleteMember(this.activeCode(), memberCode));
-  });
+  readonly deleteMember = namedFlow(
+    this,
+    '_UserAccountService.deleteMember',
+    function* (this: UserAccountService, accountCode: string, memberCode: string): Steps {
+      yield* wait(this.client.deleteMember(accountCode, memberCode));
+    },
+  );
 
-  readonly deletePendingMember = namedFlow(this, '_UserAccountService.deletePendingMember', function* (this: UserAccountService, email: string): Steps {
-    yield* wait(this.client.deletePendingMember(this.activeCode(), email));
-  });
+  readonly deletePendingMember = namedFlow(
+    this,
+    '_UserAccountService.deletePendingMember',
+    function* (this: UserAccountService, accountCode: string, email: string): Steps {
+      yield* wait(this.client.deletePendingMember(accountCode, email));
+    },
+  );
 
   // ------------------------------------------------------------- text form
 
