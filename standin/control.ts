@@ -402,15 +402,33 @@ export function controlRoutes(app: Hono<AppEnv>, w: World, harness: Harness): vo
     const r = controlReader(c);
     const message = r.textReq('message');
     const email = r.textOpt('email');
+    // A given time lets a test place notifications on the days it draws; it
+    // must name its zone, or the stand-in's own zone would decide the instant.
+    const createdAt = r.dateOpt('createdAt');
+    if (createdAt !== null && !/(?:Z|[+-]\d{2}:?\d{2})$/.test(createdAt)) throw new Refusal(E.invalid, 'control.createdAt needs a zone');
+    const at = createdAt === null ? Date.now() : Date.parse(createdAt.replace(/(\.\d{3})\d+/, '$1'));
     const users = email === null ? [...w.store.users.values()] : [w.store.userByEmail(email)];
-    const made = users.map((u) => {
-      if (!u) throw new Refusal(E.notFoundUser, email);
-      return notifJson(w.store.addNotif(u.code, message));
-    });
+    if (users.some((u) => !u)) throw new Refusal(E.notFoundUser, email);
+    const made = users.map((u) => notifJson(w.store.addNotif(u!.code, message, at)));
     return sendJson(c, made);
   });
 
   app.get('/_control/requests', (c) => c.json(harness.log));
+
+  // What each broadcast was delivered to, as the stand-in decided it.
+  app.get('/_control/broadcasts', (c) =>
+    c.json(
+      [...w.store.broadcasts.values()].map((b) => ({
+        code: b.code,
+        accountCode: b.accountCode,
+        groupCode: b.groupCode,
+        subject: b.subject,
+        body: b.body,
+        recipients: b.recipients,
+        createdAt: b.createdAt,
+      })),
+    ),
+  );
 
   app.delete('/_control/requests', (c) => {
     harness.log.length = 0;

@@ -86,13 +86,12 @@ export function listRoutes(app: Hono<AppEnv>, w: World): void {
     if (!input.groupCode) throw new Refusal(E.notFoundGroup);
     const group = w.store.group(account.code, input.groupCode);
     if (input.subject.trim() === '') throw new Refusal(E.missing, 'broadcast.subject');
-    const recipients =
-      input.recipients.length > 0
-        ? input.recipients
-        : group.memberCodes.flatMap((code) => {
-            const r = w.store.recipients.get(code);
-            return r ? [{ code: r.code, name: r.name, email: r.email }] : [];
-          });
+    // The service addresses the group as it stores it: a list the caller sends
+    // along may be stale or made up, and must not decide who gets the e-mail.
+    const recipients = group.memberCodes.flatMap((code) => {
+      const r = w.store.recipients.get(code);
+      return r && r.accountCode === account.code ? [{ code: r.code, name: r.name, email: r.email }] : [];
+    });
     const broadcast: Broadcast = {
       code: newCode(),
       accountCode: account.code,

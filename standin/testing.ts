@@ -15,6 +15,16 @@ export interface SignedIn {
   accountCode: string;
 }
 
+export interface DeliveredBroadcast {
+  code: string;
+  accountCode: string;
+  groupCode: string | null;
+  subject: string;
+  body: string;
+  recipients: { code: string; name: string; email: string | null }[];
+  createdAt: string;
+}
+
 export interface FaultOptions {
   /** How many matching requests are affected (1 by default). */
   count?: number;
@@ -46,8 +56,10 @@ export interface StandinControl {
   /** The next matching requests are answered normally after `ms`. */
   delayNext(path: string, ms: number, opts?: Pick<FaultOptions, 'count' | 'method'>): Promise<void>;
   clearFaults(): Promise<void>;
-  /** A notification for the user with this e-mail, or for everyone. */
-  addNotif(message: string, email?: string): Promise<void>;
+  /** A notification for the user with this e-mail, or for everyone; `createdAt` (ISO 8601 with a zone) places it in time. */
+  addNotif(message: string, email?: string, opts?: { createdAt?: string }): Promise<void>;
+  /** The broadcasts sent, oldest first, with the addressees the stand-in delivered them to. */
+  broadcasts(): Promise<DeliveredBroadcast[]>;
   requests(): Promise<LoggedRequest[]>;
   clearRequests(): Promise<void>;
   /** What the stand-in keeps about an account beyond its JSON form. */
@@ -99,7 +111,9 @@ export function controlClient(baseUrl: string): StandinControl {
     hangNext: (path, opts) => fault(path, { hang: true }, opts),
     delayNext: (path, ms, opts) => fault(path, { ms }, opts),
     clearFaults: () => call('DELETE', 'faults').then(() => undefined),
-    addNotif: (message, email) => call('POST', 'notifs', email ? { message, email } : { message }).then(() => undefined),
+    addNotif: (message, email, opts = {}) =>
+      call('POST', 'notifs', { message, ...(email ? { email } : {}), ...(opts.createdAt ? { createdAt: opts.createdAt } : {}) }).then(() => undefined),
+    broadcasts: () => call('GET', 'broadcasts'),
     requests: () => call('GET', 'requests'),
     clearRequests: () => call('DELETE', 'requests').then(() => undefined),
     account: (code) => call('GET', `accounts/${encodeURIComponent(code)}`),
