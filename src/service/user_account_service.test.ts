@@ -9,6 +9,7 @@ import { Account } from '../model/account';
 import { asObject } from '../model/base';
 import { Placeholder } from '../model/placeholder';
 import { Seed } from '../model/seed';
+import { User } from '../model/user';
 import { MemoryPreferences } from '../platform/preferences';
 import { PathArgumentError, RestClient, sessionHeaders } from '../repo/rest_client';
 import { DateTime } from '../util/date';
@@ -197,6 +198,16 @@ describe('account actions', () => {
     const paths = (await standin.control.requests()).map((r) => r.path);
     expect(paths).toEqual([`/api/v1/accounts/${active}/members`, `/api/v1/accounts/${active}/members/invites/new%2Bone%40x.test`]);
     expect((await standin.control.account(active)).invites).not.toContain('new+one@x.test');
+  });
+
+  it('listMemberOf lists the user, that account\u2019s members and the invitations', () => {
+    const user = me.user!;
+    const shown = account('shown', null);
+    const member = User.bare('m@x.test');
+    shown.members.push(member);
+    const invite = User.bare('i@x.test');
+    accounts.listPending.push(invite);
+    expect(accounts.listMemberOf(shown)).toEqual([user, member, invite]);
   });
 
   it('keys: a new key, the same key read back, and "" once deleted', async () => {

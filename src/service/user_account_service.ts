@@ -91,6 +91,17 @@ export class UserAccountService extends CrudService<Account> {
     return this._listMember.get();
   }
 
+  /**
+   * The people of the given account as the members screens list them: the
+   * signed-in user, the account's members, then the pending invitations (those
+   * of the account last fetched). Empty while nobody is signed in.
+   */
+  listMemberOf(account: Account): readonly User[] {
+    const user = this.me.user;
+    if (!user) return [];
+    return [user, ...account.members, ...this.listPending];
+  }
+
   /** The invitations of the account last fetched; the members screen appends and removes entries itself. */
   get listPending(): IObservableArray<User> {
     return this._listPending.get();
