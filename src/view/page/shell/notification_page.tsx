@@ -1,9 +1,84 @@
-// Stands in for the page until its screens are built: the route table can
-// already open it with its arguments.
+// The signed-in user's notifications, loaded afresh on every opening and
+// grouped by local calendar day, newest first. The page only reads.
+import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { S } from '../../../generated/l10n';
-import { PlaceholderPage } from '../../molecule/placeholder_page';
+import { useS, type S } from '../../../generated/l10n';
+import { DateTime } from '../../../util/date';
+import { DateTimeExt } from '../../../util/data_util';
+import { DividerAtom } from '../../atom/label_atom';
+import { SvgPicture } from '../../atom/svg_picture';
+import { ListPageFrame } from '../../molecule/list_page_frame';
+import { useStores } from '../../stores';
+import { TextStyleAtom } from '../../theme';
+import { notificationRows, type DayLabel, type NotifRow, type TimeLabel } from './notification_days';
 
-export function NotificationPage(): ReactElement {
-  return <PlaceholderPage name="Notification" title={S.of().notification_title} />;
+type Row = NotifRow | { kind: 'end' };
+// The list's bottom margin scrolls with it.
+const END: Row = { kind: 'end' };
+
+function dateText(key: string): string {
+  const [year, month, day] = key.split('-').map(Number) as [number, number, number];
+  return DateTimeExt.toStringFormat(DateTime.local({ year, month, day }), 'dd MMMM yyyy');
 }
+
+function dayText(s: S, label: DayLabel): string {
+  if (label.kind === 'today') return s.notification_today;
+  if (label.kind === 'yesterday') return s.notification_yesterday;
+  return dateText(label.key);
+}
+
+function timeText(s: S, label: TimeLabel, createdAt: DateTime): string {
+  return label.kind === 'time' ? DateTimeExt.toStringFormat(createdAt, 'h:mm a') : dayText(s, label);
+}
+
+function NotifRowView({ row }: { row: Row }): ReactElement {
+  const s = useS();
+  if (row.kind === 'end') return <div style={{ height: 20 }} />;
+  if (row.kind === 'header') {
+    return (
+      <h2 data-testid="notification-day" style={{ ...TextStyleAtom.subtitle1Primary, margin: 0, padding: '16px 16px 0' }}>
+        {dayText(s, row.label)}
+      </h2>
+    );
+  }
+  return (
+    <div data-testid="notification-item" style={{ padding: '0 16px' }}>
+      {DividerAtom.regular({ margin: { top: 12, bottom: 12 } })}
+      <p style={{ ...TextStyleAtom.body2DarkGrey, margin: 0, overflowWrap: 'anywhere' }}>{row.notif.message}</p>
+      <div style={{ height: 4 }} />
+      <span style={TextStyleAtom.captionAccent}>{timeText(s, row.time, row.notif.createdAt)}</span>
+    </div>
+  );
+}
+
+function EmptyNotifications(): ReactElement {
+  const s = useS();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', padding: '0 16px' }}>
+      <div style={{ height: 120 }} />
+      <SvgPicture asset="assets/images/empty_notification.svg" width={130} height={137} />
+      <div style={{ height: 16 }} />
+      <p style={{ ...TextStyleAtom.subtitle1, margin: 0 }}>{s.notification_empty}</p>
+    </div>
+  );
+}
+
+export const NotificationPage = observer(function NotificationPage(): ReactElement {
+  const { notifService } = useStores();
+  const s = useS();
+  return (
+    <ListPageFrame<Row>
+      testId="page-Notification"
+      title={s.notification_title}
+      load={() => notifService.refresh()}
+      // "Today" is judged at every drawing, against the device's clock.
+      items={() => {
+        const rows: Row[] = notificationRows(notifService.list, DateTime.now());
+        return rows.length === 0 ? rows : [...rows, END];
+      }}
+      estimateSize={72}
+      renderItem={(row) => <NotifRowView row={row} />}
+      empty={<EmptyNotifications />}
+    />
+  );
+});

@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import { Notif } from '../../../model/notif';
+import { DateTime } from '../../../util/date';
+import { dayBefore, notificationRows, type NotifRow } from './notification_days';
+
+// Every case names its zone, so the answers do not depend on the zone the
+// tests run in (the suite's has no daylight saving).
+const NY = 'America/New_York';
+
+const at = (iso: string) => DateTime.fromEpochMs(Date.parse(iso));
+const notif = (message: string, iso: string) => new Notif({ code: message, message, createdAt: at(iso) });
+
+/** "# Today" for a header; "message @ 9:05" (hour:minute), "@ Yesterday" or "@ 2026-10-31" for an item. */
+function describeRows(rows: NotifRow[]): string[] {
+  const label = (l: { kind: string; key?: string }) => (l.kind === 'today' ? 'Today' : l.kind === 'yesterday' ? 'Yesterday' : l.key!);
+  return rows.map((r) => {
+    if (r.kind === 'header') return `# ${label(r.label)}`;
+    const t = r.time;
+    return `${r.notif.message} @ ${t.kind === 'time' ? `${t.hour}:${String(t.minute).padStart(2, '0')}` : label(t)}`;
+  });
+}
+
+describe('the day groups of the notification list', () => {
+  const cases: [string, string, string, [string, string][], string[]][] = [
+    [
+      // New York falls back on 1 November 2026: that day has 25 hours, and its
+      // midnight lies 25 hours before the next one.
+      'after the autumn change, the whole long day before is yesterday, midnight included',
+      NY,
+      '2026-11-02T09:00:00-05:00',
+      [
+        ['at yesterday midnight', '2026-11-01T00:00:00-04:00'],
+        ['just past yesterday midnight', '2026-11-01T00:30:00-04:00'],
+        ['at today midnight', '2026-11-02T00:00:00-05:00'],
+        ['the last moment before yesterday', '2026-10-31T23:59:59.999-04:00'],
+      ],
+      [
+        '# Today',
+        'at today midnight @ 0:00',
+        '# Yesterday',
+        'just past yesterday midnight @ Yesterday',
+        'at yesterday midnight @ Yesterday',
+        '# 2026-10-31',
+        'the last moment before yesterday @ 2026-10-31',
+      ],
+    ],
+    [
+      // New York springs forward on 8 March 2026: the 24 hours before 9 March
+      // reach back into 7 March, which is still not yesterday.
+      'after the spring change, the evening two days back is not yesterday',
+      NY,
+      '2026-03-09T09:00:00-04:00',
+      [
+        ['late on the 7th', '2026-03-07T23:30:00-05:00'],
+        ['early on the 8th', '2026-03-08T00:15:00-05:00'],
+        ['after the change', '2026-03-08T03:30:00-04:00'],
+      ],
+      ['# Yesterday', 'after the change @ Yesterday', 'early on the 8th @ Yesterday', '# 2026-03-07', 'late on the 7th @ 2026-03-07'],
+    ],
+    [
+      'late on the long day itself, its first minutes are more than 24 hours back and still today',
+      NY,
+      '2026-11-01T23:30:00-05:00',
+      [
+        ['first thing', '2026-11-01T00:10:00-04:00'],
+        ['the day before', '2026-10-31T12:00:00-04:00'],
+      ],
+      ['# Today', 'first thing @ 0:10', '# Yesterday', 'the day before @ Yesterday'],
+    ],
+    [
+      'a future notification leads the list under its own date; two of one day share a header, the later first',
+      NY,
+      '2026-11-02T09:00:00-05:00',
+      [
+        ['morning', '2026-11-02T08:05:00-05:00'],
+        ['tomorrow midnight', '2026-11-03T00:00:00-05:00'],
+        ['early', '2026-11-02T01:00:00-05:00'],
+        ['a week ago', '2026-10-26T13:45:00-04:00'],
+      ],
+      ['# 2026-11-03', 'tomorrow midnight @ 2026-11-03', '# Today', 'morning @ 8:05', 'early @ 1:00', '# 2026-10-26', 'a week ago @ 2026-10-26'],
+    ],
+    [
+      'a day is the zone\'s own: the same instants fall on other days in Tokyo',
+      'Asia/Tokyo',
+      '2026-11-02T09:00:00-05:00',
+      [
+        ['New York midnight', '2026-11-02T00:00:00-05:00'],
+        ['New York yesterday', '2026-11-01T00:30:00-04:00'],
+      ],
+      ['# Today', 'New York midnight @ 14:00', '# Yesterday', 'New York yesterday @ Yesterday'],
+    ],
+    ['no notifications, no rows', NY, '2026-11-02T09:00:00-05:00', [], []],
+  ];
+
+  it.each(cases)('%s (%s)', (_what, zone, now, given, expected) => {
+    const rows = notificationRows(
+      given.map(([m, iso]) => notif(m, iso)),
+      at(now),
+      zone,
+    );
+    expect(describeRows(rows)).toEqual(expected);
+  });
+
+  it('keeps notifications of the same moment in reverse list order, like the rest', () => {
+    const same = '2026-11-02T08:00:00-05:00';
+    const rows = notificationRows([notif('first', same), notif('second', same)], at('2026-11-02T09:00:00-05:00'), NY);
+    expect(describeRows(rows)).toEqual(['# Today', 'second @ 8:00', 'first @ 8:00']);
+  });
+});
+
+describe('the calendar day before', () => {
+  it.each([
+    ['2026-03-01', '2026-02-28'],
+    ['2028-03-01', '2028-02-29'],
+    ['2027-01-01', '2026-12-31'],
+    ['2026-11-02', '2026-11-01'],
+  ])('%s is preceded by %s', (day, before) => {
+    expect(dayBefore(day)).toBe(before);
+  });
+});

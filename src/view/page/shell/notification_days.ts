@@ -1,0 +1,85 @@
+// The notification list's day groups. Days are calendar days of a time zone
+// (the device's unless one is named), worked out from the date alone: a day
+// around a daylight-saving change lasts 23 or 25 hours, so "yesterday" is the
+// calendar day before today, never "the 24 hours before midnight".
+import type { Notif } from '../../../model/notif';
+import type { DateTime } from '../../../util/date';
+
+/** How a day header, or an item's time, reads. `key` is the day as "yyyy-MM-dd". */
+export type DayLabel = { kind: 'today' } | { kind: 'yesterday' } | { kind: 'date'; key: string };
+
+/** An item of today shows its time; other items show their day's label. */
+export type TimeLabel = DayLabel | { kind: 'time'; hour: number; minute: number };
+
+export type NotifRow = { kind: 'header'; key: string; label: DayLabel } | { kind: 'item'; notif: Notif; time: TimeLabel };
+
+interface Wall {
+  key: string;
+  hour: number;
+  minute: number;
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+function dayKey(year: number, month: number, day: number): string {
+  return `${pad(year, 4)}-${pad(month)}-${pad(day)}`;
+}
+
+/** The wall-clock reading of instants in one zone; absent: the device's zone. */
+function wallClock(zone: string | undefined): (epochMs: number) => Wall {
+  const f = new Intl.DateTimeFormat('en-US', {
+    timeZone: zone,
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    hourCycle: 'h23',
+    numberingSystem: 'latn',
+  });
+  return (epochMs) => {
+    const p: Record<string, string> = {};
+    for (const part of f.formatToParts(epochMs)) p[part.type] = part.value;
+    // Older engines wrote midnight as hour 24 even in the 23-hour cycle.
+    return { key: dayKey(Number(p.year), Number(p.month), Number(p.day)), hour: Number(p.hour) % 24, minute: Number(p.minute) };
+  };
+}
+
+/** The calendar day before the given "yyyy-MM-dd" day. */
+export function dayBefore(key: string): string {
+  const [y, m, d] = key.split('-').map(Number) as [number, number, number];
+  const t = new Date(0);
+  t.setUTCFullYear(y, m - 1, d - 1);
+  return dayKey(t.getUTCFullYear(), t.getUTCMonth() + 1, t.getUTCDate());
+}
+
+/**
+ * The rows of the list: each day's header before its notifications, the
+ * newest day first and, within a day, the newest notification first.
+ * Notifications dated after today (a device clock behind the service's) come
+ * first under their own date.
+ */
+export function notificationRows(notifs: readonly Notif[], now: DateTime, zone?: string): NotifRow[] {
+  const wall = wallClock(zone);
+  const today = wall(now.epochMs).key;
+  const yesterday = dayBefore(today);
+  const label = (key: string): DayLabel => (key === today ? { kind: 'today' } : key === yesterday ? { kind: 'yesterday' } : { kind: 'date', key });
+
+  const read = notifs.map((notif) => ({ notif, wall: wall(notif.createdAt.epochMs) }));
+  // Oldest first by day and then by time (a stable sort keeps equal times in
+  // the list's order), then the whole run reversed.
+  read.sort((a, b) => (a.wall.key < b.wall.key ? -1 : a.wall.key > b.wall.key ? 1 : a.notif.createdAt.compareTo(b.notif.createdAt)));
+  read.reverse();
+
+  const rows: NotifRow[] = [];
+  let current: string | null = null;
+  for (const { notif, wall: w } of read) {
+    if (w.key !== current) {
+      current = w.key;
+      rows.push({ kind: 'header', key: w.key, label: label(w.key) });
+    }
+    const day = label(w.key);
+    rows.push({ kind: 'item', notif, time: day.kind === 'today' ? { kind: 'time', hour: w.hour, minute: w.minute } : day });
+  }
+  return rows;
+}
