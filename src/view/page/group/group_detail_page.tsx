@@ -24,13 +24,18 @@ export interface GroupDetailPageProps {
   code: string;
 }
 
-const GroupDetailContent = observer(function GroupDetailContent({ group }: { group: Group }): ReactElement {
+// Looks the group up at every redraw rather than taking it from the section:
+// the section may still show what it built at the end of its load, and a
+// group object from then would undo a rename made since.
+const GroupDetailContent = observer(function GroupDetailContent({ code }: { code: string }): ReactElement | null {
   const s = S.of();
   const { groupService } = useStores();
+  const group: Group | undefined = groupService.all.find((g) => g.code === code);
   // The store's entry is the open group, also after the store replaced it (a rename).
   useEffect(() => {
-    if (groupService.groupDetail !== group) groupService.groupDetail = group;
+    if (group && groupService.groupDetail !== group) groupService.groupDetail = group;
   });
+  if (!group) return null;
   const open = groupService.groupDetail === group ? group : null;
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', gap: 16, padding: 16, boxSizing: 'border-box' }}>
@@ -80,7 +85,14 @@ export const GroupDetailPage = observer(function GroupDetailPage({ code }: Group
   const body = (
     <>
       <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
-        {LoadingUtil.section(() => <GroupDetailContent group={groupService.getByCode(code)} />, () => groupService.fetchOne(code))}
+        {LoadingUtil.section(
+          () => {
+            // No such group after the load: the section shows the failure with Retry.
+            groupService.getByCode(code);
+            return <GroupDetailContent code={code} />;
+          },
+          () => groupService.fetchOne(code),
+        )}
       </div>
       {ButtonBottomMolecule.one(broadcast, s.group_cta_broadcast, { icon: Glyph.email })}
     </>

@@ -37,7 +37,9 @@ const MemberRow = observer(function MemberRow({ member, onRemove }: { member: Re
           <ImageAtom url={null} width={AVATAR} height={AVATAR} borderRadius={AVATAR / 2} />
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: '1 1 auto' }}>
-          <span style={{ ...TextStyleAtom.subtitle2, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{member.name}</span>
+          <span data-testid="member-name" style={{ ...TextStyleAtom.subtitle2, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {member.name}
+          </span>
           <span style={{ ...TextStyleAtom.body2DarkGrey, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minHeight: '1.5em' }}>{member.email ?? ''}</span>
         </div>
         {ButtonAtom.link(s.group_cta_remove_member, { color: Palette.red, onTap: onRemove })}
