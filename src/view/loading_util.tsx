@@ -48,6 +48,8 @@ export interface DialogCallbacks<T> {
 export interface SectionProps {
   loader: () => Promise<unknown>;
   builder: () => ReactNode;
+  /** False: pulling the content down does nothing (a person signed out has nothing to refresh). Default true. */
+  pullable?: boolean;
 }
 
 type Cached = { kind: 'loading' | 'content' | 'error'; node: ReactNode } | null;
@@ -114,7 +116,7 @@ const SectionBody = observer(function SectionBody({ view }: { view: SectionView 
   );
 });
 
-function Section({ loader, builder }: SectionProps): ReactElement {
+function Section({ loader, builder, pullable = true }: SectionProps): ReactElement {
   const screen = useScreenContext();
   const [view] = useState(() => new SectionView(builder));
   const loads = useRef(0);
@@ -169,7 +171,7 @@ function Section({ loader, builder }: SectionProps): ReactElement {
   // One element for the section's life: see SectionView.
   const [body] = useState(() => <SectionBody view={view} />);
   return (
-    <PullToRefresh onRefresh={proccess} refreshingContent={<RefreshIndicator />} pullingContent="">
+    <PullToRefresh onRefresh={proccess} isPullable={pullable} refreshingContent={<RefreshIndicator />} pullingContent="">
       {body}
     </PullToRefresh>
   );
@@ -208,7 +210,7 @@ export class LoadingUtil {
   }
 
   /** A section that loads with `loader` and then shows what `builder` builds. */
-  static section(builder: () => ReactNode, loader: () => Promise<unknown>): ReactElement {
-    return <Section builder={builder} loader={loader} />;
+  static section(builder: () => ReactNode, loader: () => Promise<unknown>, options: { pullable?: boolean } = {}): ReactElement {
+    return <Section builder={builder} loader={loader} pullable={options.pullable} />;
   }
 }

@@ -36,6 +36,8 @@ export interface ListPageFrameProps<T> {
   embedded?: boolean;
   /** Loads the store's list; Retry and pull to refresh run it again. */
   load: () => Promise<unknown>;
+  /** False: no pull to refresh (Retry still loads). Default true. */
+  pullable?: boolean;
   /** The rows to show, read from the store after the load. */
   items: () => readonly T[];
   renderItem: (item: T, index: number) => ReactNode;
@@ -64,12 +66,12 @@ const ListBody = observer(function ListBody<T>({ items, renderItem, estimateSize
 }) as <T>(props: Pick<ListPageFrameProps<T>, 'items' | 'renderItem' | 'estimateSize' | 'empty'>) => ReactElement;
 
 export function ListPageFrame<T>(props: ListPageFrameProps<T>): ReactElement {
-  const { title, embedded = false, load, items, renderItem, estimateSize, empty, header, footer, actions, floatingActionButton, isBack, onBack, testId } = props;
+  const { title, embedded = false, load, pullable = true, items, renderItem, estimateSize, empty, header, footer, actions, floatingActionButton, isBack, onBack, testId } = props;
   const body = (
     <div data-testid={embedded ? testId : undefined} style={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0, height: embedded ? '100%' : undefined }}>
       {header != null && <div style={{ flex: 'none' }}>{header}</div>}
       <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
-        {LoadingUtil.section(() => <ListBody items={items} renderItem={renderItem} estimateSize={estimateSize} empty={empty} />, load)}
+        {LoadingUtil.section(() => <ListBody items={items} renderItem={renderItem} estimateSize={estimateSize} empty={empty} />, load, { pullable })}
       </div>
       {footer != null && <div style={{ flex: 'none' }}>{footer}</div>}
     </div>

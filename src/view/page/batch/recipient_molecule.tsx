@@ -30,7 +30,7 @@ import { useStores } from '../../stores';
 import { Palette, TextStyleAtom } from '../../theme';
 import { certOpenUrl, certShareUrl, formLink, linkDomain } from './batch_links';
 import { recipientAddDialog } from './recipient_add_dialog';
-import { shareLink } from './share_link';
+import { shareLink } from '../../molecule/share_link';
 import { webFormLinkBs } from './web_form_link_bs';
 
 export interface RecipientMoleculeProps {

@@ -1,7 +1,7 @@
 // Handing an address to the device's share sheet. Where the browser has none,
 // the address goes to the clipboard instead, with the usual notice.
-import { copyToClipboard } from '../../atom/support/clipboard';
-import type { BuildContext } from '../../build_context';
+import { copyToClipboard } from '../atom/support/clipboard';
+import type { BuildContext } from '../build_context';
 
 export async function shareLink(ctx: BuildContext, url: string): Promise<void> {
   const nav = navigator as Navigator & { canShare?: (d: ShareData) => boolean };

@@ -1,0 +1,131 @@
+// The people who received certificates from the active account, newest
+// first, searched by name or e-mail; each card shows how many certificates
+// the person has and the first of them, and opens the person's detail.
+import { observer } from 'mobx-react-lite';
+import { useRef, type ReactElement } from 'react';
+import { useS } from '../../../generated/l10n';
+import type { Recipient } from '../../../model/recipient';
+import { appRouter } from '../../../route/app_router';
+import { LoginRoute, ProjectAddRoute, RecipientDetailRoute } from '../../../route/routes';
+import { DataUtil } from '../../../util/data_util';
+import { ButtonAtom } from '../../atom/button_atom';
+import { Glyph, IconAtom } from '../../atom/icon_atom';
+import { ImageAtom } from '../../atom/image_atom';
+import { useTextController } from '../../atom/support/text_controller';
+import { SvgPicture } from '../../atom/svg_picture';
+import { TextFieldAtom } from '../../atom/text_field_atom';
+import { ListPageFrame } from '../../molecule/list_page_frame';
+import { useStores } from '../../stores';
+import { Palette, TextStyleAtom } from '../../theme';
+import { searchRecipients, thumbnailLine } from './recipient_search';
+
+const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+const Thumbnails = observer(function Thumbnails({ recipient }: { recipient: Recipient }): ReactElement | null {
+  const jobs = recipient.jobs;
+  const { thumbs, more } = thumbnailLine(jobs.length);
+  if (thumbs === 0) return null;
+  return (
+    <div data-testid="recipient-thumbs" style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+      <div style={{ flex: '1 1 auto', minWidth: 0, display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 6 }}>
+        {jobs.slice(0, thumbs).map((job, i) => (
+          <ImageAtom key={job.code ?? i} url={DataUtil.getCertThumb(job)} width="100%" height={60} fit="cover" border={`1px solid ${Palette.disabledFill}`} borderRadius={4} testId="recipient-thumb" />
+        ))}
+      </div>
+      {more != null && (
+        <span
+          data-testid="recipient-more"
+          style={{ ...TextStyleAtom.subtitle2Primary, width: 39, height: 39, flex: 'none', borderRadius: '50%', background: Palette.lightBlue, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          {`+${more}`}
+        </span>
+      )}
+    </div>
+  );
+});
+
+/** One person: the name and e-mail with the certificate count, the first certificates, and the way to the detail. */
+export const RecipientCard = observer(function RecipientCard({ recipient }: { recipient: Recipient }): ReactElement {
+  const s = useS();
+  const code = recipient.code ?? '';
+  // A recipient the service has not named by a code has no detail to load.
+  const open = code === '' ? null : (): void => void appRouter().push(new RecipientDetailRoute({ code }));
+  return (
+    <div style={{ padding: '0 20px 16px' }}>
+      {ButtonAtom.container(
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+              <span style={{ ...TextStyleAtom.subtitle1, ...ellipsis }}>{recipient.name}</span>
+              <span style={{ ...TextStyleAtom.body2DarkGrey, ...ellipsis }}>{recipient.email ?? ''}</span>
+            </div>
+            <span data-testid="recipient-total" style={{ ...TextStyleAtom.subtitle2Accent, display: 'inline-flex', alignItems: 'center', gap: 4, flex: 'none' }}>
+              <IconAtom glyph={Glyph.verified} size={18} color={Palette.accent} />
+              {String(recipient.total)}
+            </span>
+          </div>
+          <Thumbnails recipient={recipient} />
+          <div>{ButtonAtom.link(s.recipient_cta_detail, { icon: Glyph.arrowRight, iconAlignment: 'end' })}</div>
+        </div>,
+        { border: `1px solid ${Palette.borderGrey}`, borderRadius: 8, padding: 16, color: 0xffffffff, onTap: open, testId: 'recipient-card' },
+      )}
+    </div>
+  );
+});
+
+const EmptyRecipients = observer(function EmptyRecipients(): ReactElement {
+  const s = useS();
+  const { meService } = useStores();
+  const create = (): void => {
+    if (meService.loggedIn) void appRouter().push(new ProjectAddRoute({ isRecurring: false }));
+    else void appRouter().push(new LoginRoute());
+  };
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 16, padding: '24px 20px' }}>
+      <SvgPicture asset="assets/images/empty_recipient.svg" height={130} />
+      <h2 style={{ ...TextStyleAtom.headline6, margin: 0 }}>{s.recipient_empty_title}</h2>
+      <p style={{ ...TextStyleAtom.body2DarkGrey, margin: 0 }}>{s.recipient_empty_desc}</p>
+      {ButtonAtom.primary(s.project_cta_create, create)}
+    </div>
+  );
+});
+
+/** The recipients tab's list, drawn inside the tab (no scaffold of its own). */
+export const RecipientListMolecule = observer(function RecipientListMolecule(): ReactElement {
+  const s = useS();
+  const { config, meService, recipientService } = useStores();
+  const search = useTextController('');
+  // The seed brought the list along: the first load has nothing to fetch, a pull fetches a fresh seed.
+  const seeded = useRef(false);
+  const load = (): Promise<unknown> => {
+    if (!seeded.current) {
+      seeded.current = true;
+      return Promise.resolve();
+    }
+    return config.refresh();
+  };
+  const hasAny = recipientService.list.length > 0;
+  const header = hasAny ? (
+    <div style={{ padding: '0 20px 16px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
+        <SvgPicture asset="assets/icons/ic_info.svg" width={20} height={20} />
+        <span style={TextStyleAtom.body2DarkGrey}>{s.recipient_desc}</span>
+      </div>
+      <TextFieldAtom controller={search} hint={s.recipient_search} accessibleName={s.recipient_search} prefixIcon={Glyph.search} textInputAction="search" />
+    </div>
+  ) : null;
+  return (
+    <ListPageFrame<Recipient>
+      embedded
+      testId="recipient-list"
+      load={load}
+      pullable={meService.loggedIn}
+      items={() => searchRecipients(recipientService.list, search.text)}
+      estimateSize={200}
+      renderItem={(r) => <RecipientCard recipient={r} />}
+      // A search that matches nobody shows no card, and no empty view either.
+      empty={hasAny ? null : <EmptyRecipients />}
+      header={header}
+    />
+  );
+});

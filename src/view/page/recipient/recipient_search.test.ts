@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { Recipient } from '../../../model/recipient';
+import { searchRecipients, thumbnailLine } from './recipient_search';
+
+const person = (code: string, name: string, email: string | null) => new Recipient({ code, name, email, total: 0, jobs: [] });
+
+// In the store's order (newest first).
+const LIST = [
+  person('A', 'Alya Rahma', 'alya@example.test'),
+  person('B', 'Budi Santoso', 'bsantoso@mail.test'),
+  person('C', 'Citra Dewi', null),
+  person('D', 'Dewi Lestari', 'DEWI@Example.TEST'),
+];
+
+describe('searchRecipients', () => {
+  it.each([
+    ['capitals in the query find lower-case names, in list order', 'DEWI', ['C', 'D']],
+    ['a query found only in an e-mail keeps that recipient, whatever the name', 'mail.test', ['B']],
+    ['an e-mail written in capitals is compared in lower case', 'dewi@example', ['D']],
+    ['a missing e-mail counts as empty, not as the text "null"', 'null', []],
+    ['a trailing blank is part of the query: a name ending in the word no longer matches', 'dewi ', ['D']],
+    ['a blank inside a name is matched as typed', 'a r', ['A']],
+    ['nothing matches: no recipient', 'zzz', []],
+  ])('%s', (_what, query, codes) => {
+    expect(searchRecipients(LIST, query).map((r) => r.code)).toEqual(codes);
+  });
+
+  it('an empty query hands back the store list itself', () => {
+    expect(searchRecipients(LIST, '')).toBe(LIST);
+  });
+
+  it('a name changed after an earlier search is searched under its new text', () => {
+    const list = [person('X', 'Eko Prasetyo', 'eko@example.test')];
+    expect(searchRecipients(list, 'eko')).toHaveLength(1);
+    list[0]!.name = 'Fajar';
+    list[0]!.email = 'fajar@example.test';
+    expect(searchRecipients(list, 'eko')).toHaveLength(0);
+    expect(searchRecipients(list, 'fajar')).toHaveLength(1);
+  });
+});
+
+describe('thumbnailLine', () => {
+  it.each([
+    [0, 0, null],
+    [1, 1, null],
+    [3, 3, null],
+    [4, 3, 1],
+    [12, 3, 9],
+  ])('%i certificates: %i thumbnails, badge %s', (n, thumbs, more) => {
+    expect(thumbnailLine(n)).toEqual({ thumbs, more });
+  });
+});
