@@ -6,9 +6,10 @@ import { format as formatDate } from 'date-fns';
 import { enUS, id as idLocale } from 'date-fns/locale';
 import QRCode from 'qrcode';
 import { get, isRegistered, Keys } from '../const/di_const';
-import { SHORT_LINK_HOST, WEB_SITE } from '../config/settings';
+import { SHORT_LINK_HOST } from '../config/settings';
 import { S } from '../generated/l10n';
 import type { RecipientJob } from '../model/recipient';
+import { accountLogo } from './account_logo';
 import { DateTime } from './date';
 
 /** The primary blue, for a colour that is not given. */
@@ -159,9 +160,7 @@ export class DataUtil {
 
   /** The account's logo, or the placeholder picture of the product's web site. */
   static accountLogo(url: string | null | undefined): string {
-    if (url) return url;
-    const lang = interfaceLocale() === 'id' ? 'id' : 'en';
-    return `${WEB_SITE}/support/placeholder-logo-${lang}.png`;
+    return accountLogo(url);
   }
 
   /** Shares the text as a QR code picture (240 by 240 PNG). */
