@@ -41,6 +41,38 @@ describe('accounts', () => {
     expect(firstError(await h.call(`accounts/${h.account.code}`, { token: stranger.token, account: stranger.account.code })).code).toBe('E502');
   });
 
+  describe('branding', () => {
+    const branded = (fontFamily: string | null, color: string | null) => {
+      const body = JSON.parse(newAccount('Branded')) as Record<string, unknown>;
+      return JSON.stringify({ ...body, fontFamily, color });
+    };
+    const stored = async (h: Harnessed) => {
+      const a = (await h.call(`accounts/${h.account.code}`)).obj();
+      return [a.get('fontFamily'), a.get('color')];
+    };
+
+    it.each([
+      ['a family and a colour', 'Abel', '#c40400', ['Abel', '#c40400']],
+      // Empty texts set the defaults and are kept as sent.
+      ['empty texts', '', '', ['', '']],
+      ['nulls', null, null, [null, null]],
+    ])('keeps %s', async (_what, fontFamily, color, expected) => {
+      const h = new Harnessed().signIn();
+      const put = await h.call(`accounts/${h.account.code}`, { method: 'PUT', json: branded(fontFamily, color) });
+      expect(put.status).toBe(204);
+      expect(await stored(h)).toEqual(expected);
+    });
+
+    it.each(['C40400', '#FFF', '#C40400FF', 'red', '#GGGGGG', ' #C40400'])('refuses the colour %j and keeps the branding it had', async (color) => {
+      const h = new Harnessed().signIn();
+      await h.call(`accounts/${h.account.code}`, { method: 'PUT', json: branded('Abel', '#2268A2') });
+      const put = await h.call(`accounts/${h.account.code}`, { method: 'PUT', json: branded('Lora', color) });
+      expect(put.status).toBe(422);
+      expect(firstError(put)).toEqual({ code: 'E001', extra: 'account.color' });
+      expect(await stored(h)).toEqual(['Abel', '#2268A2']);
+    });
+  });
+
   it('keeps the automation key until it is deleted', async () => {
     const h = new Harnessed().signIn();
     const path = `accounts/${h.account.code}/keys`;

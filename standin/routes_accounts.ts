@@ -20,6 +20,8 @@ import { isEmail } from './routes_session';
 import { isoNow, newCode, SERVICE_DOMAINS, type Account } from './store';
 
 const MAX_LOGO_BYTES = 5 * 1024 * 1024;
+/** A brand colour: "#" and six hexadecimal digits; empty or null sets the default. */
+const BRAND_COLOR = /^#[0-9A-Fa-f]{6}$/;
 const HOST_NAME = /^(?=.{1,253}$)(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,63}$/;
 
 /** The image kind from the file's first bytes; the upload always claims image/png. */
@@ -74,6 +76,7 @@ export function accountRoutes(app: Hono<AppEnv>, w: World): void {
     const a = pathAccount(w, session(w, c), c.req.param('code'), true);
     const input = readAccount(Reader.of(jsonBody(c), 'account'));
     if (input.name.trim() === '') throw new Refusal(E.missing, 'account.name');
+    if (input.color !== null && input.color !== '' && !BRAND_COLOR.test(input.color)) throw new Refusal(E.invalid, 'account.color');
     // Logo, domain and members have requests of their own; the account body carries them only as they were.
     Object.assign(a, input);
     return sendNone(c);
