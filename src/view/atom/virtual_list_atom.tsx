@@ -1,5 +1,5 @@
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactElement, type ReactNode, type RefObject } from 'react';
 
 export interface VirtualListAtomProps {
   count: number;
@@ -10,12 +10,17 @@ export interface VirtualListAtomProps {
   maxHeight?: number;
   overscan?: number;
   style?: CSSProperties;
+  /** Called on every scroll of the list, with its scrolling element (paging at the end of a list). */
+  onScroll?: (scroller: HTMLDivElement) => void;
+  /** Receives the scrolling element, for a host that moves the list itself (back to the top after a search). */
+  scrollerRef?: RefObject<HTMLDivElement | null>;
   testId?: string;
 }
 
 /** A list that draws only the rows in view, for lists that can grow long. */
-export function VirtualListAtom({ count, estimateSize, renderItem, maxHeight, overscan = 6, style, testId = 'virtual-list' }: VirtualListAtomProps): ReactElement {
-  const parentRef = useRef<HTMLDivElement>(null);
+export function VirtualListAtom({ count, estimateSize, renderItem, maxHeight, overscan = 6, style, onScroll, scrollerRef, testId = 'virtual-list' }: VirtualListAtomProps): ReactElement {
+  const ownRef = useRef<HTMLDivElement>(null);
+  const parentRef = scrollerRef ?? ownRef;
   const fallbackHeight = maxHeight ?? 640;
   const v = useVirtualizer({
     count,
@@ -30,7 +35,7 @@ export function VirtualListAtom({ count, estimateSize, renderItem, maxHeight, ov
       observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width || 360, height: fallbackHeight })),
   });
   return (
-    <div ref={parentRef} data-testid={testId} style={{ overflowY: 'auto', maxHeight, height: maxHeight == null ? '100%' : undefined, ...style }}>
+    <div ref={parentRef} data-testid={testId} onScroll={onScroll ? (e) => onScroll(e.currentTarget) : undefined} style={{ overflowY: 'auto', maxHeight, height: maxHeight == null ? '100%' : undefined, ...style }}>
       <div style={{ height: v.getTotalSize(), position: 'relative', width: '100%' }}>
         {v.getVirtualItems().map((item) => (
           <div key={item.key} data-index={item.index} ref={v.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>
