@@ -1,12 +1,11 @@
-// Stands in for the page until its screens are built: the route table can
-// already open it with its arguments.
+// A page kept for addresses that name it: it has nothing to show.
 import type { ReactElement } from 'react';
-import { PlaceholderPage } from '../../molecule/placeholder_page';
+import { ScaffoldAtom } from '../../atom/scaffold_atom';
 
 export interface AccountInviteMemberPageProps {
   code?: string;
 }
 
 export function AccountInviteMemberPage(_props: AccountInviteMemberPageProps): ReactElement {
-  return <PlaceholderPage name="AccountInviteMember" title={''} />;
+  return <ScaffoldAtom testId="page-AccountInviteMember" body={null} />;
 }

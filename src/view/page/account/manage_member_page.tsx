@@ -1,14 +1,115 @@
-// Stands in for the page until its screens are built: the route table can
-// already open it with its arguments.
-import type { Account } from '../../../model/account';
+// Everyone in an account: the signed-in owner, the members and the pending
+// invitations, with removal, withdrawal and a new invitation. The page keeps
+// nothing of its own; it draws the stores.
+import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { S } from '../../../generated/l10n';
-import { PlaceholderPage } from '../../molecule/placeholder_page';
+import { useS } from '../../../generated/l10n';
+import type { Account } from '../../../model/account';
+import { User } from '../../../model/user';
+import { useScreenContext } from '../../../route/router_view';
+import { ButtonAtom } from '../../atom/button_atom';
+import { LabelAtom, StatusAtom } from '../../atom/label_atom';
+import { ScaffoldAtom } from '../../atom/scaffold_atom';
+import { VirtualListAtom } from '../../atom/virtual_list_atom';
+import { ButtonBottomMolecule } from '../../molecule/button_bottom_molecule';
+import { useStores } from '../../stores';
+import { Palette, TextStyleAtom } from '../../theme';
+import { cancelInvitationBs } from './cancel_invitation_bs';
+import { inviteMemberBs } from './invite_member_bs';
+import { heldAccount } from './member_parts';
+import { removeMemberBs } from './remove_member_bs';
 
 export interface ManageMemberPageProps {
   data?: Account;
 }
 
-export function ManageMemberPage(_props: ManageMemberPageProps): ReactElement {
-  return <PlaceholderPage name="ManageMember" title={S.of().account_member_manage_title} />;
-}
+type RowKind = 'owner' | 'member' | 'pending';
+
+const OWNER_FILL = '#E5F3FF';
+const ROW_GAP = 16;
+
+const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+const MemberRow = observer(function MemberRow({ user, kind, onRemove, onCancel }: { user: User; kind: RowKind; onRemove: () => void; onCancel: () => void }): ReactElement {
+  const s = useS();
+  const owner = kind === 'owner';
+  return (
+    <div style={{ paddingBottom: ROW_GAP }}>
+      <div
+        role="group"
+        aria-label={user.email}
+        data-testid="member-row"
+        data-kind={kind}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          padding: '12px 16px',
+          borderRadius: 6,
+          border: `0.5px solid ${owner ? Palette.primary : Palette.borderGrey}`,
+          background: owner ? OWNER_FILL : 'transparent',
+          boxSizing: 'border-box',
+        }}
+      >
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 4, flex: '1 1 auto', minWidth: 0 }}>
+          {kind === 'pending' && <StatusAtom text={s.account_member_pending} />}
+          {user.name !== '' && <span style={{ ...TextStyleAtom.subtitle2, ...ellipsis, maxWidth: '100%' }}>{user.name}</span>}
+          <span style={{ ...TextStyleAtom.body2DarkGrey, ...ellipsis, maxWidth: '100%' }}>{user.email}</span>
+        </div>
+        <div style={{ flex: 'none' }}>
+          {owner
+            ? LabelAtom.accent(s.account_owner)
+            : kind === 'pending'
+              ? ButtonAtom.link(s.account_member_cancel_invitation, { color: Palette.red, onTap: onCancel })
+              : ButtonAtom.link(s.account_member_remove, { color: Palette.red, onTap: onRemove })}
+        </div>
+      </div>
+    </div>
+  );
+});
+
+export const ManageMemberPage = observer(function ManageMemberPage({ data }: ManageMemberPageProps): ReactElement {
+  const screen = useScreenContext();
+  const s = useS();
+  const { meService, userAccountService } = useStores();
+  const given = data ?? userAccountService.active;
+  const account = given ? heldAccount(userAccountService, given) : null;
+  const people = account ? userAccountService.listMemberOf(account) : [];
+  // Rows after the signed-in user and the members are invitations.
+  const memberCount = account?.members.length ?? 0;
+  const me = meService.user;
+
+  const kindAt = (i: number): RowKind => {
+    if (i > memberCount) return 'pending';
+    return me !== null && people[i]!.code === me.code ? 'owner' : 'member';
+  };
+  const invite = (): void => inviteMemberBs(screen, account, (email) => userAccountService.listPending.push(User.bare(email)));
+
+  const body = (
+    <>
+      <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', padding: '16px 16px 0' }}>
+        <h2 style={{ ...TextStyleAtom.subtitle1, margin: '0 0 16px', flex: 'none' }}>{s.account_member_list(people.length)}</h2>
+        <div style={{ flex: '1 1 auto', minHeight: 0 }}>
+          <VirtualListAtom
+            count={people.length}
+            estimateSize={72 + ROW_GAP}
+            testId="member-list"
+            renderItem={(i) => {
+              const user = people[i]!;
+              return (
+                <MemberRow
+                  user={user}
+                  kind={kindAt(i)}
+                  onRemove={() => account && removeMemberBs(screen, userAccountService, account, user)}
+                  onCancel={() => account && cancelInvitationBs(screen, userAccountService, account, user.email)}
+                />
+              );
+            }}
+          />
+        </div>
+      </div>
+      {ButtonBottomMolecule.one(invite, s.account_member_invite)}
+    </>
+  );
+  return <ScaffoldAtom testId="page-ManageMember" title={s.account_member_manage_title} body={body} />;
+});
