@@ -170,4 +170,51 @@ describe('members and invitations', () => {
     expect(h.account.invites).toEqual(['b@example.test']);
     expect(firstError(await h.call(`accounts/${h.account.code}/members/someone`, { method: 'DELETE' })).code).toBe('E021');
   });
+
+  it.each([
+    ['an empty address', '', 'E033', null],
+    ['an address without a whole host', 'ann@example.c', 'E001', 'ann@example.c'],
+    ['an address with a blank around it', ' ann@example.test', 'E001', ' ann@example.test'],
+    ['someone already a member, in other capitals', 'MEMBER@example.test', 'E003', 'MEMBER@example.test'],
+    ['the owner', 'owner@example.test', 'E003', 'owner@example.test'],
+  ])('refuses to invite %s and keeps the invitations as they were', async (_what, email, code, extra) => {
+    const h = new Harnessed().signIn();
+    h.account.memberCodes.push(h.makeUser('member@example.test').user.code);
+    const answer = await h.call(`accounts/${h.account.code}/members`, { method: 'POST', form: { email } });
+    expect(answer.status).toBe(422);
+    expect(firstError(answer)).toEqual({ code, extra });
+    expect(h.account.invites).toEqual([]);
+  });
+
+  it('only the owner invites, withdraws and removes others; a member may leave', async () => {
+    const h = new Harnessed().signIn();
+    const member = h.makeUser('member@example.test');
+    const other = h.makeUser('other@example.test');
+    h.account.memberCodes.push(member.user.code, other.user.code);
+    h.account.invites.push('guest@example.test');
+    const asMember = { token: member.token, account: h.account.code };
+    const base = `accounts/${h.account.code}/members`;
+
+    for (const [path, method, form] of [
+      [base, 'POST', { email: 'new@example.test' }],
+      [`${base}/invites/guest%40example.test`, 'DELETE', undefined],
+      [`${base}/${other.user.code}`, 'DELETE', undefined],
+    ] as const) {
+      const refused = await h.call(path, { ...asMember, method, form });
+      expect([path, refused.status, firstError(refused).code]).toEqual([path, 422, 'E502']);
+    }
+    expect(h.account.invites).toEqual(['guest@example.test']);
+    expect(h.account.memberCodes).toEqual([member.user.code, other.user.code]);
+
+    expect((await h.call(`${base}/${member.user.code}`, { ...asMember, method: 'DELETE' })).status).toBe(204);
+    expect(h.account.memberCodes).toEqual([other.user.code]);
+  });
+
+  it('withdrawing an invitation nobody holds is refused', async () => {
+    const h = new Harnessed().signIn();
+    h.account.invites.push('guest@example.test');
+    const answer = await h.call(`accounts/${h.account.code}/members/invites/${encodeURIComponent('nobody@example.test')}`, { method: 'DELETE' });
+    expect(firstError(answer)).toEqual({ code: 'E002', extra: 'nobody@example.test' });
+    expect(h.account.invites).toEqual(['guest@example.test']);
+  });
 });
