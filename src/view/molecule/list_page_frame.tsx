@@ -71,7 +71,12 @@ export function ListPageFrame<T>(props: ListPageFrameProps<T>): ReactElement {
     <div data-testid={embedded ? testId : undefined} style={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0, height: embedded ? '100%' : undefined }}>
       {header != null && <div style={{ flex: 'none' }}>{header}</div>}
       <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
-        {LoadingUtil.section(() => <ListBody items={items} renderItem={renderItem} estimateSize={estimateSize} empty={empty} />, load, { pullable })}
+        {/* A box of its own size: the pull-to-refresh area takes a percentage
+            height, which a flexed parent does not resolve inside a pushed page,
+            and the list would be drawn zero pixels tall. */}
+        <div style={{ position: 'absolute', inset: 0 }}>
+          {LoadingUtil.section(() => <ListBody items={items} renderItem={renderItem} estimateSize={estimateSize} empty={empty} />, load, { pullable })}
+        </div>
       </div>
       {footer != null && <div style={{ flex: 'none' }}>{footer}</div>}
     </div>
