@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { afterEach, describe, expect, it } from 'vitest';
 import { S } from '../generated/l10n';
 import { countryLocale, defaultFormatDate, getTimestamp } from './timestamp_model';
@@ -11,9 +12,9 @@ describe('getTimestamp', () => {
     const rows = getTimestamp();
     expect(rows.map((r) => [r.format, r.label, r.example, r.selected]).slice(1)).toEqual([
       ['dd MMM yyyy, HH:mm', 'dd MMM yyyy, HH:mm', '28 Jan 2024, 14:05', null],
-      ['MMM dd, yyyy, H:mm a', 'MMM dd, yyyy, H:mm a', 'Jan 28, 2024, 2:05 PM', null],
+      ['MMM dd, yyyy, h:mm a', 'MMM dd, yyyy, h:mm a', 'Jan 28, 2024, 2:05 PM', null],
       ['dd/MM/yyyy HH:mm', 'dd/MM/yyyy HH:mm', '28/01/2024 14:05', null],
-      ['dd/MM/yyyy HH:mm a', 'dd/MM/yyyy HH:mm a', '01/28/2024 2:05 PM', null],
+      ['MM/dd/yyyy h:mm a', 'MM/dd/yyyy h:mm a', '01/28/2024 2:05 PM', null],
       ['yyyy-MM-dd HH:mm', 'yyyy-MM-dd HH:mm', '2024-01-28 14:05', null],
     ]);
     const first = rows[0]!;
@@ -21,12 +22,21 @@ describe('getTimestamp', () => {
     expect(first.example).toBe(defaultFormatDate());
   });
 
+  it('every stored pattern prints the example the user picks it by', () => {
+    const at = new Date(2024, 0, 28, 14, 5);
+    for (const row of getTimestamp().slice(1)) expect(format(at, row.format!)).toBe(row.example);
+  });
+
   it.each([
     [null, 0],
     ['dd/MM/yyyy HH:mm', 3],
+    ['MMM dd, yyyy, h:mm a', 2],
+    // The patterns these rows stored before still stand for them.
+    ['MMM dd, yyyy, H:mm a', 2],
+    ['dd/MM/yyyy HH:mm a', 4],
     ['d MMMM yyyy', -1],
   ])('an account whose df is %j shows row %i as chosen', (df, index) => {
-    const rows = getTimestamp().map((r) => r.copyWith({ selected: r.format === df }));
+    const rows = getTimestamp().map((r) => r.copyWith({ selected: r.holds(df) }));
     expect(rows.findIndex((r) => r.selected === true)).toBe(index);
     expect(rows.filter((r) => r.selected === true).length).toBe(index < 0 ? 0 : 1);
   });

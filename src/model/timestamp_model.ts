@@ -11,14 +11,22 @@ export class TimestampModel {
   readonly format: string | null;
   readonly label: string;
   readonly example: string;
+  /** Patterns this row once stored, which accounts may still hold: they count as this row. */
+  readonly formerly: readonly string[];
   /** The picker's mark; null (as built) and false both mean not chosen. */
   selected: boolean | null;
 
-  constructor(p: { format: string | null; label: string; example: string; selected?: boolean | null }) {
+  constructor(p: { format: string | null; label: string; example: string; formerly?: readonly string[]; selected?: boolean | null }) {
     this.format = p.format;
     this.label = p.label;
     this.example = p.example;
+    this.formerly = p.formerly ?? [];
     this.selected = p.selected ?? null;
+  }
+
+  /** Whether an account's stored "df" (null: none) is this row's choice. */
+  holds(df: string | null): boolean {
+    return df === this.format || (df !== null && this.formerly.includes(df));
   }
 
   /** A new row with the same pattern and texts; the mark is the one given, else this row's. */
@@ -27,6 +35,7 @@ export class TimestampModel {
       format: this.format,
       label: this.label,
       example: this.example,
+      formerly: this.formerly,
       selected: o.selected === undefined ? this.selected : o.selected,
     });
   }
@@ -36,12 +45,15 @@ export class TimestampModel {
   }
 }
 
-const FIXED_ROWS: ReadonlyArray<readonly [string, string]> = [
-  ['dd MMM yyyy, HH:mm', '28 Jan 2024, 14:05'],
-  ['MMM dd, yyyy, H:mm a', 'Jan 28, 2024, 2:05 PM'],
-  ['dd/MM/yyyy HH:mm', '28/01/2024 14:05'],
-  ['dd/MM/yyyy HH:mm a', '01/28/2024 2:05 PM'],
-  ['yyyy-MM-dd HH:mm', '2024-01-28 14:05'],
+// Two rows once stored patterns that do not print their examples ("H:mm a"
+// gives "14:05 PM", and the month came after the day); they now store the
+// patterns that do, and still stand for accounts that hold the old ones.
+const FIXED_ROWS: ReadonlyArray<readonly [string, string, readonly string[]]> = [
+  ['dd MMM yyyy, HH:mm', '28 Jan 2024, 14:05', []],
+  ['MMM dd, yyyy, h:mm a', 'Jan 28, 2024, 2:05 PM', ['MMM dd, yyyy, H:mm a']],
+  ['dd/MM/yyyy HH:mm', '28/01/2024 14:05', []],
+  ['MM/dd/yyyy h:mm a', '01/28/2024 2:05 PM', ['dd/MM/yyyy HH:mm a']],
+  ['yyyy-MM-dd HH:mm', '2024-01-28 14:05', []],
 ];
 
 /**
@@ -51,7 +63,7 @@ const FIXED_ROWS: ReadonlyArray<readonly [string, string]> = [
 export function getTimestamp(country: string | null = null): TimestampModel[] {
   return [
     new TimestampModel({ format: null, label: new S().account_timestamp_default, example: defaultFormatDate(country) }),
-    ...FIXED_ROWS.map(([format, example]) => new TimestampModel({ format, label: format, example })),
+    ...FIXED_ROWS.map(([format, example, formerly]) => new TimestampModel({ format, label: format, example, formerly })),
   ];
 }
 
