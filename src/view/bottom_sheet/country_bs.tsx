@@ -3,22 +3,38 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import { S } from '../../generated/l10n';
+import type { Account } from '../../model/account';
 import { getCountries } from '../../model/country_model';
+import { sameCode } from '../../service/crud_service';
 import { bottomSheetAtom } from '../atom/bottom_sheet_atom';
 import type { BuildContext } from '../build_context';
 import { useStores, type Stores } from '../stores';
 import { ChoicePicker, matchNameOrCode } from './choice_picker';
 import { ChoiceSheet } from './choice_sheet';
 
-/** Writes a country or time zone to the profile or, with `isAccount`, to the active account. */
-export function saveProfileOrAccount(stores: Stores, isAccount: boolean, change: { country?: string; timezone?: string; locale?: string }): Promise<unknown> {
-  if (!isAccount) return stores.meService.updateProfile(change);
-  const active = stores.userAccountService.active;
-  if (!active) return Promise.reject(new Error('No active account to change'));
-  return stores.userAccountService.update(active.clone(change));
+/** The account a sheet with `isAccount` works on: the one with `code`, else the active one. */
+export function sheetAccount(stores: Stores, code: string | null | undefined): Account | null {
+  const accounts = stores.userAccountService;
+  return code == null ? accounts.active : (accounts.all.find((a) => sameCode(a.code, code)) ?? null);
 }
 
-const CountryMolecule = observer(function CountryMolecule({ isAccount, close }: { isAccount: boolean; close: () => void }): ReactElement {
+/**
+ * Writes a country or time zone to the profile or, with `isAccount`, to the
+ * account with `accountCode` (by default the active one).
+ */
+export function saveProfileOrAccount(
+  stores: Stores,
+  isAccount: boolean,
+  change: { country?: string; timezone?: string; locale?: string },
+  accountCode: string | null = null,
+): Promise<unknown> {
+  if (!isAccount) return stores.meService.updateProfile(change);
+  const account = sheetAccount(stores, accountCode);
+  if (!account) return Promise.reject(new Error('No account to change'));
+  return stores.userAccountService.update(account.clone(change));
+}
+
+const CountryMolecule = observer(function CountryMolecule({ isAccount, accountCode, close }: { isAccount: boolean; accountCode: string | null; close: () => void }): ReactElement {
   const stores = useStores();
   const s = S.of();
   const [picker] = useState(() => new ChoicePicker(getCountries(), matchNameOrCode));
@@ -35,11 +51,12 @@ const CountryMolecule = observer(function CountryMolecule({ isAccount, close }: 
         save: s.profile_country_cta_save,
         saved: s.profile_country_changed,
       }}
-      save={(row) => saveProfileOrAccount(stores, isAccount, { country: row.code })}
+      save={(row) => saveProfileOrAccount(stores, isAccount, { country: row.code }, accountCode)}
     />
   );
 });
 
-export function countryBs(ctx: BuildContext, { isAccount = false }: { isAccount?: boolean } = {}): void {
-  bottomSheetAtom((close) => [<CountryMolecule key="country" isAccount={isAccount} close={close} />], ctx, { crossAxisAlignment: 'start' });
+/** With `isAccount`, changes the account with `accountCode`, by default the active one. */
+export function countryBs(ctx: BuildContext, { isAccount = false, accountCode = null }: { isAccount?: boolean; accountCode?: string | null } = {}): void {
+  bottomSheetAtom((close) => [<CountryMolecule key="country" isAccount={isAccount} accountCode={accountCode} close={close} />], ctx, { crossAxisAlignment: 'start' });
 }

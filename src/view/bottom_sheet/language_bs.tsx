@@ -10,14 +10,14 @@ import type { BuildContext } from '../build_context';
 import { useStores } from '../stores';
 import { ChoicePicker, matchName } from './choice_picker';
 import { ChoiceSheet } from './choice_sheet';
-import { saveProfileOrAccount } from './country_bs';
+import { saveProfileOrAccount, sheetAccount } from './country_bs';
 
-const LanguageMolecule = observer(function LanguageMolecule({ close }: { close: () => void }): ReactElement {
+const LanguageMolecule = observer(function LanguageMolecule({ accountCode, close }: { accountCode: string | null; close: () => void }): ReactElement {
   const stores = useStores();
   const s = S.of();
   const [picker] = useState(() => {
     const rows = getLanguage().map((l) => new CountryModel({ code: l.code, name: l.name }));
-    return new ChoicePicker(rows, matchName, stores.userAccountService.active?.locale ?? null);
+    return new ChoicePicker(rows, matchName, sheetAccount(stores, accountCode)?.locale ?? null);
   });
   return (
     <ChoiceSheet
@@ -26,11 +26,12 @@ const LanguageMolecule = observer(function LanguageMolecule({ close }: { close: 
       close={close}
       scrolls={false}
       texts={{ title: s.language_title, note: s.account_setting_desc, save: s.language_cta, saved: s.language_changed }}
-      save={(row) => saveProfileOrAccount(stores, true, { locale: row.code })}
+      save={(row) => saveProfileOrAccount(stores, true, { locale: row.code }, accountCode)}
     />
   );
 });
 
-export function languageBs(ctx: BuildContext): void {
-  bottomSheetAtom((close) => [<LanguageMolecule key="language" close={close} />], ctx, { crossAxisAlignment: 'start' });
+/** Changes the account with `accountCode`, by default the active one. */
+export function languageBs(ctx: BuildContext, { accountCode = null }: { accountCode?: string | null } = {}): void {
+  bottomSheetAtom((close) => [<LanguageMolecule key="language" accountCode={accountCode} close={close} />], ctx, { crossAxisAlignment: 'start' });
 }

@@ -9,13 +9,13 @@ import type { BuildContext } from '../build_context';
 import { useStores } from '../stores';
 import { ChoicePicker, matchName, timeZoneRows } from './choice_picker';
 import { ChoiceSheet } from './choice_sheet';
-import { saveProfileOrAccount } from './country_bs';
+import { saveProfileOrAccount, sheetAccount } from './country_bs';
 
-const TimezoneMolecule = observer(function TimezoneMolecule({ isAccount, close }: { isAccount: boolean; close: () => void }): ReactElement {
+const TimezoneMolecule = observer(function TimezoneMolecule({ isAccount, accountCode, close }: { isAccount: boolean; accountCode: string | null; close: () => void }): ReactElement {
   const stores = useStores();
   const s = S.of();
   const [picker] = useState(() => new ChoicePicker([], matchName));
-  const stored = isAccount ? stores.userAccountService.active?.timezone : stores.meService.user?.timezone;
+  const stored = isAccount ? sheetAccount(stores, accountCode)?.timezone : stores.meService.user?.timezone;
   useEffect(() => {
     let live = true;
     deviceTimeZones().then(
@@ -44,11 +44,12 @@ const TimezoneMolecule = observer(function TimezoneMolecule({ isAccount, close }
         saved: s.profile_timezone_changed,
       }}
       // The identifier is what is stored, never the row's position.
-      save={(row) => saveProfileOrAccount(stores, isAccount, { timezone: row.name })}
+      save={(row) => saveProfileOrAccount(stores, isAccount, { timezone: row.name }, accountCode)}
     />
   );
 });
 
-export function timezoneBs(ctx: BuildContext, { isAccount = false }: { isAccount?: boolean } = {}): void {
-  bottomSheetAtom((close) => [<TimezoneMolecule key="timezone" isAccount={isAccount} close={close} />], ctx, { crossAxisAlignment: 'start' });
+/** With `isAccount`, changes the account with `accountCode`, by default the active one. */
+export function timezoneBs(ctx: BuildContext, { isAccount = false, accountCode = null }: { isAccount?: boolean; accountCode?: string | null } = {}): void {
+  bottomSheetAtom((close) => [<TimezoneMolecule key="timezone" isAccount={isAccount} accountCode={accountCode} close={close} />], ctx, { crossAxisAlignment: 'start' });
 }
