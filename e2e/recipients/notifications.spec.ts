@@ -44,7 +44,7 @@ test('after the autumn change, the 25-hour day before is Yesterday from its firs
   await page.clock.setFixedTime(new Date('2026-11-02T09:00:00-05:00'));
   await control.clearRequests();
 
-  await open(page, '/notification');
+  await page.getByRole('button', { name: 'Notifications' }).click();
   await expect(top(page).getByRole('heading', { name: 'Notifications' })).toBeVisible();
   await expect(top(page).getByText('Morning report')).toBeVisible();
   expect(await shownRows(page)).toEqual([
@@ -70,7 +70,7 @@ test('after the autumn change, the 25-hour day before is Yesterday from its firs
   // Back, and open again: the list is loaded anew.
   await top(page).getByRole('button', { name: 'Back' }).click();
   await expectMainAlone(page, () => stackPages(page));
-  await open(page, '/notification');
+  await page.getByRole('button', { name: 'Notifications' }).click();
   await expect(top(page).getByText('Morning report')).toBeVisible();
   expect((await control.requests()).filter((r) => r.path === '/api/v1/notifs')).toHaveLength(2);
 });
