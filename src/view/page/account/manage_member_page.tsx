@@ -28,7 +28,8 @@ type RowKind = 'owner' | 'member' | 'pending';
 const OWNER_FILL = '#E5F3FF';
 const ROW_GAP = 16;
 
-const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+// Addresses wrap rather than being cut: on a narrow phone the address is what tells two rows apart.
+const wrap = { overflowWrap: 'anywhere', maxWidth: '100%' } as const;
 
 const MemberRow = observer(function MemberRow({ user, kind, onRemove, onCancel }: { user: User; kind: RowKind; onRemove: () => void; onCancel: () => void }): ReactElement {
   const s = useS();
@@ -53,8 +54,8 @@ const MemberRow = observer(function MemberRow({ user, kind, onRemove, onCancel }
       >
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 4, flex: '1 1 auto', minWidth: 0 }}>
           {kind === 'pending' && <StatusAtom text={s.account_member_pending} />}
-          {user.name !== '' && <span style={{ ...TextStyleAtom.subtitle2, ...ellipsis, maxWidth: '100%' }}>{user.name}</span>}
-          <span style={{ ...TextStyleAtom.body2DarkGrey, ...ellipsis, maxWidth: '100%' }}>{user.email}</span>
+          {user.name !== '' && <span style={{ ...TextStyleAtom.subtitle2, ...wrap }}>{user.name}</span>}
+          <span style={{ ...TextStyleAtom.body2DarkGrey, ...wrap }}>{user.email}</span>
         </div>
         <div style={{ flex: 'none' }}>
           {owner
