@@ -91,3 +91,26 @@ test('opened by its address, with no group open, the page sends nothing', async 
   await expect(form.getByLabel('Body Email')).not.toBeFocused();
   expect(posts(await control.requests())).toEqual([]);
 });
+
+test('on a small phone the form scrolls above the button, which stays at the foot, in portrait and in landscape', async ({ page, emulator }) => {
+  await signInAsDemo(page, emulator);
+  await openAlumniBroadcast(page);
+  for (const size of [
+    { width: 320, height: 568 },
+    { width: 568, height: 320 },
+  ]) {
+    await page.setViewportSize(size);
+    const bar = await top(page).getByTestId('button-bottom').boundingBox();
+    expect(bar!.y + bar!.height).toBeWithinPixelOf(size.height);
+    expect(bar!.width).toBeWithinPixelOf(size.width);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(size.width);
+    // The form ends where the bar begins, and scrolled to its end it shows the
+    // whole body field above the bar.
+    const form = top(page).getByTestId('broadcast-form');
+    const area = await form.boundingBox();
+    expect(area!.y + area!.height).toBeWithinPixelOf(bar!.y);
+    await form.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    const field = await top(page).getByLabel('Body Email').boundingBox();
+    expect(field!.y + field!.height).toBeLessThanOrEqual(bar!.y + 1);
+  }
+});

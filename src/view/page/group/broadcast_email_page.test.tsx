@@ -153,6 +153,10 @@ describe('the broadcast e-mail page', () => {
 
   it("the body's keyboard action sends only while both texts are there", async () => {
     const f = await open(group({ total: 1, members: [recipient('r1', 'Ani', 'ani@example.com')] }));
+    // The subject's action moves on to the body.
+    act(() => subject().focus());
+    act(() => fireEvent.keyDown(subject(), { key: 'Enter' }));
+    expect(document.activeElement).toBe(body());
     type(body(), 'There');
     act(() => fireEvent.keyDown(body(), { key: 'Enter' }));
     expect(f.sent).toHaveLength(0);

@@ -49,7 +49,7 @@ export const BroadcastEmailPage = observer(function BroadcastEmailPage(): ReactE
     : null;
 
   const form = (
-    <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+    <div data-testid="broadcast-form" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
       <div style={{ padding: 16, boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
         <span style={TextStyleAtom.subtitle2}>{s.broadcast_send_from}</span>
         <div style={{ height: 8 }} />
