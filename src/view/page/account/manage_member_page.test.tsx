@@ -306,4 +306,18 @@ describe('the account the page shows', () => {
     expect(paths.every((p) => p.startsWith(`/api/v1/accounts/${second}/members`))).toBe(true);
     expect((await standin.control.account(second)).memberCodes).toEqual([]);
   });
+
+  it('handed an older copy of the account, it shows and changes the record the store holds now', async () => {
+    const signed = await signIn();
+    const stale = signed.account;
+    const fresh = await signed.accounts.fetchOne(stale.code!);
+    expect(fresh).not.toBe(stale);
+    await openPage(signed, stale);
+    tap(within(rowOf(DEMO_MEMBER_EMAIL)).getByRole('button', { name: 'Remove' }));
+    tap(within(screen.getByRole('dialog')).getByRole('button', { name: 'Remove' }));
+    await screen.findByText('Rina Hartono has been removed from Demo Academy');
+    await waitFor(() => expect(rowOf(DEMO_EMAIL)).toBeInTheDocument());
+    expect(screen.queryByRole('group', { name: DEMO_MEMBER_EMAIL })).toBeNull();
+    expect(fresh.members).toHaveLength(0);
+  });
 });

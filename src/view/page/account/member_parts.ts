@@ -8,7 +8,9 @@ import type { UserAccountService } from '../../../service/user_account_service';
  * change) that one rather than the copy they were handed.
  */
 export function heldAccount(accounts: UserAccountService, account: Account): Account {
-  return accounts.all.find((a) => a.code === account.code) ?? account;
+  const code = account.code;
+  if (!code) return account;
+  return accounts.all.find((a) => a.code === code) ?? account;
 }
 
 /** The account's name as the sheets and notices show it. */
