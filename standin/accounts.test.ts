@@ -88,6 +88,9 @@ describe('accounts', () => {
     ['cert.zaverind.test', 'cert.zaverind.test', null],
     ['academy.zvr.test', 'academy.zvr.test', null],
     ['certs.example.org', null, 'certs.example.org'],
+    ['xn--bcher-kva.example', null, 'xn--bcher-kva.example'],
+    ['localhost:5173', 'localhost:5173', null],
+    ['127.0.0.1:8080', '127.0.0.1:8080', null],
   ])('sets the domain %s (active %s, pending %s)', async (domain, active, pending) => {
     const h = new Harnessed().signIn();
     const a = await h.call(`accounts/${h.account.code}/domains`, { method: 'POST', form: { domain } });
@@ -103,9 +106,39 @@ describe('accounts', () => {
     }
   });
 
-  it.each(['', 'Bad Domain', 'no-dot', 'a..b.com'])('refuses the domain %j', async (domain) => {
+  it.each([
+    '',
+    'Bad Domain',
+    'no-dot',
+    'a..b.com',
+    ' certs.example.org',
+    'https://certs.example.org',
+    'certs.example.org/../../accounts',
+    'certs.example.org?x=1',
+    'me@certs.example.org',
+    'certs.example.org:8443',
+    'localhost:0',
+    'localhost:65536',
+    '192.168.0.10',
+    `${'a'.repeat(64)}.example.org`,
+    'bücher.example',
+  ])('refuses the domain %j and keeps the account as it was', async (domain) => {
     const h = new Harnessed().signIn();
-    expect(firstError(await h.call(`accounts/${h.account.code}/domains`, { method: 'POST', form: { domain } })).code).toBe('E051');
+    h.account.domain = 'kept.zvr.test';
+    const answer = await h.call(`accounts/${h.account.code}/domains`, { method: 'POST', form: { domain } });
+    expect(answer.status).toBe(422);
+    expect(firstError(answer).code).toBe('E051');
+    expect(h.account.domain).toBe('kept.zvr.test');
+    expect(h.account.domainPending).toBeNull();
+  });
+
+  it('refuses a domain another account has asked for', async () => {
+    const h = new Harnessed().signIn();
+    const other = h.makeUser('other@example.test');
+    other.account.domainPending = 'certs.example.org';
+    const answer = await h.call(`accounts/${h.account.code}/domains`, { method: 'POST', form: { domain: 'certs.example.org' } });
+    expect(firstError(answer)).toEqual(expect.objectContaining({ code: 'E003', extra: 'certs.example.org' }));
+    expect(h.account.domainPending).toBeNull();
   });
 
   it('stores an uploaded logo and serves it from the address it answers', async () => {

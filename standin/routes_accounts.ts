@@ -22,7 +22,22 @@ import { isoNow, newCode, SERVICE_DOMAINS, type Account } from './store';
 const MAX_LOGO_BYTES = 5 * 1024 * 1024;
 /** A brand colour: "#" and six hexadecimal digits; empty or null sets the default. */
 const BRAND_COLOR = /^#[0-9A-Fa-f]{6}$/;
-const HOST_NAME = /^(?=.{1,253}$)(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,63}$/;
+const LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
+// Two labels at least; the top one letters, or an internationalised one in its ASCII form.
+const HOST_NAME = new RegExp(`^(?=.{1,253}$)(?:${LABEL}\\.)+(?:[a-z]{2,63}|xn--[a-z0-9-]{1,59})$`);
+// Loopback hosts, for certificate pages served on a developer's own machine.
+const LOOPBACK = new RegExp(`^(?:localhost|(?:${LABEL}\\.)+localhost|127(?:\\.(?:25[0-5]|2[0-4]\\d|1\\d\\d|[1-9]?\\d)){3}|\\[::1\\])(?::([1-9]\\d{0,4}))?$`);
+
+/** Whether the service takes the text as a certificate domain: a host name, with a port only on loopback. */
+export function isDomainAccepted(domain: string): boolean {
+  if (HOST_NAME.test(domain)) return true;
+  const loopback = LOOPBACK.exec(domain);
+  return loopback !== null && (loopback[1] === undefined || Number(loopback[1]) <= 65535);
+}
+
+function isLoopback(domain: string): boolean {
+  return LOOPBACK.test(domain);
+}
 
 /** The image kind from the file's first bytes; the upload always claims image/png. */
 export function sniffImage(bytes: Uint8Array): { kind: string; type: string } | null {
@@ -134,7 +149,7 @@ export function accountRoutes(app: Hono<AppEnv>, w: World): void {
   app.post('/api/v1/accounts/:code/domains', (c) => {
     const a = pathAccount(w, session(w, c), c.req.param('code'), true);
     const domain = formBody(c).get('domain') ?? '';
-    if (!HOST_NAME.test(domain)) throw new Refusal(E.invalidDomain, domain);
+    if (!isDomainAccepted(domain)) throw new Refusal(E.invalidDomain, domain);
     const isService = SERVICE_DOMAINS.includes(domain);
     if (!isService) {
       for (const other of w.store.accounts.values()) {
@@ -145,8 +160,9 @@ export function accountRoutes(app: Hono<AppEnv>, w: World): void {
     }
     const label = domain.split('.')[0] ?? '';
     const rest = domain.slice(label.length + 1);
-    if (isService || SERVICE_DOMAINS.includes(rest)) {
-      // The service's own domains and their sub-domains work at once.
+    if (isService || SERVICE_DOMAINS.includes(rest) || isLoopback(domain)) {
+      // The service's own domains and their sub-domains work at once, and so
+      // does a loopback host, which no DNS record can point anywhere.
       Object.assign(a, { domain, domainPending: null, dnsHost: null, dnsTarget: null });
     } else {
       // A domain of the organiser's own waits for its CNAME record.

@@ -936,6 +936,11 @@ export class S {
     return lookup('domain_changed');
   }
 
+  /** Type a domain name such as certificates.example.com, without https:// or a path. */
+  get domain_invalid(): string {
+    return lookup('domain_invalid');
+  }
+
   /** Basic Domain */
   get domain_basic(): string {
     return lookup('domain_basic');
@@ -1054,6 +1059,31 @@ export class S {
   /** Key successfully deleted */
   get account_zapier_deleted(): string {
     return lookup('account_zapier_deleted');
+  }
+
+  /** Generate a new key? */
+  get account_zapier_generate_confirm(): string {
+    return lookup('account_zapier_generate_confirm');
+  }
+
+  /** A key made before stops working at once; every integration that uses it needs the new one. */
+  get account_zapier_generate_confirm_desc(): string {
+    return lookup('account_zapier_generate_confirm_desc');
+  }
+
+  /** Delete the key? */
+  get account_zapier_delete_confirm(): string {
+    return lookup('account_zapier_delete_confirm');
+  }
+
+  /** Every integration that uses it stops working at once. */
+  get account_zapier_delete_confirm_desc(): string {
+    return lookup('account_zapier_delete_confirm_desc');
+  }
+
+  /** Cancel */
+  get account_zapier_cta_cancel(): string {
+    return lookup('account_zapier_cta_cancel');
   }
 
   /** Black */

@@ -81,4 +81,10 @@ export const messagesId: Readonly<Record<string, string>> = {
   icon_hide: "Sembunyikan",
   icon_reorder: "Seret untuk mengubah urutan",
   icon_show: "Tampilkan",
+  account_zapier_generate_confirm: "Buat kunci baru?",
+  account_zapier_generate_confirm_desc: "Kunci yang dibuat sebelumnya langsung tidak berlaku; setiap integrasi yang memakainya perlu kunci baru.",
+  account_zapier_delete_confirm: "Hapus kunci?",
+  account_zapier_delete_confirm_desc: "Setiap integrasi yang memakainya langsung berhenti bekerja.",
+  account_zapier_cta_cancel: "Batal",
+  domain_invalid: "Ketik nama domain seperti sertifikat.contoh.com, tanpa https:// atau path.",
 };
