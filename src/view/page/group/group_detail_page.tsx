@@ -84,7 +84,9 @@ export const GroupDetailPage = observer(function GroupDetailPage({ code }: Group
 
   const body = (
     <>
+      {/* Placed absolutely, so that the section's area has a definite height for the member list to fill. */}
       <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
+        <div style={{ position: 'absolute', inset: 0 }}>
         {LoadingUtil.section(
           () => {
             // No such group after the load: the section shows the failure with Retry.
@@ -93,6 +95,7 @@ export const GroupDetailPage = observer(function GroupDetailPage({ code }: Group
           },
           () => groupService.fetchOne(code),
         )}
+        </div>
       </div>
       {ButtonBottomMolecule.one(broadcast, s.group_cta_broadcast, { icon: Glyph.email })}
     </>

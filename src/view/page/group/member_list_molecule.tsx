@@ -93,8 +93,11 @@ export const MemberListMolecule = observer(function MemberListMolecule({ title, 
       {members.length === 0 ? (
         <div style={{ ...TextStyleAtom.headline5, textAlign: 'center', padding: '24px 0' }}>{s.group_member_no_data}</div>
       ) : (
-        <div style={{ flex: '1 1 auto', minHeight: 0 }}>
-          <VirtualListAtom testId="member-rows" count={members.length} estimateSize={ROW_HEIGHT} renderItem={(i) => <MemberRow member={members[i]!} onRemove={() => remove(members[i]!)} />} />
+        // The rows scroll inside whatever height the page leaves them.
+        <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
+          <div style={{ position: 'absolute', inset: 0 }}>
+            <VirtualListAtom testId="member-rows" count={members.length} estimateSize={ROW_HEIGHT} renderItem={(i) => <MemberRow member={members[i]!} onRemove={() => remove(members[i]!)} />} />
+          </div>
         </div>
       )}
     </div>
