@@ -174,6 +174,9 @@ describe('control of the data', () => {
     expect([...seed.user.accountsOwned, ...seed.user.accountsJoined].map((a) => a.name)).not.toContain('Not Mine');
     // The demo organiser may now name a joined account in "X-Account".
     expect((await get('projects', { 'X-Account': seeded.accounts![1] as string })).status).toBe(200);
+    // What the stand-in keeps of an account shows its logo, or none.
+    expect((await s.control.account(seeded.accounts![0] as string)).logo).toEqual({ url: 'https://cdn.example.test/logo.png', kind: 'PNG' });
+    expect((await s.control.account(seeded.accounts![1] as string)).logo).toBeNull();
   });
 
   it.each([

@@ -446,6 +446,7 @@ export function controlRoutes(app: Hono<AppEnv>, w: World, harness: Harness): vo
       apiKey: a.apiKey,
       domain: a.domain,
       domainPending: a.domainPending,
+      logo: a.logo,
       meetLinked: a.meetLinked,
       zoomLinked: a.zoomLinked,
     });

@@ -72,6 +72,7 @@ export interface StandinControl {
     apiKey: string | null;
     domain: string | null;
     domainPending: string | null;
+    logo: { url: string; kind: string } | null;
     meetLinked: boolean;
     zoomLinked: boolean;
   }>;
