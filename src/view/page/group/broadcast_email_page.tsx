@@ -18,7 +18,7 @@ import { useStores } from '../../stores';
 import { Palette, TextStyleAtom } from '../../theme';
 
 /** The broadcast for the group's members as they stand, with the texts as typed. */
-export function buildBroadcast(group: Group, subject: string, body: string): Broadcast {
+function buildBroadcast(group: Group, subject: string, body: string): Broadcast {
   return new Broadcast({
     subject,
     body,
