@@ -449,6 +449,8 @@ export function controlRoutes(app: Hono<AppEnv>, w: World, harness: Harness): vo
       logo: a.logo,
       meetLinked: a.meetLinked,
       zoomLinked: a.zoomLinked,
+      fontFamily: a.fontFamily,
+      color: a.color,
     });
   });
 

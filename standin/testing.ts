@@ -75,6 +75,8 @@ export interface StandinControl {
     logo: { url: string; kind: string } | null;
     meetLinked: boolean;
     zoomLinked: boolean;
+    fontFamily: string | null;
+    color: string | null;
   }>;
 }
 
