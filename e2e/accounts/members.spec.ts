@@ -104,3 +104,27 @@ test.describe('on a phone', () => {
     await expect(top(page).getByTestId('account-member').getByText('2 Members')).toBeVisible();
   });
 });
+
+test.describe('on a phone held sideways', () => {
+  test.use({ viewport: { width: 568, height: 320 }, hasTouch: true });
+
+  test('the rows scroll between the heading and the invite button, which stays in view', async ({ page, emulator }) => {
+    await signInAsDemo(page, emulator);
+    await openAccountSettings(page);
+    await top(page).getByTestId('account-member').getByRole('button', { name: 'Manage' }).tap();
+    const invite = top(page).getByRole('button', { name: 'Invite New Member' });
+    const list = top(page).getByTestId('member-list');
+    await expect(rows(page)).toHaveCount(3);
+
+    const button = (await invite.boundingBox())!;
+    expect(button.y + button.height).toBeLessThanOrEqual(320);
+    const box = (await list.boundingBox())!;
+    expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+
+    await row(page, 'guest@zaverind.test').scrollIntoViewIfNeeded();
+    const last = (await row(page, 'guest@zaverind.test').boundingBox())!;
+    expect(last.y + last.height).toBeLessThanOrEqual(box.y + box.height + 1);
+    const bar = (await top(page).getByTestId('button-bottom').boundingBox())!;
+    expect(box.y + box.height).toBeWithinPixelOf(bar.y);
+  });
+});

@@ -90,23 +90,28 @@ export const ManageMemberPage = observer(function ManageMemberPage({ data }: Man
     <>
       <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', padding: '16px 16px 0' }}>
         <h2 style={{ ...TextStyleAtom.subtitle1, margin: '0 0 16px', flex: 'none' }}>{s.account_member_list(people.length)}</h2>
-        <div style={{ flex: '1 1 auto', minHeight: 0 }}>
-          <VirtualListAtom
-            count={people.length}
-            estimateSize={72 + ROW_GAP}
-            testId="member-list"
-            renderItem={(i) => {
-              const user = people[i]!;
-              return (
-                <MemberRow
-                  user={user}
-                  kind={kindAt(i)}
-                  onRemove={() => account && removeMemberBs(screen, userAccountService, account, user)}
-                  onCancel={() => account && cancelInvitationBs(screen, userAccountService, account, user.email)}
-                />
-              );
-            }}
-          />
+        {/* A box of definite size: the list's percentage height does not
+            resolve against a flexed parent, and the rows would run on under
+            the bottom bar instead of scrolling. */}
+        <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
+          <div style={{ position: 'absolute', inset: 0 }}>
+            <VirtualListAtom
+              count={people.length}
+              estimateSize={72 + ROW_GAP}
+              testId="member-list"
+              renderItem={(i) => {
+                const user = people[i]!;
+                return (
+                  <MemberRow
+                    user={user}
+                    kind={kindAt(i)}
+                    onRemove={() => account && removeMemberBs(screen, userAccountService, account, user)}
+                    onCancel={() => account && cancelInvitationBs(screen, userAccountService, account, user.email)}
+                  />
+                );
+              }}
+            />
+          </div>
         </div>
       </div>
       {ButtonBottomMolecule.one(invite, s.account_member_invite)}
