@@ -18,7 +18,8 @@ export interface RefreshAreaAtomProps {
   testId?: string;
 }
 
-function Spinner(): ReactElement {
+/** The spinner of a pull-to-refresh area, for lists that scroll by themselves inside one. */
+export function RefreshSpinner(): ReactElement {
   return (
     <div role="progressbar" aria-label="Refreshing" style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>
       <svg width="24" height="24" viewBox="0 0 24 24" style={{ animation: 'zv-spin 0.8s linear infinite' }}>
@@ -34,7 +35,7 @@ export function RefreshAreaAtom({ onRefresh, children, padding = 16, testId }: R
   return (
     <div data-testid={testId} style={{ flex: '1 1 auto', minHeight: 0, height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
       {onRefresh ? (
-        <PullToRefresh onRefresh={async () => void (await onRefresh())} refreshingContent={<Spinner />} pullingContent="">
+        <PullToRefresh onRefresh={async () => void (await onRefresh())} refreshingContent={<RefreshSpinner />} pullingContent="">
           {content}
         </PullToRefresh>
       ) : (

@@ -79,7 +79,7 @@ export const GroupDetailAddPage = observer(function GroupDetailAddPage({ isEdit 
 
   const body = (
     <>
-      <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', gap: 16, padding: 16, boxSizing: 'border-box', overflowY: members && members.length > 0 ? undefined : 'auto' }}>
+      <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', gap: 16, padding: 16, boxSizing: 'border-box', overflowY: 'auto' }}>
         <div style={{ flex: 'none' }}>
           <TextFieldAtom controller={name} title={s.group_name} hint={s.group_name} accessibleName={s.group_name} maxLines={1} textCapitalization="words" textInputAction="next" />
         </div>

@@ -38,7 +38,7 @@ const GroupDetailContent = observer(function GroupDetailContent({ code }: { code
   if (!group) return null;
   const open = groupService.groupDetail === group ? group : null;
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', gap: 16, padding: 16, boxSizing: 'border-box' }}>
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', gap: 16, padding: 16, boxSizing: 'border-box', overflowY: 'auto' }}>
       <div style={{ flex: 'none', background: Palette.paleBlue, borderRadius: 8, padding: 16, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 4 }}>
         <span data-testid="group-name" style={{ ...TextStyleAtom.subtitle1, overflowWrap: 'anywhere' }}>
           {group.name}

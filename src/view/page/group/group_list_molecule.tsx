@@ -10,6 +10,7 @@ import { appRouter } from '../../../route/app_router';
 import { GroupDetailRoute } from '../../../route/routes';
 import { ButtonAtom } from '../../atom/button_atom';
 import { Glyph, IconAtom } from '../../atom/icon_atom';
+import { RefreshSpinner } from '../../atom/refresh_area_atom';
 import { useTextController } from '../../atom/support/text_controller';
 import { SvgPicture } from '../../atom/svg_picture';
 import { TextFieldAtom } from '../../atom/text_field_atom';
@@ -19,6 +20,7 @@ import { Palette, TextStyleAtom } from '../../theme';
 import { searchGroups } from './group_parts';
 
 const CARD_HEIGHT = 100;
+const MIN_LIST_HEIGHT = CARD_HEIGHT + 32;
 
 const GroupCard = observer(function GroupCard({ group }: { group: Group }): ReactElement {
   const s = S.of();
@@ -74,18 +76,19 @@ export const GroupListMolecule = observer(function GroupListMolecule(): ReactEle
           </div>
           <TextFieldAtom controller={search} hint={s.group_search} accessibleName={s.group_search} prefixIcon={Glyph.search} textInputAction="search" />
         </div>
-        <div style={{ flex: '1 1 auto', minHeight: 0, padding: '16px 20px 0' }}>
+        {/* At least one card high: on a phone held sideways the tab scrolls to it instead. */}
+        <div style={{ flex: '1 1 auto', minHeight: MIN_LIST_HEIGHT, padding: '16px 20px 0', boxSizing: 'border-box' }}>
           {shown.length > 0 && <VirtualListAtom testId="group-list" count={shown.length} estimateSize={CARD_HEIGHT} renderItem={(i) => <GroupCard group={shown[i]!} />} />}
         </div>
       </>
     );
   }
-  const column = <div style={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>{content}</div>;
+  const column = <div style={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0, overflowY: 'auto' }}>{content}</div>;
   return (
     <div data-testid="group-tab" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}>
       {meService.loggedIn ? (
         // A failure of the HTTP client ends the refresh quietly; anything else must not surface as an unhandled rejection.
-        <PullToRefresh onRefresh={() => config.refresh().catch(() => undefined)} pullingContent="">
+        <PullToRefresh onRefresh={() => config.refresh().catch(() => undefined)} refreshingContent={<RefreshSpinner />} pullingContent="">
           {column}
         </PullToRefresh>
       ) : (

@@ -27,6 +27,7 @@ export interface MemberListMoleculeProps {
 
 const AVATAR = 45;
 const ROW_HEIGHT = 61;
+const MIN_ROWS = 2;
 
 const MemberRow = observer(function MemberRow({ member, onRemove }: { member: Recipient; onRemove: () => void }): ReactElement {
   const s = S.of();
@@ -85,7 +86,7 @@ export const MemberListMolecule = observer(function MemberListMolecule({ title, 
     );
 
   return (
-    <div data-testid="member-list" style={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0, gap: 8 }}>
+    <div data-testid="member-list" style={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', gap: 8 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, flex: 'none' }}>
         <h2 style={{ ...TextStyleAtom.subtitle1, margin: 0, flex: '1 1 auto', minWidth: 0 }}>{title ?? s.group_member_list(members.length)}</h2>
         {ButtonAtom.link(s.group_cta_add_new_member, { icon: Glyph.add, onTap: () => memberAddBs(screen) })}
@@ -93,8 +94,9 @@ export const MemberListMolecule = observer(function MemberListMolecule({ title, 
       {members.length === 0 ? (
         <div style={{ ...TextStyleAtom.headline5, textAlign: 'center', padding: '24px 0' }}>{s.group_member_no_data}</div>
       ) : (
-        // The rows scroll inside whatever height the page leaves them.
-        <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
+        // The rows scroll inside the height the page leaves them, never less than two rows
+        // (on a phone held sideways the page scrolls instead).
+        <div style={{ flex: '1 1 auto', minHeight: MIN_ROWS * ROW_HEIGHT, position: 'relative' }}>
           <div style={{ position: 'absolute', inset: 0 }}>
             <VirtualListAtom testId="member-rows" count={members.length} estimateSize={ROW_HEIGHT} renderItem={(i) => <MemberRow member={members[i]!} onRemove={() => remove(members[i]!)} />} />
           </div>
