@@ -251,6 +251,15 @@ describe('the create page', () => {
     expect(f.log).toEqual(['POST /groups Empty ']);
   });
 
+  it('in edit mode without an open group there is no code to save to: Save stays disabled and nothing is sent', async () => {
+    const f = groupFixture();
+    await renderPage(<GroupDetailAddPage isEdit />, { stores: { groupService: f.groupService, recipientService: f.recipientService } });
+    type(screen.getByRole('textbox', { name: 'Group Name' }), 'Renamed');
+    expect(button('Save')).toBeDisabled();
+    tap(button('Save'));
+    expect(f.log).toEqual([]);
+  });
+
   it('a refused create keeps the page and its members', async () => {
     const f = await create();
     f.failNext('addGroup');
