@@ -146,7 +146,10 @@ export function BottomSheetFrame({
       style={{
         position: 'fixed',
         inset: 0,
-        zIndex: 1000,
+        // The level of the dialogs: between the two the stack's order (which
+        // is the order in the document) decides, so a sheet opened from a
+        // dialog (an error sheet, the support sheet) lies over it.
+        zIndex: 1100,
         background: BARRIER,
         display: 'flex',
         flexDirection: 'column',
