@@ -5,7 +5,7 @@ import { DEMO_EMAIL } from '../../standin/demo';
 import type { LoggedRequest } from '../../standin/testing';
 import { errorSheet, expect, test, top } from '../auth/auth_fixtures';
 import { signInAsDemo } from '../projects/project_fixtures';
-import { touchDrag } from '../shell/screen';
+import { expectReachable, touchDrag } from '../shell/screen';
 
 /** The account PUTs the app sent: the account named in the path and in "X-Account", and the branding in the body. */
 function brandingPuts(log: readonly LoggedRequest[]): { path: string; xAccount: string | undefined; fontFamily: unknown; color: unknown; name: unknown }[] {
@@ -181,5 +181,25 @@ test.describe('on a phone', () => {
     await expect(section(page).getByTestId('branding-color-value')).toHaveText('-');
     await expect(section(page).getByTestId('branding-font-value')).toHaveText('-');
     expect(brandingPuts(await control.requests()).map((r) => [r.fontFamily, r.color])).toEqual([['', '']]);
+  });
+});
+
+test.describe('on a phone held sideways', () => {
+  test.use({ viewport: { width: 568, height: 320 }, hasTouch: true, isMobile: true });
+
+  test('the editor\'s controls and the font sheet\'s rows stay within reach', async ({ page, emulator }) => {
+    await signInAsDemo(page, emulator);
+    await openAccountSettings(page);
+    await section(page).getByRole('button', { name: 'Manage' }).scrollIntoViewIfNeeded();
+    await openEditor(page);
+    for (const name of ['Preview', 'Save']) await expectReachable(page, top(page).getByRole('button', { name }));
+    await expectReachable(page, top(page).getByRole('button', { name: /^HEX/ }));
+    await top(page).getByRole('textbox', { name: 'Font' }).tap();
+    const list = fontSheet(page).getByTestId('font-list');
+    await expect(list.getByRole('button', { name: 'Abel' })).toBeVisible();
+    await expectReachable(page, fontSheet(page).getByRole('textbox', { name: 'Search' }));
+    await expectReachable(page, list.getByRole('button', { name: 'Abel' }));
+    await list.getByRole('button', { name: 'Abel' }).tap();
+    await expect(top(page).getByRole('textbox', { name: 'Font' })).toHaveValue('Abel');
   });
 });
