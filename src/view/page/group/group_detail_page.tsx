@@ -90,7 +90,9 @@ export const GroupDetailPage = observer(function GroupDetailPage({ code }: Group
         {LoadingUtil.section(
           () => {
             // No such group after the load: the section shows the failure with Retry.
-            groupService.getByCode(code);
+            // Once open, the group leaving the store is this page's own delete, which
+            // closes the page: the content then draws nothing rather than a failure.
+            if (groupService.groupDetail?.code !== code) groupService.getByCode(code);
             return <GroupDetailContent code={code} />;
           },
           () => groupService.fetchOne(code),
