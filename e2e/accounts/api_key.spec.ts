@@ -30,7 +30,8 @@ test.describe('on a phone', () => {
     const account = (await control.signIn(DEMO_EMAIL)).accountCode;
     const section = await openKeySection(page);
     const keyLine = section.getByTestId('api-key');
-    const link = (name: string) => section.getByRole('button', { name, exact: true });
+    // Each link is named with what it acts on: "Show Api Key".
+    const link = (label: string) => section.getByRole('button', { name: `${label} Api Key`, exact: true });
     const sheet = page.getByRole('dialog');
     const readClipboard = () => page.evaluate(() => navigator.clipboard.readText());
     await control.clearRequests();
@@ -111,15 +112,15 @@ test.describe('on a phone', () => {
     await control.clearRequests();
 
     await control.failNext(`/accounts/${account}/keys`, { method: 'GET', status: 500 });
-    await section.getByRole('button', { name: 'Show' }).tap();
+    await section.getByRole('button', { name: 'Show Api Key' }).tap();
     await expect(page.getByRole('button', { name: 'OK, got it' })).toBeVisible();
     await page.getByRole('button', { name: 'OK, got it' }).tap();
     await expect(keyLine).toHaveText(MASK);
-    await expect(section.getByRole('button', { name: 'Copy' })).toBeDisabled();
+    await expect(section.getByRole('button', { name: 'Copy Api Key' })).toBeDisabled();
 
-    await section.getByRole('button', { name: 'Show' }).tap();
+    await section.getByRole('button', { name: 'Show Api Key' }).tap();
     await expect(keyLine).toHaveText(stored);
-    await expect(section.getByRole('button', { name: 'Hide' })).toBeVisible();
+    await expect(section.getByRole('button', { name: 'Hide Api Key' })).toBeVisible();
     expect(keyRequests(await control.requests())).toEqual([`GET /accounts/${account}/keys (${account})`, `GET /accounts/${account}/keys (${account})`]);
   });
 });

@@ -43,7 +43,8 @@ async function open(replies: { held?: string | null; generated?: string[] } = {}
 
 const keyLine = () => screen.getByTestId('api-key').textContent;
 const section = () => screen.getByText(s.account_zapier_title).closest('section') as HTMLElement;
-const link = (name: string) => within(section()).getByRole('button', { name });
+// Each link is named with what it acts on: "Show Api Key".
+const link = (label: string) => within(section()).getByRole('button', { name: `${label} ${s.account_zapier_key}` });
 const copy = () => link(s.account_zapier_cta_copy);
 const tap = (el: HTMLElement) => act(() => fireEvent.click(el));
 const sheet = () => screen.findByRole('dialog');

@@ -8,7 +8,6 @@ import type { Account } from '../../../model/account';
 import { appRouter } from '../../../route/app_router';
 import { useScreenContext } from '../../../route/router_view';
 import { logger } from '../../../util/widget_util';
-import { ButtonAtom } from '../../atom/button_atom';
 import { Glyph, IconAtom } from '../../atom/icon_atom';
 import { SnackBarAtom } from '../../atom/snack_bar_atom';
 import { copyToClipboard } from '../../atom/support/clipboard';
@@ -29,13 +28,19 @@ interface KeyState {
   known: Known;
 }
 
-function CopyLink({ label, onTap }: { label: string; onTap: (() => void) | null }): ReactElement {
-  const color = onTap ? Palette.primary : Palette.borderGrey;
-  const style: CSSProperties = { display: 'inline-flex', alignItems: 'center', gap: 4, padding: 8, borderRadius: 8, flex: 'none', cursor: onTap ? 'pointer' : 'default' };
+/**
+ * A link of the section. Its accessible name says what it acts on ("Delete
+ * Api Key"), since a bare "Delete" or "Show" is ambiguous on a settings page
+ * of several sections; the visible label stays the short one, at the start
+ * of the name. Without `onTap` it is a disabled button, drawn grey.
+ */
+function KeyLink({ label, name, color = Palette.primary, icon, onTap }: { label: string; name: string; color?: string; icon?: number; onTap: (() => void) | null }): ReactElement {
+  const c = onTap ? color : Palette.borderGrey;
+  const style: CSSProperties = { display: 'inline-flex', alignItems: 'center', gap: 4, padding: 8, borderRadius: 8, flex: 'none', cursor: onTap ? 'pointer' : 'default', ['--zv-ripple' as string]: c };
   return (
-    <button type="button" className="zv-reset zv-tap" disabled={!onTap} onClick={onTap ?? undefined} style={style}>
-      <IconAtom glyph={Glyph.copy} size={16} color={color} />
-      <span style={{ ...TextStyleAtom.body2, color }}>{label}</span>
+    <button type="button" className="zv-reset zv-tap" aria-label={name} disabled={!onTap} onClick={onTap ?? undefined} style={style}>
+      {icon != null && <IconAtom glyph={icon} size={16} color={c} />}
+      <span style={{ ...TextStyleAtom.body2, color: c }}>{label}</span>
     </button>
   );
 }
@@ -114,10 +119,12 @@ export function AccountZapierMolecule(props: { account: Account }): ReactElement
           copyToClipboard(screen, state.key).catch((e: unknown) => logger.warn('Copy failed', e instanceof Error ? e.name : 'unknown'));
         };
 
+  const named = (label: string) => `${label} ${s.account_zapier_key}`;
+  const showHide = state.shown ? s.account_zapier_cta_hide : s.account_zapier_cta_show;
   const links = [
-    ButtonAtom.link(s.account_zapier_cta_generate, { onTap: onGenerate }),
-    ButtonAtom.link(state.shown ? s.account_zapier_cta_hide : s.account_zapier_cta_show, { onTap: onShowHide }),
-    ButtonAtom.link(s.account_zapier_cta_delete, { color: Palette.red, onTap: onDelete }),
+    <KeyLink label={s.account_zapier_cta_generate} name={named(s.account_zapier_cta_generate)} onTap={onGenerate} />,
+    <KeyLink label={showHide} name={named(showHide)} onTap={onShowHide} />,
+    <KeyLink label={s.account_zapier_cta_delete} name={named(s.account_zapier_cta_delete)} color={Palette.red} onTap={onDelete} />,
   ];
 
   return SectionMolecule.parent(s.account_zapier_title, {
@@ -128,7 +135,7 @@ export function AccountZapierMolecule(props: { account: Account }): ReactElement
           <span data-testid="api-key" style={{ ...TextStyleAtom.body2, flex: '1 1 auto', minWidth: 0, overflowWrap: 'anywhere' }}>
             {state.shown ? state.key : MASKED_KEY}
           </span>
-          <CopyLink label={s.account_zapier_cta_copy} onTap={onCopy} />
+          <KeyLink label={s.account_zapier_cta_copy} name={named(s.account_zapier_cta_copy)} icon={Glyph.copy} onTap={onCopy} />
         </div>
       </div>,
       <div key="links" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', width: '100%', marginTop: 8 }}>
