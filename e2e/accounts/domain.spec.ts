@@ -150,3 +150,25 @@ test('a sub-domain of a certificate domain is in use at once; the example cards 
   await expect(section.getByTestId('dns-instructions')).toHaveCount(0);
   expect((await control.account(account)).domain).toBe('academy.zvr.test');
 });
+
+test.describe('on a phone held sideways', () => {
+  test.use({ viewport: { width: 568, height: 320 }, hasTouch: true });
+
+  test('the page scrolls above its Save bar, down to the field', async ({ page, control, emulator }) => {
+    await signInAsDemo(page, emulator);
+    const account = (await control.signIn(DEMO_EMAIL)).accountCode;
+    const section = await openAccountSettings(page);
+    await openDomainPage(page, section);
+    await expect(save(page)).toBeInViewport();
+    await field(page).scrollIntoViewIfNeeded();
+    await expect(field(page)).toBeInViewport();
+    await field(page).fill('certs.sideways.org');
+    // The bar stays put while the content scrolls; it does not cover the field.
+    const fieldBox = (await field(page).boundingBox())!;
+    const saveBox = (await save(page).boundingBox())!;
+    expect(fieldBox.y + fieldBox.height).toBeLessThanOrEqual(saveBox.y);
+    await save(page).tap();
+    await expect(page.getByText('Domain has been saved')).toBeVisible();
+    expect((await control.account(account)).domainPending).toBe('certs.sideways.org');
+  });
+});
