@@ -117,7 +117,7 @@ describe('account creation', () => {
     await waitFor(() => expect(page.router.pageNames).toEqual(['FirstRoute', 'AccountSettingRoute']));
   });
 
-  it('a failed upload stops the chain: the account exists, the page keeps its name and logo', async () => {
+  it('a failed upload stops the chain and keeps the page; Continue then carries on with the same account', async () => {
     vi.spyOn(stores.meService, 'addAccountLogo').mockRejectedValue(new Error('upload broke'));
     const page = await open();
     act(() => fireEvent.change(nameField(), { target: { value: 'Night School' } }));
@@ -125,10 +125,39 @@ describe('account creation', () => {
     tap(cta());
     await screen.findByText('OK, got it');
     expect(await sentRequests(standin)).toEqual(['POST /accounts', 'GET /auth']);
-    expect(stores.userAccountService.owned.map((a) => a.name)).toContain('Night School');
+    const created = stores.userAccountService.owned.find((a) => a.name === 'Night School')!;
     expect(page.router.pageNames).toEqual(['FirstRoute', 'PageUnderTestRoute']);
     expect(nameField()).toHaveValue('Night School');
     expect(screen.getByTestId('account-logo-preview').querySelector('img')?.getAttribute('src')).toMatch(/^blob:/);
+    tap(screen.getByRole('button', { name: 'OK, got it' }));
+
+    // A second try names the account differently: the account made before is renamed, not made again.
+    const upload = stubUpload();
+    act(() => fireEvent.change(nameField(), { target: { value: 'Night School II' } }));
+    await standin.control.clearRequests();
+    tap(cta());
+    await screen.findByText('An Account Successfully Created!');
+    expect(upload.at).toEqual([[`PUT /accounts/${created.code}`]]);
+    expect(await sentRequests(standin)).toEqual([`PUT /accounts/${created.code}`, 'PUT /me', 'GET /auth']);
+    expect(stores.userAccountService.owned.filter((a) => a.name.startsWith('Night School')).map((a) => a.name)).toEqual(['Night School II']);
+    await waitFor(() => expect(page.router.pageNames).toEqual(['FirstRoute', 'AccountSettingRoute']));
+    expect(screen.getByText(`settings of ${created.code}`)).toBeInTheDocument();
+  });
+
+  it('a failed switch is tried again alone: the logo already stored is not sent twice', async () => {
+    const upload = stubUpload();
+    await open();
+    act(() => fireEvent.change(nameField(), { target: { value: 'Night School' } }));
+    await setLogo();
+    await standin.control.failNext('/me', { method: 'PUT', status: 500 });
+    tap(cta());
+    await screen.findByText('OK, got it');
+    tap(screen.getByRole('button', { name: 'OK, got it' }));
+    await standin.control.clearRequests();
+    tap(cta());
+    await screen.findByText('An Account Successfully Created!');
+    expect(upload.at).toHaveLength(1);
+    expect(await sentRequests(standin)).toEqual(['PUT /me', 'GET /auth']);
   });
 
   it('a refused creation sends nothing more and can be tried again', async () => {

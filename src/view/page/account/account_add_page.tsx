@@ -33,6 +33,10 @@ export const AccountAddPage = observer(function AccountAddPage(): ReactElement {
   // Set from the first write until the chain ends, also while the overlay is
   // away between two writes: a second tap would create a second account.
   const running = useRef(false);
+  // The account this page has created while the rest of the chain has not
+  // gone through yet, with the name and the logo the service holds for it. A
+  // retry carries on with that account instead of creating another one.
+  const made = useRef<{ code: string; name: string; logo: File | null } | null>(null);
   // Sent as typed: a name of blanks is a name.
   const valid = name.text.length > 0;
 
@@ -42,34 +46,59 @@ export const AccountAddPage = observer(function AccountAddPage(): ReactElement {
     const stop = (): void => {
       running.current = false;
     };
+    const typed = name.text;
     const picked = logo;
+    const held = (code: string): Account | undefined => userAccountService.all.find((a) => sameCode(a.code, code));
 
     const finish = (code: string): void => {
+      made.current = null;
       stop();
       SnackBarAtom.green(screen, s.account_created, Glyph.tick);
       appRouter()
         .replace(new AccountSettingRoute({ code }))
         .catch((e: unknown) => logger.warn('Navigation failed', e instanceof Error ? e.message : String(e)));
     };
-    const switchTo = (code: string): void =>
-      void LoadingUtil.dialog(screen, () => userAccountService.setActive(code), { error: stop, success: () => finish(code) });
-    const upload = (code: string, file: File): void =>
-      void LoadingUtil.dialog(screen, () => meService.addAccountLogo(code, file), {
-        error: stop,
-        success: (media: Media) => {
-          // The seed that came with the creation holds new records: the logo goes on the one held now.
-          const held = userAccountService.all.find((a) => sameCode(a.code, code));
-          if (held) held.logo = media;
-          switchTo(code);
-        },
-      });
 
-    void LoadingUtil.dialog(screen, () => userAccountService.add(Account.bare(name.text)), {
+    // One write per call, each behind its own overlay, until the new account is the active one.
+    const carryOn = (): void => {
+      const m = made.current;
+      if (!m) return;
+      const account = held(m.code);
+      if (m.name !== typed && account) {
+        const renamed = account.clone();
+        renamed.name = typed;
+        void LoadingUtil.dialog(screen, () => userAccountService.update(renamed), {
+          error: stop,
+          success: () => {
+            m.name = typed;
+            carryOn();
+          },
+        });
+      } else if (picked && m.logo !== picked) {
+        void LoadingUtil.dialog(screen, () => meService.addAccountLogo(m.code, picked), {
+          error: stop,
+          success: (media: Media) => {
+            m.logo = picked;
+            // The seed that came with the creation holds new records: the logo goes on the one held now.
+            const now = held(m.code);
+            if (now) now.logo = media;
+            carryOn();
+          },
+        });
+      } else {
+        void LoadingUtil.dialog(screen, () => userAccountService.setActive(m.code), { error: stop, success: () => finish(m.code) });
+      }
+    };
+
+    if (made.current && held(made.current.code)) {
+      carryOn();
+      return;
+    }
+    void LoadingUtil.dialog(screen, () => userAccountService.add(Account.bare(typed)), {
       error: stop,
       success: (created) => {
-        const code = created.code ?? '';
-        if (picked) upload(code, picked);
-        else switchTo(code);
+        made.current = { code: created.code ?? '', name: typed, logo: null };
+        carryOn();
       },
     });
   };
