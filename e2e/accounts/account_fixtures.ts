@@ -10,7 +10,7 @@ export const LOGO_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSn
 
 /** Opens the settings menu from the home screen's header. */
 export async function openMenu(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Account Settings' }).click();
+  await page.getByRole('button', { name: 'Account Settings', exact: true }).click();
   const menu = page.getByTestId('setting-menu');
   await expect(menu).toBeVisible();
   return menu;
