@@ -23,6 +23,11 @@ export async function openAccountSettings(page: Page): Promise<void> {
   await expect(page.getByTestId('account-general')).toBeVisible();
 }
 
+/** The sheet on top (a question asked over another sheet is the last one). */
+export function topSheet(page: Page): Locator {
+  return page.getByTestId('bottom-sheet-scroll').last();
+}
+
 /** One row of the General block, found by its title. */
 export function generalRow(page: Page, title: string): Locator {
   return page.getByTestId('account-general').getByRole('group', { name: title });

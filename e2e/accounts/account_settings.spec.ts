@@ -5,7 +5,7 @@ import { DEMO_EMAIL } from '../../standin/demo';
 import { stackPages } from '../fixtures';
 import { expect, test, top } from '../auth/auth_fixtures';
 import { projectsTab, signInAsDemo } from '../projects/project_fixtures';
-import { accountCalls, generalRow, openAccountSettings, openMenu, uploadAndCrop } from './account_fixtures';
+import { accountCalls, generalRow, openAccountSettings, openMenu, topSheet, uploadAndCrop } from './account_fixtures';
 
 test.describe('on a phone', () => {
   test.use({ viewport: { width: 320, height: 568 }, hasTouch: true });
@@ -83,10 +83,10 @@ test('the logo: an upload becomes the logo; removal asks first, then clears it',
   await expect(page.getByRole('heading', { name: 'Edit Account Logo' })).toBeVisible();
   await page.getByRole('button', { name: 'Remove Logo' }).click();
   await expect(page.getByText('Are you sure want to remove logo?')).toBeVisible();
-  await page.getByRole('button', { name: 'Cancel' }).click();
+  await topSheet(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByText('Are you sure want to remove logo?')).toHaveCount(0);
   await page.getByRole('button', { name: 'Remove Logo' }).click();
-  await page.getByRole('button', { name: 'Remove', exact: true }).click();
+  await topSheet(page).getByRole('button', { name: 'Remove', exact: true }).click();
   await expect(page.getByText('Account Logo has been removed!')).toBeVisible();
   await expect(page.getByTestId('account-logo-sheet')).toHaveCount(0);
   await expect(uploaded).toHaveCount(0);
@@ -106,12 +106,12 @@ test('deleting an account: asked first, then back to the menu, in the remaining 
 
   await top(page).getByRole('button', { name: 'Delete Account' }).click();
   await expect(page.getByText('Are you sure want to delete account?')).toBeVisible();
-  await page.getByRole('button', { name: 'Cancel' }).click();
+  await topSheet(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByText('Are you sure want to delete account?')).toHaveCount(0);
 
   await control.clearRequests();
   await top(page).getByRole('button', { name: 'Delete Account' }).click();
-  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await topSheet(page).getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(page.getByText('Account has been deleted!')).toBeVisible();
   await expect(page.getByTestId('setting-account-card')).toContainText('Demo Academy');
   expect(await stackPages(page)).toEqual(['MainRoute']);
