@@ -166,6 +166,16 @@ describe('accounts', () => {
 
     const notImage = await upload(new TextEncoder().encode('<html></html>'));
     expect(notImage.status).toBe(422);
+
+    // Removal is the owner's; it clears the logo and the stored file goes with it.
+    const member = h.makeUser('member@example.test');
+    h.account.memberCodes.push(member.user.code);
+    const byMember = await h.call(`accounts/${h.account.code}/logo`, { method: 'DELETE', token: member.token, account: h.account.code });
+    expect(firstError(byMember).code).toBe('E502');
+    expect(h.account.logo?.url).toBe(media.url);
+    expect((await h.call(`accounts/${h.account.code}/logo`, { method: 'DELETE' })).status).toBe(204);
+    expect(h.account.logo).toBeNull();
+    expect((await h.standin.app.request(media.url)).status).toBe(404);
   });
 });
 

@@ -92,6 +92,17 @@ describe('the account settings page', () => {
     expect(screen.getByRole('button', { name: 'Delete Account' })).toBeInTheDocument();
   });
 
+  it('a failed load shows the error with Retry, and nothing of the account until Retry loads it', async () => {
+    const code = stores.userAccountService.active!.code!;
+    await standin.control.failNext(`/accounts/${code}/members/invites`, { method: 'GET', status: 500 });
+    await renderPage(<AccountSettingPage code={code} />, { stores });
+    const retry = await screen.findByRole('button', { name: 'Retry' });
+    expect(screen.queryByTestId('account-general')).toBeNull();
+    tap(retry);
+    await screen.findByTestId('account-general');
+    expect(screen.getByTestId('account-name')).toHaveTextContent('Demo Academy');
+  });
+
   it('without a code it shows its bar and nothing else, and asks for nothing', async () => {
     await open(undefined);
     expect(screen.getByRole('heading', { name: 'Account Settings' })).toBeInTheDocument();
@@ -101,6 +112,15 @@ describe('the account settings page', () => {
 });
 
 describe('renaming', () => {
+  it('an unchanged name is still sent', async () => {
+    const code = stores.userAccountService.active!.code!;
+    await open(code);
+    tap(row('Account Name').getByRole('button', { name: 'Change' }));
+    tap(screen.getByRole('button', { name: 'Save' }));
+    await screen.findByText('Account Name has been saved!');
+    expect(await sentRequests(standin)).toContain(`PUT /accounts/${code}`);
+  });
+
   it('sends the whole account with the typed name (blanks count), then shows it', async () => {
     const code = stores.userAccountService.active!.code!;
     await open(code);
