@@ -72,12 +72,12 @@ async function pickColor(button: 'Choose' | 'Use Default', hex?: string): Promis
   });
 }
 
+/** Saves and waits for the notice of a save the store accepted. */
 async function save(): Promise<void> {
   await act(async () => {
     fireEvent.click(saveButton());
-    // The overlay's write, then the success step on the next turn.
-    await new Promise((r) => setTimeout(r, 0));
   });
+  expect(await screen.findByText('Branding has been saved')).toBeInTheDocument();
 }
 
 describe('the branding section', () => {
@@ -178,7 +178,6 @@ describe('the branding editor', () => {
     expect(copy.toJson().get('fontFamily')).toBe(after.fontFamily);
     expect(copy.toJson().get('color')).toBe(after.color);
     expect([shown.fontFamily, shown.color]).toEqual([after.fontFamily, after.color]);
-    expect(screen.getByText('Branding has been saved')).toBeInTheDocument();
     expect(page.router.pageNames).toEqual(['FirstRoute']);
   });
 
@@ -194,9 +193,8 @@ describe('the branding editor', () => {
     });
     await act(async () => {
       refusal.reject(new BusinessException({ errors: [new ErrorItem({ code: 'E001' })] }));
-      await new Promise((r) => setTimeout(r, 0));
     });
-    expect(screen.getByText('Invalid data.')).toBeInTheDocument();
+    expect(await screen.findByText('Invalid data.')).toBeInTheDocument();
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'OK, got it' }));
     });
