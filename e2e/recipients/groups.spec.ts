@@ -133,3 +133,32 @@ test('a group is created with members, renamed, given and rid of members, and de
   await expect(page.getByTestId('group-card')).toHaveCount(2);
   expect(groupWrites(await control.requests())).toEqual([`DELETE /groups/${mentors.code}`]);
 });
+
+test.describe('on a 320 px phone, by touch', () => {
+  test.use({ viewport: { width: 320, height: 568 }, hasTouch: true });
+
+  test('the member sheet fits the screen; a tap on a row ticks it and the addition alone is sent', async ({ page, control, emulator }) => {
+    await signInAsDemo(page, emulator);
+    await page.getByRole('tab', { name: 'Recipients' }).first().tap();
+    await page.getByRole('tab', { name: 'Groups' }).tap();
+    // The page's floating button covers the card's far end; its name is where a thumb goes.
+    await card(page, 'Alumni').getByText('Alumni').tap();
+    await expect(memberNames(page)).toHaveText(['Alya Rahma', 'Budi Santoso']);
+
+    await control.clearRequests();
+    await page.getByRole('button', { name: 'Add New Member' }).tap();
+    const add = sheet(page).getByRole('button', { name: 'Add to Member List' });
+    await expect(add).toBeInViewport({ ratio: 1 });
+    const panel = await sheet(page).getByTestId('bottom-sheet-panel').boundingBox();
+    expect(panel!.width).toBeWithinPixelOf(320);
+    await sheet(page).getByText('citra@fail.example.test').tap();
+    await expect(sheet(page).getByRole('checkbox', { name: 'Citra Dewi' })).toHaveAttribute('aria-checked', 'true');
+    await add.tap();
+    await expect(page.getByText('New members has been added!')).toBeVisible();
+    await expect(memberNames(page)).toHaveText(['Alya Rahma', 'Budi Santoso', 'Citra Dewi']);
+    await expect(page.getByRole('button', { name: 'Broadcast Email' })).toBeInViewport({ ratio: 1 });
+    const writes = groupWrites(await control.requests());
+    expect(writes).toHaveLength(1);
+    expect(writes[0]).toMatch(/^POST \/groups\/[^/]+\/members Citra Dewi$/);
+  });
+});

@@ -21,6 +21,7 @@ import { searchGroups } from './group_parts';
 
 const CARD_HEIGHT = 100;
 const MIN_LIST_HEIGHT = CARD_HEIGHT + 32;
+const FAB_CLEARANCE = 80;
 
 const GroupCard = observer(function GroupCard({ group }: { group: Group }): ReactElement {
   const s = S.of();
@@ -78,7 +79,16 @@ export const GroupListMolecule = observer(function GroupListMolecule(): ReactEle
         </div>
         {/* At least one card high: on a phone held sideways the tab scrolls to it instead. */}
         <div style={{ flex: '1 1 auto', minHeight: MIN_LIST_HEIGHT, padding: '16px 20px 0', boxSizing: 'border-box' }}>
-          {shown.length > 0 && <VirtualListAtom testId="group-list" count={shown.length} estimateSize={CARD_HEIGHT} renderItem={(i) => <GroupCard group={shown[i]!} />} />}
+          {shown.length > 0 && (
+            <VirtualListAtom
+              testId="group-list"
+              count={shown.length}
+              estimateSize={CARD_HEIGHT}
+              // Room to scroll the last card out from under the page's floating button.
+              style={{ paddingBottom: FAB_CLEARANCE, boxSizing: 'border-box' }}
+              renderItem={(i) => <GroupCard group={shown[i]!} />}
+            />
+          )}
         </div>
       </>
     );
