@@ -55,6 +55,8 @@ async function openHome(opts: { signedOut?: boolean; demo?: boolean } = {}): Pro
   config.filePrefix = 'https://cdn.example.test/files';
   setMediaConfig(config);
   const page = await renderPage(<HomePage />, { stores: { config, meService: me, projectService: projects, designService: designs, userAccountService: accounts }, routes: stubs });
+  // The rows (or the empty state) come in after the first paint.
+  await screen.findByText(/^(Recent Projects|Create Your First Project)$/);
   return { page, config, projects, designs };
 }
 

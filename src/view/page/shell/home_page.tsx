@@ -3,129 +3,73 @@
 // the notifications, the settings menu and the sign-in page. It holds nothing
 // of its own and redraws from the stores.
 //
-// Home is the first screen: its script counts against the first screen's
-// budget, so the settings menu comes in only when its button is tapped.
+// Home is the first screen, and its script counts against the first screen's
+// budget: the header and the figures come with it; the rows, the pull to
+// refresh and the account logo (home_parts) follow right after the first
+// paint, and the settings menu only when its button is tapped. Its icons are
+// drawn here rather than by the icon set, which would load with the first one.
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { useS } from '../../../generated/l10n';
-import type { Design } from '../../../model/design';
-import type { Project } from '../../../model/project';
 import { appRouter } from '../../../route/app_router';
-import { LoginRoute, NotificationRoute, ProjectAddRoute, ProjectEditRoute, ProjectRoute } from '../../../route/routes';
+import { LoginRoute, NotificationRoute, ProjectAddRoute } from '../../../route/routes';
 import { useScreenContext, type ScreenContext } from '../../../route/router_view';
-import { accountLogo } from '../../../util/account_logo';
-import { designUrl } from '../../../util/widget_util';
 import { ButtonAtom } from '../../atom/button_atom';
-import { Glyph, IconAtom } from '../../atom/icon_atom';
-import { ImageAtom } from '../../atom/image_atom';
-import { RefreshAreaAtom } from '../../atom/refresh_area_atom';
 import { showError } from '../../atom/snack_bar_atom';
 import { SvgPicture } from '../../atom/svg_picture';
-import { EmptyProjectMolecule } from '../../molecule/empty_project_molecule';
 import { useStores } from '../../stores';
 import { Palette, TextStyleAtom } from '../../theme';
 
-const CARD_WIDTH = 200;
-const CARD_GAP = 12;
-/** Cards drawn beyond each edge of the visible part of a row. */
-const ROW_OVERSCAN = 3;
-/** The width assumed for a row that is not laid out (a hidden tab, tests). */
-const ROW_FALLBACK_WIDTH = 360;
-const PREVIEW_BORDER = '1px solid #E0DFDF';
+type Parts = typeof import('./home_parts');
 
-/** The preview address of a design; a reference no media provider serves shows the image box's empty state. */
-function previewOf(design: Design | undefined): string {
-  if (!design) return '';
-  try {
-    return designUrl(design.preview);
-  } catch {
-    return '';
-  }
-}
+let loadedParts: Parts | null = null;
+let partsLoading: Promise<Parts> | null = null;
 
-function openWizard(designCode?: string): void {
-  void appRouter().push(new ProjectAddRoute({ designCode, isRecurring: false }));
-}
-
-/** Switches the main screen to its Projects tab; nothing is pushed. */
-function showProjectsTab(): void {
-  const tabs = appRouter().topPage?.tabs;
-  const name = new ProjectRoute().routeName;
-  const index = tabs?.routes.findIndex((r) => r.routeName === name) ?? -1;
-  if (tabs && index >= 0) tabs.setActiveIndex(index);
+function loadParts(): Promise<Parts> {
+  partsLoading ??= import('./home_parts').then(
+    (m) => (loadedParts = m),
+    (e: unknown) => {
+      // A chunk that did not load (offline, a replaced deployment) is asked for again on the next try.
+      partsLoading = null;
+      throw e;
+    },
+  );
+  return partsLoading;
 }
 
 /**
- * One horizontally scrolling row of equal-width cards. Only the cards in view
- * (and a few beyond) are drawn, so a long list of projects or designs costs
- * no more than a short one.
+ * The parts, once loaded. Asked for after the first paint; a failed load is
+ * thrown at the page, whose error notice offers a retry.
  */
-function CardRow({ count, renderItem, testId }: { count: number; renderItem: (index: number) => ReactNode; testId: string }): ReactElement {
-  const ref = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ left: 0, width: ROW_FALLBACK_WIDTH });
-  const measure = (el: HTMLDivElement): void => setView({ left: el.scrollLeft, width: el.clientWidth || ROW_FALLBACK_WIDTH });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    measure(el);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => measure(el));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  const step = CARD_WIDTH + CARD_GAP;
-  const first = Math.max(0, Math.floor(view.left / step) - ROW_OVERSCAN);
-  const end = Math.min(count, Math.ceil((view.left + view.width) / step) + ROW_OVERSCAN);
-  const items: ReactElement[] = [];
-  for (let i = first; i < end; i++) {
-    items.push(
-      <div key={i} role="listitem" style={{ flex: 'none', width: CARD_WIDTH }}>
-        {renderItem(i)}
-      </div>,
+function useParts(): Parts | null {
+  const [parts, setParts] = useState<Parts | null>(loadedParts);
+  const [failure, setFailure] = useState<unknown>(null);
+  useEffect(() => {
+    if (parts) return;
+    let live = true;
+    loadParts().then(
+      (m) => live && setParts(m),
+      (e: unknown) => live && setFailure(() => e),
     );
-  }
+    return () => {
+      live = false;
+    };
+  }, [parts]);
+  if (failure) throw failure;
+  return parts;
+}
+
+function LineIcon({ d, size = 24, color }: { d: string; size?: number; color: string }): ReactElement {
   return (
-    <div ref={ref} data-testid={testId} onScroll={(e) => measure(e.currentTarget)} style={{ overflowX: 'auto', overflowY: 'hidden', margin: '0 -16px', padding: '0 16px 4px' }}>
-      <div role="list" style={{ display: 'flex', gap: CARD_GAP, boxSizing: 'border-box', width: Math.max(0, count * step - CARD_GAP), paddingLeft: first * step }}>
-        {items}
-      </div>
-    </div>
+    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" aria-hidden="true" focusable="false" style={{ display: 'block', flex: 'none' }}>
+      <path d={d} stroke={color} strokeWidth={1.5} strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
   );
 }
 
-function Preview({ design }: { design: Design | undefined }): ReactElement {
-  return (
-    <div style={{ width: '100%', aspectRatio: '3508 / 2480' }}>
-      <ImageAtom url={previewOf(design)} width="100%" height="100%" fit="cover" border={PREVIEW_BORDER} borderRadius={4} alt="" testId="home-preview" />
-    </div>
-  );
-}
-
-const ProjectCard = observer(function ProjectCard({ project, designs }: { project: Project; designs: readonly Design[] }): ReactElement {
-  const design = project.designCode ? designs.find((d) => d.code === project.designCode) : undefined;
-  return ButtonAtom.container(
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <Preview design={design} />
-      <span style={{ ...TextStyleAtom.subtitle2, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{project.name}</span>
-    </div>,
-    { borderRadius: 4, onTap: () => void appRouter().push(new ProjectEditRoute({ project })), testId: 'home-project-card' },
-  );
-});
-
-const DesignCard = observer(function DesignCard({ design }: { design: Design }): ReactElement {
-  return (
-    <button
-      type="button"
-      className="zv-reset zv-tap"
-      aria-label={design.name}
-      data-testid="home-design-card"
-      onClick={() => openWizard(design.code ?? undefined)}
-      style={{ display: 'block', width: '100%', padding: 0, borderRadius: 4 }}
-    >
-      <Preview design={design} />
-    </button>
-  );
-});
+const ADD = 'M6 12h12M12 18V6';
+const CHEVRON_DOWN = 'M19.92 8.95l-6.52 6.52c-.77.77-2.03.77-2.8 0L4.08 8.95';
+const SIGN_IN = 'M8.9 7.56c.31-3.6 2.16-5.07 6.21-5.07h.13c4.47 0 6.26 1.79 6.26 6.26v6.52c0 4.47-1.79 6.26-6.26 6.26h-.13c-4.02 0-5.87-1.45-6.2-4.99M2 12h12.88M12.65 8.65L16 12l-3.35 3.35';
 
 function StatCard({ label, value, note, asset, testId }: { label: string; value: number; note?: string; asset: string; testId: string }): ReactElement {
   return (
@@ -161,37 +105,7 @@ const Summary = observer(function Summary(): ReactElement {
   );
 });
 
-function Heading({ id, title, cta, onTap }: { id: string; title: string; cta: string; onTap: () => void }): ReactElement {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-      <h2 id={id} style={{ ...TextStyleAtom.subtitle1, margin: 0, flex: '1 1 auto', minWidth: 0 }}>
-        {title}
-      </h2>
-      {ButtonAtom.link(cta, { onTap })}
-    </div>
-  );
-}
-
-const Lists = observer(function Lists(): ReactElement {
-  const s = useS();
-  const { projectService, designService } = useStores();
-  const projects = projectService.list;
-  const designs = designService.list;
-  return (
-    <>
-      <section aria-labelledby="home-recent" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <Heading id="home-recent" title={s.home_recent_project} cta={s.home_recent_project_cta} onTap={showProjectsTab} />
-        <CardRow testId="home-projects" count={projects.length} renderItem={(i) => <ProjectCard project={projects[i]!} designs={designs} />} />
-      </section>
-      <section aria-labelledby="home-designs" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <Heading id="home-designs" title={s.home_popular_design} cta={s.home_popular_design_cta} onTap={() => openWizard()} />
-        <CardRow testId="home-designs" count={designs.length} renderItem={(i) => <DesignCard design={designs[i]!} />} />
-      </section>
-    </>
-  );
-});
-
-const AccountButton = observer(function AccountButton({ screen }: { screen: ScreenContext }): ReactElement {
+const AccountButton = observer(function AccountButton({ screen, parts }: { screen: ScreenContext; parts: Parts | null }): ReactElement {
   const s = useS();
   const active = useStores().userAccountService.active;
   const opening = useRef(false);
@@ -213,13 +127,13 @@ const AccountButton = observer(function AccountButton({ screen }: { screen: Scre
       onClick={open}
       style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: 4, borderRadius: 20, ['--zv-ripple' as string]: Palette.primary }}
     >
-      <ImageAtom url={accountLogo(active?.logo?.url)} width={32} height={32} borderRadius={16} alt="" testId="home-account-logo" />
-      <IconAtom glyph={Glyph.chevronDown} size={20} color={Palette.primary} />
+      {parts ? <parts.AccountLogo account={active} size={32} /> : <span style={{ width: 32, height: 32, borderRadius: 16, background: Palette.disabledFill, flex: 'none' }} />}
+      <LineIcon d={CHEVRON_DOWN} size={20} color={Palette.primary} />
     </button>
   );
 });
 
-const Header = observer(function Header({ screen }: { screen: ScreenContext }): ReactElement {
+const Header = observer(function Header({ screen, parts }: { screen: ScreenContext; parts: Parts | null }): ReactElement {
   const s = useS();
   const loggedIn = useStores().meService.loggedIn;
   return (
@@ -235,32 +149,58 @@ const Header = observer(function Header({ screen }: { screen: ScreenContext }): 
             testId: 'home-bell',
           })}
           <span aria-hidden style={{ width: 1, height: 24, background: Palette.borderGrey, flex: 'none' }} />
-          <AccountButton screen={screen} />
+          <AccountButton screen={screen} parts={parts} />
         </>
       ) : (
-        ButtonAtom.icon({ icon: Glyph.signIn, color: Palette.primary, label: s.login_title, onTap: () => void appRouter().push(new LoginRoute()), testId: 'home-sign-in' })
+        ButtonAtom.icon({
+          child: <LineIcon d={SIGN_IN} color={Palette.primary} />,
+          label: s.login_title,
+          onTap: () => void appRouter().push(new LoginRoute()),
+          testId: 'home-sign-in',
+        })
       )}
     </header>
   );
 });
 
+/** The body's scroll area until the pull to refresh has come. */
+function PlainScroll({ children }: { children: ReactNode }): ReactElement {
+  return (
+    <div data-testid="home-body" style={{ flex: '1 1 auto', minHeight: 0, height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <div style={{ padding: 16, boxSizing: 'border-box', minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column' }}>{children}</div>
+    </div>
+  );
+}
+
 export const HomePage = observer(function HomePage(): ReactElement {
   const s = useS();
   const screen = useScreenContext();
+  const parts = useParts();
   const { config, meService, projectService } = useStores();
   const hasProjects = projectService.list.length > 0;
+  const content = (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 24, paddingBottom: hasProjects ? 72 : 0, flex: '1 1 auto' }}>
+      <Summary />
+      {parts && <parts.HomeLists />}
+    </div>
+  );
   return (
     // Exactly the main screen's tab area, so the floating button keeps to its corner.
     <div data-testid="page-Home" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: Palette.white }}>
-      <Header screen={screen} />
-      <RefreshAreaAtom testId="home-body" onRefresh={meService.loggedIn ? () => config.refresh() : null}>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 24, paddingBottom: hasProjects ? 72 : 0, flex: '1 1 auto' }}>
-          <Summary />
-          {hasProjects ? <Lists /> : <EmptyProjectMolecule title={s.home_project_empty} isCreatable />}
-        </div>
-      </RefreshAreaAtom>
+      <Header screen={screen} parts={parts} />
+      {parts ? (
+        <parts.HomeRefreshArea testId="home-body" onRefresh={meService.loggedIn ? () => config.refresh() : null}>
+          {content}
+        </parts.HomeRefreshArea>
+      ) : (
+        <PlainScroll>{content}</PlainScroll>
+      )}
       {hasProjects && (
-        <div style={{ position: 'absolute', right: 16, bottom: 16, zIndex: 2 }}>{ButtonAtom.primary(s.project_cta_create, () => openWizard(), { icon: Glyph.add })}</div>
+        <div style={{ position: 'absolute', right: 16, bottom: 16, zIndex: 2 }}>
+          {ButtonAtom.primary(s.project_cta_create, () => void appRouter().push(new ProjectAddRoute({ isRecurring: false })), {
+            iconWidget: <LineIcon d={ADD} color={Palette.white} />,
+          })}
+        </div>
       )}
     </div>
   );
