@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
 import PullToRefresh from 'react-simple-pull-to-refresh';
 import { S } from '../../../generated/l10n';
+import { crashReporter } from '../../../platform/crash';
 import type { Group } from '../../../model/group';
 import { appRouter } from '../../../route/app_router';
 import { GroupDetailRoute } from '../../../route/routes';
@@ -97,8 +98,13 @@ export const GroupListMolecule = observer(function GroupListMolecule(): ReactEle
   return (
     <div data-testid="group-tab" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}>
       {meService.loggedIn ? (
-        // A failure of the HTTP client ends the refresh quietly; anything else must not surface as an unhandled rejection.
-        <PullToRefresh onRefresh={() => config.refresh().catch(() => undefined)} refreshingContent={<RefreshSpinner />} pullingContent="">
+        // A failure of the HTTP client ends the refresh quietly inside Config; anything
+        // else is a fault: the spinner stops, the list stays, and it is recorded.
+        <PullToRefresh
+          onRefresh={() => config.refresh().catch((e: unknown) => crashReporter().record(e, { fatal: false, context: 'group list refresh' }))}
+          refreshingContent={<RefreshSpinner />}
+          pullingContent=""
+        >
           {column}
         </PullToRefresh>
       ) : (
