@@ -52,6 +52,7 @@ test('a font and a colour are chosen, previewed and saved on the account shown',
   await fontSheet(page).getByRole('textbox', { name: 'Search' }).fill('sans');
   const rows = fontSheet(page).getByTestId('font-list').getByRole('button');
   await expect(rows.first()).toHaveText('Default Font');
+  await expect(rows.nth(1)).toHaveText('AR One Sans');
   for (const name of (await rows.allTextContents()).slice(1)) expect(name.toLowerCase()).toContain('sans');
   await fontSheet(page).getByRole('textbox', { name: 'Search' }).fill('playfair');
   await expect(rows).toHaveText(['Default Font', 'Playfair', 'Playfair Display', 'Playfair Display SC']);
