@@ -87,16 +87,16 @@ export const GroupDetailPage = observer(function GroupDetailPage({ code }: Group
       {/* Placed absolutely, so that the section's area has a definite height for the member list to fill. */}
       <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
         <div style={{ position: 'absolute', inset: 0 }}>
-        {LoadingUtil.section(
-          () => {
-            // No such group after the load: the section shows the failure with Retry.
-            // Once open, the group leaving the store is this page's own delete, which
-            // closes the page: the content then draws nothing rather than a failure.
-            if (groupService.groupDetail?.code !== code) groupService.getByCode(code);
-            return <GroupDetailContent code={code} />;
-          },
-          () => groupService.fetchOne(code),
-        )}
+          {LoadingUtil.section(
+            () => {
+              // No such group after the load: the section shows the failure with Retry.
+              // Once open, the group leaving the store is this page's own delete, which
+              // closes the page: the content then draws nothing rather than a failure.
+              if (groupService.groupDetail?.code !== code) groupService.getByCode(code);
+              return <GroupDetailContent code={code} />;
+            },
+            () => groupService.fetchOne(code),
+          )}
         </div>
       </div>
       {ButtonBottomMolecule.one(broadcast, s.group_cta_broadcast, { icon: Glyph.email })}
