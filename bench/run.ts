@@ -198,6 +198,46 @@ async function batchRecipientsFigure(page: Page, base: string): Promise<void> {
   });
 }
 
+async function recipientsTabFigure(page: Page, base: string): Promise<void> {
+  await page.goto(`${base}/recipients_tab.html`);
+  await page.waitForFunction(() => typeof window.recipientsTabSetup === 'function');
+  const count = await page.evaluate((s) => window.recipientsTabSetup(s), small);
+  await throttle(page, 4);
+  const paints: number[] = [];
+  const plain: number[] = [];
+  const keys: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    plain.push(await page.evaluate(() => window.recipientsTabStaticPaint()));
+    const p = await page.evaluate(() => window.recipientsTabFirstPaint());
+    // One keystroke that narrows the list, as typing the first letter does.
+    const k = await page.evaluate(() => window.recipientsTabKeystroke('a'));
+    if (p.cards === 0 || k.cards === 0 || k.cards > p.cards + 8) {
+      console.log(`Recipients tab: ${p.cards} cards drawn at first, ${k.cards} after the keystroke`);
+      failures++;
+    }
+    paints.push(p.ms);
+    keys.push(k.ms);
+  }
+  await throttle(page, 1);
+  const fp = median(paints);
+  const pp = median(plain);
+  const kp = median(keys);
+  report({
+    name: 'Recipients tab first paint (4x CPU)',
+    ratio: fp / pp,
+    detail: `${count} recipients ${ms(fp)} vs one static screenful ${ms(pp)}`,
+    target: 'first paint < 200 ms',
+    met: fp < 200,
+  });
+  report({
+    name: 'Recipients tab search keystroke (4x CPU)',
+    ratio: kp / pp,
+    detail: `${count} recipients: a narrowing keystroke ${ms(kp)} vs one static screenful ${ms(pp)}`,
+    target: 'keystroke < 100 ms',
+    met: kp < 100,
+  });
+}
+
 async function canvasFigure(page: Page, base: string): Promise<void> {
   await page.goto(`${base}/canvas.html`);
   await page.waitForFunction(() => typeof window.canvasDrag === 'function');
@@ -280,6 +320,7 @@ async function main(): Promise<void> {
     await canvasFigure(page, url);
     await projectListFigure(page, url);
     await batchRecipientsFigure(page, url);
+    await recipientsTabFigure(page, url);
     await page.close();
     const app = await startBenchApp({ small });
     try {

@@ -12,6 +12,6 @@ export default defineConfig({
     outDir: resolve(import.meta.dirname, '../.tmp/bench-pages'),
     emptyOutDir: true,
     target: 'es2022',
-    rollupOptions: { input: { decode: resolve(import.meta.dirname, 'pages/decode.html'), list: resolve(import.meta.dirname, 'pages/list.html'), canvas: resolve(import.meta.dirname, 'pages/canvas.html'), project_list: resolve(import.meta.dirname, 'pages/project_list.html'), batch_recipients: resolve(import.meta.dirname, 'pages/batch_recipients.html') } },
+    rollupOptions: { input: { decode: resolve(import.meta.dirname, 'pages/decode.html'), list: resolve(import.meta.dirname, 'pages/list.html'), canvas: resolve(import.meta.dirname, 'pages/canvas.html'), project_list: resolve(import.meta.dirname, 'pages/project_list.html'), batch_recipients: resolve(import.meta.dirname, 'pages/batch_recipients.html'), recipients_tab: resolve(import.meta.dirname, 'pages/recipients_tab.html') } },
   },
 });

@@ -13,6 +13,7 @@ import type { RestClient } from '../repo/rest_client';
 import { DateTime } from '../util/date';
 import { asObject } from '../model/base';
 import { parseJson } from '../util/json';
+import { compareSortValues } from './crud_service';
 import { DesignService } from './design_service';
 import { MeetMeetingService } from './meet_meeting_service';
 import { NotifService } from './notif_service';
@@ -61,6 +62,45 @@ describe('ordering', () => {
     s._add([design('1', 'b'), design('2', 'A'), design('3', 'a')]);
     runInAction(() => s.sortCriteria.replace([criterion]));
     expect(s.list.map((d) => d.name)).toEqual(expected);
+  });
+
+  it('dates order to the microsecond; records without one come last and equal ones keep their insertion order reversed', () => {
+    const s = designs();
+    const at = (ms: number, us: number) => DateTime.fromEpochMs(ms, true, us);
+    s._add([
+      design('a', 'none-1', null),
+      design('d', 'later-by-1us', at(1_000, 6)),
+      design('c', 'tie-1', at(2_000, 0)),
+      design('b', 'early', at(1_000, 5)),
+      design('e', 'none-2', null),
+      design('f', 'tie-2', at(2_000, 0)),
+    ]);
+    expect(s.list.map((d) => d.name)).toEqual(['tie-2', 'tie-1', 'later-by-1us', 'early', 'none-2', 'none-1']);
+  });
+
+  it('dates far from today (beyond what one number holds to the microsecond) are ordered all the same', () => {
+    const s = designs();
+    const y = (year: number, us = 0) => DateTime.utc({ year, microsecond: us });
+    s._add([design('a', '3000 +2us', y(3000, 2)), design('b', '1500', y(1500)), design('c', '3000 +1us', y(3000, 1)), design('d', 'none', null)]);
+    expect(s.list.map((d) => d.name)).toEqual(['3000 +2us', '3000 +1us', '1500', 'none']);
+  });
+
+  it('a long list with many equal and missing dates comes out as the general comparison orders it', () => {
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    const records = Array.from({ length: 3000 }, (_, i) => {
+      const pick = next();
+      const at = pick < 0.1 ? null : DateTime.fromEpochMs(1_700_000_000_000 + Math.floor(next() * 50) * 1000, true, Math.floor(next() * 3));
+      return design(String(i), `d${i}`, at);
+    });
+    const s = designs();
+    s._add(records);
+    const expected = records
+      .map((d, i) => [d.createdAt, i, d] as const)
+      .sort((a, b) => compareSortValues(a[0], b[0]) || a[1] - b[1])
+      .map(([, , d]) => d.code)
+      .reverse();
+    expect(s.list.map((d) => d.code)).toEqual(expected);
   });
 
   it('a renamed record moves when the list is ordered by name', () => {

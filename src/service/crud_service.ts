@@ -41,6 +41,51 @@ export function compareSortValues(a: SortValue, b: SortValue): number {
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
+// Microseconds since the epoch are exact in a double for dates within about
+// 285 years of 1970; beyond that the general comparison serves.
+const EXACT_MS = Math.floor(Number.MAX_SAFE_INTEGER / 1000) - 1;
+
+/**
+ * The order `compareSortValues` gives (stable, missing dates first) when every
+ * key is a date or missing, else null. Lists of tens of thousands of records
+ * (the recipients) are sorted by creation time: the engine sorts the dates as
+ * plain numbers, without a comparison call per pair, and each record then
+ * takes the next free place among the equal dates, in list order.
+ */
+function orderedByDate<T>(records: readonly T[], key: (record: T) => SortValue): T[] | null {
+  const out: T[] = [];
+  const times: number[] = [];
+  const dated: T[] = [];
+  for (const r of records) {
+    const k = key(r);
+    if (k == null) {
+      out.push(r);
+      continue;
+    }
+    if (!(k instanceof DateTime) || Math.abs(k.epochMs) > EXACT_MS) return null;
+    times.push(k.epochMs * 1000 + k.micros);
+    dated.push(r);
+  }
+  const n = times.length;
+  const sorted = Float64Array.from(times).sort();
+  const taken = new Int32Array(n);
+  const placed = new Array<T>(n);
+  for (let i = 0; i < n; i++) {
+    const t = times[i]!;
+    // The first place of this date among the sorted ones.
+    let lo = 0;
+    let hi = n;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (sorted[mid]! < t) lo = mid + 1;
+      else hi = mid;
+    }
+    placed[lo + taken[lo]!++] = dated[i]!;
+  }
+  for (const r of placed) out.push(r);
+  return out;
+}
+
 /** Inside a flow: `const x = yield* wait(promise)` keeps the promise's type. */
 export function* wait<T>(promise: Promise<T>): Generator<Promise<T>, T, unknown> {
   return (yield promise) as T;
@@ -194,9 +239,7 @@ export abstract class CrudService<T extends Coded> implements Service {
     const key = criterion ? this.spec.sortFields[criterion.field] : undefined;
     let out: T[];
     if (key) {
-      const keyed = records.map((r) => [key(r), r] as const);
-      keyed.sort((a, b) => compareSortValues(a[0], b[0]));
-      out = keyed.map(([, r]) => r);
+      out = orderedByDate(records, key) ?? records.map((r) => [key(r), r] as const).sort((a, b) => compareSortValues(a[0], b[0])).map(([, r]) => r);
     } else {
       out = records.slice();
     }

@@ -29,13 +29,18 @@ describe('searchRecipients', () => {
     expect(searchRecipients(LIST, '')).toBe(LIST);
   });
 
-  it('a name changed after an earlier search is searched under its new text', () => {
-    const list = [person('X', 'Eko Prasetyo', 'eko@example.test')];
-    expect(searchRecipients(list, 'eko')).toHaveLength(1);
-    list[0]!.name = 'Fajar';
-    list[0]!.email = 'fajar@example.test';
-    expect(searchRecipients(list, 'eko')).toHaveLength(0);
-    expect(searchRecipients(list, 'fajar')).toHaveLength(1);
+  it('a recipient the store replaced by a fresh record is searched under the texts of the new record', () => {
+    const before = person('X', 'Eko Prasetyo', 'eko@example.test');
+    expect(searchRecipients([before], 'eko')).toHaveLength(1);
+    const after = [person('X', 'Fajar', 'fajar@example.test')];
+    expect(searchRecipients(after, 'eko')).toHaveLength(0);
+    expect(searchRecipients(after, 'FAJAR')).toEqual(after);
+  });
+
+  it('the same records in another list (the store after a change) are found at their new places', () => {
+    const [a, b, c] = LIST;
+    expect(searchRecipients([a!, b!, c!], 'e').map((r) => r.code)).toEqual(['A', 'B', 'C']);
+    expect(searchRecipients([c!, person('N', 'New One', null), a!], 'a').map((r) => r.code)).toEqual(['C', 'A']);
   });
 });
 
