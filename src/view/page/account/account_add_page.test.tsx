@@ -160,6 +160,21 @@ describe('account creation', () => {
     expect(await sentRequests(standin)).toEqual(['PUT /me', 'GET /auth']);
   });
 
+  it('an account made whose seed did not come is not made again by the retry', async () => {
+    await open();
+    act(() => fireEvent.change(nameField(), { target: { value: 'Night School' } }));
+    await standin.control.failNext('/auth', { method: 'GET', status: 500 });
+    tap(cta());
+    await screen.findByText('OK, got it');
+    expect(await sentRequests(standin)).toEqual(['POST /accounts', 'GET /auth']);
+    tap(screen.getByRole('button', { name: 'OK, got it' }));
+    await standin.control.clearRequests();
+    tap(cta());
+    await screen.findByText('An Account Successfully Created!');
+    expect(await sentRequests(standin)).toEqual(['PUT /me', 'GET /auth']);
+    expect(stores.userAccountService.owned.filter((a) => a.name === 'Night School')).toHaveLength(1);
+  });
+
   it('a refused creation sends nothing more and can be tried again', async () => {
     await standin.control.failNext('/accounts', { method: 'POST', status: 500 });
     await open();

@@ -94,8 +94,14 @@ export const AccountAddPage = observer(function AccountAddPage(): ReactElement {
       carryOn();
       return;
     }
+    const before = new Set(userAccountService.owned.map((a) => a.code));
     void LoadingUtil.dialog(screen, () => userAccountService.add(Account.bare(typed)), {
-      error: stop,
+      error: () => {
+        // The service may have made the account before the failure (its seed did not come): a retry goes on with it.
+        const code = userAccountService.owned.find((a) => !before.has(a.code))?.code;
+        if (code) made.current = { code, name: typed, logo: null };
+        stop();
+      },
       success: (created) => {
         made.current = { code: created.code ?? '', name: typed, logo: null };
         carryOn();
