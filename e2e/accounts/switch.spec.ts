@@ -4,7 +4,7 @@
 // after it, a refused switch, the pages the menu leads to and Log Out.
 import type { Page } from '@playwright/test';
 import type { LoggedRequest } from '../../standin/testing';
-import { stackPages } from '../fixtures';
+import { browse, stackPages } from '../fixtures';
 import { DEMO_MEMBER_EMAIL } from '../../standin/demo';
 import { expect, signInAsDemo, test, top } from '../projects/project_fixtures';
 import { errorSheet } from '../auth/auth_fixtures';
@@ -98,7 +98,7 @@ test.describe('on a small phone', () => {
   });
 });
 
-test('the menu leads to its pages and stays open beneath them; Log Out signs out to the main screen', async ({ page, emulator, control }) => {
+test('the menu leads to its pages and stays open beneath them; Log Out signs out to the intro', async ({ page, emulator, control }) => {
   await signInAsDemo(page, emulator);
   await openMenu(page);
   for (const [control_, route] of [
@@ -123,7 +123,13 @@ test('the menu leads to its pages and stays open beneath them; Log Out signs out
   await expectReachable(page, menu(page).getByRole('button', { name: 'Log Out' }));
   await menu(page).getByRole('button', { name: 'Log Out' }).click();
   await expect(menu(page)).toHaveCount(0);
-  await expect(page.getByTestId('page-Home').getByRole('button', { name: 'Log In' })).toBeVisible();
-  expect(await stackPages(page)).toEqual(['MainRoute']);
+  // A signed-out person who has not chosen to browse starts at the intro.
+  await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
+  expect(await stackPages(page)).toEqual(['IntroRoute']);
   expect(sent(await control.requests(), 'DELETE', '/auth')).toHaveLength(1);
+  // Browsing on, Home has the figures of a signed-out seed and the sign-in icon.
+  await browse(page);
+  await expect(page.getByTestId('page-Home').getByRole('button', { name: 'Log In' })).toBeVisible();
+  await expect(page.getByTestId('home-issued-value')).toHaveText('0');
+  await expect(page.getByText('Create Your First Project')).toBeVisible();
 });

@@ -118,17 +118,21 @@ describe('the switcher', () => {
     expect(logoIn(screen.getByTestId('setting-account-card'))).toMatch(/\/support\/placeholder-logo-en\.png$/);
   });
 
-  it('a refused switch shows the error sheet and changes nothing', async () => {
+  it.each([
+    ['the profile request is refused', '/me', 'PUT', ['PUT /api/v1/me']],
+    ['the new account\u2019s seed does not come', '/auth', 'GET', ['PUT /api/v1/me', 'GET /api/v1/auth']],
+  ])('when %s, the error sheet shows, no notice, and the session stays in its account', async (_what, path, method, sentPaths) => {
     const { me, xAccount } = await openMenu();
     const home = me.user!.lastAccountCode;
-    await standin.control.failNext('/me', { method: 'PUT', status: 422, body: { errors: [{ code: 'E502', extra: 'x' }] } });
+    await standin.control.failNext(path, { method, status: 422, body: { errors: [{ code: 'E502', extra: 'x' }] } });
     tap(menu().getByRole('button', { name: "Rina's Studio" }));
     await screen.findByRole('button', { name: 'OK, got it' });
     expect(screen.queryByText('Account has been changed!')).toBeNull();
     expect(me.user!.lastAccountCode).toBe(home);
     expect(xAccount()).toBe(home);
     expect(card().getByText('Demo Academy')).toBeTruthy();
-    expect((await standin.control.requests()).map((r) => r.method + ' ' + r.path)).toEqual(['PUT /api/v1/me']);
+    expect(rowNames()).toEqual(["Rina's Studio"]);
+    expect((await standin.control.requests()).map((r) => `${r.method} ${r.path}`)).toEqual(sentPaths);
   });
 });
 
