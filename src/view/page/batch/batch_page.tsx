@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useS } from '../../../generated/l10n';
 import { MenuModel } from '../../menu_model';
+import { useOnDispose } from '../../use_on_dispose';
 import { Batch, type Project } from '../../../model/project';
 import { appRouter } from '../../../route/app_router';
 import { useScreenContext } from '../../../route/router_view';
@@ -50,17 +51,14 @@ export const BatchPage = observer(function BatchPage({ batch, project, onRefresh
 
   useEffect(() => {
     // Without its project (an address typed or reloaded) the page has nothing to show.
-    if (!project?.code) {
-      appRouter().popForced();
-      return;
-    }
-    return () => {
-      projectService.savedMetadata = [];
-      projectService.metadata = [];
-    };
+    if (!project?.code) appRouter().popForced();
     // Once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  useOnDispose(() => {
+    projectService.savedMetadata = [];
+    projectService.metadata = [];
+  });
 
   const refresh = async (): Promise<void> => {
     await onRefresh?.();

@@ -16,7 +16,7 @@ import { LoadingUtil } from '../../loading_util';
 import { ButtonBottomMolecule } from '../../molecule/button_bottom_molecule';
 import { useStores } from '../../stores';
 import { TextStyleAtom } from '../../theme';
-import { useOnDispose } from './group_parts';
+import { useOnDispose } from '../../use_on_dispose';
 import { memberAddBs } from './member_add_bs';
 import { MemberListMolecule } from './member_list_molecule';
 

@@ -17,7 +17,7 @@ import { LoadingUtil } from '../../loading_util';
 import { ButtonBottomMolecule } from '../../molecule/button_bottom_molecule';
 import { useStores } from '../../stores';
 import { Palette, TextStyleAtom } from '../../theme';
-import { useOnDispose } from './group_parts';
+import { useOnDispose } from '../../use_on_dispose';
 import { MemberListMolecule } from './member_list_molecule';
 
 export interface GroupDetailPageProps {

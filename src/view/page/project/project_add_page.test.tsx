@@ -53,14 +53,15 @@ function loginRoute(me: { loggedIn: boolean }) {
 
 async function wizard(props: { designCode?: string; isRecurring?: boolean }, loggedIn: boolean) {
   const addProject = vi.fn(async (p: Project) => Project.fromJson(new Map([...p.toJson(), ['code', 'NEW1']])));
-  const projectService = new ProjectService({ addProject } as unknown as StoreClient);
+  const addMetaBatch = vi.fn(async (_p: string, _b: string, m: Meta) => m);
+  const projectService = new ProjectService({ addProject, addMetaBatch } as unknown as StoreClient);
   const me = observable({ loggedIn });
   const refresh = vi.fn(async () => undefined);
   const page = await renderPage(<ProjectAddPage designCode={props.designCode} isRecurring={props.isRecurring ?? false} />, {
     stores: { projectService, meService: me as never, config: { refresh } as never },
     routes: [loginRoute(me)],
   });
-  return { page, projectService, addProject, refresh, me };
+  return { page, projectService, addProject, addMetaBatch, refresh, me };
 }
 
 const step = (name: string | RegExp) => screen.getByRole('tab', { name });
@@ -103,6 +104,22 @@ describe('the project wizard', () => {
     expect(page.router.pageNames).toEqual(['FirstRoute']);
     expect(projectService.metadata).not.toBe(pending);
     expect(projectService.metadata).toHaveLength(0);
+  });
+
+  it('keeps the pending metadata while a page is open over it, and sends it after signing in', async () => {
+    const { page, projectService, addProject, addMetaBatch } = await wizard({ designCode: 'D1' }, false);
+    act(() => {
+      projectService.metadata.push(new Meta({ kind: 'md', label: 'A', value: 'a' }));
+    });
+    act(() => fireEvent.click(step('Summary')));
+    act(() => fireEvent.change(field('Project Name'), { target: { value: 'Camp' } }));
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Create Project' })));
+    await waitFor(() => expect(page.router.pageNames).toContain('LoginRoute'));
+    expect(projectService.metadata.map((m) => m.label)).toEqual(['A']);
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'stand-in sign-in' })));
+    await screen.findByText('Project has been saved!');
+    expect(addProject).toHaveBeenCalledTimes(1);
+    expect(addMetaBatch.mock.calls.map((c) => c[2].label)).toEqual(['A']);
   });
 
   it.each([

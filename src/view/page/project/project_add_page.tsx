@@ -4,6 +4,7 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useOnDispose } from '../../use_on_dispose';
 import { useS } from '../../../generated/l10n';
 import { getProjectAddMenu, MenuModel } from '../../menu_model';
 import { Batch, Project } from '../../../model/project';
@@ -75,12 +76,9 @@ export const ProjectAddPage = observer(function ProjectAddPage({ designCode, isR
   );
 
   // The pending metadata belongs to this page while it is open.
-  useEffect(
-    () => () => {
-      projectService.metadata = [];
-    },
-    [projectService],
-  );
+  useOnDispose(() => {
+    projectService.metadata = [];
+  });
 
   const save = (): void => {
     if (saving.current) return;

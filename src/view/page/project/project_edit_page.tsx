@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useS } from '../../../generated/l10n';
 import { MenuModel } from '../../menu_model';
+import { useOnDispose } from '../../use_on_dispose';
 import type { Project } from '../../../model/project';
 import { appRouter } from '../../../route/app_router';
 import { useScreenContext } from '../../../route/router_view';
@@ -95,15 +96,19 @@ export const ProjectEditPage = observer(function ProjectEditPage({ project }: Pr
 
   // Filled before the steps are first drawn.
   useState(() => loadMetadata(projectService, project.batches[0]));
+  // Once, when the editor opens: showing again after a page on top closes
+  // must not reload over the edits.
+  const opened = useRef(false);
   useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
     void reload(false);
-    return () => {
-      projectService.savedMetadata = [];
-      projectService.metadata = [];
-    };
-    // Once, when the editor opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  useOnDispose(() => {
+    projectService.savedMetadata = [];
+    projectService.metadata = [];
+  });
 
   const savable = copy.designCode != null && copy.designCode !== '' && copy.name !== '';
   const save = (): void => {
