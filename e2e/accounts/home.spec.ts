@@ -3,6 +3,8 @@
 // signed-out header and empty state, on a small phone and held sideways.
 import type { Page } from '@playwright/test';
 import { stackPages } from '../fixtures';
+import { DEMO_EMAIL } from '../../standin/demo';
+import { fillSignIn, fromIntro, PASSWORD } from '../auth/auth_fixtures';
 import { expect, signInAsDemo, test, top } from '../projects/project_fixtures';
 import { expectInsideViewport, expectNoPageScroll, expectOnTop, expectReachable, overlaps, boxOf, touchDrag } from '../shell/screen';
 
@@ -152,5 +154,28 @@ test.describe('held sideways', () => {
 
     await home(page).getByRole('button', { name: 'Account Settings' }).tap();
     await expectReachable(page, page.getByTestId('setting-menu').getByRole('button', { name: 'Log Out' }));
+  });
+});
+
+test.describe('when the rest of Home does not load', () => {
+  // Chunks must come from the network, where the test can make them fail.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a notice without the failure\u2019s inner text offers a reload, which brings the whole of Home', async ({ page, emulator }) => {
+    const parts = /\/assets\/home_parts-[^/]+\.js$/;
+    await page.route(parts, (route) => route.abort('connectionreset'));
+    await emulator.createUser(DEMO_EMAIL, PASSWORD);
+    await fromIntro(page, 'Log In');
+    await fillSignIn(page, DEMO_EMAIL, PASSWORD);
+    await page.getByRole('button', { name: 'Log In' }).click();
+    const notice = page.getByRole('alert');
+    await expect(notice.getByText('Oops! Something Went Wrong')).toBeVisible();
+    await expect(page.locator('body')).not.toContainText(/dynamically imported module|home_parts|\.js:\d+/);
+
+    await page.unroute(parts);
+    await notice.getByRole('button', { name: 'Retry' }).click();
+    // Still signed in after the reload, with the rows this time.
+    await expect(projectRow(page).getByRole('button', { name: 'Monthly Webinar' })).toBeVisible();
+    await expect(figure(page, 'active')).toHaveText('2');
   });
 });
