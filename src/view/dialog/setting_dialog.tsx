@@ -32,12 +32,12 @@ const ELLIPSIS = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'no
  * The accounts the switcher offers: all of the user's, newest first, less the
  * active one (already shown in the card).
  */
-export function switcherAccounts(list: readonly Account[], active: Account | null, lastAccountCode: string): Account[] {
+function switcherAccounts(list: readonly Account[], active: Account | null, lastAccountCode: string): Account[] {
   return list.filter((a) => a !== active && a.code !== lastAccountCode);
 }
 
 /** How many of `count` switcher rows are drawn. */
-export function shownRows(count: number, expanded: boolean): number {
+function shownRows(count: number, expanded: boolean): number {
   return expanded || count <= FOLDED_ROWS ? count : FOLDED_ROWS;
 }
 
