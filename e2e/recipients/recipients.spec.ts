@@ -130,6 +130,16 @@ test('re-issue from the detail page reaches the service; a refusal first shows t
   await certs.nth(0).getByRole('button', { name: /Issued on/ }).click();
   expect((await popup).url()).toBe(`https://cert.zaverind.test/${certCode}`);
   expect(log.screens()).toContain('CertWeb');
+
+  // Pulling the page down loads the recipient again.
+  await page.bringToFront();
+  const box = (await detail.getByRole('heading', { name: HANA.name }).boundingBox())!;
+  await page.mouse.move(box.x + 10, box.y + 5);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 10, box.y + 200, { steps: 12 });
+  await page.mouse.up();
+  await expect.poll(async () => (await control.requests()).filter((r) => r.method === 'GET' && r.path.startsWith('/api/v1/recipients/')).length).toBe(2);
+  await expect(certs).toHaveCount(5);
 });
 
 test('a pull fetches a fresh seed while signed in, and the list shows who came with it', async ({ page, control, emulator }) => {
@@ -213,5 +223,27 @@ test.describe('on a 320 px phone held upright, by touch', () => {
     await first.getByRole('button', { name: 'Re-Issue' }).tap();
     await expect(page.getByText('Certificate re-issued successfully!')).toBeVisible();
     expect((await control.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/reissues')).map((r) => r.status)).toEqual([204]);
+  });
+});
+
+test.describe('on a phone held sideways', () => {
+  test.use({ viewport: { width: 640, height: 360 } });
+
+  test('the information line and the search scroll away with the cards, leaving the short list area to them', async ({ page, control, emulator }) => {
+    await seedHana(control);
+    await signInAsDemo(page, emulator);
+    await recipientsTab(page);
+    const hana = card(page, HANA.name);
+    await expect(hana).toBeVisible();
+    const area = (await list(page).getByTestId('list').boundingBox())!;
+    // Only the tabs and the bottom bar stay put: the rest of the screen is the scrolling list.
+    expect(area.height).toBeGreaterThan(120);
+    const before = (await hana.boundingBox())!;
+    await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+    await page.mouse.wheel(0, before.y - area.y);
+    await expect(list(page).getByRole('textbox', { name: 'Search by name' })).not.toBeInViewport();
+    await expect.poll(async () => (await hana.boundingBox())!.y).toBeLessThanOrEqual(area.y + 1);
+    await expect(hana.getByText(HANA.name)).toBeInViewport();
+    await expect(hana.getByTestId('recipient-thumbs')).toBeInViewport();
   });
 });

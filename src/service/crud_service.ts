@@ -56,7 +56,10 @@ function orderedByDate<T>(records: readonly T[], key: (record: T) => SortValue):
   const out: T[] = [];
   const times: number[] = [];
   const dated: T[] = [];
-  for (const r of records) {
+  // A plain copy first: stepping through an observable list element by element is slow.
+  const all = records.slice();
+  for (let i = 0; i < all.length; i++) {
+    const r = all[i]!;
     const k = key(r);
     if (k == null) {
       out.push(r);

@@ -2,7 +2,7 @@
 // first, searched by name or e-mail; each card shows how many certificates
 // the person has and the first of them, and opens the person's detail.
 import { observer } from 'mobx-react-lite';
-import { useRef, type ReactElement } from 'react';
+import { memo, useRef, type ReactElement } from 'react';
 import { useS } from '../../../generated/l10n';
 import type { Recipient } from '../../../model/recipient';
 import { appRouter } from '../../../route/app_router';
@@ -11,7 +11,7 @@ import { DataUtil } from '../../../util/data_util';
 import { ButtonAtom } from '../../atom/button_atom';
 import { Glyph, IconAtom } from '../../atom/icon_atom';
 import { ImageAtom } from '../../atom/image_atom';
-import { useTextController } from '../../atom/support/text_controller';
+import { useTextController, type TextController } from '../../atom/support/text_controller';
 import { SvgPicture } from '../../atom/svg_picture';
 import { TextFieldAtom } from '../../atom/text_field_atom';
 import { ListPageFrame } from '../../molecule/list_page_frame';
@@ -90,9 +90,25 @@ const EmptyRecipients = observer(function EmptyRecipients(): ReactElement {
   );
 });
 
+// A row of the list, drawn again only when its controller is another (the list redraws its rows as they are measured).
+const SearchHeader = memo(function SearchHeader({ search }: { search: TextController }): ReactElement {
+  const s = useS();
+  return (
+    <div style={{ padding: '0 20px 16px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
+        <SvgPicture asset="assets/icons/ic_info.svg" width={20} height={20} />
+        <span style={TextStyleAtom.body2DarkGrey}>{s.recipient_desc}</span>
+      </div>
+      <TextFieldAtom controller={search} hint={s.recipient_search} accessibleName={s.recipient_search} prefixIcon={Glyph.search} textInputAction="search" />
+    </div>
+  );
+});
+
+const SEARCH_ROW = 'search';
+type Row = typeof SEARCH_ROW | Recipient;
+
 /** The recipients tab's list, drawn inside the tab (no scaffold of its own). */
 export const RecipientListMolecule = observer(function RecipientListMolecule(): ReactElement {
-  const s = useS();
   const { config, meService, recipientService } = useStores();
   const search = useTextController('');
   // The seed brought the list along: the first load has nothing to fetch, a pull fetches a fresh seed.
@@ -104,28 +120,22 @@ export const RecipientListMolecule = observer(function RecipientListMolecule(): 
     }
     return config.refresh();
   };
-  const hasAny = recipientService.list.length > 0;
-  const header = hasAny ? (
-    <div style={{ padding: '0 20px 16px', display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
-        <SvgPicture asset="assets/icons/ic_info.svg" width={20} height={20} />
-        <span style={TextStyleAtom.body2DarkGrey}>{s.recipient_desc}</span>
-      </div>
-      <TextFieldAtom controller={search} hint={s.recipient_search} accessibleName={s.recipient_search} prefixIcon={Glyph.search} textInputAction="search" />
-    </div>
-  ) : null;
   return (
-    <ListPageFrame<Recipient>
+    <ListPageFrame<Row>
       embedded
       testId="recipient-list"
       load={load}
       pullable={meService.loggedIn}
-      items={() => searchRecipients(recipientService.list, search.text)}
+      // The information line and the search scroll with the cards, so that a phone held sideways
+      // still shows the cards; they stay while a search matches nobody.
+      items={() => {
+        const all = recipientService.list;
+        if (all.length === 0) return [];
+        return [SEARCH_ROW, ...searchRecipients(all, search.text)];
+      }}
       estimateSize={200}
-      renderItem={(r) => <RecipientCard recipient={r} />}
-      // A search that matches nobody shows no card, and no empty view either.
-      empty={hasAny ? null : <EmptyRecipients />}
-      header={header}
+      renderItem={(row) => (row === SEARCH_ROW ? <SearchHeader search={search} /> : <RecipientCard recipient={row} />)}
+      empty={<EmptyRecipients />}
     />
   );
 });
