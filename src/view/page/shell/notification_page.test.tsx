@@ -8,6 +8,7 @@ import { DateTime, type DateParts } from '../../../util/date';
 import { NotificationPage } from './notification_page';
 
 type StoreClient = ConstructorParameters<typeof NotifService>[0];
+const SIGNED_IN = { loggedIn: true } as never;
 
 // Wall-clock times of the zone the tests run in, whichever it is.
 const local = (p: DateParts) => DateTime.local(p);
@@ -55,7 +56,7 @@ describe('the notification list', () => {
         notif('Yesterday midnight', { year: 2026, month: 10, day: 29 }),
       ],
     ]);
-    await renderPage(<NotificationPage />, { stores: { notifService: service } });
+    await renderPage(<NotificationPage />, { stores: { notifService: service, meService: SIGNED_IN } });
     await screen.findByText('Morning');
     expect(calls()).toBe(1);
     expect(screen.getByRole('heading', { name: 'Notifications' })).toBeTruthy();
@@ -75,7 +76,7 @@ describe('the notification list', () => {
 
   it('with nothing to show, shows the empty state', async () => {
     const { service } = store([async () => []]);
-    await renderPage(<NotificationPage />, { stores: { notifService: service } });
+    await renderPage(<NotificationPage />, { stores: { notifService: service, meService: SIGNED_IN } });
     const empty = await screen.findByTestId('list-empty');
     expect(within(empty).getByText('You have no notifications')).toBeTruthy();
     expect(empty.querySelector('[data-asset="assets/images/empty_notification.svg"]')).not.toBeNull();
@@ -90,7 +91,7 @@ describe('the notification list', () => {
       async () => [notif('Fresh', { year: 2026, month: 10, day: 30, hour: 8 })],
     ]);
     service._add([kept]);
-    await renderPage(<NotificationPage />, { stores: { notifService: service } });
+    await renderPage(<NotificationPage />, { stores: { notifService: service, meService: SIGNED_IN } });
     await screen.findByText('An error has occurred: try later');
     expect(service.list).toEqual([kept]);
 
@@ -100,13 +101,20 @@ describe('the notification list', () => {
     expect(screen.queryByText('Kept')).toBeNull();
   });
 
+  it('signed out, asks the service nothing and shows the empty state', async () => {
+    const { service, calls } = store([async () => [notif('Morning', { year: 2026, month: 10, day: 30, hour: 9 })]]);
+    await renderPage(<NotificationPage />, { stores: { notifService: service, meService: { loggedIn: false } as never } });
+    await screen.findByText('You have no notifications');
+    expect(calls()).toBe(0);
+  });
+
   it('each opening loads anew', async () => {
     const { service, calls } = store([async () => [notif('One', { year: 2026, month: 10, day: 30, hour: 8 })]]);
-    const first = await renderPage(<NotificationPage />, { stores: { notifService: service } });
+    const first = await renderPage(<NotificationPage />, { stores: { notifService: service, meService: SIGNED_IN } });
     await screen.findByText('One');
     await first.browserBack();
     first.view.unmount();
-    await renderPage(<NotificationPage />, { stores: { notifService: service } });
+    await renderPage(<NotificationPage />, { stores: { notifService: service, meService: SIGNED_IN } });
     await waitFor(() => expect(calls()).toBe(2));
   });
 });

@@ -64,13 +64,15 @@ function EmptyNotifications(): ReactElement {
 }
 
 export const NotificationPage = observer(function NotificationPage(): ReactElement {
-  const { notifService } = useStores();
+  const { notifService, meService } = useStores();
   const s = useS();
   return (
     <ListPageFrame<Row>
       testId="page-Notification"
       title={s.notification_title}
-      load={() => notifService.refresh()}
+      // Signed out there is nobody to ask for: the service would answer 401,
+      // which signs the (already signed-out) person out and leaves the page.
+      load={() => (meService.loggedIn ? notifService.refresh() : Promise.resolve())}
       // "Today" is judged at every drawing, against the device's clock.
       items={() => {
         const rows: Row[] = notificationRows(notifService.list, DateTime.now());
