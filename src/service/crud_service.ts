@@ -53,11 +53,12 @@ const EXACT_MS = Math.floor(Number.MAX_SAFE_INTEGER / 1000) - 1;
  * takes the next free place among the equal dates, in list order.
  */
 function orderedByDate<T>(records: readonly T[], key: (record: T) => SortValue): T[] | null {
-  const out: T[] = [];
-  const times: number[] = [];
-  const dated: T[] = [];
   // A plain copy first: stepping through an observable list element by element is slow.
   const all = records.slice();
+  const times = new Float64Array(all.length);
+  const dated = new Array<T>(all.length);
+  const out: T[] = [];
+  let n = 0;
   for (let i = 0; i < all.length; i++) {
     const r = all[i]!;
     const k = key(r);
@@ -66,11 +67,10 @@ function orderedByDate<T>(records: readonly T[], key: (record: T) => SortValue):
       continue;
     }
     if (!(k instanceof DateTime) || Math.abs(k.epochMs) > EXACT_MS) return null;
-    times.push(k.epochMs * 1000 + k.micros);
-    dated.push(r);
+    times[n] = k.epochMs * 1000 + k.micros;
+    dated[n++] = r;
   }
-  const n = times.length;
-  const sorted = Float64Array.from(times).sort();
+  const sorted = times.slice(0, n).sort();
   const taken = new Int32Array(n);
   const placed = new Array<T>(n);
   for (let i = 0; i < n; i++) {
@@ -85,7 +85,7 @@ function orderedByDate<T>(records: readonly T[], key: (record: T) => SortValue):
     }
     placed[lo + taken[lo]!++] = dated[i]!;
   }
-  for (const r of placed) out.push(r);
+  for (let i = 0; i < n; i++) out.push(placed[i]!);
   return out;
 }
 

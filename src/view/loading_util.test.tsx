@@ -182,6 +182,34 @@ describe('LoadingUtil.section', () => {
     expect(loader).toHaveBeenCalledTimes(2);
   });
 
+  const pull = async (on: HTMLElement) => {
+    fireEvent.mouseDown(on, { clientY: 10 });
+    for (const y of [30, 90, 160]) fireEvent.mouseMove(on, { clientY: y });
+    fireEvent.mouseUp(on, { clientY: 160 });
+    await flush();
+  };
+
+  it('with the content there already, it shows at once and follows the stores; only a pull loads', async () => {
+    const store = observable.box('seeded');
+    const loader = vi.fn(async () => undefined);
+    render(LoadingUtil.section(() => <p>{store.get()}</p>, loader, { initialLoad: false }));
+    expect(screen.getByText('seeded')).toBeInTheDocument();
+    expect(screen.queryByText('Please wait a moment')).not.toBeInTheDocument();
+    await flush();
+    expect(loader).not.toHaveBeenCalled();
+    act(() => runInAction(() => store.set('changed')));
+    await pull(screen.getByText('changed'));
+    expect(loader).toHaveBeenCalledTimes(1);
+  });
+
+  it('when it may not be pulled, a pull loads nothing', async () => {
+    const loader = vi.fn(async () => undefined);
+    render(LoadingUtil.section(() => <p>content</p>, loader, { pullable: false }));
+    await flush();
+    await pull(screen.getByText('content'));
+    expect(loader).toHaveBeenCalledTimes(1);
+  });
+
   it('drops a result that arrives after its page has left the stack', async () => {
     const fx = await renderWithRouter();
     const load = deferred<void>();

@@ -50,6 +50,11 @@ export interface SectionProps {
   builder: () => ReactNode;
   /** False: pulling the content down does nothing (a person signed out has nothing to refresh). Default true. */
   pullable?: boolean;
+  /**
+   * False: the content is there already (it came with the seed) and is shown at
+   * once; the loader runs only on a pull. Default true: loads when first shown.
+   */
+  initialLoad?: boolean;
 }
 
 type Cached = { kind: 'loading' | 'content' | 'error'; node: ReactNode } | null;
@@ -116,9 +121,14 @@ const SectionBody = observer(function SectionBody({ view }: { view: SectionView 
   );
 });
 
-function Section({ loader, builder, pullable = true }: SectionProps): ReactElement {
+function Section({ loader, builder, pullable = true, initialLoad = true }: SectionProps): ReactElement {
   const screen = useScreenContext();
-  const [view] = useState(() => new SectionView(builder));
+  const [view] = useState(() => {
+    const v = new SectionView(builder);
+    // Counted as started: the body builds from the builder, and no first load runs.
+    if (!initialLoad) v.started = true;
+    return v;
+  });
   const loads = useRef(0);
   // The newest loader, so a parent that hands in new callbacks is followed without reloading.
   const latestLoader = useRef(loader);
@@ -210,7 +220,7 @@ export class LoadingUtil {
   }
 
   /** A section that loads with `loader` and then shows what `builder` builds. */
-  static section(builder: () => ReactNode, loader: () => Promise<unknown>, options: { pullable?: boolean } = {}): ReactElement {
-    return <Section builder={builder} loader={loader} pullable={options.pullable} />;
+  static section(builder: () => ReactNode, loader: () => Promise<unknown>, options: { pullable?: boolean; initialLoad?: boolean } = {}): ReactElement {
+    return <Section builder={builder} loader={loader} pullable={options.pullable} initialLoad={options.initialLoad} />;
   }
 }

@@ -38,11 +38,15 @@ export interface ListPageFrameProps<T> {
   load: () => Promise<unknown>;
   /** False: no pull to refresh (Retry still loads). Default true. */
   pullable?: boolean;
+  /** False: the store's list is there already and shows at once; `load` runs only on a pull. Default true. */
+  initialLoad?: boolean;
   /** The rows to show, read from the store after the load. */
   items: () => readonly T[];
   renderItem: (item: T, index: number) => ReactNode;
   /** Expected height of a row in pixels; rows are measured once drawn. */
   estimateSize: number;
+  /** Rows drawn beyond each edge of the view (the list's default when absent); tall rows need fewer. */
+  overscan?: number;
   /** Drawn in place of the list when `items` gives none. */
   empty: ReactNode;
   header?: ReactNode;
@@ -54,19 +58,19 @@ export interface ListPageFrameProps<T> {
   testId?: string;
 }
 
-const ListBody = observer(function ListBody<T>({ items, renderItem, estimateSize, empty }: Pick<ListPageFrameProps<T>, 'items' | 'renderItem' | 'estimateSize' | 'empty'>): ReactElement {
+const ListBody = observer(function ListBody<T>({ items, renderItem, estimateSize, overscan, empty }: Pick<ListPageFrameProps<T>, 'items' | 'renderItem' | 'estimateSize' | 'overscan' | 'empty'>): ReactElement {
   const rows = items();
   if (rows.length === 0) return <div data-testid="list-empty">{empty}</div>;
   return (
     // Fills the pull-to-refresh area, so that the list scrolls inside it and draws only what is in view.
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <VirtualListAtom count={rows.length} estimateSize={estimateSize} renderItem={(i) => renderItem(rows[i] as T, i)} testId="list" />
+      <VirtualListAtom count={rows.length} estimateSize={estimateSize} overscan={overscan} renderItem={(i) => renderItem(rows[i] as T, i)} testId="list" />
     </div>
   );
-}) as <T>(props: Pick<ListPageFrameProps<T>, 'items' | 'renderItem' | 'estimateSize' | 'empty'>) => ReactElement;
+}) as <T>(props: Pick<ListPageFrameProps<T>, 'items' | 'renderItem' | 'estimateSize' | 'overscan' | 'empty'>) => ReactElement;
 
 export function ListPageFrame<T>(props: ListPageFrameProps<T>): ReactElement {
-  const { title, embedded = false, load, pullable = true, items, renderItem, estimateSize, empty, header, footer, actions, floatingActionButton, isBack, onBack, testId } = props;
+  const { title, embedded = false, load, pullable = true, initialLoad = true, items, renderItem, estimateSize, overscan, empty, header, footer, actions, floatingActionButton, isBack, onBack, testId } = props;
   const body = (
     <div data-testid={embedded ? testId : undefined} style={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0, height: embedded ? '100%' : undefined }}>
       {header != null && <div style={{ flex: 'none' }}>{header}</div>}
@@ -75,7 +79,7 @@ export function ListPageFrame<T>(props: ListPageFrameProps<T>): ReactElement {
             height, which a flexed parent does not resolve inside a pushed page,
             and the list would be drawn zero pixels tall. */}
         <div style={{ position: 'absolute', inset: 0 }}>
-          {LoadingUtil.section(() => <ListBody items={items} renderItem={renderItem} estimateSize={estimateSize} empty={empty} />, load, { pullable })}
+          {LoadingUtil.section(() => <ListBody items={items} renderItem={renderItem} estimateSize={estimateSize} overscan={overscan} empty={empty} />, load, { pullable, initialLoad })}
         </div>
       </div>
       {footer != null && <div style={{ flex: 'none' }}>{footer}</div>}

@@ -2,7 +2,7 @@
 // first, searched by name or e-mail; each card shows how many certificates
 // the person has and the first of them, and opens the person's detail.
 import { observer } from 'mobx-react-lite';
-import { memo, useRef, type ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { useS } from '../../../generated/l10n';
 import type { Recipient } from '../../../model/recipient';
 import { appRouter } from '../../../route/app_router';
@@ -111,20 +111,13 @@ type Row = typeof SEARCH_ROW | Recipient;
 export const RecipientListMolecule = observer(function RecipientListMolecule(): ReactElement {
   const { config, meService, recipientService } = useStores();
   const search = useTextController('');
-  // The seed brought the list along: the first load has nothing to fetch, a pull fetches a fresh seed.
-  const seeded = useRef(false);
-  const load = (): Promise<unknown> => {
-    if (!seeded.current) {
-      seeded.current = true;
-      return Promise.resolve();
-    }
-    return config.refresh();
-  };
   return (
     <ListPageFrame<Row>
       embedded
       testId="recipient-list"
-      load={load}
+      // The seed brought the list along: nothing to fetch when the tab shows, a pull fetches a fresh seed.
+      initialLoad={false}
+      load={() => config.refresh()}
       pullable={meService.loggedIn}
       // The information line and the search scroll with the cards, so that a phone held sideways
       // still shows the cards; they stay while a search matches nobody.
@@ -134,6 +127,8 @@ export const RecipientListMolecule = observer(function RecipientListMolecule(): 
         return [SEARCH_ROW, ...searchRecipients(all, search.text)];
       }}
       estimateSize={200}
+      // Cards are tall: a couple beyond each edge keep scrolling smooth and the first paint light.
+      overscan={2}
       renderItem={(row) => (row === SEARCH_ROW ? <SearchHeader search={search} /> : <RecipientCard recipient={row} />)}
       empty={<EmptyRecipients />}
     />
