@@ -93,14 +93,20 @@ describe('ordering', () => {
       const at = pick < 0.1 ? null : DateTime.fromEpochMs(1_700_000_000_000 + Math.floor(next() * 50) * 1000, true, Math.floor(next() * 3));
       return design(String(i), `d${i}`, at);
     });
-    const s = designs();
-    s._add(records);
-    const expected = records
-      .map((d, i) => [d.createdAt, i, d] as const)
-      .sort((a, b) => compareSortValues(a[0], b[0]) || a[1] - b[1])
-      .map(([, , d]) => d.code)
-      .reverse();
-    expect(s.list.map((d) => d.code)).toEqual(expected);
+    const generally = (list: readonly Design[]) =>
+      list
+        .map((d, i) => [d.createdAt, i, d] as const)
+        .sort((a, b) => compareSortValues(a[0], b[0]) || a[1] - b[1])
+        .map(([, , d]) => d.code)
+        .reverse();
+    // Shuffled, and already in creation order (as the service lists them) with missing dates among them.
+    const inOrder = records.filter((d) => d.createdAt != null).sort((a, b) => a.createdAt!.compareTo(b.createdAt!));
+    inOrder.splice(40, 0, ...records.filter((d) => d.createdAt == null).slice(0, 5));
+    for (const given of [records, inOrder]) {
+      const s = designs();
+      s._add(given);
+      expect(s.list.map((d) => d.code)).toEqual(generally(given));
+    }
   });
 
   it('a renamed record moves when the list is ordered by name', () => {

@@ -59,6 +59,7 @@ function orderedByDate<T>(records: readonly T[], key: (record: T) => SortValue):
   const dated = new Array<T>(all.length);
   const out: T[] = [];
   let n = 0;
+  let ascending = true;
   for (let i = 0; i < all.length; i++) {
     const r = all[i]!;
     const k = key(r);
@@ -68,7 +69,13 @@ function orderedByDate<T>(records: readonly T[], key: (record: T) => SortValue):
     }
     if (!(k instanceof DateTime) || Math.abs(k.epochMs) > EXACT_MS) return null;
     times[n] = k.epochMs * 1000 + k.micros;
+    if (n > 0 && times[n]! < times[n - 1]!) ascending = false;
     dated[n++] = r;
+  }
+  // Records that come in creation order (as the service lists them) need no sorting.
+  if (ascending) {
+    for (let i = 0; i < n; i++) out.push(dated[i]!);
+    return out;
   }
   const sorted = times.slice(0, n).sort();
   const taken = new Int32Array(n);
