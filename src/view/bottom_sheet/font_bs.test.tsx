@@ -129,9 +129,10 @@ describe('fontBs', () => {
     // jsdom lays nothing out: the list's geometry is what a phone would report at its end.
     let top = 0;
     Object.defineProperty(list, 'clientHeight', { configurable: true, get: () => 640 });
-    Object.defineProperty(list, 'scrollHeight', { configurable: true, get: () => 22 * 49 });
+    // The content grows with every page, as the virtual list's inner box does.
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, get: () => parseFloat((list.firstElementChild as HTMLElement).style.height) });
     Object.defineProperty(list, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => (top = v) });
-    top = 22 * 49 - 640;
+    top = list.scrollHeight - 640;
     await act(async () => {
       fireEvent.scroll(list);
     });
