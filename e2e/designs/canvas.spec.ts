@@ -22,6 +22,18 @@ async function addText(page: Page, text: string): Promise<string> {
   return ((await el.getAttribute('data-testid')) ?? '').slice('element-'.length);
 }
 
+/**
+ * Lets go of a drag. For a moment after a drop the drag library swallows every
+ * click on the page (so the drop is not also a tap), until a 50 ms timer it
+ * sets at the drop has run; on a busy machine that timer can run well after
+ * the next click. A timer of the same length set after the drop runs after
+ * the library's, so once it has run the next click reaches its control.
+ */
+async function drop(page: Page): Promise<void> {
+  await page.mouse.up();
+  await page.evaluate(() => new Promise<void>((done) => window.setTimeout(done, 50)));
+}
+
 /** Drags an element so that its top-left corner lands at (x, y) inside the canvas. */
 async function dragTo(page: Page, key: string, x: number, y: number): Promise<void> {
   const el = await box(page, `element-${key}`);
@@ -32,7 +44,7 @@ async function dragTo(page: Page, key: string, x: number, y: number): Promise<vo
   await page.mouse.down();
   await page.mouse.move(grab.x + 5, grab.y + 5);
   await page.mouse.move(target.x, target.y, { steps: 8 });
-  await page.mouse.up();
+  await drop(page);
 }
 
 /** A tap selects once the double-tap time has passed: wait until the element shows it. */
@@ -85,7 +97,7 @@ test('a text dragged to a point is stored in canvas units, the same at a pixel r
     await page.mouse.down();
     await page.mouse.move(at.x + 15, at.y + 5);
     await page.mouse.move(at.x + 60, at.y + 25, { steps: 6 });
-    await page.mouse.up();
+    await drop(page);
     await expect(page.getByTestId('coord-x')).toHaveValue(String(first[0]! + 438));
     await expect(page.getByTestId('coord-y')).toHaveValue(String(first[1]! + 175));
     at = await box(page, `element-${key}`);
