@@ -307,7 +307,7 @@ async function main(): Promise<void> {
   execFileSync('npx', ['vite', 'build', '--config', 'bench/vite.bench.config.ts'], { stdio: 'inherit' });
 
   const text = generateSeedText(small ? SMALL_SIZE : FULL_SIZE);
-  if (!process.env.ONLY) decodeFigure('Node', measureDecode(text, RUNS));
+  decodeFigure('Node', measureDecode(text, RUNS));
 
   const browser = await launchChromium();
   const { server, url } = await serveFolder('.tmp/bench-pages');
@@ -315,18 +315,18 @@ async function main(): Promise<void> {
     const page = await browser.newPage();
     await page.goto(`${url}/decode.html`);
     await page.waitForFunction(() => typeof window.runDecode === 'function');
-    if (!process.env.ONLY) decodeFigure('Chromium', await page.evaluate(([s, n]) => window.runDecode(s, n), [small, RUNS] as const));
-    if (!process.env.ONLY) await listFigures(page, url);
-    if (!process.env.ONLY) await canvasFigure(page, url);
-    if (!process.env.ONLY) await projectListFigure(page, url);
+    decodeFigure('Chromium', await page.evaluate(([s, n]) => window.runDecode(s, n), [small, RUNS] as const));
+    await listFigures(page, url);
+    await canvasFigure(page, url);
+    await projectListFigure(page, url);
     await batchRecipientsFigure(page, url);
     await recipientsTabFigure(page, url);
     await page.close();
     const app = await startBenchApp({ small });
     try {
-      if (process.env.ONLY !== 'lists') startupFigures(await measureStartup(browser, app, { runs: RUNS }));
+      startupFigures(await measureStartup(browser, app, { runs: RUNS }));
       // Lighthouse takes a minute; the quick pass leaves it out.
-      if (!small && !process.env.ONLY) lighthouseFigures(await measureLighthouse(app));
+      if (!small) lighthouseFigures(await measureLighthouse(app));
     } finally {
       await app.close();
     }
