@@ -80,3 +80,14 @@ export async function browse(page: Page): Promise<void> {
 export async function stackPages(page: Page): Promise<string[]> {
   return page.locator('.zv-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-route') ?? ''));
 }
+
+/**
+ * Lets the drag library's own deferred steps run: it starts listening for the
+ * keys of a keyboard drag on a timer after the lift, and stops swallowing
+ * clicks on a 50 ms timer after a drop. A timer of the same length set now
+ * runs after the library's, so the next key or click then reaches it. On a
+ * busy machine those timers can otherwise run after the test's next step.
+ */
+export async function afterDragTimers(page: Page, ms: 0 | 50): Promise<void> {
+  await page.evaluate((delay) => new Promise<void>((done) => window.setTimeout(done, delay)), ms);
+}

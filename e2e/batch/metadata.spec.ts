@@ -4,6 +4,7 @@
 // the host's save sending the entries with their files in Base64.
 import type { Page } from '@playwright/test';
 import { expect, openSteps, seedProject, signIn, test, top } from './batch_fixtures';
+import { afterDragTimers } from '../fixtures';
 
 // A 1 by 1 PNG: the smallest picture the browser decodes.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
@@ -80,6 +81,7 @@ test('entries of each kind are added, edited, reordered and removed, then saved 
   await handle.focus();
   await page.keyboard.press('Space');
   await expect(handle).toHaveAttribute('aria-pressed', 'true');
+  await afterDragTimers(page, 0);
   await page.keyboard.press('ArrowDown');
   await expect(announced).toContainText('over droppable area 1');
   await page.keyboard.press('ArrowDown');

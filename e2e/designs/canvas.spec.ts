@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 // The emulator starts empty for each test: other journeys leave the demo organiser there with their own password.
 import { expect, test } from '../auth/auth_fixtures';
 import { openDemoProject, stored } from './host';
+import { afterDragTimers } from '../fixtures';
 
 async function box(page: Page, testId: string) {
   const b = await page.getByTestId(testId).boundingBox();
@@ -22,16 +23,10 @@ async function addText(page: Page, text: string): Promise<string> {
   return ((await el.getAttribute('data-testid')) ?? '').slice('element-'.length);
 }
 
-/**
- * Lets go of a drag. For a moment after a drop the drag library swallows every
- * click on the page (so the drop is not also a tap), until a 50 ms timer it
- * sets at the drop has run; on a busy machine that timer can run well after
- * the next click. A timer of the same length set after the drop runs after
- * the library's, so once it has run the next click reaches its control.
- */
+/** Lets go of a drag, and waits until the next click is no longer swallowed as part of it. */
 async function drop(page: Page): Promise<void> {
   await page.mouse.up();
-  await page.evaluate(() => new Promise<void>((done) => window.setTimeout(done, 50)));
+  await afterDragTimers(page, 50);
 }
 
 /** Drags an element so that its top-left corner lands at (x, y) inside the canvas. */

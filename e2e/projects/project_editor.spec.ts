@@ -3,6 +3,7 @@
 // following the kind, and a recurring project's batches.
 import type { Page } from '@playwright/test';
 import { expect, projectsTab, signInAsDemo, test, top, writes } from './project_fixtures';
+import { afterDragTimers } from '../fixtures';
 
 async function openProject(page: Page, tab: 'One-Off' | 'Recurring', name: string): Promise<void> {
   await projectsTab(page);
@@ -106,6 +107,7 @@ test('reordering metadata sends the project and the new order only; the opening 
   await rows.first().getByRole('button', { name: 'Drag to reorder' }).focus();
   await page.keyboard.press('Space');
   await expect(rows.first()).toHaveAttribute('style', /opacity: 0\.8/);
+  await afterDragTimers(page, 0);
   await page.keyboard.press('ArrowDown');
   // Dropped once the lifted row is over the next one: that one then makes way upwards.
   await expect(rows.nth(1)).toHaveAttribute('style', /translate3d\(0px, -[1-9]/);
