@@ -158,21 +158,36 @@ async function projectListFigure(page: Page, base: string): Promise<void> {
   });
 }
 
-async function batchRecipientsFigure(page: Page, base: string): Promise<void> {
-  await page.goto(`${base}/batch_recipients.html`);
-  await page.waitForFunction(() => typeof window.batchRecipientsSetup === 'function');
-  const count = await page.evaluate((s) => window.batchRecipientsSetup(s), small);
+/** What a screen with a long searchable list offers the benchmark, as its bench page defines it. */
+interface ListScreen {
+  name: string;
+  html: string;
+  /** What one record of the list is called in the figures ("jobs", "recipients"). */
+  records: string;
+  /** How many more rows than at first a narrowing keystroke may draw (rows beyond the view). */
+  slack: number;
+  ready: () => boolean;
+  setup: (small: boolean) => number | Promise<number>;
+  staticPaint: () => Promise<number>;
+  firstPaint: () => Promise<{ ms: number; drawn: number }>;
+  keystroke: () => Promise<{ ms: number; drawn: number }>;
+}
+
+/** First paint and a narrowing keystroke of a list screen, each against one static screenful. */
+async function listScreenFigures(page: Page, base: string, screen: ListScreen): Promise<void> {
+  await page.goto(`${base}/${screen.html}`);
+  await page.waitForFunction(screen.ready);
+  const count = await page.evaluate(screen.setup, small);
   await throttle(page, 4);
   const paints: number[] = [];
   const plain: number[] = [];
   const keys: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    plain.push(await page.evaluate(() => window.batchStaticFirstPaint()));
-    const p = await page.evaluate(() => window.batchRecipientsFirstPaint());
-    // One keystroke that narrows the list, as typing the first letter does.
-    const k = await page.evaluate(() => window.batchRecipientsKeystroke('a'));
-    if (p.rows === 0 || k.rows === 0 || k.rows > p.rows + 12) {
-      console.log(`Batch recipients: ${p.rows} rows drawn at first, ${k.rows} after the keystroke`);
+    plain.push(await page.evaluate(screen.staticPaint));
+    const p = await page.evaluate(screen.firstPaint);
+    const k = await page.evaluate(screen.keystroke);
+    if (p.drawn === 0 || k.drawn === 0 || k.drawn > p.drawn + screen.slack) {
+      console.log(`${screen.name}: ${p.drawn} drawn at first, ${k.drawn} after the keystroke`);
       failures++;
     }
     paints.push(p.ms);
@@ -183,60 +198,57 @@ async function batchRecipientsFigure(page: Page, base: string): Promise<void> {
   const pp = median(plain);
   const kp = median(keys);
   report({
-    name: 'Batch recipients first paint (4x CPU)',
+    name: `${screen.name} first paint (4x CPU)`,
     ratio: fp / pp,
-    detail: `${count} jobs ${ms(fp)} vs one static screenful ${ms(pp)}`,
+    detail: `${count} ${screen.records} ${ms(fp)} vs one static screenful ${ms(pp)}`,
     target: 'first paint < 200 ms',
     met: fp < 200,
   });
   report({
-    name: 'Batch recipients search keystroke (4x CPU)',
+    name: `${screen.name} search keystroke (4x CPU)`,
     ratio: kp / pp,
-    detail: `${count} jobs: a narrowing keystroke ${ms(kp)} vs one static screenful ${ms(pp)}`,
+    detail: `${count} ${screen.records}: a narrowing keystroke ${ms(kp)} vs one static screenful ${ms(pp)}`,
     target: 'keystroke < 100 ms',
     met: kp < 100,
   });
 }
 
-async function recipientsTabFigure(page: Page, base: string): Promise<void> {
-  await page.goto(`${base}/recipients_tab.html`);
-  await page.waitForFunction(() => typeof window.recipientsTabSetup === 'function');
-  const count = await page.evaluate((s) => window.recipientsTabSetup(s), small);
-  await throttle(page, 4);
-  const paints: number[] = [];
-  const plain: number[] = [];
-  const keys: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    plain.push(await page.evaluate(() => window.recipientsTabStaticPaint()));
-    const p = await page.evaluate(() => window.recipientsTabFirstPaint());
-    // One keystroke that narrows the list, as typing the first letter does.
-    const k = await page.evaluate(() => window.recipientsTabKeystroke('a'));
-    if (p.cards === 0 || k.cards === 0 || k.cards > p.cards + 8) {
-      console.log(`Recipients tab: ${p.cards} cards drawn at first, ${k.cards} after the keystroke`);
-      failures++;
-    }
-    paints.push(p.ms);
-    keys.push(k.ms);
-  }
-  await throttle(page, 1);
-  const fp = median(paints);
-  const pp = median(plain);
-  const kp = median(keys);
-  report({
-    name: 'Recipients tab first paint (4x CPU)',
-    ratio: fp / pp,
-    detail: `${count} recipients ${ms(fp)} vs one static screenful ${ms(pp)}`,
-    target: 'first paint < 200 ms',
-    met: fp < 200,
-  });
-  report({
-    name: 'Recipients tab search keystroke (4x CPU)',
-    ratio: kp / pp,
-    detail: `${count} recipients: a narrowing keystroke ${ms(kp)} vs one static screenful ${ms(pp)}`,
-    target: 'keystroke < 100 ms',
-    met: kp < 100,
-  });
-}
+// One keystroke that narrows the list, as typing the first letter does.
+const batchRecipients: ListScreen = {
+  name: 'Batch recipients',
+  html: 'batch_recipients.html',
+  records: 'jobs',
+  slack: 12,
+  ready: () => typeof window.batchRecipientsSetup === 'function',
+  setup: (s) => window.batchRecipientsSetup(s),
+  staticPaint: () => window.batchStaticFirstPaint(),
+  firstPaint: async () => {
+    const r = await window.batchRecipientsFirstPaint();
+    return { ms: r.ms, drawn: r.rows };
+  },
+  keystroke: async () => {
+    const r = await window.batchRecipientsKeystroke('a');
+    return { ms: r.ms, drawn: r.rows };
+  },
+};
+
+const recipientsTab: ListScreen = {
+  name: 'Recipients tab',
+  html: 'recipients_tab.html',
+  records: 'recipients',
+  slack: 8,
+  ready: () => typeof window.recipientsTabSetup === 'function',
+  setup: (s) => window.recipientsTabSetup(s),
+  staticPaint: () => window.recipientsTabStaticPaint(),
+  firstPaint: async () => {
+    const r = await window.recipientsTabFirstPaint();
+    return { ms: r.ms, drawn: r.cards };
+  },
+  keystroke: async () => {
+    const r = await window.recipientsTabKeystroke('a');
+    return { ms: r.ms, drawn: r.cards };
+  },
+};
 
 async function canvasFigure(page: Page, base: string): Promise<void> {
   await page.goto(`${base}/canvas.html`);
@@ -319,8 +331,8 @@ async function main(): Promise<void> {
     await listFigures(page, url);
     await canvasFigure(page, url);
     await projectListFigure(page, url);
-    await batchRecipientsFigure(page, url);
-    await recipientsTabFigure(page, url);
+    await listScreenFigures(page, url, batchRecipients);
+    await listScreenFigures(page, url, recipientsTab);
     await page.close();
     const app = await startBenchApp({ small });
     try {
