@@ -200,6 +200,20 @@ describe('folding', () => {
     expect(s.isTotallyEmpty).toBe(true);
   });
 
+  // More records than a call takes arguments: a large account's recipients.
+  const MANY = 300_000;
+  it.each([
+    ['init from the seed', (s: DesignService, records: Design[]) => s.init({ designs: records } as unknown as Seed)],
+    ['_add', (s: DesignService, records: Design[]) => void s._add(records)],
+  ])('%s takes a list of any length, in its order', (_case, fold) => {
+    const s = designs();
+    const records = Array.from({ length: MANY }, (_, i) => ({ code: `d${i}` }) as unknown as Design);
+    fold(s, records);
+    expect(s.all.length).toBe(MANY);
+    expect(s.all[0]).toBe(records[0]);
+    expect(s.all[MANY - 1]).toBe(records[MANY - 1]);
+  });
+
   it('a store that takes nothing from the seed keeps its list', () => {
     const s = new NotifService(noClient);
     s.bootstrap(noConfig);

@@ -96,6 +96,15 @@ function orderedByDate<T>(records: readonly T[], key: (record: T) => SortValue):
   return out;
 }
 
+/**
+ * Appends without spreading the records into arguments: an account's list can
+ * hold more records than a call may take arguments (a hundred thousand
+ * recipients overflow the stack).
+ */
+function appendAll<T>(list: IObservableArray<T>, records: readonly T[]): void {
+  list.spliceWithArray(list.length, 0, records as T[]);
+}
+
 /** Inside a flow: `const x = yield* wait(promise)` keeps the promise's type. */
 export function* wait<T>(promise: Promise<T>): Generator<Promise<T>, T, unknown> {
   return (yield promise) as T;
@@ -162,7 +171,7 @@ export abstract class CrudService<T extends Coded> implements Service {
       if (!spec.seedList) return;
       this.reset();
       const records = spec.seedList(seed);
-      if (records.length > 0) this.items.push(...records);
+      if (records.length > 0) appendAll(this.items, records);
     });
     this.runUpdateCriteria = action(`_${n}.updateCriteria`, () => {
       this.criteria.replace([new SortCriteria({ field: spec.defaultField, asc: false })]);
@@ -170,7 +179,7 @@ export abstract class CrudService<T extends Coded> implements Service {
     this.runAdd = action(`_${n}._add`, (records: readonly T[]) => {
       const held = new Set<T>(this.items);
       const kept = records.filter((r) => !held.has(r));
-      if (kept.length > 0) this.items.push(...kept);
+      if (kept.length > 0) appendAll(this.items, kept);
       return kept;
     });
     this.runUpdate = action(`_${n}._update`, (record: T) => {

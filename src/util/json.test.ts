@@ -100,6 +100,7 @@ function generate(r: () => number, depth: number): string {
 
 /** Both readers give the same value, or both refuse with the same words. */
 function agree(text: string): void {
+  const label = text.length > 200 ? `${text.slice(0, 200)}…` : text;
   let exact: unknown;
   let exactError: unknown = null;
   try {
@@ -108,11 +109,11 @@ function agree(text: string): void {
     exactError = e;
   }
   if (exactError) {
-    expect(() => parseJson(text), text).toThrow((exactError as Error).message);
+    expect(() => parseJson(text), label).toThrow((exactError as Error).message);
     return;
   }
   const fast = parseJson(text);
-  expect(same(fast, exact), text).toBe(true);
+  expect(same(fast, exact), label).toBe(true);
   expect(stringifyJson(fast)).toBe(stringifyJson(exact as never));
 }
 
@@ -148,6 +149,15 @@ function pickOne<T>(r: () => number, xs: readonly T[]): T {
   return xs[Math.floor(r() * xs.length)]!;
 }
 
+/** Every text in a value, keys included, in order: from either reader's tree. */
+function texts(v: unknown): string[] {
+  if (typeof v === 'string') return [v];
+  if (Array.isArray(v)) return v.flatMap(texts);
+  if (v instanceof Map) return [...v].flatMap(texts);
+  if (typeof v === 'object' && v !== null && !(v instanceof JsonReal)) return Object.entries(v).flatMap(texts);
+  return [];
+}
+
 describe('reader limits', () => {
   const deep = (n: number, open: string, close: string, inner = '0') => open.repeat(n) + inner + close.repeat(n);
 
@@ -158,6 +168,22 @@ describe('reader limits', () => {
   ])('refuses %s nested 10,000 deep with its own error', (_, text) => {
     expect(() => parseJson(text)).toThrow(JsonParseError);
     expect(() => parseJson(text)).toThrow(`Nested deeper than ${JSON_MAX_DEPTH} levels`);
+  });
+
+  // Millions of escapes in one text: a reader that spends stack per escape overflows.
+  const MANY = 4_000_000;
+  it.each([
+    ['escaped line breaks in a value', `{"a":"${'\\n'.repeat(MANY)}","b":1.0}`],
+    ['escaped quotation marks in a key starting with a digit', `{"1${'\\"'.repeat(MANY)}":2.5}`],
+    ['escaped backslashes and unicode escapes in an array', `["${'\\\\\\u00e9'.repeat(MANY / 2)}",12345678901234567890]`],
+  ])('reads %s as JSON.parse and the reference reader do', (_, text) => {
+    agree(text);
+    expect(texts(parseJson(text))).toEqual(texts(JSON.parse(text)));
+  });
+
+  it('refuses an unterminated text of millions of escapes as the reference reader does', () => {
+    agree(`{"a":"${'\\n'.repeat(MANY)}`);
+    expect(() => parseJson(`["${'\\t'.repeat(MANY)}`)).toThrow('Unterminated string');
   });
 
   it('reads nesting up to the limit', () => {

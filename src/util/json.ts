@@ -320,12 +320,15 @@ class Undecided extends Error {}
 
 const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
 
-// Runs of the text the pass has nothing to do with: strings that are no key
-// starting with a digit, structure, literals and integers of up to 15 digits.
-// The regular expression engine skips them far faster than a loop in script;
-// a run ends at each spot to look at (and every few thousand tokens).
-const STRING = String.raw`"(?:[^"\\0-9][^"\\]*)?(?:\\[^][^"\\]*)*"`;
-const DIGIT_VALUE = String.raw`"[0-9][^"\\]*(?:\\[^][^"\\]*)*"(?![ \t\n\r]*:)`;
+// Runs of the text the pass has nothing to do with: strings without escapes
+// that are no key starting with a digit, structure, literals and integers of
+// up to 15 digits. The regular expression engine skips them far faster than a
+// loop in script; a run ends at each spot to look at (and every few thousand
+// tokens). A string with escapes ends the run too and is stepped over in
+// script: matching its escapes one by one would take the engine a backtracking
+// entry each, and a few million of them overflow its stack.
+const STRING = String.raw`"(?:[^"\\0-9][^"\\]*)?"`;
+const DIGIT_VALUE = String.raw`"[0-9][^"\\]*"(?![ \t\n\r]*:)`;
 const PLAIN_RUN = new RegExp(String.raw`(?:${STRING}|${DIGIT_VALUE}|[^"0-9-]+|-?[0-9]{1,15}(?![0-9.eE])){0,4096}`, 'y');
 
 function nextNonSpace(t: string, p: number): number {
