@@ -401,6 +401,31 @@ export class S {
     return lookup('ERROR_NO_IDENTITY_USER');
   }
 
+  /** Please log in again before asking for a verification link. */
+  get ERROR_NO_IDENTITY_USER_VERIFY(): string {
+    return lookup('ERROR_NO_IDENTITY_USER_VERIFY');
+  }
+
+  /** This certificate has no address to share yet. */
+  get recipient_share_no_address(): string {
+    return lookup('recipient_share_no_address');
+  }
+
+  /** The file is empty. Choose another file. */
+  get file_refused_empty(): string {
+    return lookup('file_refused_empty');
+  }
+
+  /** This file is not a PDF document. Choose a PDF file. */
+  get file_refused_not_pdf(): string {
+    return lookup('file_refused_not_pdf');
+  }
+
+  /** This file is not a picture. Choose another file. */
+  get file_refused_not_picture(): string {
+    return lookup('file_refused_not_picture');
+  }
+
   /** Please enable push notification for {productName}. */
   get INFO_NO_FCM(): string {
     return lookup('INFO_NO_FCM', { productName: TEXT_SETTINGS.productName });

@@ -25,6 +25,11 @@ export const PLAIN_EN: Readonly<Record<string, string>> = {
   ERROR_WRONG_PASSWORD: "Wrong password.",
   ERROR_NETWORK_REQUEST_FAILED: "Cannot connect right now. Please check your connection and try again.",
   ERROR_NO_IDENTITY_USER: "Please log in again before changing your email address.",
+  ERROR_NO_IDENTITY_USER_VERIFY: "Please log in again before asking for a verification link.",
+  recipient_share_no_address: "This certificate has no address to share yet.",
+  file_refused_empty: "The file is empty. Choose another file.",
+  file_refused_not_pdf: "This file is not a PDF document. Choose a PDF file.",
+  file_refused_not_picture: "This file is not a picture. Choose another file.",
   INFO_NO_FCM: "Please enable push notification for PRODUCT_NAME.",
   ERROR_NO_FCM: "You will not receive push notifications from reminders.",
   error_title: "Oops! Something Went Wrong",
@@ -749,6 +754,11 @@ export const PARAM_EN: ReadonlyArray<readonly [string, string | number, string]>
 
 /** The Indonesian texts; every other key answers in English under "id". */
 export const PLAIN_ID: Readonly<Record<string, string>> = {
+  ERROR_NO_IDENTITY_USER_VERIFY: "Silakan masuk lagi sebelum meminta tautan verifikasi.",
+  recipient_share_no_address: "Sertifikat ini belum memiliki alamat untuk dibagikan.",
+  file_refused_empty: "Berkas kosong. Pilih berkas lain.",
+  file_refused_not_pdf: "Berkas ini bukan dokumen PDF. Pilih berkas PDF.",
+  file_refused_not_picture: "Berkas ini bukan gambar. Pilih berkas lain.",
   ERROR_E001: "Data tidak valid.",
   ERROR_E004: "Ada detil yang kurang.",
   ERROR_E005: "Sedang dipakai.",

@@ -47,12 +47,13 @@ export class BusinessException extends Error {
 }
 
 /**
- * An identity-provider credential change was asked for while the provider has
- * no signed-in user (its session has ended on this device), so the provider's
- * address and the service's would drift apart.
+ * An identity-provider credential change, or a verification link, was asked
+ * for while the provider has no signed-in user (its session has ended on this
+ * device): the provider's address and the service's would drift apart, or no
+ * link could be sent. What was asked for decides the text shown.
  */
 export class NoIdentityUserError extends Error {
-  constructor() {
+  constructor(readonly asked: 'emailChange' | 'verification' = 'emailChange') {
     super('No signed-in identity user');
     this.name = 'NoIdentityUserError';
   }

@@ -6,7 +6,7 @@ import { AUTH_EMULATOR_URL, FIREBASE_OPTIONS } from '../config/settings';
 
 export type { IdentityUser, UserCredential };
 
-type AuthSdk = typeof import('firebase/auth');
+export type AuthSdk = typeof import('firebase/auth');
 
 export interface IdentityOptions {
   /** Name of the cloud app; the default app unless a test needs its own. */
@@ -101,13 +101,22 @@ export class Identity {
   async changeEmail(user: IdentityUser, email: string): Promise<{ verificationPending: boolean }> {
     const { sdk } = await this.load();
     try {
-      await sdk.updateEmail(user, email);
+      await this.updateEmailDirectly(sdk, user, email);
       return { verificationPending: false };
     } catch (e) {
       if (codeOf(e) !== 'auth/operation-not-allowed') throw e;
       await sdk.verifyBeforeUpdateEmail(user, email);
       return { verificationPending: true };
     }
+  }
+
+  /**
+   * The direct change. A provider that guards against account enumeration
+   * refuses it with "auth/operation-not-allowed"; tests stand in such a
+   * provider by overriding this step.
+   */
+  protected async updateEmailDirectly(sdk: AuthSdk, user: IdentityUser, email: string): Promise<void> {
+    await sdk.updateEmail(user, email);
   }
 
   async sendEmailVerification(user: IdentityUser): Promise<void> {

@@ -184,6 +184,43 @@ describe('changing e-mail and password', () => {
     await expect(identity.signInWithEmail('new@example.test', PASSWORD)).resolves.toBeDefined();
   });
 
+  it('on a provider that verifies first, sends the link and leaves the service and the kept user on the held address', async () => {
+    // The hosted provider with protection against account enumeration refuses the direct change.
+    class VerifyFirstIdentity extends Identity {
+      protected override async updateEmailDirectly(): Promise<void> {
+        throw Object.assign(new Error('Firebase: Error (auth/operation-not-allowed).'), { code: 'auth/operation-not-allowed' });
+      }
+    }
+    identity = new VerifyFirstIdentity({
+      appName: `me-verify-${appNo}`,
+      options: { apiKey: 'demo-key', projectId: emulator.projectId, authDomain: `${emulator.projectId}.firebaseapp.com` },
+      emulatorUrl: emulator.url,
+    });
+    resetLocator();
+    const storage = new MemoryProtectedStorage();
+    const services = await _setupServices(new UserConstants({ mediaBaseUrl: 'https://media.test/i', apiBaseUrl: standin.baseUrl }), {
+      preferences: new MemoryPreferences(),
+      storage,
+      identity,
+    });
+    app = { ...services, storage };
+    await signUp('held@example.test');
+    const signedIn = app.me;
+    await signedIn.firebaseReload();
+    await standin.control.clearRequests();
+
+    await expect(signedIn.changeEmail('wanted@example.test')).resolves.toEqual({ verificationPending: true });
+
+    const r = await fetch(`${emulator.url}/emulator/v1/projects/${emulator.projectId}/oobCodes`);
+    const { oobCodes } = (await r.json()) as { oobCodes: { email: string; newEmail?: string; requestType: string }[] };
+    expect(oobCodes.filter((c) => c.requestType === 'VERIFY_AND_CHANGE_EMAIL').map((c) => c.newEmail)).toEqual(['wanted@example.test']);
+    expect((await standin.control.requests()).filter((q) => q.path === '/api/v1/me')).toEqual([]);
+    expect(signedIn.user?.email).toBe('held@example.test');
+    expect(signedIn.firebaseUser?.email).toBe('held@example.test');
+    // Re-authentication signs in with the kept address, which the provider still holds.
+    await expect(signedIn.changePassword(PASSWORD, 'new-secret-9')).resolves.toBeUndefined();
+  });
+
   it('loads the provider user itself when none was loaded yet', async () => {
     await signUp('early@example.test');
     await standin.control.clearRequests();
@@ -342,7 +379,8 @@ describe('ending the session', () => {
     await identity.signOut();
     await app.me.firebaseReload();
     const e = await app.me.sendEmailVerification().catch((x: unknown) => x);
-    expect(ErrorUtil.handler(e)).toBe('Please log in again before changing your email address.');
+    // Its own reason: the e-mail change's text would name something the person did not ask for.
+    expect(ErrorUtil.handler(e)).toBe('Please log in again before asking for a verification link.');
   });
 
   it('signing out also ends the identity session', async () => {

@@ -241,7 +241,10 @@ export class MeService implements Service {
    * profile. The provider's user is loaded first: without one the change is
    * refused, since changing the profile alone would leave the provider's
    * address and the service's different. Where the provider only accepts the
-   * new address after it was verified, the answer says so.
+   * new address after it was verified, the answer says so and nothing else
+   * changes: the service and the kept user hold the address the provider
+   * holds, which signing in again (the password change's re-authentication
+   * included) depends on.
    */
   readonly changeEmail: (email: string) => Promise<{ verificationPending: boolean }> = namedFlow(
     this,
@@ -252,7 +255,7 @@ export class MeService implements Service {
       if (!fu) throw new NoIdentityUserError();
       const { verificationPending } = yield* wait(this.identity.changeEmail(fu, email));
       yield* wait(this.firebaseReload());
-      yield* wait(this.updateProfile({ email }));
+      if (!verificationPending) yield* wait(this.updateProfile({ email }));
       return { verificationPending };
     },
   );
@@ -305,7 +308,7 @@ export class MeService implements Service {
    */
   readonly sendEmailVerification: () => Promise<void> = namedFlow(this, '_MeService.sendEmailVerification', function* (this: MeService) {
     const fu = this._firebaseUser.get();
-    if (!fu) throw new NoIdentityUserError();
+    if (!fu) throw new NoIdentityUserError('verification');
     yield* wait(this.identity.sendEmailVerification(fu));
   });
 

@@ -271,7 +271,7 @@ export class ErrorUtil {
     let message: string | null = null;
 
     if (error instanceof NoIdentityUserError) {
-      message = s.ERROR_NO_IDENTITY_USER;
+      message = error.asked === 'verification' ? s.ERROR_NO_IDENTITY_USER_VERIFY : s.ERROR_NO_IDENTITY_USER;
     } else if (isModuleLoadFailure(error)) {
       message = s.ERROR_NETWORK_REQUEST_FAILED;
     } else if (isProviderError(error)) {
