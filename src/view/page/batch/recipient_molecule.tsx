@@ -179,7 +179,7 @@ function useActions(ctx: BuildContext, s: S, batch: Batch | null | undefined, ch
     share: (job) => {
       void LoadingUtil.dialog(ctx, async () => {
         const url = certShareUrl(job);
-        if (url == null) throw new Error('This certificate has no address to share yet.');
+        if (url == null) throw new Error(s.recipient_share_no_address);
         await shareLink(ctx, url);
       });
     },

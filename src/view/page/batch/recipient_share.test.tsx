@@ -1,0 +1,35 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { S } from '../../../generated/l10n';
+import { Batch } from '../../../model/project';
+import { Job } from '../../../model/job';
+import { jsonObject } from '../../../util/json';
+import { ProjectService } from '../../../service/project_service';
+import { renderPage } from '../../../test_support/render_page';
+import type { Stores } from '../../stores';
+import { RecipientMolecule } from './recipient_molecule';
+
+afterEach(async () => {
+  await S.load('en');
+});
+
+describe('sharing a sent certificate', () => {
+  it.each([
+    ['en', 'This certificate has no address to share yet.'],
+    ['id', 'Sertifikat ini belum memiliki alamat untuk dibagikan.'],
+  ])('without a domain says so in the language shown (%s)', async (locale, text) => {
+    await S.load(locale);
+    const job = Job.fromJson(jsonObject({ code: 'C1', status: 200, recipient: { name: 'Alya', email: 'alya@example.test' } }));
+    const batch = Batch.fromJson(jsonObject({ code: 'B1', name: 'Day 1' }));
+    batch.jobs.push(job);
+    const projectService = new ProjectService({} as ConstructorParameters<typeof ProjectService>[0]);
+    const stores = { projectService, config: { domains: [] }, meService: { loggedIn: false }, userAccountService: {} } as unknown as Partial<Stores>;
+    await renderPage(<RecipientMolecule projectCode="P1" batch={batch} />, { stores });
+    fireEvent.click(screen.getByTestId('recipient-row-menu'));
+    await act(async () => {
+      fireEvent.click(within(screen.getByRole('menu')).getByText(new S().recipient_cta_share));
+      await Promise.resolve();
+    });
+    expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+});
