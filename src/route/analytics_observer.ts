@@ -1,7 +1,7 @@
 // Screen-view reporting: every page that comes into view, every tab shown and
 // every address opened outside the app is one screen view.
 import { analytics } from '../platform/analytics';
-import { openExternal } from '../platform/url_opener';
+import { externalHref, openExternal } from '../platform/url_opener';
 import type { NavigatorObserver, NavRoute } from './app_router';
 import { CertRouteArgs } from './routes';
 
@@ -24,6 +24,11 @@ export function logScreen(name: string | null | undefined, opts: { extra?: unkno
 }
 
 /** Reports `name` as a screen, then opens `url` outside the app. */
+/** Whether `url` is an address `openUrlAsScreenView` would open; a control without one is not offered. */
+export function canOpenAsScreenView(url: string | null | undefined, opts: { allowMailto?: boolean } = {}): boolean {
+  return externalHref(url ?? '', opts) !== null;
+}
+
 export function openUrlAsScreenView(url: string, name: string, opts: { allowMailto?: boolean } = {}): void {
   // A text that is no address fails here, before anything is reported.
   const parsed = new URL(url);

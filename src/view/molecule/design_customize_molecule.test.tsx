@@ -4,6 +4,7 @@ import { obsList, obsMap } from '../../model/base';
 import { Design } from '../../model/design';
 import { Placeholder } from '../../model/placeholder';
 import { Project } from '../../model/project';
+import { setUrlOpener } from '../../platform/url_opener';
 import { DesignService } from '../../service/design_service';
 import { renderPage } from '../../test_support/render_page';
 import { DesignCustomizeMolecule } from './design_customize_molecule';
@@ -61,5 +62,28 @@ describe('DesignCustomizeMolecule', () => {
     await waitFor(() => expect(project.placeholders.get('A4')).toHaveLength(1));
     expect(getDesign).toHaveBeenCalledTimes(2);
     expect(await screen.findByRole('button', { name: 'Add…' })).toBeEnabled();
+  });
+
+  it.each([
+    ['an address', 'https://example.test/tips', true],
+    ['no address', '', false],
+  ])('the Add sheet offers "Check the tips" only with %s', async (_, customDesignUrl, offered) => {
+    const opened: string[] = [];
+    setUrlOpener((href) => opened.push(href));
+    try {
+      const { store } = storeWith(async () => design());
+      const project = Project.bare();
+      project.designCode = 'D1';
+      project.placeholders = obsMap('Placeholder', 'map', [['A4', obsList<Placeholder>('Placeholder', 'map.A4', [])]]);
+      await renderPage(<DesignCustomizeMolecule project={project} />, { stores: { designService: store, config: { customDesignUrl } as never } });
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Add…' })));
+      expect(await screen.findByRole('button', { name: 'Add a text' })).toBeInTheDocument();
+      const tips = screen.queryByRole('button', { name: 'Check the tips' });
+      expect(tips !== null).toBe(offered);
+      if (tips) fireEvent.click(tips);
+      expect(opened).toEqual(offered ? [customDesignUrl] : []);
+    } finally {
+      setUrlOpener(null);
+    }
   });
 });

@@ -13,7 +13,7 @@ import { TextEditRoute } from '../../route/routes';
 import { useScreenContext, type ScreenContext } from '../../route/router_view';
 import type { DesignService } from '../../service/design_service';
 import { LoadingUtil } from '../loading_util';
-import { openUrlAsScreenView } from '../../route/analytics_observer';
+import { canOpenAsScreenView, openUrlAsScreenView } from '../../route/analytics_observer';
 import { designUrl } from '../../util/widget_util';
 import { bottomSheetAtom } from '../atom/bottom_sheet_atom';
 import { ButtonAtom, IconButton } from '../atom/button_atom';
@@ -100,16 +100,20 @@ const Footer = observer(function Footer({ state, screen }: { state: CanvasState;
         >
           {s.customize_text}
         </button>,
-        <hr key="line" style={{ width: '100%', border: 0, borderTop: `1px solid ${Palette.borderGrey}`, margin: 0 }} />,
-        <button
-          key="tips"
-          type="button"
-          className="zv-reset zv-tap"
-          style={{ ...TextStyleAtom.body1, width: '100%', textAlign: 'left', padding: '14px 0' }}
-          onClick={() => openUrlAsScreenView(stores.config.customDesignUrl, 'CustomizeTipsWeb')}
-        >
-          {s.customize_add_sheet_tips}
-        </button>,
+        ...(canOpenAsScreenView(stores.config.customDesignUrl)
+          ? [
+              <hr key="line" style={{ width: '100%', border: 0, borderTop: `1px solid ${Palette.borderGrey}`, margin: 0 }} />,
+              <button
+                key="tips"
+                type="button"
+                className="zv-reset zv-tap"
+                style={{ ...TextStyleAtom.body1, width: '100%', textAlign: 'left', padding: '14px 0' }}
+                onClick={() => openUrlAsScreenView(stores.config.customDesignUrl, 'CustomizeTipsWeb')}
+              >
+                {s.customize_add_sheet_tips}
+              </button>,
+            ]
+          : []),
       ],
       screen,
       { crossAxisAlignment: 'start' },

@@ -6,6 +6,7 @@ import { Placeholder } from '../../model/placeholder';
 import { Project } from '../../model/project';
 import { appRouter } from '../../route/app_router';
 import type { RouteData } from '../../route/route_info';
+import { setUrlOpener } from '../../platform/url_opener';
 import { DesignService } from '../../service/design_service';
 import { deferred } from '../../test_support/deferred';
 import { renderPage } from '../../test_support/render_page';
@@ -32,7 +33,7 @@ const certRoute = {
   },
 };
 
-async function gallery(fetchAnswer: Promise<Design>) {
+async function gallery(fetchAnswer: Promise<Design>, customDesignUrl = 'https://example.test/custom') {
   const getDesign = vi.fn(() => fetchAnswer);
   const store = new DesignService({ getDesign } as unknown as ConstructorParameters<typeof DesignService>[0]);
   store._add([design('A', 'Alpha', 'from the seed A'), design('B', 'Beta', 'from the seed B'), design('C', 'Gamma', 'from the seed C')]);
@@ -40,7 +41,7 @@ async function gallery(fetchAnswer: Promise<Design>) {
   project.designCode = 'B';
   project.placeholders = map('project text');
   const onChange = vi.fn();
-  await renderPage(<DesignListMolecule project={project} onChange={onChange} />, { stores: { designService: store, config: { customDesignUrl: 'https://example.test/custom' } as never }, routes: [certRoute] });
+  await renderPage(<DesignListMolecule project={project} onChange={onChange} />, { stores: { designService: store, config: { customDesignUrl } as never }, routes: [certRoute] });
   await waitFor(() => expect(screen.getAllByTestId('design-item')).toHaveLength(3));
   return { store, project, onChange, getDesign };
 }
@@ -48,6 +49,28 @@ async function gallery(fetchAnswer: Promise<Design>) {
 const names = () => screen.getAllByTestId('design-item').map((e) => e.getAttribute('aria-label'));
 
 describe('DesignListMolecule', () => {
+  it.each([
+    ['an address', 'https://example.test/custom', true],
+    ['no address', '', false],
+    ['a text that is no web address', 'custom design', false],
+  ])('offers "Let us create one for you" only with %s', async (_, url, offered) => {
+    const opened: string[] = [];
+    setUrlOpener((href) => opened.push(href));
+    try {
+      await gallery(new Promise(() => {}), url);
+      // By its text: an anchor without an address is no link to the accessibility tree, yet still tappable.
+      const link = screen.queryByText('Let us create one for you');
+      expect(link !== null).toBe(offered);
+      if (link) {
+        expect(link.closest('a')).toHaveAttribute('href', url);
+        fireEvent.click(link);
+      }
+      expect(opened).toEqual(offered ? [url] : []);
+    } finally {
+      setUrlOpener(null);
+    }
+  });
+
   it('lists the current design first while it is shown, and the store keeps its order', async () => {
     const { store } = await gallery(new Promise(() => {}));
     // The store lists the newest (last added) first.

@@ -7,7 +7,7 @@ import type { Design } from '../../model/design';
 import { getFilterDesign, type MenuModel } from '../menu_model';
 import { Placeholder } from '../../model/placeholder';
 import type { Project } from '../../model/project';
-import { openUrlAsScreenView } from '../../route/analytics_observer';
+import { canOpenAsScreenView, openUrlAsScreenView } from '../../route/analytics_observer';
 import { appRouter } from '../../route/app_router';
 import { CertRoute } from '../../route/routes';
 import type { DesignService } from '../../service/design_service';
@@ -100,9 +100,10 @@ function DesignItem({ design, current, onTap }: { design: Design; current: boole
   );
 }
 
-function CustomDesignBox(): ReactElement {
+function CustomDesignBox(): ReactElement | null {
   const s = S.of();
   const { config } = useStores();
+  if (!canOpenAsScreenView(config.customDesignUrl)) return null;
   return (
     <div style={{ border: `1px dashed ${Palette.primary}`, borderRadius: 8, padding: 16, display: 'flex', alignItems: 'center', gap: 12 }}>
       <SvgPicture asset="assets/icons/ic_brush.svg" width={32} height={32} />

@@ -19,7 +19,7 @@ describe('sharing a sent certificate', () => {
     ['id', 'Sertifikat ini belum memiliki alamat untuk dibagikan.'],
   ])('without a domain says so in the language shown (%s)', async (locale, text) => {
     await S.load(locale);
-    const job = Job.fromJson(jsonObject({ code: 'C1', status: 200, recipient: { name: 'Alya', email: 'alya@example.test' } }));
+    const job = Job.fromJson(jsonObject({ code: 'C1', status: 200, recipient: jsonObject({ name: 'Alya', email: 'alya@example.test' }) }));
     const batch = Batch.fromJson(jsonObject({ code: 'B1', name: 'Day 1' }));
     batch.jobs.push(job);
     const projectService = new ProjectService({} as ConstructorParameters<typeof ProjectService>[0]);

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { SizeCat } from '../../../const/enum_const';
 import { S } from '../../../generated/l10n';
-import { openUrlAsScreenView } from '../../../route/analytics_observer';
+import { canOpenAsScreenView, openUrlAsScreenView } from '../../../route/analytics_observer';
 import { useScreenContext } from '../../../route/router_view';
 import { copyToClipboard } from '../../atom/support/clipboard';
 import { ButtonAtom } from '../../atom/button_atom';
@@ -72,6 +72,7 @@ export const AffiliatePage = observer(function AffiliatePage(): ReactElement {
     return <ScaffoldAtom testId="page-Affiliate" title={s.affiliate_title} body={body} />;
   }
 
+  const dashboard = config.affDashboardUrl;
   const body = (
     <>
       <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: 16, display: 'flex', flexDirection: 'column', gap: 24 }}>
@@ -88,7 +89,7 @@ export const AffiliatePage = observer(function AffiliatePage(): ReactElement {
           )}
         </Block>
       </div>
-      {ButtonBottomMolecule.one(() => openUrlAsScreenView(config.affDashboardUrl ?? '', 'PartneroWeb'), s.affiliate_cta)}
+      {dashboard != null && canOpenAsScreenView(dashboard) && ButtonBottomMolecule.one(() => openUrlAsScreenView(dashboard, 'PartneroWeb'), s.affiliate_cta)}
     </>
   );
   return <ScaffoldAtom testId="page-Affiliate" title={s.affiliate_title} body={body} />;
