@@ -56,6 +56,38 @@ export const Palette = {
   canvasOutline: argbToCss(Argb.canvasOutline),
 } as const;
 
+/**
+ * Darker tones of the palette's light colours, for text only: drawn as text,
+ * the palette's own accent, greys, green, info blue and error red fall below
+ * 4.5:1 on white and on the tinted cards. Each keeps its hue; fills, icons and
+ * borders keep the palette.
+ */
+export const TextTone = {
+  accent: '#D3174C',
+  green: '#167D1B',
+  grey: '#6B6B6B',
+  info: '#0A6EBD',
+  error: '#D90000',
+} as const;
+
+const TONE_OF: ReadonlyMap<string, string> = new Map([
+  [Palette.accent, TextTone.accent],
+  [Palette.green, TextTone.green],
+  [Palette.borderGrey, TextTone.grey],
+  ['#BABABA', TextTone.grey],
+  [Palette.darkGrey, TextTone.grey],
+  [Palette.info, TextTone.info],
+  [Palette.error, TextTone.error],
+]);
+
+/** The colour to draw text in when the palette gives `color`: its darker tone where it has one. */
+export function textTone(color: string): string;
+export function textTone(color: string | undefined): string | undefined;
+export function textTone(color: string | undefined): string | undefined {
+  if (color === undefined) return undefined;
+  return TONE_OF.get(color.toUpperCase()) ?? color;
+}
+
 export const LATO = "'Lato', sans-serif";
 export const OPEN_SANS = "'Open Sans', sans-serif";
 
@@ -107,21 +139,21 @@ export class TextStyleAtom {
   static get headline4Primary(): TextStyle { return lazy('headline4Primary', () => withColor(TextStyleAtom.headline4, Palette.primary)); }
   static get headline5Primary(): TextStyle { return lazy('headline5Primary', () => withColor(TextStyleAtom.headline5, Palette.primary)); }
   static get headline6Primary(): TextStyle { return lazy('headline6Primary', () => withColor(TextStyleAtom.headline6, Palette.primary)); }
-  static get headline6Accent(): TextStyle { return lazy('headline6Accent', () => withColor(TextStyleAtom.headline6, Palette.accent)); }
+  static get headline6Accent(): TextStyle { return lazy('headline6Accent', () => withColor(TextStyleAtom.headline6, TextTone.accent)); }
   static get subtitle1Primary(): TextStyle { return lazy('subtitle1Primary', () => withColor(TextStyleAtom.subtitle1, Palette.primary)); }
-  static get subtitle1Accent(): TextStyle { return lazy('subtitle1Accent', () => withColor(TextStyleAtom.subtitle1, Palette.accent)); }
+  static get subtitle1Accent(): TextStyle { return lazy('subtitle1Accent', () => withColor(TextStyleAtom.subtitle1, TextTone.accent)); }
   static get subtitle1ChasteBlossoms(): TextStyle { return lazy('subtitle1ChasteBlossoms', () => withColor(TextStyleAtom.subtitle1, Palette.chasteBlossoms)); }
   static get subtitle2Primary(): TextStyle { return lazy('subtitle2Primary', () => withColor(TextStyleAtom.subtitle2, Palette.primary)); }
-  static get subtitle2Accent(): TextStyle { return lazy('subtitle2Accent', () => withColor(TextStyleAtom.subtitle2, Palette.accent)); }
+  static get subtitle2Accent(): TextStyle { return lazy('subtitle2Accent', () => withColor(TextStyleAtom.subtitle2, TextTone.accent)); }
   static get subtitle2Red(): TextStyle { return lazy('subtitle2Red', () => withColor(TextStyleAtom.subtitle2, Palette.red)); }
   static get subtitle2White(): TextStyle { return lazy('subtitle2White', () => withColor(TextStyleAtom.subtitle2, Palette.white)); }
   static get body2Primary(): TextStyle { return lazy('body2Primary', () => withColor(TextStyleAtom.body2, Palette.primary)); }
-  static get body2Accent(): TextStyle { return lazy('body2Accent', () => withColor(TextStyleAtom.body2, Palette.accent)); }
-  static get body2DarkGrey(): TextStyle { return lazy('body2DarkGrey', () => withColor(TextStyleAtom.body2, Palette.darkGrey)); }
+  static get body2Accent(): TextStyle { return lazy('body2Accent', () => withColor(TextStyleAtom.body2, TextTone.accent)); }
+  static get body2DarkGrey(): TextStyle { return lazy('body2DarkGrey', () => withColor(TextStyleAtom.body2, TextTone.grey)); }
   static get buttonPrimary(): TextStyle { return lazy('buttonPrimary', () => withColor(TextStyleAtom.button, Palette.primary)); }
   static get captionPrimary(): TextStyle { return lazy('captionPrimary', () => withColor(TextStyleAtom.caption, Palette.primary)); }
-  static get captionAccent(): TextStyle { return lazy('captionAccent', () => withColor(TextStyleAtom.caption, Palette.accent)); }
-  static get captionDarkGrey(): TextStyle { return lazy('captionDarkGrey', () => withColor(TextStyleAtom.caption, Palette.darkGrey)); }
+  static get captionAccent(): TextStyle { return lazy('captionAccent', () => withColor(TextStyleAtom.caption, TextTone.accent)); }
+  static get captionDarkGrey(): TextStyle { return lazy('captionDarkGrey', () => withColor(TextStyleAtom.caption, TextTone.grey)); }
   static get captionRed(): TextStyle { return lazy('captionRed', () => withColor(TextStyleAtom.caption, Palette.red)); }
   static get captionWhite(): TextStyle { return lazy('captionWhite', () => withColor(TextStyleAtom.caption, Palette.white)); }
   static get captionChasteBlossoms(): TextStyle { return lazy('captionChasteBlossoms', () => withColor(TextStyleAtom.caption, Palette.chasteBlossoms)); }

@@ -1,6 +1,6 @@
 import type { CSSProperties, MouseEvent, ReactElement, ReactNode } from 'react';
 import { SizeCat } from '../../const/enum_const';
-import { Palette, TextStyleAtom, type TextStyle } from '../theme';
+import { Palette, TextStyleAtom, textTone, type TextStyle } from '../theme';
 import { IconAtom } from './icon_atom';
 import { colorCss, insetsCss, type Color, type Insets } from './support/insets';
 import { useLabelTooltip } from './support/label_tooltip';
@@ -171,7 +171,7 @@ export function LinkButton({ label, color = Palette.primary, icon, iconAlignment
   const c = colorCss(color);
   const content = rowWithIcon(
     icon != null ? <IconAtom glyph={icon} size={16} color={c} /> : null,
-    <span style={{ ...TextStyleAtom.body2, color: c }}>{label}</span>,
+    <span style={{ ...TextStyleAtom.body2, color: textTone(c) }}>{label}</span>,
     iconAlignment,
   );
   const style: CSSProperties = {

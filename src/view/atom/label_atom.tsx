@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { Palette, TextStyleAtom } from '../theme';
+import { Palette, TextStyleAtom, textTone } from '../theme';
 import { colorCss, insetsCss, type Color, type Insets } from './support/insets';
 
 /** A small chip: the text and a thin border in one colour. */
@@ -9,7 +9,7 @@ export function LabelChip({ color, text, backgroundColor }: { color: Color; text
     <span
       style={{
         ...TextStyleAtom.body2,
-        color: c,
+        color: textTone(c),
         border: `1px solid ${c}`,
         borderRadius: 4,
         background: colorCss(backgroundColor) ?? 'transparent',

@@ -9,7 +9,11 @@ import { showTopNotice } from './support/top_notice';
 export const COLOURED_NOTICE_MS = 2000;
 export const INFO_NOTICE_MS = 3000;
 
+// White on the green or yellow fill is below 4.5:1; those notices draw their text and icons dark.
+const DARK_ON: ReadonlySet<string> = new Set([Palette.green, Palette.yellow]);
+
 function ColouredNotice({ color, icon, text }: { color: Color; icon: number | null; text: string | null }): ReactElement {
+  const ink = DARK_ON.has(colorCss(color)) ? Palette.text : Palette.white;
   return (
     <div
       data-testid="snack-bar"
@@ -17,13 +21,13 @@ function ColouredNotice({ color, icon, text }: { color: Color; icon: number | nu
     >
       {icon != null && (
         <>
-          <IconAtom glyph={icon} size={24} color={Palette.white} />
+          <IconAtom glyph={icon} size={24} color={ink} />
           <span style={{ width: 12, flex: 'none' }} />
         </>
       )}
-      <span style={{ ...TextStyleAtom.subtitle2White, flex: '1 1 auto', minWidth: 0, minHeight: '1.2em', overflowWrap: 'anywhere' }}>{text ?? ''}</span>
+      <span style={{ ...TextStyleAtom.subtitle2, color: ink, flex: '1 1 auto', minWidth: 0, minHeight: '1.2em', overflowWrap: 'anywhere' }}>{text ?? ''}</span>
       <span style={{ width: 12, flex: 'none' }} />
-      <MaterialIcon name="close" size={24} color={Palette.white} />
+      <MaterialIcon name="close" size={24} color={ink} />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { MenuModel } from '../menu_model';
 import { MenuAnchorAtom } from './menu_anchor_atom';
@@ -14,7 +14,7 @@ import { bottomSheetAtom } from './bottom_sheet_atom';
 const steps = () => [
   new MenuModel({ label: 'Type', icon: 'assets/icons/ic_task_off.svg', activeIcon: 'assets/icons/ic_task_on.svg' }),
   new MenuModel({ label: 'Design' }),
-  new MenuModel({ label: 'Recipients' }),
+  new MenuModel({ label: 'Recipients', icon: 'assets/icons/ic_task_off.svg' }),
   new MenuModel({ label: 'Summary' }),
 ];
 
@@ -34,11 +34,14 @@ describe('TabBarAtom.step', () => {
     expect(screen.getAllByRole('tab')[shown]).toHaveAttribute('aria-selected', 'true');
   });
 
-  it('dims the steps past reachedStep, shows the active picture on the current step and keeps the gap without pictures', () => {
+  it('dims the pictures of the steps past reachedStep and greys their labels in a tone still readable, shows the active picture on the current step and keeps the gap without pictures', () => {
     const c = new TabController(4);
     render(TabBarAtom.step(c, 1, steps()));
     const tabs = screen.getAllByRole('tab');
-    expect(tabs.map((t) => t.style.opacity)).toEqual(['1', '1', '0.5', '0.5']);
+    // Nothing is drawn translucent as a whole: a faded label fell below 4.5:1.
+    expect(tabs.map((t) => t.style.opacity)).toEqual(['', '', '', '']);
+    expect(tabs.map((t) => (t.querySelector('[data-asset]')?.parentElement as HTMLElement | undefined)?.style.opacity ?? null)).toEqual(['1', null, '0.5', null]);
+    expect(tabs.map((t) => within(t).getByTestId('step-label').style.color)).toEqual(['rgb(34, 104, 162)', 'rgb(43, 43, 43)', 'rgb(107, 107, 107)', 'rgb(107, 107, 107)']);
     expect(tabs[0]!.querySelector('[data-asset]')).toHaveAttribute('data-asset', 'assets/icons/ic_task_on.svg');
     act(() => c.animateTo(1));
     expect(tabs[0]!.querySelector('[data-asset]')).toHaveAttribute('data-asset', 'assets/icons/ic_task_off.svg');
@@ -51,7 +54,7 @@ describe('TabBarAtom.step', () => {
 describe('TabBarAtom.regular', () => {
   it('moves the controller and marks the chosen tab', () => {
     const c = new TabController(2);
-    render(TabBarAtom.regular([new MenuModel({ label: 'Recipients' }), new MenuModel({ label: 'Groups' })], { controller: c }));
+    render(TabBarAtom.regular([new MenuModel({ label: 'Recipients', icon: 'assets/icons/ic_task_off.svg' }), new MenuModel({ label: 'Groups' })], { controller: c }));
     fireEvent.click(screen.getByRole('tab', { name: 'Groups' }));
     expect(c.index).toBe(1);
     expect(screen.getByRole('tab', { name: 'Groups' })).toHaveStyle({ background: '#2268A2' });

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import type { MenuModel } from '../menu_model';
-import { Palette, TextStyleAtom } from '../theme';
+import { Palette, TextStyleAtom, TextTone } from '../theme';
 import { colorCss, type Color } from './support/insets';
 import { useDefaultTabController, type TabController } from './support/tab_controller';
 import { SvgPicture } from './svg_picture';
@@ -39,12 +39,13 @@ export const StepTabBar = observer(function StepTabBar({ controller, reachedStep
               aria-selected={selected}
               className="zv-reset zv-tap"
               onClick={() => onTap(i)}
-              style={{ padding: '8px 10px', opacity: i > reachedStep ? 0.5 : 1, flex: 'none', ['--zv-ripple' as string]: Palette.primary }}
+              style={{ padding: '8px 10px', flex: 'none', ['--zv-ripple' as string]: Palette.primary }}
             >
               <span style={{ display: 'inline-flex', alignItems: 'center', position: 'relative', paddingBottom: 0 }}>
-                {hasPicture && picture ? <SvgPicture asset={picture} width={20} height={20} /> : null}
+                {/* A step not yet reached is dimmed in its picture; its label stays readable. */}
+                {hasPicture && picture ? <span style={{ display: 'inline-flex', opacity: i > reachedStep ? 0.5 : 1 }}><SvgPicture asset={picture} width={20} height={20} /></span> : null}
                 <span style={{ width: 8, flex: 'none' }} />
-                <span style={selected ? TextStyleAtom.subtitle2Primary : { ...TextStyleAtom.body2, color: Palette.darkGrey }}>{item.label ?? ''}</span>
+                <span data-testid="step-label" style={selected ? TextStyleAtom.subtitle2Primary : { ...TextStyleAtom.body2, color: i > reachedStep ? TextTone.grey : Palette.text }}>{item.label ?? ''}</span>
                 {selected && <span data-testid="step-indicator" style={{ position: 'absolute', left: 0, right: 0, bottom: -8, height: 1, background: Palette.accent }} />}
               </span>
             </button>
@@ -89,7 +90,7 @@ export const RegularTabBar = observer(function RegularTabBar({ items, controller
                 ['--zv-ripple' as string]: Palette.primary,
               }}
             >
-              <span style={selected ? TextStyleAtom.subtitle2White : { ...TextStyleAtom.subtitle2, color: Palette.darkGrey }}>{item.label ?? ''}</span>
+              <span style={selected ? TextStyleAtom.subtitle2White : { ...TextStyleAtom.subtitle2, color: TextTone.grey }}>{item.label ?? ''}</span>
             </button>
           );
         })}

@@ -4,13 +4,13 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { S } from '../../../generated/l10n';
 import { useScreenContext } from '../../../route/router_view';
-import { Palette, TextStyleAtom } from '../../theme';
+import { Palette, TextStyleAtom, TextTone } from '../../theme';
 
 // Fixed texts of the cards: what the examples read, not what the seed offers.
 export const EXAMPLE_BASIC_DOMAIN = 'certificate.zaverind.com';
 export const EXAMPLE_SHORT_DOMAIN = 'zvr.link';
 
-const accent: CSSProperties = { color: Palette.accent };
+const accent: CSSProperties = { color: TextTone.accent };
 const purple: CSSProperties = { color: Palette.chasteBlossoms };
 
 function Card({ title, desc, children }: { title: string; desc: string; children: ReactNode }): ReactElement {

@@ -19,7 +19,7 @@ import { LoadingUtil } from '../../loading_util';
 import { ListPageFrame } from '../../molecule/list_page_frame';
 import { MenuModel } from '../../menu_model';
 import { useStores } from '../../stores';
-import { Palette, TextStyleAtom } from '../../theme';
+import { Palette, TextStyleAtom, textTone } from '../../theme';
 import { MEET_ICON, MeetingConnectMolecule } from './meeting_connect_molecule';
 import { changeMeetingNameBs } from './meeting_sheets';
 
@@ -48,7 +48,7 @@ export function StatusLabel({ issued }: { issued: boolean }): ReactElement {
   const s = S.of();
   const color = issued ? Palette.green : Palette.borderGrey;
   return (
-    <span style={{ ...TextStyleAtom.caption, color, border: `1px solid ${color}`, borderRadius: 4, padding: '1px 6px', background: issued ? ISSUED_FILL : 'transparent', flex: 'none' }}>
+    <span style={{ ...TextStyleAtom.caption, color: textTone(color), border: `1px solid ${color}`, borderRadius: 4, padding: '1px 6px', background: issued ? ISSUED_FILL : 'transparent', flex: 'none' }}>
       {issued ? s.event_status_issued : s.event_status_not_issued}
     </span>
   );

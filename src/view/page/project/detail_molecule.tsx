@@ -15,7 +15,7 @@ import { useTextController } from '../../atom/support/text_controller';
 import { TextFieldAtom } from '../../atom/text_field_atom';
 import { TooltipAtom } from '../../atom/tooltip_atom';
 import { useStores } from '../../stores';
-import { Palette, TextStyleAtom } from '../../theme';
+import { Palette, TextStyleAtom, TextTone } from '../../theme';
 
 export interface DetailMoleculeProps {
   project: Project;
@@ -57,7 +57,7 @@ function ChecklistRow({ row }: { row: Row }): ReactElement {
   return (
     <li data-done={row.done} style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
       <IconAtom glyph={row.done ? Glyph.tick : Glyph.notDone} size={16} color={row.done ? Palette.green : Palette.borderGrey} />
-      <span style={{ ...TextStyleAtom.caption, color: row.done ? Palette.text : Palette.borderGrey, whiteSpace: 'pre' }}>{row.label}</span>
+      <span style={{ ...TextStyleAtom.caption, color: row.done ? Palette.text : TextTone.grey, whiteSpace: 'pre' }}>{row.label}</span>
       {row.pin && <IconAtom glyph={Glyph.pin} size={16} color={Palette.primary} data-testid="form-pin" />}
       {row.timer && <IconAtom glyph={Glyph.timer} size={16} color={Palette.primary} data-testid="form-timer" />}
     </li>

@@ -18,7 +18,7 @@ import { certShareUrl } from '../../molecule/cert_links';
 import { ListPageFrame } from '../../molecule/list_page_frame';
 import { shareLink } from '../../molecule/share_link';
 import { useStores } from '../../stores';
-import { Palette, TextStyleAtom } from '../../theme';
+import { Palette, TextStyleAtom, TextTone } from '../../theme';
 
 export interface RecipientDetailPageProps {
   code?: string;
@@ -92,7 +92,7 @@ const CertCard = observer(function CertCard({ job, actions }: { job: RecipientJo
           <ImageAtom url={DataUtil.getCertThumb(job)} width="100%" height={95} fit="cover" testId="recipient-cert-thumb" />
           <p id={issuedId} style={{ ...TextStyleAtom.body2DarkGrey, margin: 0, padding: '12px 16px' }}>
             {s.recipient_issued}
-            <span style={{ color: Palette.accent }}>{DateTimeExt.toStringFormat(job.createdAt, 'dd MMM yyyy')}</span>
+            <span style={{ color: TextTone.accent }}>{DateTimeExt.toStringFormat(job.createdAt, 'dd MMM yyyy')}</span>
           </p>
           {job.isSent && (
             <div style={{ pointerEvents: 'auto', display: 'flex', justifyContent: 'space-between', flexWrap: 'wrap', padding: '0 8px 8px' }}>
