@@ -11,10 +11,11 @@ import { RecordingCrashReporter, setCrashReporter } from '../platform/crash';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemoryProtectedStorage } from '../platform/protected_storage';
 import { holdNextSeedAnswer } from '../test_support/held_seed';
+import { deferred } from '../test_support/deferred';
 import type { Service } from '../service/service';
 import { asObject } from '../model/base';
 import { parseJson, stringifyJson } from '../util/json';
-import { Config, SEED_KEY } from './config';
+import { Config, SEED_KEY, SESSION_KEY } from './config';
 import { RestClient, sessionHeaders } from '../repo/rest_client';
 import { UserConstants } from './user_constants';
 
@@ -107,6 +108,49 @@ describe('start-up', () => {
       expect(app.me.loggedIn).toBe(true);
     });
 
+    describe('with the session kept apart from the seed', () => {
+      async function keptApart(session: SignedIn, entry: string) {
+        const storage = new MemoryProtectedStorage();
+        await storage.write(SEED_KEY, (await seedTextFor(session)).replace(/"filePrefix":"[^"]*"/, '"filePrefix":"https://kept.test"'));
+        await storage.write(SESSION_KEY, entry);
+        const seedRead = deferred<void>();
+        const read = storage.read.bind(storage);
+        vi.spyOn(storage, 'read').mockImplementation(async (key) => {
+          if (key === SEED_KEY) await seedRead.promise;
+          return read(key);
+        });
+        await standin.control.clearRequests();
+        const started = _setupServices(constants(), { preferences: new MemoryPreferences(), storage });
+        return { started, releaseSeed: () => seedRead.resolve() };
+      }
+      const log = async () => (await standin.control.requests()).map((r) => [r.path, r.headers['authorization'] ?? null, r.headers['x-account'] ?? null]);
+
+      it('leaves while the kept seed is still coming out of storage, and its answer follows the kept one', async () => {
+        const session = await standin.control.signIn();
+        const { started, releaseSeed } = await keptApart(session, stringifyJson({ token: session.token, account: session.accountCode }));
+        await vi.waitFor(async () => expect(await log()).toEqual([['/api/v1/auth', 'Bearer ***', session.accountCode]]));
+        releaseSeed();
+        const app = await started;
+        expect(await log()).toHaveLength(1);
+        expect(app.me.loggedIn).toBe(true);
+        expect(app.config.filePrefix).not.toBe('https://kept.test');
+      });
+
+      it("is not used when the entry names another session than the kept seed's: the refresh asks again with the seed's", async () => {
+        const session = await standin.control.signIn();
+        const { started, releaseSeed } = await keptApart(session, 'null');
+        await vi.waitFor(async () => expect(await log()).toEqual([['/api/v1/auth', null, null]]));
+        releaseSeed();
+        const app = await started;
+        expect(await log()).toEqual([
+          ['/api/v1/auth', null, null],
+          ['/api/v1/auth', 'Bearer ***', session.accountCode],
+        ]);
+        expect(app.me.loggedIn).toBe(true);
+        expect(app.config.filePrefix).not.toBe('https://kept.test');
+      });
+    });
+
     it('is not applied when the records refuse the kept seed: the refresh goes out as a signed-out one', async () => {
       const session = await standin.control.signIn();
       // The session is at the top of the text; the fault is further on.
@@ -161,14 +205,20 @@ describe('start-up', () => {
     const session = await standin.control.signIn();
     const storage = new MemoryProtectedStorage();
     await storage.write(SEED_KEY, await seedTextFor(session));
-    vi.spyOn(storage, 'read').mockRejectedValueOnce(new DOMException('The key does not open the entry', 'OperationError'));
+    await storage.write(SESSION_KEY, stringifyJson({ token: session.token, account: session.accountCode }));
+    const read = storage.read.bind(storage);
+    vi.spyOn(storage, 'read').mockImplementation(async (key) => {
+      if (key === SEED_KEY) throw new DOMException('The key does not open the entry', 'OperationError');
+      return read(key);
+    });
     const removed = vi.spyOn(storage, 'remove');
     await standin.control.clearRequests();
     const app = await _setupServices(constants(), { preferences: new MemoryPreferences(), storage });
-    expect(removed).toHaveBeenCalledWith(SEED_KEY);
+    expect(removed.mock.calls.map(([key]) => key).sort()).toEqual([SEED_KEY, SESSION_KEY].sort());
     expect(app.me.loggedIn).toBe(false);
-    const [fetched] = await standin.control.requests();
-    expect(fetched!.headers['authorization']).toBeUndefined();
+    // The early request went out with the kept session; the seed applied is the signed-out one asked for after.
+    const log = await standin.control.requests();
+    expect(log.at(-1)!.headers['authorization']).toBeUndefined();
   });
 
   it('goes on with the kept seed when the service does not answer in time', async () => {
@@ -249,7 +299,9 @@ describe('signing out', () => {
   }
 
   it('tells the service, resets every store, clears headers and preferences, and keeps no signed-in seed', async () => {
-    const { app, prefs } = await signedInApp();
+    const { app, prefs, session } = await signedInApp();
+    await app.config.whenKept();
+    expect(await app.storage.read(SESSION_KEY)).toContain(session.accountCode);
     const navigate = vi.fn();
     app.config.onReset(navigate);
     await app.me.logout();
@@ -262,6 +314,7 @@ describe('signing out', () => {
     await settle();
     const kept = await app.storage.read(SEED_KEY);
     expect(kept === null || Seed.fromJson(asObject(parseJson(kept), 'seed')).token === null).toBe(true);
+    expect([null, 'null']).toContain(await app.storage.read(SESSION_KEY));
   });
 
   it.each([
@@ -488,8 +541,9 @@ describe('Config.populate and reset', () => {
       config.populate(seed('T2', userWithAccount('A')), true);
       first.drawn();
       await config.whenKept();
-      expect(writes).toHaveBeenCalledTimes(1);
+      expect(writes.mock.calls.map(([key]) => key)).toEqual([SEED_KEY, SESSION_KEY]);
       expect(await storage.read(SEED_KEY)).toContain('"token":"T2"');
+      expect(await storage.read(SESSION_KEY)).toBe('{"token":"T2","account":"A"}');
     });
   });
 

@@ -4,7 +4,7 @@
 import axios from 'axios';
 import { action } from 'mobx';
 import type { UserConstants } from './user_constants';
-import { sessionHeadersOf, type RestClient } from '../repo/rest_client';
+import { sessionHeadersOf, type RestClient, type Session } from '../repo/rest_client';
 import type { Service } from '../service/service';
 import { Seed } from '../model/seed';
 import { Stats } from '../model/stats';
@@ -12,10 +12,38 @@ import { get, isRegistered, Keys } from '../const/di_const';
 import type { Preferences } from '../platform/preferences';
 import type { ProtectedStorage } from '../platform/protected_storage';
 import { field } from '../model/base';
-import { stringifyJson } from '../util/json';
+import { parseJson, stringifyJson } from '../util/json';
 
 /** The protected-storage entry of the kept seed. */
 export const SEED_KEY = 'seed';
+
+/**
+ * The protected-storage entry of the kept seed's session (its token and
+ * account, or null), kept apart from the seed so that start-up can ask for
+ * the fresh seed before the large kept one has even been read.
+ */
+export const SESSION_KEY = 'session';
+
+/** The session a kept session entry names; undefined when it names none that can be read. */
+function sessionOfEntry(text: string | null): Session | null | undefined {
+  if (text === null) return undefined;
+  try {
+    const v = parseJson(text);
+    if (v === null) return null;
+    if (!(v instanceof Map)) return undefined;
+    const token = v.get('token');
+    const account = v.get('account');
+    return typeof token === 'string' && typeof account === 'string' ? { token, account } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function entryOfSession(seed: Seed): string {
+  const token = seed.token;
+  const user = seed.user;
+  return token != null && user != null ? stringifyJson({ token, account: user.lastAccountCode }) : 'null';
+}
 
 /** How long start-up waits for the first seed before it goes on with what it has. */
 export const REFRESH_TIMEOUT_MS = 10_000;
@@ -126,8 +154,7 @@ export class Config {
    * will set, read off its text, so that the request travels while the kept
    * seed is read. Null where the text does not tell.
    */
-  private askEarly(text: string): { seed: Promise<Seed>; stillMatches: () => boolean } | null {
-    const session = Seed.sessionOfText(text);
+  private askEarly(session: Session | null | undefined): { seed: Promise<Seed>; stillMatches: () => boolean } | null {
     if (session === undefined) return null;
     const locale = this.locale();
     const seed = this.client.getSeed(locale, { session });
@@ -154,19 +181,28 @@ export class Config {
     const storage = this.storage;
     if (!storage) return null;
     const session = this._session;
+    // The small session entry comes out of storage well before the seed: the
+    // fresh seed is asked for with it while the kept one is still being read.
+    const keptSession = storage.read(SESSION_KEY).catch(() => null);
+    const keptText = storage.read(SEED_KEY);
+    keptText.catch(() => undefined);
+    let early = this.askEarly(sessionOfEntry(await keptSession));
     let text: string | null;
     try {
-      text = await storage.read(SEED_KEY);
+      text = await keptText;
     } catch (e) {
       // Left in place it would fail the same way at every start.
       console.warn('Kept seed unreadable:', describe(e));
-      await storage.remove(SEED_KEY).catch(() => undefined);
+      await Promise.all([storage.remove(SEED_KEY), storage.remove(SESSION_KEY)]).catch(() => undefined);
       return null;
     }
     if (text == null) return null;
-    const early = this.askEarly(text);
-    // One task, so that the request has left before the long read below.
-    if (early) await new Promise((resolve) => setTimeout(resolve, 0));
+    if (!early) {
+      // A seed kept without its session entry: the session is read off its text.
+      early = this.askEarly(Seed.sessionOfText(text));
+      // One task, so that the request has left before the long read below.
+      if (early) await new Promise((resolve) => setTimeout(resolve, 0));
+    }
     // The early answer serves only if the request carried what the refresh
     // would carry now, the kept seed applied (or dropped).
     const asked = () => (early && session === this._session && early.stillMatches() ? { seed: early.seed } : null);
@@ -266,7 +302,11 @@ export class Config {
       .then(() => Promise.race([drawn, newer]))
       .then(async () => {
         if (generation !== this.keepGeneration) return;
+        // Start-up checks that the two agree, so a write cut short between
+        // them costs no more than the early request (made with the session
+        // this device had just before).
         await storage.write(SEED_KEY, Seed.textOf(seed) ?? stringifyJson(seed.toJson()));
+        await storage.write(SESSION_KEY, entryOfSession(seed));
       })
       .catch((e: unknown) => console.warn('Seed not kept:', describe(e)));
   }
@@ -277,7 +317,8 @@ export class Config {
     void this.nextRequest();
     if (!storage) return this.keepChain;
     this.keepChain = this.keepChain
-      .then(() => storage.remove(SEED_KEY))
+      .then(() => Promise.all([storage.remove(SEED_KEY), storage.remove(SESSION_KEY)]))
+      .then(() => undefined)
       .catch((e: unknown) => console.warn('Kept seed not removed:', describe(e)));
     return this.keepChain;
   }
