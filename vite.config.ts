@@ -50,6 +50,10 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
+    // Small font files stay files: inlined, every one of them would travel
+    // inside the stylesheet the first screen waits for, needed or not (the
+    // browser fetches a face's file only for the characters it draws).
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
     sourcemap: false,
   },
   server: { host: '127.0.0.1' },

@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { at, firstError, Harnessed, idClaims, unsignedToken } from './test_helpers';
 
@@ -25,6 +26,24 @@ describe('the seed', () => {
     expect(at(a.json(), 'recipients', 0, 'name')).toBe('Only There');
     expect(at(a.json(), 'token')).toBe(h.token);
     expect(h.user.lastAccountCode).toBe(joined.code);
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'gzip'],
+    ['identity', null],
+    [null, null],
+  ])('with Accept-Encoding %j goes out with Content-Encoding %j, the same text either way', async (accept, encoding) => {
+    const h = new Harnessed().signIn();
+    h.store.recipientFor(h.account.code, 'Ayu Santoso', 'ayu@example.test');
+    const plain = await h.call('auth?locale=en');
+    const res = await h.standin.app.request('/api/v1/auth?locale=en', {
+      headers: { Authorization: `Bearer ${h.token}`, 'X-Account': h.account.code, ...(accept === null ? {} : { 'Accept-Encoding': accept }) },
+    });
+    expect(res.headers.get('Content-Encoding')).toBe(encoding);
+    const bytes = Buffer.from(await res.arrayBuffer());
+    const text = (encoding === 'gzip' ? gunzipSync(bytes) : bytes).toString('utf8');
+    expect(text).toBe(plain.text);
+    expect(text).toContain('ayu@example.test');
   });
 
   it('answers 401 for a token that is not a session, so the app signs out', async () => {

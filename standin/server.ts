@@ -1,6 +1,7 @@
 // The local stand-in of the certificate service: routing, the request log,
 // injected failures and the refusal bodies.
 import { Hono } from 'hono';
+import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 import type { JWTVerifyGetKey } from 'jose';
 import type { AuthOptions } from './auth';
@@ -76,6 +77,9 @@ export function buildStandin(options: StandinOptions = {}): Standin {
       maxAge: 600,
     }),
   );
+
+  // Answers go out gzipped to a client that accepts it, as the service sends them.
+  app.use('*', compress({ encoding: 'gzip' }));
 
   app.use('*', async (c, next) => {
     const hasBody = c.req.method !== 'GET' && c.req.method !== 'HEAD';
