@@ -181,7 +181,9 @@ export function WebviewPage({ url, onUrlLoading }: WebviewPageProps): ReactEleme
       onBack={onBack}
       actions={[ButtonAtom.icon({ icon: Glyph.refresh, color: Palette.text, onTap: reload, label: 'Reload', testId: 'webview-reload' }), <span key="gap" style={{ width: 16, display: 'inline-block' }} />]}
       body={
-        <div style={{ position: 'relative', flex: '1 1 auto', height: '100%' }}>
+        // The frame is laid over the whole body: a percentage height inside the
+        // flexed body does not resolve, and the frame fell back to 150 px.
+        <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
           {start ? (
             <iframe
               key={reloads}
@@ -195,7 +197,7 @@ export function WebviewPage({ url, onUrlLoading }: WebviewPageProps): ReactEleme
               allow="camera; microphone; fullscreen"
               allowFullScreen
               referrerPolicy="no-referrer"
-              style={{ border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent' }}
+              style={{ position: 'absolute', inset: 0, border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent' }}
             />
           ) : null}
           {start && pageProgress < 1 ? (
