@@ -16,7 +16,6 @@ import { Glyph } from '../../atom/icon_atom';
 import { ImageAtom } from '../../atom/image_atom';
 import { MenuAnchorAtom } from '../../atom/menu_anchor_atom';
 import { SvgPicture } from '../../atom/svg_picture';
-import { MarkdownView } from '../../atom/text_field_markdown_atom';
 import { useStores } from '../../stores';
 import { Palette, TextStyleAtom } from '../../theme';
 import { metadataDialog } from './metadata_dialog';
@@ -83,7 +82,7 @@ export const MetadataItemMolecule = observer(function MetadataItemMolecule({ met
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={TextStyleAtom.subtitle2}>{meta.label ?? ''}</div>
         <div style={{ ...TextStyleAtom.body2DarkGrey, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-          <MarkdownView text={value} />
+          {value}
         </div>
       </div>
       {menu}
