@@ -71,6 +71,20 @@ test('the logo: an upload becomes the logo; removal asks first, then clears it',
   await logoRow.getByRole('button', { name: 'Change' }).click();
   await expect(page.getByRole('heading', { name: 'Add Account Logo' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Remove Logo' })).toHaveCount(0);
+  // Files that are no picture whatever their name: refused with the reason, the crop never opens, nothing is sent.
+  for (const [file, reason] of [
+    [{ name: 'logo.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') }, 'This file is not a picture. Choose another file.'],
+    [{ name: 'logo.png', mimeType: 'image/png', buffer: Buffer.from([0x4d, 0x5a, 0x90, 0x00, 0x03, 0x00, 0x00, 0x00]) }, 'This file is not a picture. Choose another file.'],
+    [{ name: 'logo.png', mimeType: 'image/png', buffer: Buffer.alloc(0) }, 'The file is empty. Choose another file.'],
+  ] as const) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('account-logo-sheet').getByRole('button', { name: 'Upload from Gallery' }).click();
+    await (await chooser).setFiles(file);
+    await expect(page.getByText(reason)).toBeVisible();
+    await expect(page.getByText('Crop Logo')).toHaveCount(0);
+    await expect(page.getByTestId('account-logo-sheet')).toBeVisible();
+  }
+  expect(accountCalls(await control.requests())).toEqual([]);
   await uploadAndCrop(page);
   await expect(page.getByText('Account Logo has been changed!')).toBeVisible();
   await expect(page.getByTestId('account-logo-sheet')).toHaveCount(0);

@@ -32,6 +32,11 @@ test('entries of each kind are added, edited, reordered and removed, then saved 
   // A picture: Add stays off until one is picked; then the entry shows it before any save.
   await dialog.getByLabel('File Label/Name').fill('Venue Photo');
   await expect(dialog.getByRole('button', { name: 'Add' })).toBeDisabled();
+  // A text named as a picture is refused by what it holds.
+  await upload(page, { name: 'venue.png', mimeType: 'image/png', buffer: Buffer.from('venue: main hall') });
+  await expect(page.getByText('This file is not a picture. Choose another file.')).toBeVisible();
+  await expect(dialog.getByTestId('metadata-file-name')).toHaveCount(0);
+  await expect(dialog.getByRole('button', { name: 'Add' })).toBeDisabled();
   await upload(page, { name: 'venue.png', mimeType: 'image/png', buffer: PNG });
   await expect(dialog.getByTestId('metadata-file-name')).toHaveText('venue.jpeg');
   await dialog.getByRole('button', { name: 'Add' }).click();
@@ -48,6 +53,11 @@ test('entries of each kind are added, edited, reordered and removed, then saved 
   await expect(page.getByText('The file is larger than 2 MB. Choose a smaller file.')).toBeVisible();
   await upload(page, { name: 'agenda.txt', mimeType: 'text/plain', buffer: Buffer.from('agenda') });
   await expect(page.getByText('Choose a PDF file.')).toBeVisible();
+  await upload(page, { name: 'agenda.pdf', mimeType: 'application/pdf', buffer: Buffer.from('Agenda: 9:00 opening') });
+  await expect(page.getByText('This file is not a PDF document. Choose a PDF file.')).toBeVisible();
+  await upload(page, { name: 'agenda.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(0) });
+  await expect(page.getByText('The file is empty. Choose another file.')).toBeVisible();
+  await expect(dialog.getByTestId('metadata-file-name')).toHaveCount(0);
   await expect(dialog.getByRole('button', { name: 'Add' })).toBeDisabled();
   await upload(page, { name: 'agenda.pdf', mimeType: 'application/pdf', buffer: PDF });
   await expect(dialog.getByTestId('metadata-file-name')).toHaveText('agenda.pdf');

@@ -66,8 +66,30 @@ function nameOf(file: Blob): string {
   return file instanceof File ? file.name : '';
 }
 
+/** Why a file's content is not what its name says: nothing in it, no PDF, or no picture the browser decodes. */
+export type ContentRefusal = 'empty' | 'notPdf' | 'notPicture';
+
 export class FilePickUtil {
   private constructor() {}
+
+  /**
+   * Checks a file by what it holds, not by its name: a PDF starts with
+   * "%PDF-", a picture is one the browser can decode. Null when it is what
+   * was expected.
+   */
+  static async refuseContent(file: Blob, expected: 'pdf' | 'picture'): Promise<ContentRefusal | null> {
+    if (file.size === 0) return 'empty';
+    if (expected === 'pdf') {
+      const head = new Uint8Array(await file.slice(0, 5).arrayBuffer());
+      return String.fromCharCode(...head) === '%PDF-' ? null : 'notPdf';
+    }
+    try {
+      (await createImageBitmap(file)).close();
+      return null;
+    } catch {
+      return 'notPicture';
+    }
+  }
 
   /** One PDF chosen by the user, or null when cancelled. */
   static filePdf(): Promise<File | null> {

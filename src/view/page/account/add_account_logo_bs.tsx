@@ -11,6 +11,8 @@ import { ButtonAtom } from '../../atom/button_atom';
 import type { BuildContext } from '../../build_context';
 import { confirmationBs } from '../../bottom_sheet/confirmation_bs';
 import { cropImageDialog } from '../../dialog/crop_image_dialog';
+import { contentRefusalText } from '../../molecule/file_refusal';
+import { SnackBarAtom } from '../../atom/snack_bar_atom';
 import { Argb, TextStyleAtom } from '../../theme';
 
 /** Given the cropped file (none when the crop gave nothing) and the way to close the logo sheet. */
@@ -30,6 +32,12 @@ function AddAccountLogo({ onPick, isUpdate, onRemove, close }: { onPick: LogoPic
     const picked = await FilePickUtil.gallery();
     // A closed chooser leaves the sheet as it is.
     if (!picked) return;
+    // A file that is no picture would open the crop over nothing and crop nothing.
+    const wrong = await FilePickUtil.refuseContent(picked, 'picture');
+    if (wrong) {
+      SnackBarAtom.red(screen, contentRefusalText(s, wrong));
+      return;
+    }
     cropImageDialog(screen, picked, (file) => onPick(file, close));
   };
 

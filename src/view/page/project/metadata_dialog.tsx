@@ -19,6 +19,7 @@ import { TextFieldAtom } from '../../atom/text_field_atom';
 import { TextFieldMarkdownAtom } from '../../atom/text_field_markdown_atom';
 import type { BuildContext } from '../../build_context';
 import { LoadingUtil } from '../../loading_util';
+import { contentRefusalText } from '../../molecule/file_refusal';
 import { useStores } from '../../stores';
 import { Palette, TextStyleAtom } from '../../theme';
 import { Glyph } from '../../atom/icon_atom';
@@ -98,14 +99,21 @@ const Content = observer(function Content({ ctx, onChange, meta, fileType, close
           SnackBarAtom.red(ctx, refusalText(s, why, which));
           return;
         }
-        if (which === 'document') {
-          setDocument(file);
-          return;
-        }
-        FilePickUtil.compressToJpeg(file).then(
-          (jpeg) => setImage(jpeg),
-          () => SnackBarAtom.red(ctx, s.project_metadata_image_wrong_format),
-        );
+        // Its name is only a claim: what it holds decides before it can become an entry.
+        void FilePickUtil.refuseContent(file, which === 'document' ? 'pdf' : 'picture').then((wrong) => {
+          if (wrong) {
+            SnackBarAtom.red(ctx, contentRefusalText(s, wrong));
+            return;
+          }
+          if (which === 'document') {
+            setDocument(file);
+            return;
+          }
+          FilePickUtil.compressToJpeg(file).then(
+            (jpeg) => setImage(jpeg),
+            () => SnackBarAtom.red(ctx, s.project_metadata_image_wrong_format),
+          );
+        });
       },
     });
   };
