@@ -74,7 +74,32 @@ start "identity emulator" npx firebase emulators:start --only auth --project "$P
 start "service stand-in" env PORT="$API_PORT" AUTH_EMULATOR_HOST="127.0.0.1:$AUTH_PORT" FIREBASE_PROJECT="$PROJECT" npx tsx standin/main.ts
 start "app" env VITE_API_HOST="http://127.0.0.1:$API_PORT" VITE_AUTH_EMULATOR="http://127.0.0.1:$AUTH_PORT" VITE_FIREBASE_PROJECT="$PROJECT" \
   npx vite --port "$APP_PORT" --strictPort
+# Whether every address gives an HTTP answer (a refusal counts: the server is up).
+answers() {
+  node -e 'Promise.all(process.argv.slice(1).map((u) => fetch(u, { signal: AbortSignal.timeout(2000) }))).then(() => process.exit(0), () => process.exit(1))' "$@"
+}
+# The address is printed only once all three answer: before that a quick
+# first sign-up reaches an emulator that is not listening yet and fails.
+echo "waiting for the identity emulator, the service stand-in and the app to answer..."
+ready=0
+while [ "$ready" = 0 ]; do
+  for i in "${!pids[@]}"; do
+    if ! kill -0 "${pids[$i]}" 2>/dev/null; then
+      wait "${pids[$i]}"
+      rc=$?
+      echo "${names[$i]} ended (exit $rc) before all three answered; stopping the others" >&2
+      stop_all
+      exit "$rc"
+    fi
+  done
+  if answers "http://127.0.0.1:$AUTH_PORT/" "http://127.0.0.1:$API_PORT/health" "http://127.0.0.1:$APP_PORT/"; then
+    ready=1
+  else
+    sleep 0.3
+  fi
+done
 echo "app: http://127.0.0.1:$APP_PORT  (service stand-in :$API_PORT, identity emulator :$AUTH_PORT)"
+echo "demo account: on the intro tap Get Started, then Create an Account, and sign up with demo@zaverind.test and any password of 8 or more characters (after that, Log In with the same until the next start)"
 
 # The first of the three to end ends the others.
 wait -n

@@ -4,6 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { connect, createServer } from 'node:net';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { DEMO_EMAIL } from '../standin/demo';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -38,14 +39,26 @@ async function until(what: string, test: () => Promise<boolean> | boolean, ms: n
   }
 }
 
+/** Whether the address gives an HTTP answer of any status. */
+async function answers(url: string): Promise<boolean> {
+  try {
+    await fetch(url, { signal: AbortSignal.timeout(2000) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 interface Started {
   child: ChildProcess;
   ports: Record<string, number>;
   output: () => string;
   exited: Promise<number | null>;
+  /** Whether the emulator, the stand-in and the app each answered at the moment the app's address was printed. */
+  answeredAtAddress: Promise<boolean[]>;
 }
 
-async function startApp(): Promise<Started> {
+async function startApp({ listening: waitListening = true } = {}): Promise<Started> {
   const ports = {
     AUTH_PORT: await freePort(),
     API_PORT: await freePort(),
@@ -58,13 +71,22 @@ async function startApp(): Promise<Started> {
   // Its own process group, so a failed test can still clean everything up.
   const child = spawn('bash', ['scripts/start.sh'], { cwd: ROOT, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
   let text = '';
-  child.stdout?.on('data', (b: Buffer) => (text += b.toString()));
+  const address = `app: http://127.0.0.1:${ports.APP_PORT}`;
+  let shown: (answered: Promise<boolean[]>) => void = () => undefined;
+  const answeredAtAddress = new Promise<boolean[]>((r) => (shown = r));
+  const urls = [`http://127.0.0.1:${ports.AUTH_PORT}/`, `http://127.0.0.1:${ports.API_PORT}/health`, `http://127.0.0.1:${ports.APP_PORT}/`];
+  child.stdout?.on('data', (b: Buffer) => {
+    const before = text.includes(address);
+    text += b.toString();
+    if (!before && text.includes(address)) shown(Promise.all(urls.map(answers)));
+  });
   child.stderr?.on('data', (b: Buffer) => (text += b.toString()));
   const exited = new Promise<number | null>((r) => child.once('exit', (code, signal) => r(code ?? (signal ? 128 : null))));
   const output = () => text.slice(-4000);
-  await until('all three listening', async () => (await Promise.all([ports.AUTH_PORT, ports.API_PORT, ports.APP_PORT].map(listening))).every(Boolean), 90_000, output);
-  return { child, ports, output, exited };
+  if (waitListening) await until('all three listening', async () => (await Promise.all([ports.AUTH_PORT, ports.API_PORT, ports.APP_PORT].map(listening))).every(Boolean), 90_000, output);
+  return { child, ports, output, exited, answeredAtAddress };
 }
+
 
 function pidOf(output: string, name: string): number {
   const m = new RegExp(`started ${name} \\(pid (\\d+)\\)`).exec(output);
@@ -80,6 +102,28 @@ const endings: [string, (s: Started) => void, number | null][] = [
 ];
 
 describe('npm start', () => {
+  it(
+    "prints the app's address only once the emulator, the stand-in and the app all answer, with how to reach the demo account",
+    async () => {
+      const started = await startApp({ listening: false });
+      try {
+        const address = `app: http://127.0.0.1:${started.ports.APP_PORT}`;
+        const answered = await Promise.race([started.answeredAtAddress, started.exited.then(() => null)]);
+        expect(answered, started.output()).toEqual([true, true, true]);
+        const lines = started.output().split('\n');
+        const at = lines.findIndex((l) => l.includes(address));
+        expect(lines[at + 1], started.output()).toMatch(new RegExp(`^demo account: .*Create an Account.*${DEMO_EMAIL.replace(/\./g, '\\.')}`));
+      } finally {
+        try {
+          process.kill(-started.child.pid!, 'SIGKILL');
+        } catch {
+          // Already gone.
+        }
+      }
+    },
+    180_000,
+  );
+
   it.each(endings)(
     'when %s, every program ends and every port is free again',
     async (_name, end, code) => {
