@@ -292,6 +292,46 @@ describe('history', () => {
     expect(router.stack).toHaveLength(3);
   });
 
+  it('while back is held, the browser back closes nothing and is heard again once released', async () => {
+    const { router, history } = await started(simpleTable());
+    void router.push(new PageRouteInfo('EditRoute'));
+    void router.pushEntry({ kind: 'sheet', dismissible: true, render: () => 'sheet' });
+    const release = router.holdBack();
+    history.back();
+    await settle();
+    expect(router.stack.map((e) => e.kind)).toEqual(['page', 'page', 'sheet']);
+    expect(history.location()).toBe('/edit');
+    release();
+    release();
+    history.back();
+    await settle();
+    expect(router.stack.map((e) => e.kind)).toEqual(['page', 'page']);
+  });
+
+  // A frame inside a page (the web view) adds entries above ours that the
+  // router never pushed; once that page closes they are gone through too.
+  it.each([
+    ['back to the first page', ['HomeRoute'], '/', 0],
+    ['to a page over the first', ['HomeRoute', 'EditRoute'], '/edit', 1],
+  ])('a page whose frame added entries closes %s: the address and the history follow the stack', async (_name, before, address, topIndex) => {
+    const { router, history } = await started(simpleTable());
+    for (const name of before.slice(1)) void router.push(new PageRouteInfo(name));
+    void router.push(new PageRouteInfo('OtherRoute'));
+    history.pushFrame();
+    history.pushFrame();
+    router.popForced();
+    await settle();
+    expect(router.pageNames).toEqual(before);
+    expect(history.location()).toBe(address);
+    expect(history.index).toBe(topIndex);
+    if (topIndex === 0) return;
+    // The next back is heard by the app and closes the page on top.
+    history.back();
+    await settle();
+    expect(router.pageNames).toEqual(['HomeRoute']);
+    expect(history.location()).toBe('/');
+  });
+
   it('returns the result a sheet is closed with, and calls onDismiss once', async () => {
     const { router } = await started(simpleTable());
     const onDismiss = vi.fn();

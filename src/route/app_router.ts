@@ -110,6 +110,10 @@ export interface HistoryPort {
   push(state: unknown, url: string): void;
   replace(state: unknown, url: string): void;
   back(): void;
+  /** Moves `delta` entries through the history (negative: back). */
+  go(delta: number): void;
+  /** The number of entries in the history, those a frame inside the page added included. */
+  length(): number;
   listen(onPop: (state: unknown) => void): () => void;
 }
 
@@ -120,6 +124,8 @@ export function browserHistory(): HistoryPort {
     push: (state, url) => window.history.pushState(state, '', url),
     replace: (state, url) => window.history.replaceState(state, '', url),
     back: () => window.history.back(),
+    go: (delta) => window.history.go(delta),
+    length: () => window.history.length,
     listen: (onPop) => {
       const handler = (e: PopStateEvent): void => onPop(e.state);
       window.addEventListener('popstate', handler);
@@ -128,28 +134,45 @@ export function browserHistory(): HistoryPort {
   };
 }
 
-/** An in-memory history with the browser's behaviour (popstate after back, asynchronously). */
+/**
+ * An in-memory history with the browser's behaviour: popstate after back,
+ * asynchronously, and only when the page's own entry changes. An entry a frame
+ * inside the page added (`pushFrame`) keeps the page's address and state.
+ */
 export class MemoryHistory implements HistoryPort {
-  entries: { state: unknown; url: string }[];
+  /** `own` is the index of the page's entry an entry belongs to (itself, but for a frame's entry). */
+  entries: { state: unknown; url: string; own: number }[];
   index = 0;
   private listeners = new Set<(state: unknown) => void>();
 
   constructor(initialUrl = '/') {
-    this.entries = [{ state: null, url: initialUrl }];
+    this.entries = [{ state: null, url: initialUrl, own: 0 }];
+  }
+  private ownEntry(i = this.index): { state: unknown; url: string } | undefined {
+    const e = this.entries[i];
+    return e ? this.entries[e.own] : undefined;
   }
   location(): string {
-    return this.entries[this.index]?.url ?? '/';
+    return this.ownEntry()?.url ?? '/';
   }
   state(): unknown {
-    return this.entries[this.index]?.state ?? null;
+    return this.ownEntry()?.state ?? null;
   }
   push(state: unknown, url: string): void {
     this.entries.splice(this.index + 1);
-    this.entries.push({ state, url });
+    this.entries.push({ state, url, own: this.entries.length });
+    this.index = this.entries.length - 1;
+  }
+  /** A navigation inside a frame of the page: a new entry, the page's own unchanged. */
+  pushFrame(): void {
+    const own = this.entries[this.index]?.own ?? 0;
+    this.entries.splice(this.index + 1);
+    this.entries.push({ state: null, url: '', own });
     this.index = this.entries.length - 1;
   }
   replace(state: unknown, url: string): void {
-    this.entries[this.index] = { state, url };
+    const own = this.entries[this.index]?.own ?? this.index;
+    this.entries[own] = { state, url, own };
   }
   back(): void {
     this.go(-1);
@@ -157,11 +180,16 @@ export class MemoryHistory implements HistoryPort {
   forward(): void {
     this.go(1);
   }
-  private go(delta: number): void {
+  length(): number {
+    return this.entries.length;
+  }
+  go(delta: number): void {
     const target = this.index + delta;
     if (target < 0 || target >= this.entries.length) return;
     queueMicrotask(() => {
+      const before = this.entries[this.index]?.own;
       this.index = target;
+      if (this.entries[target]?.own === before) return;
       const state = this.state();
       for (const l of [...this.listeners]) l(state);
     });
@@ -318,6 +346,9 @@ export class AppRouter {
   private nextId = 1;
   private armed = false;
   private pendingBack = false;
+  /** The history's length when our top entry was pushed: entries beyond it were added by a frame in a page. */
+  private armedLength = 0;
+  private backHolds = 0;
 
   constructor(opts: AppRouterOptions = {}) {
     this.routes = opts.routes ?? [];
@@ -374,6 +405,7 @@ export class AppRouter {
     this.observers = this.observerBuilder ? this.observerBuilder() : [];
     this.history = opts.history ?? this.history ?? browserHistory();
     this.armed = isTopState(this.history.state());
+    this.armedLength = this.history.length();
     this.unlisten = this.history.listen((state) => this.onPopState(state));
     return this.navigateToPath(this.history.location());
   }
@@ -528,7 +560,7 @@ export class AppRouter {
     const wasTop = index === this.stackArr.length - 1;
     this.removeEntry(entry, result);
     if (wasTop) this.notify('didPop', entry, this.top);
-    this.syncHistory();
+    this.syncHistory(entry.kind === 'page');
   }
 
   /**
@@ -563,8 +595,24 @@ export class AppRouter {
     }
   }
 
+  /**
+   * Makes the system back do nothing until the returned release is called:
+   * while a write runs behind the loading overlay, what it belongs to stays
+   * open, so that its answer (a failure above all) reaches the person.
+   */
+  holdBack(): () => void {
+    this.backHolds++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.backHolds--;
+    };
+  }
+
   /** What the system back does. */
   back(): void {
+    if (this.backHolds > 0) return;
     const top = this.top;
     if (top && top.kind !== 'page' && !top.dismissible) return;
     this.pop();
@@ -586,6 +634,8 @@ export class AppRouter {
         routes.findIndex((r) => r.routeName === byTab),
       );
       entry.tabs = new TabsState(this, routes, initial);
+      // The address already names the tab reached by path; the entry written before the tabs existed did not.
+      if (initial > 0 && entry === this.topPage) this.syncHistory();
     }
     return entry.tabs;
   }
@@ -772,20 +822,29 @@ export class AppRouter {
     }
   }
 
-  /** Brings the browser history in line with the stack. */
-  syncHistory(): void {
+  /**
+   * Brings the browser history in line with the stack. A frame inside a page
+   * (the web view) adds entries of its own above ours; once a page has closed
+   * they belong to nothing on screen, so the history goes back past them to
+   * the base entry (and pushes the top entry again when the stack still
+   * needs one). Otherwise the address would stay the closed page's, and a
+   * later back would be spent on an entry that shows nothing.
+   */
+  syncHistory(pageClosed = false): void {
     const h = this.history;
     if (!h || !this.unlisten) return;
     const page = this.topPage;
     const url = page ? this.urlOf(page) : h.location();
     const depth = this.stackArr.length;
     if (this.pendingBack) return;
+    const foreign = this.armed ? Math.max(0, h.length() - this.armedLength) : 0;
     if (depth > 1 && !this.armed) {
       h.push({ [TOP_MARK]: true }, url);
       this.armed = true;
-    } else if (depth <= 1 && this.armed) {
+      this.armedLength = h.length();
+    } else if (this.armed && (depth <= 1 || (pageClosed && foreign > 0))) {
       this.pendingBack = true;
-      h.back();
+      h.go(-1 - foreign);
     } else {
       h.replace(this.armed ? { [TOP_MARK]: true } : { zaverindBase: true }, url);
     }

@@ -17,6 +17,8 @@ export function useRouteEntry(): StackEntry | null {
 /** What helpers that take a build context can ask about the screen that called them. */
 export interface ScreenContext {
   readonly mounted: boolean;
+  /** The stack entry of the screen (none outside a router). */
+  readonly entry?: StackEntry | null;
 }
 
 /**
@@ -39,6 +41,7 @@ export function useScreenContext(): ScreenContext {
       get mounted(): boolean {
         return entry ? entry.alive : mountedRef.current;
       },
+      entry,
     }),
     [entry],
   );
@@ -50,6 +53,13 @@ export function isMounted(ctx: unknown): boolean {
     return Boolean((ctx as { mounted: unknown }).mounted);
   }
   return true;
+}
+
+/** The page a build context belongs to, while it is still on the stack. */
+export function pageOf(ctx: unknown): StackEntry | null {
+  if (typeof ctx !== 'object' || ctx === null || !('entry' in ctx)) return null;
+  const entry = (ctx as { entry?: StackEntry | null }).entry;
+  return entry && entry.kind === 'page' && entry.alive ? entry : null;
 }
 
 /**

@@ -173,7 +173,7 @@ describe('confirmationBs', () => {
 });
 
 describe('successBs', () => {
-  it('runs onTap, then closes itself and the page beneath it; a tap outside does nothing', async () => {
+  it('runs onTap, then closes itself and the page it reports on; a tap outside does nothing', async () => {
     const { router, pushSecond } = await renderWithRouter();
     await pushSecond();
     expect(router.pageNames).toEqual(['FirstRoute', 'SecondRoute']);
@@ -181,7 +181,8 @@ describe('successBs', () => {
       // The sheet is still open while onTap runs.
       expect(router.stack).toHaveLength(3);
     });
-    act(() => successBs(null, 'Saved!', { onTap }));
+    const task = { mounted: true, entry: router.topPage };
+    act(() => successBs(task, 'Saved!', { onTap }));
     expect(screen.queryByTestId('bottom-sheet-back')).not.toBeInTheDocument();
     fireEvent.click(screen.getByTestId('bottom-sheet-layer'));
     expect(screen.getByText('Saved!')).toBeInTheDocument();
@@ -191,5 +192,23 @@ describe('successBs', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(router.pageNames).toEqual(['FirstRoute']);
     expect(router.stack).toHaveLength(1);
+  });
+
+  it('closes only itself once its page has gone, never the page that was beneath that page', async () => {
+    const { router, pushSecond } = await renderWithRouter();
+    await pushSecond();
+    await pushSecond();
+    expect(router.pageNames).toEqual(['FirstRoute', 'SecondRoute', 'SecondRoute']);
+    const gone = router.topPage!;
+    const task = { get mounted() { return gone.alive; }, entry: gone };
+    act(() => {
+      router.popForced();
+      successBs(task, 'Saved!');
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'OK, got it' }));
+    });
+    expect(router.pageNames).toEqual(['FirstRoute', 'SecondRoute']);
+    expect(router.stack).toHaveLength(2);
   });
 });

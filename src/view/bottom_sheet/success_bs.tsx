@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { SizeCat } from '../../const/enum_const';
 import { useS } from '../../generated/l10n';
 import { appRouter } from '../../route/app_router';
+import { pageOf } from '../../route/router_view';
 import { SvgPicture } from '../atom/svg_picture';
 import { bottomSheetAtom } from '../atom/bottom_sheet_atom';
 import { ButtonAtom } from '../atom/button_atom';
@@ -23,7 +24,8 @@ function SuccessContent({ text, onOk }: { text: string; onOk: () => void }): Rea
 
 /**
  * Reports a finished task. Its only way out is the button, which closes the
- * sheet and the page beneath it: the task's page is done.
+ * sheet and the task's page (the page of `ctx`): that page is done. A page
+ * that has gone already is not replaced by whatever lies beneath it.
  */
 export function successBs(ctx: BuildContext, text: string, options: { onTap?: () => void } = {}): void {
   bottomSheetAtom(
@@ -33,7 +35,8 @@ export function successBs(ctx: BuildContext, text: string, options: { onTap?: ()
         onOk={() => {
           options.onTap?.();
           close();
-          appRouter().popForced();
+          const page = pageOf(ctx);
+          if (page) appRouter().closeEntry(page);
         }}
       />
     ),

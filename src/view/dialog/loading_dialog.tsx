@@ -1,14 +1,27 @@
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
+import { appRouter } from '../../route/app_router';
 import type { BuildContext } from '../build_context';
 import { LoadingMolecule } from '../molecule/loading_molecule';
 
-let slot: { host: HTMLElement; root: Root } | null = null;
+let slot: { host: HTMLElement; root: Root; releaseBack: () => void } | null = null;
+
+/**
+ * Escape would close the sheet or dialog under the overlay while its write is
+ * out; its answer (a refusal above all) must find it still open. Taken before
+ * any layer sees the key.
+ */
+function holdEscape(e: KeyboardEvent): void {
+  if (e.key !== 'Escape') return;
+  e.preventDefault();
+  e.stopImmediatePropagation();
+}
 
 /**
  * The one full-screen loading overlay. It covers the page and takes every
- * tap, so nothing can be started twice while a write runs. It is drawn in a
- * root of its own on the document, so it needs nothing from the app's tree.
+ * tap, so nothing can be started twice while a write runs; neither Escape nor
+ * the system back closes what lies under it. It is drawn in a root of its own
+ * on the document, so it needs nothing from the app's tree.
  */
 export class LoadingDialog {
   private constructor() {}
@@ -20,7 +33,8 @@ export class LoadingDialog {
     host.setAttribute('data-loading-overlay-host', '');
     document.body.appendChild(host);
     const root = createRoot(host);
-    slot = { host, root };
+    slot = { host, root, releaseBack: appRouter().holdBack() };
+    window.addEventListener('keydown', holdEscape, true);
     const overlay = (
       <div
         data-testid="loading-overlay"
@@ -46,6 +60,8 @@ export class LoadingDialog {
     const s = slot;
     slot = null;
     if (!s) return;
+    window.removeEventListener('keydown', holdEscape, true);
+    s.releaseBack();
     s.root.unmount();
     s.host.remove();
   }

@@ -87,7 +87,8 @@ const MeetingCard = observer(function MeetingCard({ meeting }: { meeting: MeetMe
           <span style={{ ...TextStyleAtom.body2DarkGrey, flex: '1 1 auto' }}>{DateTimeExt.toStringFormat(meeting.startTime, 'dd MMM yyyy, HH:mm')}</span>
           <StatusLabel issued={meeting.batch != null} />
         </div>
-        <div>{ButtonAtom.link(s.event_cta_detail, { icon: Glyph.arrowRight, iconAlignment: 'end', onTap: open })}</div>
+        {/* The keyboard's way in; its tap opens the meeting once, not again through the card. */}
+        <div onClick={(e) => e.stopPropagation()}>{ButtonAtom.link(s.event_cta_detail, { icon: Glyph.arrowRight, iconAlignment: 'end', onTap: open })}</div>
       </div>
     </div>
   );
