@@ -8,14 +8,18 @@ import { execFileSync } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import { existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { launchChromium } from './chromium';
 import { measureDecode, type DecodeResult } from './decode';
-import { FULL_SIZE, SMALL_SIZE, generateSeedText } from './seed_gen';
+import { FULL_SIZE, SMALL_SIZE, generateSeedText, type SeedSize } from './seed_gen';
 import { measureLighthouse, type LighthouseScore } from './lighthouse';
-import { measureStartup, startBenchApp, type StartupResult } from './startup';
+import { measureStartup, startBenchApp, type Spread, type StartupResult } from './startup';
 
 const small = process.argv.includes('--small');
+// `--only startup,larger`: a part of the figures (while working on one of them).
+const onlyArg = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length);
+const only = onlyArg ? new Set(onlyArg.split(',')) : null;
+const part = (name: string) => only === null || only.has(name);
 const RUNS = small ? 3 : 7;
 
 const TYPES: Record<string, string> = {
@@ -279,27 +283,76 @@ async function canvasFigure(page: Page, base: string): Promise<void> {
   });
 }
 
+/** A median with the spread of the loads it comes from. */
+const ranged = (x: Spread, unit = (v: number) => ms(v)) => `${unit(x.median)} (min ${unit(x.min)}, max ${unit(x.max)})`;
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
+
 function startupFigures(r: StartupResult): void {
   for (const rate of [1, 4] as const) {
     const app = r.appMs[rate];
     const page = r.staticMs[rate];
     report({
       name: `Start-up to the Home tab (${rate}x CPU)`,
-      ratio: app / page,
-      detail: `app with a kept seed of ${(r.seedBytes / 1e6).toFixed(2)} MB ${ms(app)} vs a static page ${ms(page)}`,
+      ratio: app.median / page.median,
+      detail: `app with a kept seed of ${(r.seedBytes / 1e6).toFixed(2)} MB ${ranged(app)} vs a static page ${ranged(page)}`,
       target: rate === 4 ? '<= 2000 ms (stretch 1500 ms)' : 'none (reference)',
-      met: rate === 4 ? app <= 2000 : true,
+      met: rate === 4 ? app.median <= 2000 : true,
     });
   }
+  longTaskFigure(r, 'large account');
   report({
     name: 'Bundle of the first screen',
     ratio: r.firstScreenGzip / r.totalGzip,
     detail: `${(r.firstScreenGzip / 1024).toFixed(1)} KB gzip loaded by the first screen vs ${(r.totalGzip / 1024).toFixed(1)} KB gzip in the whole build`,
-    target: '<= 200 KB gzip',
-    met: r.firstScreenGzip <= 200 * 1024,
+    target: '<= 190 KB gzip',
+    met: r.firstScreenGzip <= 190 * 1024,
+  });
+  report({
+    name: 'Font files inlined in the first screen\'s stylesheets',
+    ratio: r.inlinedFonts,
+    detail: `${r.inlinedFonts} inlined`,
+    target: 'none',
+    met: r.inlinedFonts === 0,
   });
   const top = r.firstScreenFiles.slice(0, 6).map(([f, n]) => `${f.replace(/^\/assets\//, '')} ${(n / 1024).toFixed(1)} KB`);
   console.log(`  largest first-screen scripts: ${top.join(', ')}`);
+}
+
+function longTaskFigure(r: StartupResult, what: string): void {
+  report({
+    name: `Longest task after the first screen, ${what} (4x CPU)`,
+    ratio: r.longTaskMs.median / r.appMs[4].median,
+    detail: `${ranged(r.longTaskMs)} vs start-up ${ms(r.appMs[4].median)}; heap ${ranged(r.heapBytes, mb)}`,
+    target: '<= 200 ms',
+    met: r.longTaskMs.max <= 200,
+  });
+}
+
+/** Accounts beyond the large one: each starts from its kept seed and reaches Home. */
+const LARGER: { name: string; size: SeedSize; target: number | null }[] = [
+  { name: '20 MB', size: { projects: 6000, recipients: 60000, jobsPerBatch: 2 }, target: 4000 },
+  { name: '40 MB', size: { projects: 12000, recipients: 113000, jobsPerBatch: 2 }, target: null },
+  { name: '100 MB', size: { projects: 30000, recipients: 290000, jobsPerBatch: 2 }, target: null },
+];
+
+async function largerAccountFigures(browser: Browser): Promise<void> {
+  for (const account of LARGER) {
+    const app = await startBenchApp({ small, size: account.size });
+    try {
+      const r = await measureStartup(browser, app, { runs: 5, rates: [4] });
+      const t = account.target;
+      report({
+        name: `Start-up to the Home tab, ${account.name} account (4x CPU)`,
+        ratio: r.appMs[4].median / r.staticMs[4].median,
+        detail: `kept seed of ${(r.seedBytes / 1e6).toFixed(2)} MB ${ranged(r.appMs[4])} vs a static page ${ranged(r.staticMs[4])}; heap ${ranged(r.heapBytes, mb)}`,
+        target: t === null ? 'signs in and reaches Home' : `<= ${t} ms`,
+        met: t === null ? true : r.appMs[4].median <= t,
+      });
+      longTaskFigure(r, `${account.name} account`);
+    } finally {
+      await app.close();
+    }
+  }
 }
 
 function lighthouseFigures(scores: readonly LighthouseScore[]): void {
@@ -319,29 +372,38 @@ async function main(): Promise<void> {
   execFileSync('npx', ['vite', 'build', '--config', 'bench/vite.bench.config.ts'], { stdio: 'inherit' });
 
   const text = generateSeedText(small ? SMALL_SIZE : FULL_SIZE);
-  decodeFigure('Node', measureDecode(text, RUNS));
+  if (part('decode')) decodeFigure('Node', measureDecode(text, RUNS));
 
   const browser = await launchChromium();
   const { server, url } = await serveFolder('.tmp/bench-pages');
   try {
     const page = await browser.newPage();
-    await page.goto(`${url}/decode.html`);
-    await page.waitForFunction(() => typeof window.runDecode === 'function');
-    decodeFigure('Chromium', await page.evaluate(([s, n]) => window.runDecode(s, n), [small, RUNS] as const));
-    await listFigures(page, url);
-    await canvasFigure(page, url);
-    await projectListFigure(page, url);
-    await listScreenFigures(page, url, batchRecipients);
-    await listScreenFigures(page, url, recipientsTab);
-    await page.close();
-    const app = await startBenchApp({ small });
-    try {
-      startupFigures(await measureStartup(browser, app, { runs: RUNS }));
-      // Lighthouse takes a minute; the quick pass leaves it out.
-      if (!small) lighthouseFigures(await measureLighthouse(app));
-    } finally {
-      await app.close();
+    if (part('decode')) {
+      await page.goto(`${url}/decode.html`);
+      await page.waitForFunction(() => typeof window.runDecode === 'function');
+      decodeFigure('Chromium', await page.evaluate(([s, n]) => window.runDecode(s, n), [small, RUNS] as const));
     }
+    if (part('breakdown')) {
+      // Single lists drawn alone, with their code warm: where the time of a tab's first visit goes.
+      await listFigures(page, url);
+      await canvasFigure(page, url);
+      await projectListFigure(page, url);
+      await listScreenFigures(page, url, batchRecipients);
+      await listScreenFigures(page, url, recipientsTab);
+    }
+    await page.close();
+    if (part('startup') || part('lighthouse')) {
+      const app = await startBenchApp({ small });
+      try {
+        if (part('startup')) startupFigures(await measureStartup(browser, app, { runs: RUNS }));
+        // Lighthouse takes a minute; the quick pass leaves it out.
+        if (!small && part('lighthouse')) lighthouseFigures(await measureLighthouse(app));
+      } finally {
+        await app.close();
+      }
+    }
+    // Minutes of loading: the quick pass leaves the larger accounts out.
+    if (!small && part('larger')) await largerAccountFigures(browser);
   } finally {
     server.close();
     await browser.close();

@@ -7,12 +7,30 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { serveStatic } from '../e2e/static_server';
 import { startStandin } from '../standin/testing';
-import { FULL_SIZE, SMALL_SIZE, generateStandinData } from './seed_gen';
+import { FULL_SIZE, SMALL_SIZE, generateStandinData, type SeedSize } from './seed_gen';
+
+/** Median, min and max of several loads. */
+export interface Spread {
+  median: number;
+  min: number;
+  max: number;
+}
+
+export function spread(xs: readonly number[]): Spread {
+  const s = [...xs].sort((a, b) => a - b);
+  return { median: s[Math.floor(s.length / 2)]!, min: s[0]!, max: s[s.length - 1]! };
+}
 
 export interface StartupResult {
   seedBytes: number;
-  appMs: Record<1 | 4, number>;
-  staticMs: Record<1 | 4, number>;
+  appMs: Record<1 | 4, Spread>;
+  staticMs: Record<1 | 4, Spread>;
+  /** The longest task after the first screen (the kept seed's write included), per load at 4x. */
+  longTaskMs: Spread;
+  /** The page's JavaScript heap once the start-up's work is done, in bytes. */
+  heapBytes: Spread;
+  /** Font files inlined as text into the stylesheets the first screen loaded. */
+  inlinedFonts: number;
   firstScreenGzip: number;
   totalGzip: number;
   /** The first screen's scripts, largest first, with their gzip sizes. */
@@ -24,20 +42,48 @@ const OUT = resolve(ROOT, '.tmp', 'bench-dist');
 const MARK = '[data-testid="page-Home"]';
 
 // Records when the Home tab's content first appears, measured from the
-// navigation's start (performance.now() counts from it).
+// navigation's start (performance.now() counts from it), and every long task.
 export const WATCH = `
   (() => {
     const mark = ${JSON.stringify(MARK)};
     const seen = () => { if (document.querySelector(mark) && window.__firstContent === undefined) window.__firstContent = performance.now(); };
     new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+    window.__longTasks = [];
+    try {
+      new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
+    } catch {}
   })();
 `;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+interface Watched {
+  __firstContent: number;
+  __longTasks: [number, number][];
+}
+
+/**
+ * The longest task after the first screen: waits until the page has had no
+ * long task for a while (the kept seed's write comes right after that screen).
+ */
+async function longestTaskAfterFirstScreen(page: Page): Promise<number> {
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as Watched;
+      const now = performance.now();
+      const lastEnd = w.__longTasks.reduce((m, [start, d]) => Math.max(m, start + d), w.__firstContent);
+      return now - lastEnd > 2000;
+    },
+    undefined,
+    { timeout: 120_000, polling: 250 },
+  );
+  return page.evaluate(() => {
+    const w = window as unknown as Watched;
+    return w.__longTasks.filter(([start]) => start >= w.__firstContent).reduce((m, [, d]) => Math.max(m, d), 0);
+  });
+}
 
 export async function timedLoad(page: Page, url: string): Promise<number> {
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForSelector(MARK, { timeout: 60_000 });
+  await page.waitForSelector(MARK, { timeout: 180_000 });
   return page.evaluate(() => (window as unknown as { __firstContent: number }).__firstContent);
 }
 
@@ -59,7 +105,7 @@ export interface BenchApp {
   close(): Promise<void>;
 }
 
-export async function startBenchApp(opts: { small: boolean }): Promise<BenchApp> {
+export async function startBenchApp(opts: { small: boolean; size?: SeedSize }): Promise<BenchApp> {
   const standin = await startStandin({ demo: true });
   try {
     const build = spawnSync('npx', ['vite', 'build', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'warn'], {
@@ -75,7 +121,7 @@ export async function startBenchApp(opts: { small: boolean }): Promise<BenchApp>
     const headers = { Authorization: `Bearer ${session.token}`, 'X-Account': session.accountCode };
     const before = (await (await fetch(`${standin.apiUrl}/auth?locale=en`, { headers })).json()) as { designs: { code: string }[] };
     const designCodes = before.designs.map((d) => d.code);
-    await standin.control.seed(generateStandinData(opts.small ? SMALL_SIZE : FULL_SIZE, session.accountCode, designCodes));
+    await standin.control.seed(generateStandinData(opts.size ?? (opts.small ? SMALL_SIZE : FULL_SIZE), session.accountCode, designCodes));
     const seedRes = await fetch(`${standin.apiUrl}/auth?locale=en`, { headers });
     const seedText = await seedRes.text();
     if (!seedRes.ok) throw new Error(`The stand-in refused the seed: ${seedRes.status} ${seedText.slice(0, 200)}`);
@@ -110,7 +156,25 @@ export async function signInWithKeptSeed(context: BrowserContext, page: Page, ap
   await page.waitForTimeout(3000);
 }
 
-export async function measureStartup(browser: Browser, app: BenchApp, opts: { runs: number }): Promise<StartupResult> {
+async function inlinedFontsOnFirstScreen(page: Page, origin: string): Promise<number> {
+  const sheets = await page.evaluate((o) => {
+    const first = (window as unknown as Watched).__firstContent;
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= first && e.name.startsWith(o) && new URL(e.name).pathname.endsWith('.css'))
+      .map((e) => e.name);
+  }, origin);
+  let n = 0;
+  for (const url of sheets) n += ((await (await fetch(url)).text()).match(/url\(\s*["']?data:font\//g) ?? []).length;
+  return n;
+}
+
+/**
+ * `rates`: the CPU slow-downs to load at (the first one also collects the
+ * first screen's files); long tasks and the heap are taken at the last.
+ */
+export async function measureStartup(browser: Browser, app: BenchApp, opts: { runs: number; rates?: readonly (1 | 4)[] }): Promise<StartupResult> {
+  const rates = opts.rates ?? [1, 4];
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   await context.addInitScript(WATCH);
   const page = await context.newPage();
@@ -118,23 +182,41 @@ export async function measureStartup(browser: Browser, app: BenchApp, opts: { ru
   await signInWithKeptSeed(context, page, app);
 
   const scripts = new Set<string>();
-  const appMs = { 1: 0, 4: 0 } as Record<1 | 4, number>;
-  const staticMs = { 1: 0, 4: 0 } as Record<1 | 4, number>;
-  for (const rate of [1, 4] as const) {
+  const none: Spread = { median: Number.NaN, min: Number.NaN, max: Number.NaN };
+  const appMs: Record<1 | 4, Spread> = { 1: none, 4: none };
+  const staticMs: Record<1 | 4, Spread> = { 1: none, 4: none };
+  let longTaskMs = none;
+  let heapBytes = none;
+  let inlinedFonts = 0;
+  for (const rate of rates) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const last = rate === rates[rates.length - 1];
     const times: number[] = [];
     const plain: number[] = [];
+    const tasks: number[] = [];
+    const heaps: number[] = [];
     for (let i = 0; i < opts.runs; i++) {
       plain.push(await timedLoad(page, `${app.url}/bench-static.html`));
       times.push(await timedLoad(page, `${app.url}/`));
+      if (last) {
+        tasks.push(await longestTaskAfterFirstScreen(page));
+        // What the page holds, not what it has yet to collect.
+        await cdp.send('HeapProfiler.collectGarbage');
+        heaps.push((await cdp.send('Runtime.getHeapUsage')).usedSize);
+      }
     }
-    appMs[rate] = median(times);
-    if (rate === 1) {
+    appMs[rate] = spread(times);
+    if (rate === rates[0]) {
       // What the first screen needed: the scripts requested before its content
       // appeared (a notice's view loaded later on demand does not count).
       for (const p of await firstScreenScripts(page, app.url)) scripts.add(p);
+      inlinedFonts = await inlinedFontsOnFirstScreen(page, app.url);
     }
-    staticMs[rate] = median(plain);
+    staticMs[rate] = spread(plain);
+    if (last) {
+      longTaskMs = spread(tasks);
+      heapBytes = spread(heaps);
+    }
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await context.close();
@@ -145,5 +227,5 @@ export async function measureStartup(browser: Browser, app: BenchApp, opts: { ru
   const totalGzip = all.reduce((n, f) => n + gz(resolve(assets, f)), 0);
   const firstScreenFiles = [...scripts].map((p) => [p, gz(resolve(OUT, `.${p}`))] as [string, number]).sort((a, b) => b[1] - a[1]);
   const firstScreenGzip = firstScreenFiles.reduce((n, [, size]) => n + size, 0);
-  return { seedBytes: app.seedText.length, appMs, staticMs, firstScreenGzip, totalGzip, firstScreenFiles };
+  return { seedBytes: app.seedText.length, appMs, staticMs, longTaskMs, heapBytes, inlinedFonts, firstScreenGzip, totalGzip, firstScreenFiles };
 }

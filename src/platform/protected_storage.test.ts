@@ -62,6 +62,38 @@ describe('WebCryptoProtectedStorage', () => {
     expect(await get('v:seed', store)).toBeUndefined();
   });
 
+  describe('a text longer than one piece', () => {
+    const PIECE = 64;
+    // Non-ASCII text, and a surrogate pair straddling the first piece's end.
+    const LONG = `${'x'.repeat(PIECE - 1)}\u{1F600}${'é—'.repeat(150)}${SECRET}`;
+
+    it('gives back the very text, also through a new instance, keeping no piece of it in the clear', async () => {
+      const db = 'ps-pieces';
+      await new WebCryptoProtectedStorage(createStore(db, 'entries'), crypto.subtle, PIECE).write('seed', LONG);
+      expect(await new WebCryptoProtectedStorage(createStore(db, 'entries'), crypto.subtle, PIECE).read('seed')).toBe(LONG);
+      const [sealed] = (await rawValues(db)).filter((v) => !(v instanceof CryptoKey)) as { pieces: { data: ArrayBuffer }[] }[];
+      expect(sealed!.pieces.length).toBeGreaterThan(LONG.length / PIECE);
+      // Each piece holds at most a piece's worth of text (three bytes a code unit at most, and the seal's tag).
+      for (const p of sealed!.pieces) expect(p.data.byteLength).toBeLessThanOrEqual(3 * PIECE + 16);
+      expect(bytesOf(sealed)).not.toContain('tok-9f8e7d6c');
+    });
+
+    it.each([
+      ['two pieces swapped', (ps: unknown[]) => [ps[1], ps[0], ...ps.slice(2)]],
+      ['the last piece dropped', (ps: unknown[]) => ps.slice(0, -1)],
+    ])('reads as none, and is removed, with %s', async (_case, tamper) => {
+      const db = `ps-pieces-${_case.replace(/ /g, '-')}`;
+      const store = createStore(db, 'entries');
+      const ps = new WebCryptoProtectedStorage(store, crypto.subtle, PIECE);
+      await ps.write('seed', LONG);
+      const { set, get } = await import('idb-keyval');
+      const sealed = (await get('v:seed', store)) as { v: 2; pieces: unknown[] };
+      await set('v:seed', { ...sealed, pieces: tamper(sealed.pieces) }, store);
+      expect(await ps.read('seed')).toBeNull();
+      expect(await get('v:seed', store)).toBeUndefined();
+    });
+  });
+
   it('two tabs starting on a fresh install agree on one key, so each can read what the other wrote', async () => {
     const db = 'ps-two-tabs';
     const tabA = new WebCryptoProtectedStorage(createStore(db, 'entries'));

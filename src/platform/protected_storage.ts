@@ -17,6 +17,19 @@ interface Sealed {
   data: ArrayBuffer;
 }
 
+/** A text longer than one piece, sealed piece by piece; each piece's place is bound into its seal. */
+interface SealedPieces {
+  v: 2;
+  pieces: { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }[];
+}
+
+/**
+ * How many UTF-16 code units are encoded and sealed in one go. A seed of tens
+ * of megabytes turned into bytes at once holds the page for hundreds of
+ * milliseconds on a phone; a piece takes a few, and the page draws between.
+ */
+export const PIECE_LENGTH = 256 * 1024;
+
 const KEY_ENTRY = '__key__';
 
 function isSealed(x: unknown): x is Sealed {
@@ -25,12 +38,48 @@ function isSealed(x: unknown): x is Sealed {
   return o.v === 1 && o.iv instanceof Uint8Array && o.data instanceof ArrayBuffer;
 }
 
+function isSealedPieces(x: unknown): x is SealedPieces {
+  if (typeof x !== 'object' || x === null) return false;
+  const o = x as Record<string, unknown>;
+  return o.v === 2 && Array.isArray(o.pieces) && o.pieces.every((p: unknown) => {
+    const q = p as Record<string, unknown> | null;
+    return typeof q === 'object' && q !== null && q.iv instanceof Uint8Array && q.data instanceof ArrayBuffer;
+  });
+}
+
+/** Where each piece ends: never between the two halves of a surrogate pair, which no encoding could keep apart. */
+function pieceEnds(text: string, length: number): number[] {
+  const ends: number[] = [];
+  let at = 0;
+  while (at < text.length) {
+    let end = Math.min(at + length, text.length);
+    const last = text.charCodeAt(end - 1);
+    if (end < text.length && end - at > 1 && last >= 0xd800 && last <= 0xdbff) end--;
+    ends.push(end);
+    at = end;
+  }
+  return ends;
+}
+
+/** Lets the page draw and take input before going on. */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** What a piece's seal binds besides its bytes: its place among how many. */
+function placeOf(index: number, count: number): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(`${index}/${count}`);
+}
+
 export class WebCryptoProtectedStorage implements ProtectedStorage {
   private keyPromise: Promise<CryptoKey> | null = null;
 
   constructor(
     private readonly store: UseStore = createStore('zaverind-protected', 'entries'),
     private readonly subtle: SubtleCrypto = globalThis.crypto.subtle,
+    private readonly pieceLength: number = PIECE_LENGTH,
   ) {}
 
   private key(): Promise<CryptoKey> {
@@ -66,9 +115,27 @@ export class WebCryptoProtectedStorage implements ProtectedStorage {
 
   async write(key: string, value: string): Promise<void> {
     const k = await this.key();
-    const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
-    const data = await this.subtle.encrypt({ name: 'AES-GCM', iv }, k, new TextEncoder().encode(value));
-    const sealed: Sealed = { v: 1, iv, data };
+    const encoder = new TextEncoder();
+    if (value.length <= this.pieceLength) {
+      const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
+      const data = await this.subtle.encrypt({ name: 'AES-GCM', iv }, k, encoder.encode(value));
+      const sealed: Sealed = { v: 1, iv, data };
+      await set(this.entry(key), sealed, this.store);
+      return;
+    }
+    const ends = pieceEnds(value, this.pieceLength);
+    const pieces: SealedPieces['pieces'] = [];
+    let start = 0;
+    for (let i = 0; i < ends.length; i++) {
+      const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
+      // Each piece in a task of its own: the sealing's answer does not come
+      // back as a new task by itself.
+      if (i > 0) await nextTask();
+      const data = await this.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: placeOf(i, ends.length) }, k, encoder.encode(value.slice(start, ends[i])));
+      pieces.push({ iv, data });
+      start = ends[i]!;
+    }
+    const sealed: SealedPieces = { v: 2, pieces };
     await set(this.entry(key), sealed, this.store);
   }
 
@@ -85,6 +152,16 @@ export class WebCryptoProtectedStorage implements ProtectedStorage {
       try {
         const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, k, sealed.data);
         return new TextDecoder().decode(plain);
+      } catch {
+        // falls through to the removal
+      }
+    } else if (isSealedPieces(sealed)) {
+      const k = await this.key();
+      const n = sealed.pieces.length;
+      try {
+        const plain = await Promise.all(sealed.pieces.map((p, i) => this.subtle.decrypt({ name: 'AES-GCM', iv: p.iv, additionalData: placeOf(i, n) }, k, p.data)));
+        const decoder = new TextDecoder();
+        return plain.map((bytes) => decoder.decode(bytes)).join('');
       } catch {
         // falls through to the removal
       }
