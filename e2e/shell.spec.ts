@@ -7,7 +7,8 @@ test.describe('first start, signed out', () => {
       await expect(page.getByText('Issue certificates effortlessly')).toBeVisible();
       await expect(page).toHaveURL(/\/intro$/);
     }
-    await expect(page).toHaveTitle('Zaverind');
+    // The document is named after the page's heading: here the slide shown.
+    await expect(page).toHaveTitle('Issue certificates effortlessly');
   });
 
   test('the intro pages through its slides to the get-started sheet', async ({ page}) => {

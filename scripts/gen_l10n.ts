@@ -93,7 +93,7 @@ function docComment(message: string): string {
 function member(key: string, message: string): string {
   const args = argumentsOf(key, message);
   const params = [...args.entries()].filter(([name]) => !SETTING_ARGUMENTS.has(name));
-  if (params.length > 1) throw new Error(`Message "${key}" takes more than one argument`);
+  if (params.length > 1) return memberWithFields(key, message, args);
   const values = [...args.entries()].map(([name, arg]) => {
     if (SETTING_ARGUMENTS.has(name)) return `${name}: TEXT_SETTINGS.${name}`;
     if (arg.kind === 'extra') return `${name}: extraText(${name})`;
@@ -106,6 +106,17 @@ function member(key: string, message: string): string {
   const [name, arg] = param;
   const signature = arg.kind === 'extra' ? `${name}?: unknown` : `${name}: ${typeOf(arg)}`;
   return `${doc}\n  ${key}(${signature}): string {\n    return ${call};\n  }`;
+}
+
+/** A message of several arguments takes them as the fields of one object. */
+function memberWithFields(key: string, message: string, args: Map<string, ArgKind>): string {
+  const fields: string[] = [];
+  const values = [...args.entries()].map(([name, arg]) => {
+    if (SETTING_ARGUMENTS.has(name)) return `${name}: TEXT_SETTINGS.${name}`;
+    fields.push(arg.kind === 'extra' ? `${name}?: unknown` : `${name}: ${typeOf(arg)}`);
+    return arg.kind === 'extra' ? `${name}: extraText(args.${name})` : `${name}: args.${name}`;
+  });
+  return `${docComment(message)}\n  ${key}(args: { ${fields.join('; ')} }): string {\n    return lookup('${key}', { ${values.join(', ')} });\n  }`;
 }
 
 /** Fails when a translation uses an argument its English message does not have. */

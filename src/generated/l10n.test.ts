@@ -38,8 +38,8 @@ describe('keys', () => {
     expect(plainKeys.filter((k) => paramKeys.includes(k))).toEqual([]);
   });
 
-  it('the Indonesian catalogue covers 91 keys, all of them English keys', () => {
-    expect(Object.keys(messagesId)).toHaveLength(91);
+  it('the Indonesian catalogue covers 109 keys, all of them English keys', () => {
+    expect(Object.keys(messagesId)).toHaveLength(109);
     expect(new Set(Object.keys(messagesId))).toEqual(new Set([...Object.keys(PLAIN_ID), ...idParamKeys]));
     expect(() => checkTranslations(messagesEn, messagesId, 'id')).not.toThrow();
   });
@@ -209,7 +209,9 @@ describe('catalogue checks', () => {
     expect(renderL10n({ n: 'Member List ({count})', t: 'Hi {name}' })).toMatch(/n\(count: number\)[\s\S]*t\(name: string\)/);
   });
 
-  it('a message with two parameters is refused', () => {
-    expect(() => renderL10n({ n: '{a} and {b}' })).toThrow(/more than one/);
+  it('a message with several parameters takes them as the fields of one object, each passed on by name', () => {
+    const out = renderL10n({ n: '{a} and {count} of {extra}' });
+    expect(out).toContain('n(args: { a: string; count: number; extra?: unknown }): string {');
+    expect(out).toContain("return lookup('n', { a: args.a, count: args.count, extra: extraText(args.extra) });");
   });
 });

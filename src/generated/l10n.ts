@@ -2916,6 +2916,96 @@ export class S {
     return lookup('icon_reorder');
   }
 
+  /** To move a text, press Space or Enter to pick it up, move it with the arrow keys (further with Shift held), then press Space or Enter to drop it, or Escape to cancel. */
+  get canvas_drag_instructions(): string {
+    return lookup('canvas_drag_instructions');
+  }
+
+  /** Horizontal position (x) */
+  get canvas_x_field(): string {
+    return lookup('canvas_x_field');
+  }
+
+  /** Vertical position (y) */
+  get canvas_y_field(): string {
+    return lookup('canvas_y_field');
+  }
+
+  /** Size (%) */
+  get canvas_scale_field(): string {
+    return lookup('canvas_scale_field');
+  }
+
+  /** Centre horizontally */
+  get canvas_x_centre(): string {
+    return lookup('canvas_x_centre');
+  }
+
+  /** Centre vertically */
+  get canvas_y_centre(): string {
+    return lookup('canvas_y_centre');
+  }
+
+  /** Signature */
+  get canvas_signature(): string {
+    return lookup('canvas_signature');
+  }
+
+  /** To move an entry, press Space or Enter to pick it up, move it with the up and down arrow keys, then press Space or Enter to drop it, or Escape to cancel. */
+  get reorder_instructions(): string {
+    return lookup('reorder_instructions');
+  }
+
+  /** Picked up {name}, at x {x}, y {y}. */
+  canvas_drag_picked(args: { name: string; x: string; y: string }): string {
+    return lookup('canvas_drag_picked', { name: args.name, x: args.x, y: args.y });
+  }
+
+  /** {name} moved to x {x}, y {y}. */
+  canvas_drag_moved(args: { name: string; x: string; y: string }): string {
+    return lookup('canvas_drag_moved', { name: args.name, x: args.x, y: args.y });
+  }
+
+  /** {name} dropped at x {x}, y {y}. */
+  canvas_drag_dropped(args: { name: string; x: string; y: string }): string {
+    return lookup('canvas_drag_dropped', { name: args.name, x: args.x, y: args.y });
+  }
+
+  /** {name} was not moved: it stays at x {x}, y {y}. */
+  canvas_drag_cancelled(args: { name: string; x: string; y: string }): string {
+    return lookup('canvas_drag_cancelled', { name: args.name, x: args.x, y: args.y });
+  }
+
+  /** Move {label}, position {position} of {total} */
+  reorder_handle(args: { label: string; position: string; total: string }): string {
+    return lookup('reorder_handle', { label: args.label, position: args.position, total: args.total });
+  }
+
+  /** Picked up {label}, position {position} of {total}. */
+  reorder_picked(args: { label: string; position: string; total: string }): string {
+    return lookup('reorder_picked', { label: args.label, position: args.position, total: args.total });
+  }
+
+  /** {label}, moved to position {position} of {total}. */
+  reorder_moved(args: { label: string; position: string; total: string }): string {
+    return lookup('reorder_moved', { label: args.label, position: args.position, total: args.total });
+  }
+
+  /** {label}, dropped at position {position} of {total}. */
+  reorder_dropped(args: { label: string; position: string; total: string }): string {
+    return lookup('reorder_dropped', { label: args.label, position: args.position, total: args.total });
+  }
+
+  /** {label} was not moved: it stays at position {position} of {total}. */
+  reorder_cancelled(args: { label: string; position: string; total: string }): string {
+    return lookup('reorder_cancelled', { label: args.label, position: args.position, total: args.total });
+  }
+
+  /** {name} dropped outside the certificate: it stays where it was. */
+  canvas_drag_outside(name: string): string {
+    return lookup('canvas_drag_outside', { name });
+  }
+
   /** Help */
   get icon_help(): string {
     return lookup('icon_help');

@@ -508,6 +508,14 @@ export const PLAIN_EN: Readonly<Record<string, string>> = {
   icon_delete: "Delete",
   icon_edit: "Edit",
   icon_reorder: "Drag to reorder",
+  canvas_drag_instructions: "To move a text, press Space or Enter to pick it up, move it with the arrow keys (further with Shift held), then press Space or Enter to drop it, or Escape to cancel.",
+  canvas_x_field: "Horizontal position (x)",
+  canvas_y_field: "Vertical position (y)",
+  canvas_scale_field: "Size (%)",
+  canvas_x_centre: "Centre horizontally",
+  canvas_y_centre: "Centre vertically",
+  canvas_signature: "Signature",
+  reorder_instructions: "To move an entry, press Space or Enter to pick it up, move it with the up and down arrow keys, then press Space or Enter to drop it, or Escape to cancel.",
   icon_help: "Help",
   icon_pick_color: "Pick Color",
   recipient_title: "Recipients",
@@ -639,7 +647,20 @@ export const PLAIN_EN: Readonly<Record<string, string>> = {
 };
 
 /** Keys with one argument: the key, the argument and the English text. */
-export const PARAM_EN: ReadonlyArray<readonly [string, string | number, string]> = [
+/** An argument of a message: one value, or the fields of a message of several. */
+export type MessageArg = string | number | Readonly<Record<string, string>>;
+
+export const PARAM_EN: ReadonlyArray<readonly [string, MessageArg, string]> = [
+  ["canvas_drag_picked", { name: "Venue", x: "120", y: "340" }, "Picked up Venue, at x 120, y 340."],
+  ["canvas_drag_moved", { name: "Venue", x: "130", y: "340" }, "Venue moved to x 130, y 340."],
+  ["canvas_drag_dropped", { name: "Venue", x: "130", y: "340" }, "Venue dropped at x 130, y 340."],
+  ["canvas_drag_cancelled", { name: "Venue", x: "120", y: "340" }, "Venue was not moved: it stays at x 120, y 340."],
+  ["reorder_handle", { label: "Venue", position: "2", total: "3" }, "Move Venue, position 2 of 3"],
+  ["reorder_picked", { label: "Venue", position: "2", total: "3" }, "Picked up Venue, position 2 of 3."],
+  ["reorder_moved", { label: "Venue", position: "1", total: "3" }, "Venue, moved to position 1 of 3."],
+  ["reorder_dropped", { label: "Venue", position: "1", total: "3" }, "Venue, dropped at position 1 of 3."],
+  ["reorder_cancelled", { label: "Venue", position: "2", total: "3" }, "Venue was not moved: it stays at position 2 of 3."],
+  ["canvas_drag_outside", "Venue", "Venue dropped outside the certificate: it stays where it was."],
   ["ERROR_E000", "Zoom", "An error has occurred: Zoom"],
   ["ERROR_E000", "", "An error has occurred: "],
   ["ERROR_E002", "Zoom", "Can't find Zoom."],
@@ -815,6 +836,14 @@ export const PLAIN_ID: Readonly<Record<string, string>> = {
   icon_help: "Bantuan",
   icon_hide: "Sembunyikan",
   icon_reorder: "Seret untuk mengubah urutan",
+  canvas_drag_instructions: "Untuk memindahkan teks, tekan Spasi atau Enter untuk mengangkatnya, geser dengan tombol panah (lebih jauh sambil menahan Shift), lalu tekan Spasi atau Enter untuk meletakkannya, atau Escape untuk membatalkan.",
+  canvas_x_field: "Posisi horizontal (x)",
+  canvas_y_field: "Posisi vertikal (y)",
+  canvas_scale_field: "Ukuran (%)",
+  canvas_x_centre: "Tengahkan horizontal",
+  canvas_y_centre: "Tengahkan vertikal",
+  canvas_signature: "Tanda tangan",
+  reorder_instructions: "Untuk memindahkan entri, tekan Spasi atau Enter untuk mengangkatnya, geser dengan tombol panah atas dan bawah, lalu tekan Spasi atau Enter untuk meletakkannya, atau Escape untuk membatalkan.",
   icon_show: "Tampilkan",
   account_zapier_generate_confirm: "Buat kunci baru?",
   account_zapier_generate_confirm_desc: "Kunci yang dibuat sebelumnya langsung tidak berlaku; setiap integrasi yang memakainya perlu kunci baru.",
@@ -843,7 +872,17 @@ export const PLAIN_ID: Readonly<Record<string, string>> = {
   ERROR_E110: "Gagal masuk. Mohon hubungi SUPPORT_EMAIL.",
 };
 
-export const PARAM_ID: ReadonlyArray<readonly [string, string, string]> = [
+export const PARAM_ID: ReadonlyArray<readonly [string, MessageArg, string]> = [
+  ["canvas_drag_picked", { name: "Tempat", x: "120", y: "340" }, "Tempat diangkat, di x 120, y 340."],
+  ["canvas_drag_moved", { name: "Tempat", x: "130", y: "340" }, "Tempat digeser ke x 130, y 340."],
+  ["canvas_drag_dropped", { name: "Tempat", x: "130", y: "340" }, "Tempat diletakkan di x 130, y 340."],
+  ["canvas_drag_cancelled", { name: "Tempat", x: "120", y: "340" }, "Tempat tidak dipindahkan: tetap di x 120, y 340."],
+  ["reorder_handle", { label: "Tempat", position: "2", total: "3" }, "Pindahkan Tempat, urutan 2 dari 3"],
+  ["reorder_picked", { label: "Tempat", position: "2", total: "3" }, "Tempat diangkat, urutan 2 dari 3."],
+  ["reorder_moved", { label: "Tempat", position: "1", total: "3" }, "Tempat, dipindahkan ke urutan 1 dari 3."],
+  ["reorder_dropped", { label: "Tempat", position: "1", total: "3" }, "Tempat, diletakkan di urutan 1 dari 3."],
+  ["reorder_cancelled", { label: "Tempat", position: "2", total: "3" }, "Tempat tidak dipindahkan: tetap di urutan 2 dari 3."],
+  ["canvas_drag_outside", "Tempat", "Tempat diletakkan di luar sertifikat: tetap di tempatnya."],
   ["ERROR_E000", "X1", "Masalah di sistem: X1"],
   ["ERROR_E000", "", "Masalah di sistem: "],
   ["ERROR_E002", "X1", "X1 tidak ditemukan."],

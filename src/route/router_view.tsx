@@ -1,11 +1,12 @@
 // Draws the router's stack: every entry stays mounted; pages under the top
 // page are hidden (their state and pending callbacks survive), and sheets or
 // dialogs above the top page are drawn over it.
-import { Activity, Suspense, createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { Activity, Suspense, createContext, useContext, useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { AppRouter, OverlayEntry, StackEntry } from './app_router';
 import { ErrorBoundary } from '../view/error_boundary';
 import { firstScreenShown } from '../platform/first_screen';
+import { arriveAt } from '../view/atom/support/page_focus';
 
 const EntryContext = createContext<StackEntry | null>(null);
 
@@ -96,6 +97,29 @@ export function ShownMark({ entry }: { entry?: StackEntry }): null {
   return null;
 }
 
+/** Hands the focus and the document's title to a page each time it is shown on top. */
+function Arrival({ frame }: { frame: RefObject<HTMLDivElement | null> }): null {
+  useEffect(() => {
+    arriveAt(frame.current);
+  }, [frame]);
+  return null;
+}
+
+function PageFrame({ entry }: { entry: StackEntry & { kind: 'page' } }): ReactNode {
+  const frame = useRef<HTMLDivElement>(null);
+  return (
+    <div ref={frame} className="zv-page" data-route={entry.route.routeName}>
+      <ErrorBoundary where="page">
+        <Suspense fallback={null}>
+          {entry.element}
+          <ShownMark entry={entry} />
+          <Arrival frame={frame} />
+        </Suspense>
+      </ErrorBoundary>
+    </div>
+  );
+}
+
 const OverlayHost = observer(function OverlayHost({ entry }: { entry: OverlayEntry }): ReactNode {
   return entry.render(entry.close);
 });
@@ -112,14 +136,7 @@ export const RouterView = observer(function RouterView({ router }: { router: App
         <Activity key={entry.id} mode={i >= topPage ? 'visible' : 'hidden'}>
           <EntryContext.Provider value={entry}>
             {entry.kind === 'page' ? (
-              <div className="zv-page" data-route={entry.route.routeName}>
-                <ErrorBoundary where="page">
-                  <Suspense fallback={null}>
-                    {entry.element}
-                    <ShownMark entry={entry} />
-                  </Suspense>
-                </ErrorBoundary>
-              </div>
+              <PageFrame entry={entry} />
             ) : (
               <OverlayHost entry={entry} />
             )}

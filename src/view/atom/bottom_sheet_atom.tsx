@@ -6,6 +6,7 @@ import { Glyph, IconAtom } from './icon_atom';
 import { insetsCss, type Insets } from './support/insets';
 import { BARRIER, alignItems, childList, once, screenHeight, useKeyboardInset, type CrossAxisAlignment } from './support/overlay_layer';
 import { useFocusHold } from './support/focus_hold';
+import { useNameByTitle } from './support/layer_name';
 import './support/kit_css';
 
 export type SheetChildren = ReactNode | readonly ReactNode[] | ((close: () => void) => ReactNode | readonly ReactNode[]);
@@ -79,6 +80,7 @@ export function BottomSheetFrame({
   const gesture = useRef<Gesture | null>(null);
   const [dragY, setDragY] = useState(0);
   useFocusHold(sheetRef, isDismissible ? close : null);
+  useNameByTitle(sheetRef);
 
   const onLayerClick = (e: React.MouseEvent) => {
     if (!isDismissible) return;

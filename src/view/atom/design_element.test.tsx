@@ -169,6 +169,83 @@ describe('dropping an element', () => {
   });
 });
 
+describe('moving an element by keyboard', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    act(() => vi.runOnlyPendingTimers());
+  });
+
+  const rect = (left: number, top: number, width: number, height: number) => () =>
+    ({ left, top, width, height, right: left + width, bottom: top + height, x: left, y: top, toJSON: () => ({}) }) as DOMRect;
+
+  /** A canvas of 400 x 300 at (10, 20), factor 0.5, with one element; answers the live region's last words. */
+  function keyboardCanvas(p: Placeholder, onDrop: (p: Placeholder, at: { x: number; y: number }) => void) {
+    const onDragStarted = vi.fn();
+    render(
+      <PlaceholderDropTarget factor={0.5} onDrop={onDrop}>
+        <Element placeholder={p} factor={0.5} selected={false} onDragStarted={onDragStarted} />
+      </PlaceholderDropTarget>,
+    );
+    screen.getByTestId('design-canvas').getBoundingClientRect = rect(10, 20, 400, 300);
+    const el = screen.getByTestId('element-k1');
+    // Drawn where its coordinates put it, or in the middle while it has none.
+    el.getBoundingClientRect = rect(10 + (p.x ?? 360) * 0.5, 20 + (p.y ?? 270) * 0.5, 80, 30);
+    const press = async (code: string, target: Element | Document = document, shiftKey = false) => {
+      await act(async () => {
+        fireEvent.keyDown(target, { code, key: code === 'Space' ? ' ' : code, shiftKey });
+        // The sensor starts listening for the next keys on a timer after the lift.
+        vi.runOnlyPendingTimers();
+        await Promise.resolve();
+      });
+    };
+    const said = () => document.querySelector('[role="status"][aria-live]')?.textContent ?? '';
+    return { el, press, said, onDragStarted };
+  }
+
+  it.each([
+    // keys after the lift, the drop key, and where the corner lands in canvas units
+    [['ArrowRight', 'ArrowRight', 'ArrowDown'], 'Space', { x: 40, y: 20 }],
+    [['ArrowLeft', 'ArrowUp'], 'Enter', { x: 10, y: 0 }],
+  ])('an arrow moves ten canvas units: %j then %s drops at %o', async (keys, drop, expected) => {
+    const onDrop = vi.fn();
+    const { el, press, onDragStarted } = keyboardCanvas(ph(20, 10), onDrop);
+    el.focus();
+    await press('Space', el);
+    expect(onDragStarted).toHaveBeenCalledTimes(1);
+    for (const k of keys) await press(k);
+    await press(drop);
+    expect(onDrop).toHaveBeenCalledWith(expect.anything(), expected);
+  });
+
+  it('Shift moves a hundred, the corner stays on the canvas, a centred text starts from where it is drawn, and each step is read out by the text', async () => {
+    const onDrop = vi.fn();
+    const { el, press, said } = keyboardCanvas(ph(null, null), onDrop);
+    await press('Enter', el);
+    expect(said()).toBe('Picked up Ana, at x 360, y 270.');
+    await press('ArrowRight', document, true);
+    expect(said()).toBe('Ana moved to x 460, y 270.');
+    for (let i = 0; i < 5; i++) await press('ArrowRight', document, true);
+    // 800 canvas units is the canvas's width at this factor.
+    expect(said()).toBe('Ana moved to x 800, y 270.');
+    await press('Space');
+    expect(onDrop).toHaveBeenCalledWith(expect.anything(), { x: 800, y: 270 });
+    expect(said()).toBe('Ana dropped at x 800, y 270.');
+  });
+
+  it('Escape puts it back where it was and says so', async () => {
+    const onDrop = vi.fn();
+    const { el, press, said } = keyboardCanvas(ph(20, 10), onDrop);
+    await press('Space', el);
+    await press('ArrowDown');
+    await press('Escape');
+    expect(onDrop).not.toHaveBeenCalled();
+    expect(said()).toBe('Ana was not moved: it stays at x 20, y 10.');
+    expect(el).toHaveAccessibleDescription(/press Space or Enter to pick it up/);
+  });
+});
+
 describe('PropertyPanel', () => {
   const controllers = () => ({ xController: new TextController('120'), yController: new TextController(''), scaleController: new TextController('100') });
 
@@ -195,6 +272,15 @@ describe('PropertyPanel', () => {
     expect(onYToggle).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('scale')).toBeDisabled();
     expect(screen.getByText('%')).toBeInTheDocument();
+  });
+
+  it('names the fields and their toggles for a screen reader', () => {
+    render(<PropertyPanel placeholder={ph(120, null)} {...controllers()} onXToggle={() => {}} onYToggle={() => {}} />);
+    expect(screen.getByRole('textbox', { name: 'Horizontal position (x)' })).toBe(screen.getByTestId('coord-x'));
+    expect(screen.getByRole('textbox', { name: 'Vertical position (y)' })).toBe(screen.getByTestId('coord-y'));
+    expect(screen.getByRole('textbox', { name: 'Size (%)' })).toBe(screen.getByTestId('scale'));
+    expect(screen.getByRole('button', { name: 'Centre horizontally' })).toBe(screen.getByTestId('coord-x-toggle'));
+    expect(screen.getByRole('button', { name: 'Centre vertically' })).toBe(screen.getByTestId('coord-y-toggle'));
   });
 
   it('coordinates take at most four digits and nothing else', () => {

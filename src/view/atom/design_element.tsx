@@ -1,15 +1,20 @@
 import {
   DndContext,
   DragOverlay,
+  KeyboardSensor,
   PointerSensor,
   useDraggable,
   useSensor,
   useSensors,
+  type Announcements,
   type DragEndEvent,
+  type DragMoveEvent,
   type DragStartEvent,
+  type KeyboardCoordinateGetter,
 } from '@dnd-kit/core';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { S } from '../../generated/l10n';
 import type { Placeholder } from '../../model/placeholder';
 import { Palette, themeText } from '../theme';
 import { HtmlView } from './support/html_view';
@@ -121,6 +126,8 @@ export const Element = observer(function Element({ placeholder, factor, selected
         {...listeners}
         role="button"
         aria-pressed={selected}
+        // A text names itself; the signature's picture is named in words.
+        aria-label={hasText(placeholder) ? undefined : placeholderName(placeholder)}
         onClick={onClick}
         style={{ pointerEvents: 'auto', visibility: isDragging ? 'hidden' : 'visible', touchAction: 'none', cursor: 'grab', background: 'transparent' }}
       >
@@ -153,36 +160,149 @@ export interface PlaceholderDropTargetProps {
   onBackgroundTap?: () => void;
 }
 
+/** Canvas units an arrow key moves a placeholder, and with Shift held. */
+export const KEY_STEP = 10;
+export const SHIFT_KEY_STEP = 100;
+
+function textOf(p: Placeholder): string {
+  const t = document.createElement('template');
+  t.innerHTML = p.value ?? '';
+  return (t.content.textContent ?? '').trim();
+}
+
+function hasText(p: Placeholder): boolean {
+  return textOf(p) !== '';
+}
+
+/** The text a placeholder shows, to name it when it is read out. */
+function placeholderName(p: Placeholder): string {
+  // A placeholder without text is the signature's picture.
+  return textOf(p) || S.of().canvas_signature;
+}
+
+/** Where a keyboard drag has taken the corner, in canvas units, kept on the canvas. */
+export function keyboardPosition(origin: { x: number; y: number }, delta: { x: number; y: number }, factor: number, canvas: { width: number; height: number }): { x: number; y: number } {
+  const clamp = (v: number, max: number) => Math.min(Math.max(v, 0), Math.max(0, Math.trunc(max)));
+  // The sensor moves in whole steps of the factor: rounding gives the steps back exactly.
+  return { x: clamp(origin.x + Math.round(delta.x / factor), canvas.width / factor), y: clamp(origin.y + Math.round(delta.y / factor), canvas.height / factor) };
+}
+
+interface DragTrack {
+  data: DragData;
+  box: DOMRect;
+  /** Where the pointer took hold; none for a drag by keyboard. */
+  pointer: { x: number; y: number } | null;
+  /** The corner at the start and now, in canvas units. */
+  origin: { x: number; y: number };
+  now: { x: number; y: number };
+  outside: boolean;
+}
+
 /** The canvas's stack and drop target; every drop of a placeholder on it is accepted. */
 export function PlaceholderDropTarget({ factor, onDrop, children, style, onBackgroundTap }: PlaceholderDropTargetProps): ReactElement {
-  const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { distance: 1 } }));
+  const factorRef = useRef(factor);
+  useEffect(() => {
+    factorRef.current = factor;
+  }, [factor]);
+  const byKeys = useMemo<KeyboardCoordinateGetter>(
+    () => (event, { currentCoordinates: c }) => {
+      const step = (event.shiftKey ? SHIFT_KEY_STEP : KEY_STEP) * factorRef.current;
+      switch (event.code) {
+        case 'ArrowRight':
+          return { x: c.x + step, y: c.y };
+        case 'ArrowLeft':
+          return { x: c.x - step, y: c.y };
+        case 'ArrowDown':
+          return { x: c.x, y: c.y + step };
+        case 'ArrowUp':
+          return { x: c.x, y: c.y - step };
+        default:
+          return undefined;
+      }
+    },
+    [],
+  );
+  const sensors = useSensors(
+    useSensor(PointerSensor, { activationConstraint: { distance: 1 } }),
+    // Space or Enter picks up and drops, Escape puts it back.
+    useSensor(KeyboardSensor, { coordinateGetter: byKeys, keyboardCodes: { start: ['Space', 'Enter'], cancel: ['Escape'], end: ['Space', 'Enter'] } }),
+  );
   const [active, setActive] = useState<DragData | null>(null);
   const canvasRef = useRef<HTMLDivElement>(null);
-  const start = useRef<{ box: DOMRect; pointer: { x: number; y: number } } | null>(null);
+  const track = useRef<DragTrack | null>(null);
+
+  const canvasBox = () => canvasRef.current?.getBoundingClientRect() ?? null;
+  /** Where the drag would put the corner now, and whether it would be refused. */
+  const follow = (t: DragTrack, delta: { x: number; y: number }): void => {
+    const canvas = canvasBox();
+    if (!canvas) return;
+    if (t.pointer === null) {
+      t.now = keyboardPosition(t.origin, delta, factor, canvas);
+      t.outside = false;
+      return;
+    }
+    // The copy keeps the grab point, so its corner moved exactly as the finger did.
+    const pointer = { x: t.pointer.x + delta.x, y: t.pointer.y + delta.y };
+    t.outside = !(pointer.x >= canvas.left && pointer.x <= canvas.right && pointer.y >= canvas.top && pointer.y <= canvas.bottom);
+    t.now = dropPosition({ x: t.box.left + delta.x, y: t.box.top + delta.y }, { x: canvas.left, y: canvas.top }, factor);
+  };
   const onDragStart = (e: DragStartEvent) => {
     const d = e.active.data.current as DragData | undefined;
     const box = d?.measure() ?? null;
-    const ev = e.activatorEvent as PointerEvent | null;
-    start.current = box && ev ? { box, pointer: { x: ev.clientX, y: ev.clientY } } : null;
+    const canvas = canvasBox();
+    const ev = e.activatorEvent;
+    const pointer = ev && 'clientX' in ev ? { x: (ev as PointerEvent).clientX, y: (ev as PointerEvent).clientY } : null;
+    if (d && box && canvas) {
+      // A centred placeholder has no coordinates yet: it starts from where it is drawn.
+      const origin = { x: d.placeholder.x ?? Math.round((box.left - canvas.left) / factor), y: d.placeholder.y ?? Math.round((box.top - canvas.top) / factor) };
+      track.current = { data: d, box, pointer, origin, now: origin, outside: false };
+    } else {
+      track.current = null;
+    }
     setActive(d ?? null);
     d?.onDragStarted?.();
   };
+  const onDragMove = (e: DragMoveEvent) => {
+    if (track.current) follow(track.current, e.delta);
+  };
   const onDragEnd = (e: DragEndEvent) => {
     setActive(null);
-    const d = e.active.data.current as DragData | undefined;
-    const s = start.current;
-    start.current = null;
-    const canvas = canvasRef.current?.getBoundingClientRect();
-    if (!d || !s || !canvas) return;
-    // The copy keeps the grab point, so its corner moved exactly as the finger did.
-    const pointer = { x: s.pointer.x + e.delta.x, y: s.pointer.y + e.delta.y };
-    const inside = pointer.x >= canvas.left && pointer.x <= canvas.right && pointer.y >= canvas.top && pointer.y <= canvas.bottom;
-    if (!inside) return;
-    const corner = { x: s.box.left + e.delta.x, y: s.box.top + e.delta.y };
-    onDrop(d.placeholder, dropPosition(corner, { x: canvas.left, y: canvas.top }, factor));
+    const t = track.current;
+    if (!t) return;
+    follow(t, e.delta);
+    if (!t.outside) onDrop(t.data.placeholder, t.now);
   };
+  const onDragCancel = () => {
+    setActive(null);
+  };
+
+  // Read out in the app's texts, naming the placeholder by its text and its place in canvas units.
+  const announcements = useMemo<Announcements>(() => {
+    const said = (say: (t: DragTrack, name: string) => string | undefined) => () => {
+      const t = track.current;
+      return t ? say(t, placeholderName(t.data.placeholder)) : undefined;
+    };
+    const at = (p: { x: number; y: number }) => ({ x: String(p.x), y: String(p.y) });
+    return {
+      onDragStart: said((t, name) => S.of().canvas_drag_picked({ name, ...at(t.origin) })),
+      // A finger's path is not read out step by step; the keys' steps are.
+      onDragMove: said((t, name) => (t.pointer === null ? S.of().canvas_drag_moved({ name, ...at(t.now) }) : undefined)),
+      onDragOver: () => undefined,
+      onDragEnd: said((t, name) => (t.outside ? S.of().canvas_drag_outside(name) : S.of().canvas_drag_dropped({ name, ...at(t.now) }))),
+      onDragCancel: said((t, name) => S.of().canvas_drag_cancelled({ name, ...at(t.origin) })),
+    };
+  }, []);
+
   return (
-    <DndContext sensors={sensors} onDragStart={onDragStart} onDragEnd={onDragEnd} onDragCancel={() => setActive(null)} autoScroll={false}>
+    <DndContext
+      sensors={sensors}
+      onDragStart={onDragStart}
+      onDragMove={onDragMove}
+      onDragEnd={onDragEnd}
+      onDragCancel={onDragCancel}
+      autoScroll={false}
+      accessibility={{ announcements, screenReaderInstructions: { draggable: S.of().canvas_drag_instructions } }}
+    >
       <div
         ref={canvasRef}
         data-testid="design-canvas"

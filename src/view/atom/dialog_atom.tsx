@@ -1,4 +1,4 @@
-import { useRef, type ReactElement, type ReactNode } from 'react';
+import { useId, useRef, type ReactElement, type ReactNode } from 'react';
 import { S } from '../../generated/l10n';
 import { appRouter } from '../../route/app_router';
 import type { BuildContext } from '../build_context';
@@ -7,6 +7,7 @@ import { ButtonAtom } from './button_atom';
 import { Glyph } from './icon_atom';
 import { insetsCss, type Insets } from './support/insets';
 import { useFocusHold } from './support/focus_hold';
+import { useNameByTitle } from './support/layer_name';
 import { Link } from './support/link';
 import { BARRIER, alignItems, childList, type CrossAxisAlignment } from './support/overlay_layer';
 import './support/kit_css';
@@ -57,9 +58,11 @@ export interface DialogFrameProps {
 
 /** The kit's dialog: a white card 20 from the screen edges that scrolls, with a close icon on top. */
 export function DialogFrame({ children, close, crossAxisAlignment = 'center', padding = 16 }: DialogFrameProps): ReactElement {
+  const box = useRef<HTMLDivElement>(null);
+  useNameByTitle(box);
   return (
     <DialogLayer close={close}>
-      <div role="dialog" aria-modal="true" style={{ margin: 20, width: 'calc(100% - 40px)', maxHeight: 'calc(100% - 40px)', display: 'flex' }}>
+      <div ref={box} role="dialog" aria-modal="true" style={{ margin: 20, width: 'calc(100% - 40px)', maxHeight: 'calc(100% - 40px)', display: 'flex' }}>
         <div style={{ width: '100%', background: Palette.white, borderRadius: 8, overflow: 'auto', boxSizing: 'border-box' }}>
           <div style={{ padding: insetsCss(padding), display: 'flex', flexDirection: 'column', alignItems: alignItems(crossAxisAlignment), boxSizing: 'border-box' }}>
             <div style={{ alignSelf: 'flex-end' }}>
@@ -105,11 +108,14 @@ export interface AlertBoxProps {
 
 /** The look of a plain alert dialog: title, content and a row of answers at the end. */
 export function AlertBox({ title, content, actions, radius = 28, close, actionsPadding = { left: 24, right: 24, bottom: 24 } }: AlertBoxProps): ReactElement {
+  const id = useId();
   return (
     <DialogLayer close={close}>
       <div
         role="alertdialog"
         aria-modal="true"
+        // Named by its title; a bare question names itself.
+        aria-labelledby={title != null ? `${id}-title` : `${id}-content`}
         style={{
           margin: '24px 40px',
           // At 320 px the margins leave less than 280.
@@ -125,8 +131,8 @@ export function AlertBox({ title, content, actions, radius = 28, close, actionsP
           flexDirection: 'column',
         }}
       >
-        {title != null && <div style={{ ...themeText().headlineSmall, padding: '24px 24px 0' }}>{title}</div>}
-        <div style={{ ...themeText().bodyMedium, padding: title != null ? '16px 24px 24px' : 24, overflowWrap: 'anywhere' }}>{content}</div>
+        {title != null && <div id={`${id}-title`} style={{ ...themeText().headlineSmall, padding: '24px 24px 0' }}>{title}</div>}
+        <div id={`${id}-content`} style={{ ...themeText().bodyMedium, padding: title != null ? '16px 24px 24px' : 24, overflowWrap: 'anywhere' }}>{content}</div>
         <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, padding: insetsCss(actionsPadding) }}>{actions}</div>
       </div>
     </DialogLayer>

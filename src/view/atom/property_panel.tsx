@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
+import { S } from '../../generated/l10n';
 import type { Placeholder } from '../../model/placeholder';
 import { Palette, TextStyleAtom } from '../theme';
 import { IconButton } from './button_atom';
@@ -16,13 +17,16 @@ export interface CoordProps {
   icon: number;
   width?: number | string;
   testId?: string;
+  /** The field's name and its toggle's, read out. */
+  name?: string;
+  centreLabel?: string;
 }
 
 /** A coordinate field with its toggle between placed and centred. */
-export function Coord({ controller, disabled, value, onToggle, icon, width = 120, testId }: CoordProps): ReactElement {
+export function Coord({ controller, disabled, value, onToggle, icon, width = 120, testId, name, centreLabel }: CoordProps): ReactElement {
   const color = disabled ? Palette.disabledFill : value == null ? Palette.green : Palette.darkGrey;
-  const toggle = <IconButton icon={icon} size={24} color={color} onTap={disabled ? null : onToggle} testId={testId ? `${testId}-toggle` : undefined} label="Centre" />;
-  return <NumericInput controller={controller} disabled={disabled} maxLength={4} readOnly={value == null} suffixButton={toggle} width={width} testId={testId} />;
+  const toggle = <IconButton icon={icon} size={24} color={color} onTap={disabled ? null : onToggle} testId={testId ? `${testId}-toggle` : undefined} label={centreLabel ?? S.of().canvas_x_centre} />;
+  return <NumericInput controller={controller} disabled={disabled} maxLength={4} readOnly={value == null} suffixButton={toggle} width={width} testId={testId} accessibleName={name} />;
 }
 
 export interface PropertyPanelProps {
@@ -36,20 +40,21 @@ export interface PropertyPanelProps {
 
 /** The x, y and scale of the selected placeholder; disabled while none is selected. */
 export const PropertyPanel = observer(function PropertyPanel({ placeholder, xController, yController, scaleController, onXToggle, onYToggle }: PropertyPanelProps): ReactElement {
+  const s = S.of();
   const none = placeholder == null;
   const x = placeholder?.x ?? null;
   const y = placeholder?.y ?? null;
   return (
     <div style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
       <div style={{ flex: '1 1 0', minWidth: 0 }}>
-        <Coord controller={xController} disabled={none} value={x} onToggle={onXToggle} icon={Glyph.axisX} width="100%" testId="coord-x" />
+        <Coord controller={xController} disabled={none} value={x} onToggle={onXToggle} icon={Glyph.axisX} width="100%" testId="coord-x" name={s.canvas_x_field} centreLabel={s.canvas_x_centre} />
       </div>
-      <span style={{ ...TextStyleAtom.body2, padding: 4 }}>✕</span>
+      <span aria-hidden style={{ ...TextStyleAtom.body2, padding: 4 }}>✕</span>
       <div style={{ flex: '1 1 0', minWidth: 0 }}>
-        <Coord controller={yController} disabled={none} value={y} onToggle={onYToggle} icon={Glyph.axisY} width="100%" testId="coord-y" />
+        <Coord controller={yController} disabled={none} value={y} onToggle={onYToggle} icon={Glyph.axisY} width="100%" testId="coord-y" name={s.canvas_y_field} centreLabel={s.canvas_y_centre} />
       </div>
       <div style={{ width: 12, flex: 'none' }} />
-      <NumericInput controller={scaleController} disabled maxLength={3} suffixText="%" width={72} testId="scale" />
+      <NumericInput controller={scaleController} disabled maxLength={3} suffixText="%" width={72} testId="scale" accessibleName={s.canvas_scale_field} />
     </div>
   );
 });

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { createContext, useContext, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { appRouter } from '../../route/app_router';
 import { Palette, TextStyleAtom } from '../theme';
 import { ButtonAtom } from './button_atom';
@@ -20,6 +20,10 @@ export interface ScaffoldAtomProps {
 
 export const APP_BAR_HEIGHT = 56;
 
+// A page inside another page's body (a tab of the main screen) lies in that
+// page's main landmark already: it draws its body as a plain block.
+const InsideMain = createContext(false);
+
 /** The frame of a page: white, with an app bar when it has a title. */
 export function ScaffoldAtom({ title, isBack = true, isShadow = true, actions, body, floatingActionButton, onBack, embedded = false, testId }: ScaffoldAtomProps): ReactElement {
   const hasBar = title != null;
@@ -33,6 +37,8 @@ export function ScaffoldAtom({ title, isBack = true, isShadow = true, actions, b
     background: Palette.white,
     boxSizing: 'border-box',
   };
+  const nested = useContext(InsideMain);
+  const Body = nested ? 'div' : 'main';
   const back = () => {
     if (onBack) onBack();
     else appRouter().popForced();
@@ -82,7 +88,7 @@ export function ScaffoldAtom({ title, isBack = true, isShadow = true, actions, b
           </div>
         </header>
       )}
-      <main
+      <Body
         style={{
           flex: '1 1 auto',
           minHeight: 0,
@@ -99,8 +105,8 @@ export function ScaffoldAtom({ title, isBack = true, isShadow = true, actions, b
           boxSizing: 'border-box',
         }}
       >
-        {body}
-      </main>
+        <InsideMain.Provider value>{body}</InsideMain.Provider>
+      </Body>
       {floatingActionButton != null && (
         <div style={{ position: 'absolute', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))', zIndex: 2 }}>{floatingActionButton}</div>
       )}

@@ -37,10 +37,10 @@ export async function getStartedBs(ctx: BuildContext): Promise<void> {
     (close) => [
       <SvgPicture key="pic" asset="assets/images/onboarding_4.svg" width={231} />,
       <Gap key="g1" h={25} />,
-      <div key="title" style={{ textAlign: 'center' }}>
+      <h2 key="title" style={{ textAlign: 'center', margin: 0, fontSize: 'inherit', fontWeight: 'inherit' }}>
         <span style={TextStyleAtom.headline6}>{s.get_started_title1}</span>
         <span style={TextStyleAtom.headline6Primary}>{s.get_started_title2}</span>
-      </div>,
+      </h2>,
       <div key="version" style={{ ...TextStyleAtom.captionDarkGrey, textAlign: 'center' }}>{`v${versionName} wasm:${String(false)}`}</div>,
       <Gap key="g2" h={16} />,
       <div key="desc" style={{ ...TextStyleAtom.body2DarkGrey, textAlign: 'center', whiteSpace: 'pre-line' }}>

@@ -101,6 +101,8 @@ const SettingMolecule = observer(function SettingMolecule({ close }: { close: ()
 
   return (
     <div data-testid="setting-menu" style={{ display: 'flex', flexDirection: 'column', width: '100%', minWidth: 0 }}>
+      {/* Names the menu for a screen reader; the account card below is what one sees first. */}
+      <h2 className="zv-visually-hidden">{s.account_title}</h2>
       {active &&
         ButtonAtom.container(
           <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>

@@ -2,6 +2,7 @@
 // while they are the topmost layer, and hand it back to where it was when
 // they close. Only the topmost layer acts on Tab and Escape.
 import { useEffect, useRef, type RefObject } from 'react';
+import { canTakeFocus, focusPageHeading } from './page_focus';
 
 const FOCUSABLE = [
   'a[href]',
@@ -86,7 +87,7 @@ function listen(on: boolean): void {
  * Holds the focus inside `ref` while the calling layer is mounted: it moves
  * there on open, Tab and Shift+Tab cycle through the layer's controls, Escape
  * runs `onEscape` (when given), and on close the focus returns to the element
- * that had it before, if that is still on the page.
+ * that had it before, or, when that is gone, to the page's heading.
  */
 export function useFocusHold(ref: RefObject<HTMLElement | null>, onEscape: (() => void) | null): void {
   const escape = useRef(onEscape);
@@ -108,7 +109,12 @@ export function useFocusHold(ref: RefObject<HTMLElement | null>, onEscape: (() =
       const now = document.activeElement;
       // Focus that already went somewhere else on purpose stays there.
       const lost = !now || now === document.body || container.contains(now) || !now.isConnected;
-      if (lost && before?.isConnected && i === holds.length) before.focus({ preventScroll: true });
+      if (!lost || i !== holds.length) return;
+      // The opener may have gone with the page or menu it was on: then the
+      // layer beneath takes the focus, or else the page's heading.
+      if (canTakeFocus(before)) before.focus({ preventScroll: true });
+      else if (holds.length > 0) topHold()?.container.focus({ preventScroll: true });
+      else focusPageHeading();
     };
   }, [ref]);
 }

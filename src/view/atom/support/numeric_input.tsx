@@ -13,10 +13,12 @@ export interface InputProps {
   suffixText?: string | null;
   testId?: string;
   label?: string;
+  /** The field's name for a screen reader, where it shows no label. */
+  accessibleName?: string;
 }
 
 /** A small outlined field, right-aligned, limited to `maxLength` characters. */
-export function Input({ controller, disabled = false, readOnly = false, inputFormatters, maxLength, suffixButton, suffixText, testId, label }: InputProps): ReactElement {
+export function Input({ controller, disabled = false, readOnly = false, inputFormatters, maxLength, suffixButton, suffixText, testId, label, accessibleName }: InputProps): ReactElement {
   const formatters = useMemo(() => [...(inputFormatters ?? []), new LengthLimitingTextInputFormatter(maxLength)], [inputFormatters, maxLength]);
   const suffix =
     suffixText != null || suffixButton != null ? (
@@ -41,6 +43,7 @@ export function Input({ controller, disabled = false, readOnly = false, inputFor
       testId={testId}
       title={null}
       hint={label}
+      accessibleName={accessibleName}
     />
   );
 }

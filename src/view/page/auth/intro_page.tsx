@@ -24,7 +24,9 @@ const ROWS = {
 const PAGE_ROWS = 'auto minmax(0, 1fr) 51px auto 16px auto 20px auto';
 
 /** One slide: its picture, as large as the room allows up to 325 by 319, then the title and the text. */
-export function IntroMolecule({ model }: { model: IntroModel }): ReactElement {
+export function IntroMolecule({ model, current = true }: { model: IntroModel; current?: boolean }): ReactElement {
+  // The slide shown carries the page's one heading.
+  const Title = current ? 'h1' : 'div';
   return (
     <div style={{ gridRow: '1 / -1', display: 'grid', gridTemplateRows: 'subgrid', minWidth: 0 }}>
       <div style={{ gridRow: '1', minHeight: 0, overflow: 'hidden', display: 'flex', alignItems: 'flex-end', justifyContent: 'center', padding: '0 20px' }}>
@@ -35,7 +37,7 @@ export function IntroMolecule({ model }: { model: IntroModel }): ReactElement {
           style={{ width: '100%', height: '100%', maxWidth: 325, maxHeight: 319, flex: '0 1 auto', objectPosition: 'center bottom' }}
         />
       </div>
-      <div style={{ gridRow: '3', ...TextStyleAtom.headline6, textAlign: 'center', padding: '0 20px' }}>{model.title}</div>
+      <Title style={{ gridRow: '3', ...TextStyleAtom.headline6, textAlign: 'center', padding: '0 20px', margin: 0 }}>{model.title}</Title>
       <div style={{ gridRow: '5', ...TextStyleAtom.body2DarkGrey, textAlign: 'center', padding: '0 20px' }}>{model.description}</div>
     </div>
   );
@@ -124,7 +126,7 @@ export function IntroPage(): ReactElement {
             <div style={{ gridRow: '1 / -1', display: 'grid', gridTemplateRows: 'subgrid', gridAutoFlow: 'column', gridAutoColumns: '100%' }}>
               {slides.map((slide, i) => (
                 <div key={i} aria-hidden={i !== currentPage} style={{ gridRow: '1 / -1', display: 'grid', gridTemplateRows: 'subgrid', minWidth: 0 }}>
-                  <IntroMolecule model={slide} />
+                  <IntroMolecule model={slide} current={i === currentPage} />
                 </div>
               ))}
             </div>

@@ -19,7 +19,9 @@ export const MeetingPage = observer(function MeetingPage(): ReactElement {
   // A tab of the main screen: it fills the tab area above the bottom bar rather than the whole screen.
   return (
     <div data-testid="page-Meeting" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <h1 style={{ ...TextStyleAtom.headline6, margin: 0, height: APP_BAR_HEIGHT, display: 'flex', alignItems: 'center', padding: '0 16px', flex: 'none' }}>{s.meeting_title}</h1>
+      <header style={{ flex: 'none' }}>
+        <h1 style={{ ...TextStyleAtom.headline6, margin: 0, height: APP_BAR_HEIGHT, display: 'flex', alignItems: 'center', padding: '0 16px' }}>{s.meeting_title}</h1>
+      </header>
       {TabBarAtom.regular([new MenuModel({ label: s.meeting_google_meet, selected: true })])}
       <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', paddingTop: 16 }}>
         {showList ? (

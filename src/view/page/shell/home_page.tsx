@@ -139,6 +139,8 @@ const Header = observer(function Header({ screen, parts }: { screen: ScreenConte
   return (
     <header style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 12, height: 56, padding: '0 16px', background: Palette.white }}>
       <SvgPicture asset="assets/icons/ic_zaverind.svg" width={40} height={40} />
+      {/* The logo stands where other pages show their title; the page's heading is read out. */}
+      <h1 className="zv-visually-hidden">{s.home_title}</h1>
       <div style={{ flex: '1 1 auto' }} />
       {loggedIn ? (
         <>
