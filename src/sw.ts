@@ -2,12 +2,22 @@
 // The app's service worker: it keeps the built app for offline starts, lets a
 // waiting new version take over when the app asks (the in-app update), and
 // hands push messages to the open windows.
-import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { CacheFirst } from 'workbox-strategies';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
 
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
+// Every address of the app is a route of the one page, so a page load at any
+// of them (a reload, a launch where the app was left) gets the kept page,
+// with or without a network. Addresses of files are left to the network.
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/\/[^/?]+\.[^/?]+$/] }));
+// The certificate fonts are not fetched at install (there are many); each is
+// kept once it has been drawn, so a design shows in its fonts offline too.
+// Their names carry their content's hash, so a kept one never goes stale.
+registerRoute(({ request, url }) => request.destination === 'font' && url.origin === self.location.origin, new CacheFirst({ cacheName: 'zaverind-fonts' }));
 
 self.addEventListener('message', (event) => {
   const data = event.data as { type?: unknown } | null;
