@@ -1,7 +1,7 @@
-import { checkSameClass, field, fromJsonArray, readAny, readTextOpt, textForm } from './base';
-import type { Diffable } from './diffable';
+import { readAny } from './base';
 import { Media } from './media';
-import { isJsonObject, JsonReal, jsonObject, type JsonObject, type JsonValue, type JsonSource, type SourceValue } from '../util/json';
+import { custom, fixed, record, ro, text } from './record';
+import { isJsonObject, JsonReal, type JsonSource, type JsonValue, type SourceValue } from '../util/json';
 import { objEq, strEq } from '../util/record_util';
 
 /**
@@ -10,93 +10,47 @@ import { objEq, strEq } from '../util/record_util';
  */
 export type MetaValue = JsonValue | Media;
 
-export interface MetaInit {
-  file?: Blob | null;
-  key?: string | null;
-  kind?: string | null;
-  label?: string | null;
-  value?: MetaValue;
-}
+/** The value is shared, not copied: no one changes a value in place. */
+const metaValue = custom<MetaValue>({
+  read: (m, _owner, key) => readAny(m, key),
+  write: (v) => (v instanceof Media ? v.toJson() : v),
+  copy: (v) => v,
+  eq: (a, b) => valueEq(a, b),
+  absent: () => null,
+});
+
+const pickedFile = custom<Blob | null>({
+  read: () => null,
+  write: () => null,
+  copy: (v) => v,
+  eq: (a, b) => fileEq(a, b),
+  absent: () => null,
+});
+
+// Entries are never edited in place; a changed entry is a clone that replaces it.
+const META = {
+  key: fixed(text.opt),
+  /** "md" or "media" as written by the device; the service's text is kept as it is. */
+  kind: ro(text.opt, { override: true }),
+  label: ro(text.opt, { override: true }),
+  value: ro(metaValue, { override: true, show: (v) => (v instanceof Media ? v.toJson() : v) }),
+  /** The file picked on the device, shown until the entry is saved; never sent. */
+  file: ro(pickedFile, { override: true, json: false, show: (f) => (f instanceof File ? f.name : f) }),
+};
+
+export type MetaInit = ConstructorParameters<typeof MetaRecord>[0];
+
+const MetaRecord = record('Meta', META, { diffOrder: ['key', 'kind', 'label', 'file', 'value'] });
 
 /** One labelled metadata entry of a batch: a Markdown text or a file. */
-export class Meta implements Diffable<Meta> {
-  readonly key: string | null;
-  private readonly _kind;
-  private readonly _label;
-  private readonly _value;
-  private readonly _file;
-
+export class Meta extends MetaRecord {
   constructor(p: MetaInit = {}) {
-    this.key = p.key ?? null;
-    this._kind = field<string | null>('Meta', 'kind', p.kind ?? null);
-    this._label = field<string | null>('Meta', 'label', p.label ?? null);
-    this._value = field<MetaValue>('Meta', 'value', p.value ?? null);
-    this._file = field<Blob | null>('Meta', 'file', p.file ?? null);
+    super(p);
   }
 
-  // Entries are never edited in place; a changed entry is a clone that replaces it.
-  /** "md" or "media" as written by the device; the service's text is kept as it is. */
-  get kind(): string | null { return this._kind.get(); }
-  get label(): string | null { return this._label.get(); }
-  get value(): MetaValue { return this._value.get(); }
-  /** The file picked on the device, shown until the entry is saved; never sent. */
-  get file(): Blob | null { return this._file.get(); }
-
-  static fromJson(m: JsonSource): Meta {
-    return new Meta({
-      key: readTextOpt(m, 'Meta', 'key'),
-      kind: readTextOpt(m, 'Meta', 'kind'),
-      label: readTextOpt(m, 'Meta', 'label'),
-      value: readAny(m, 'value'),
-    });
-  }
-
-  static fromJsonList(list: readonly SourceValue[] | null | undefined): Meta[] {
-    return fromJsonArray(list, 'Meta', Meta.fromJson);
-  }
-
-  toJson(): JsonObject {
-    const value = this.value;
-    return jsonObject({
-      key: this.key,
-      kind: this.kind,
-      label: this.label,
-      value: value instanceof Media ? value.toJson() : value,
-    });
-  }
-
-  /** The value is shared, not copied: no one changes a value in place. */
-  clone(o: { key?: string | null; kind?: string | null; label?: string | null; value?: MetaValue; file?: Blob | null } = {}): Meta {
-    return new Meta({
-      key: this.key,
-      kind: o.kind ?? this.kind,
-      label: o.label ?? this.label,
-      value: o.value ?? this.value,
-      file: o.file ?? this.file,
-    });
-  }
-
-  diff(other: Meta): Set<string> {
-    checkSameClass(this, other);
-    const d = new Set<string>();
-    if (!strEq(this.key, other.key)) d.add('key');
-    if (!strEq(this.kind, other.kind)) d.add('kind');
-    if (!strEq(this.label, other.label)) d.add('label');
-    if (!fileEq(this.file, other.file)) d.add('file');
-    if (!valueEq(this.value, other.value)) d.add('value');
-    return d;
-  }
-
-  toString(): string {
-    const value = this.value;
-    const file = this.file;
-    return textForm([
-      ['kind', this.kind],
-      ['label', this.label],
-      ['value', value instanceof Media ? value.toJson() : value],
-      ['file', file instanceof File ? file.name : file],
-    ]);
-  }
+  static fromJson(m: JsonSource): Meta { return Meta.read(m); }
+  static fromJsonList(list: readonly SourceValue[] | null | undefined): Meta[] { return Meta.readList(list); }
+  override toString(): string { return this.textForm(); }
 }
 
 // A browser file has no path on the device. Its name and size stand in for

@@ -1,27 +1,9 @@
-import type { IObservableArray } from 'mobx';
-import {
-  checkSameClass,
-  field,
-  fromJsonArray,
-  type Later,
-  listField,
-  readDateOpt,
-  readIntDef,
-  readIntReq,
-  readList,
-  readNested,
-  readTextOpt,
-  readTextReq,
-  textForm,
-} from './base';
-import type { Diffable } from './diffable';
 import { Job } from './job';
 import { Meta } from './meta';
 import { Placeholder, type PlaceholderMap } from './placeholder';
+import { date, fixed, int, list, listMap, listOrNull, nested, nestedOr, record, ro, rw, text, type Reader } from './record';
 import { WebForm } from './web_form';
-import { dateEq, type DateTime } from '../util/date';
-import { jsonObject, type JsonObject, type JsonSource, type SourceValue } from '../util/json';
-import { listObjEq, mapObjEq, objEq, strEq, writeJsonDate } from '../util/record_util';
+import type { JsonSource, SourceValue } from '../util/json';
 
 /** Project kinds; a member's name is the `kind` text its projects carry. */
 export class ProjectType {
@@ -49,61 +31,26 @@ export class ProjectType {
   }
 }
 
-function readPlaceholders(m: JsonSource, owner: string): Later<PlaceholderMap> {
-  return Placeholder.readMap(readNested(m, owner, 'placeholders', (o) => o));
-}
-
-export interface BatchInit {
-  code?: string | null;
-  createdAt?: DateTime | null;
-  form: WebForm;
-  jobs: readonly Job[];
-  metadata?: readonly Meta[] | null;
-  name: string;
-  processed: number;
-  project?: Project | null;
-  total: number;
-}
+// The owning project and the creation time are the service's bookkeeping,
+// not something the batch screens edit.
+const BATCH = {
+  code: fixed(text.opt),
+  name: rw(text.req),
+  processed: ro(int.def()),
+  total: ro(int.def()),
+  jobs: ro(list(() => Job)),
+  form: ro(nestedOr(() => WebForm, () => new WebForm())),
+  project: ro(nested((): Reader<Project> => Project), { diff: false }),
+  createdAt: fixed(date.opt, { diff: false }),
+  /** Null only on a batch made on the device; screens read null as no entries. */
+  metadata: ro(listOrNull(() => Meta)),
+};
 
 /** One issue of a project: its certificate jobs, web form and metadata. */
-export class Batch implements Diffable<Batch> {
-  readonly code: string | null;
-  readonly createdAt: DateTime | null;
-  private readonly _name;
-  private readonly _processed;
-  private readonly _total;
-  private readonly _jobs;
-  private readonly _form;
-  private readonly _project;
-  private readonly _metadata;
-
-  constructor(p: BatchInit) {
-    this.code = p.code ?? null;
-    this.createdAt = p.createdAt ?? null;
-    this._name = field<string>('Batch', 'name', p.name);
-    this._processed = field<number>('Batch', 'processed', p.processed);
-    this._total = field<number>('Batch', 'total', p.total);
-    this._jobs = listField<Job>('Batch', 'jobs', p.jobs);
-    this._form = field<WebForm>('Batch', 'form', p.form);
-    this._project = field<Project | null>('Batch', 'project', p.project ?? null);
-    const meta = p.metadata;
-    this._metadata = meta == null ? field<IObservableArray<Meta> | null>('Batch', 'metadata', null) : listField<Meta>('Batch', 'metadata', meta);
-  }
-
+export class Batch extends record('Batch', BATCH) {
   static bare(p: { name?: string } = {}): Batch {
     return new Batch({ name: p.name ?? '', processed: 0, total: 0, jobs: [], form: new WebForm() });
   }
-
-  get name(): string { return this._name.get(); }
-  set name(v: string) { this._name.set(v); }
-
-  get processed(): number { return this._processed.get(); }
-  get total(): number { return this._total.get(); }
-  get jobs(): IObservableArray<Job> { return this._jobs.get(); }
-  get form(): WebForm { return this._form.get(); }
-  get project(): Project | null { return this._project.get(); }
-  /** Null only on a batch made on the device; screens read null as no entries. */
-  get metadata(): IObservableArray<Meta> | null { return this._metadata.get(); }
 
   /** Jobs whose recipient has a name; rows left blank on the screen do not count. */
   countRecipients(): number {
@@ -112,139 +59,31 @@ export class Batch implements Diffable<Batch> {
     return n;
   }
 
-  static fromJson(m: JsonSource): Batch {
-    return new Batch({
-      code: readTextOpt(m, 'Batch', 'code'),
-      name: readTextReq(m, 'Batch', 'name'),
-      processed: readIntDef(m, 'Batch', 'processed'),
-      total: readIntDef(m, 'Batch', 'total'),
-      jobs: readList(m, 'Batch', 'jobs', Job.fromJson),
-      form: readNested(m, 'Batch', 'form', WebForm.fromJson) ?? new WebForm(),
-      project: readNested(m, 'Batch', 'project', Project.fromJson),
-      createdAt: readDateOpt(m, 'Batch', 'createdAt'),
-      metadata: readList(m, 'Batch', 'metadata', Meta.fromJson),
-    });
-  }
-
-  static fromJsonList(list: readonly SourceValue[] | null | undefined): Batch[] {
-    return fromJsonArray(list, 'Batch', Batch.fromJson);
-  }
-
-  toJson(): JsonObject {
-    const project = this.project;
-    const metadata = this.metadata;
-    return jsonObject({
-      code: this.code,
-      name: this.name,
-      processed: this.processed,
-      total: this.total,
-      jobs: this.jobs.map((j) => j.toJson()),
-      form: this.form.toJson(),
-      project: project === null ? null : project.toJson(),
-      createdAt: writeJsonDate(this.createdAt),
-      metadata: metadata === null ? null : metadata.map((e) => e.toJson()),
-    });
-  }
-
-  // A batch is edited field by field after cloning; the copy itself always equals the source.
-  clone(_o: {
-    code?: string | null;
-    name?: string | null;
-    processed?: number | null;
-    total?: number | null;
-    jobs?: readonly Job[] | null;
-    form?: WebForm | null;
-    project?: Project | null;
-    createdAt?: DateTime | null;
-    metadata?: readonly Meta[] | null;
-  } = {}): Batch {
-    const project = this.project;
-    return new Batch({
-      code: this.code,
-      name: this.name,
-      processed: this.processed,
-      total: this.total,
-      jobs: this.jobs.map((j) => j.clone()),
-      form: this.form.clone(),
-      project: project === null ? null : project.clone(),
-      createdAt: this.createdAt,
-      metadata: (this.metadata ?? []).map((e) => e.clone()),
-    });
-  }
-
-  // The owning project and the creation time are the service's bookkeeping,
-  // not something the batch screens edit.
-  diff(other: Batch): Set<string> {
-    checkSameClass(this, other);
-    const d = new Set<string>();
-    if (!strEq(this.code, other.code)) d.add('code');
-    if (!strEq(this.name, other.name)) d.add('name');
-    if (this.processed !== other.processed) d.add('processed');
-    if (this.total !== other.total) d.add('total');
-    if (!listObjEq(this.jobs, other.jobs)) d.add('jobs');
-    if (!objEq(this.form, other.form)) d.add('form');
-    if (!listObjEq(this.metadata, other.metadata)) d.add('metadata');
-    return d;
-  }
-
-  toString(): string {
-    return textForm([
-      ['name', this.name],
-      ['processed', this.processed],
-      ['total', this.total],
-      ['jobs', this.jobs],
-      ['form', this.form],
-      ['project', this.project],
-      ['metadata', this.metadata],
-    ]);
-  }
+  static fromJson(m: JsonSource): Batch { return Batch.read(m); }
+  static fromJsonList(list: readonly SourceValue[] | null | undefined): Batch[] { return Batch.readList(list); }
+  override toString(): string { return this.textForm(); }
 }
 
-export interface ProjectInit {
-  batches: readonly Batch[];
-  code?: string | null;
-  createdAt?: DateTime | null;
-  description?: string | null;
-  designCode?: string | null;
-  kind: string;
-  name: string;
-  placeholders: PlaceholderMap | Later<PlaceholderMap>;
-  processed: number;
-  status: number;
-  total: number;
-  totalBatch: number;
-}
+export type BatchInit = ConstructorParameters<typeof Batch>[0];
+
+const PROJECT = {
+  code: fixed(text.opt),
+  name: rw(text.req),
+  /** "O", "R" or "P" (see `ProjectType`). The editor keeps a kind chosen on screen across reloads. */
+  kind: rw(text.req, { override: true }),
+  description: rw(text.opt),
+  status: rw(int.req),
+  designCode: rw(text.opt),
+  processed: ro(int.def()),
+  total: ro(int.def()),
+  totalBatch: ro(int.def()),
+  batches: ro(list((): Reader<Batch> => Batch)),
+  placeholders: rw(listMap<PlaceholderMap>(() => Placeholder)),
+  createdAt: fixed(date.opt),
+};
 
 /** A certificate project of the active account. */
-export class Project implements Diffable<Project> {
-  readonly code: string | null;
-  readonly createdAt: DateTime | null;
-  private readonly _name;
-  private readonly _kind;
-  private readonly _description;
-  private readonly _status;
-  private readonly _designCode;
-  private readonly _processed;
-  private readonly _total;
-  private readonly _totalBatch;
-  private readonly _batches;
-  private readonly _placeholders;
-
-  constructor(p: ProjectInit) {
-    this.code = p.code ?? null;
-    this.createdAt = p.createdAt ?? null;
-    this._name = field<string>('Project', 'name', p.name);
-    this._kind = field<string>('Project', 'kind', p.kind);
-    this._description = field<string | null>('Project', 'description', p.description ?? null);
-    this._status = field<number>('Project', 'status', p.status);
-    this._designCode = field<string | null>('Project', 'designCode', p.designCode ?? null);
-    this._processed = field<number>('Project', 'processed', p.processed);
-    this._total = field<number>('Project', 'total', p.total);
-    this._totalBatch = field<number>('Project', 'totalBatch', p.totalBatch);
-    this._batches = listField<Batch>('Project', 'batches', p.batches);
-    this._placeholders = field<PlaceholderMap>('Project', 'placeholders', p.placeholders);
-  }
-
+export class Project extends record('Project', PROJECT) {
   /** The project the wizard starts from. */
   static bare(): Project {
     return new Project({
@@ -259,30 +98,6 @@ export class Project implements Diffable<Project> {
     });
   }
 
-  get name(): string { return this._name.get(); }
-  set name(v: string) { this._name.set(v); }
-
-  /** "O", "R" or "P" (see `ProjectType`). */
-  get kind(): string { return this._kind.get(); }
-  set kind(v: string) { this._kind.set(v); }
-
-  get description(): string | null { return this._description.get(); }
-  set description(v: string | null) { this._description.set(v); }
-
-  get status(): number { return this._status.get(); }
-  set status(v: number) { this._status.set(v); }
-
-  get designCode(): string | null { return this._designCode.get(); }
-  set designCode(v: string | null) { this._designCode.set(v); }
-
-  get processed(): number { return this._processed.get(); }
-  get total(): number { return this._total.get(); }
-  get totalBatch(): number { return this._totalBatch.get(); }
-  get batches(): IObservableArray<Batch> { return this._batches.get(); }
-
-  get placeholders(): PlaceholderMap { return this._placeholders.get(); }
-  set placeholders(v: PlaceholderMap) { this._placeholders.set(v); }
-
   /** The web form of the first batch, the one a one-off project works on. */
   get form(): WebForm | null {
     return this.batches[0]?.form ?? null;
@@ -294,105 +109,10 @@ export class Project implements Diffable<Project> {
     return n;
   }
 
-  static fromJson(m: JsonSource): Project {
-    return new Project({
-      code: readTextOpt(m, 'Project', 'code'),
-      name: readTextReq(m, 'Project', 'name'),
-      kind: readTextReq(m, 'Project', 'kind'),
-      description: readTextOpt(m, 'Project', 'description'),
-      status: readIntReq(m, 'Project', 'status'),
-      designCode: readTextOpt(m, 'Project', 'designCode'),
-      processed: readIntDef(m, 'Project', 'processed'),
-      total: readIntDef(m, 'Project', 'total'),
-      totalBatch: readIntDef(m, 'Project', 'totalBatch'),
-      batches: readList(m, 'Project', 'batches', Batch.fromJson),
-      placeholders: readPlaceholders(m, 'Project'),
-      createdAt: readDateOpt(m, 'Project', 'createdAt'),
-    });
-  }
-
-  static fromJsonList(list: readonly SourceValue[] | null | undefined): Project[] {
-    return fromJsonArray(list, 'Project', Project.fromJson);
-  }
-
-  toJson(): JsonObject {
-    return jsonObject({
-      code: this.code,
-      name: this.name,
-      kind: this.kind,
-      description: this.description,
-      status: this.status,
-      designCode: this.designCode,
-      processed: this.processed,
-      total: this.total,
-      totalBatch: this.totalBatch,
-      batches: this.batches.map((b) => b.toJson()),
-      placeholders: Placeholder.mapToJson(this.placeholders),
-      createdAt: writeJsonDate(this.createdAt),
-    });
-  }
-
-  // Only the kind may be overridden: the editor keeps a kind chosen on screen across reloads.
-  clone(o: {
-    code?: string | null;
-    name?: string | null;
-    kind?: string | null;
-    description?: string | null;
-    status?: number | null;
-    designCode?: string | null;
-    processed?: number | null;
-    total?: number | null;
-    totalBatch?: number | null;
-    batches?: readonly Batch[] | null;
-    placeholders?: PlaceholderMap | null;
-    createdAt?: DateTime | null;
-  } = {}): Project {
-    return new Project({
-      code: this.code,
-      name: this.name,
-      kind: o.kind ?? this.kind,
-      description: this.description,
-      status: this.status,
-      designCode: this.designCode,
-      processed: this.processed,
-      total: this.total,
-      totalBatch: this.totalBatch,
-      batches: this.batches.map((b) => b.clone()),
-      placeholders: Placeholder.cloneMap(this.placeholders),
-      createdAt: this.createdAt,
-    });
-  }
-
-  diff(other: Project): Set<string> {
-    checkSameClass(this, other);
-    const d = new Set<string>();
-    if (!strEq(this.code, other.code)) d.add('code');
-    if (!strEq(this.name, other.name)) d.add('name');
-    if (!strEq(this.kind, other.kind)) d.add('kind');
-    if (!strEq(this.description, other.description)) d.add('description');
-    if (this.status !== other.status) d.add('status');
-    if (!strEq(this.designCode, other.designCode)) d.add('designCode');
-    if (this.processed !== other.processed) d.add('processed');
-    if (this.total !== other.total) d.add('total');
-    if (this.totalBatch !== other.totalBatch) d.add('totalBatch');
-    if (!listObjEq(this.batches, other.batches)) d.add('batches');
-    if (!mapObjEq(this.placeholders, other.placeholders)) d.add('placeholders');
-    if (!dateEq(this.createdAt, other.createdAt)) d.add('createdAt');
-    return d;
-  }
-
-  toString(): string {
-    return textForm([
-      ['name', this.name],
-      ['kind', this.kind],
-      ['description', this.description],
-      ['status', this.status],
-      ['designCode', this.designCode],
-      ['processed', this.processed],
-      ['total', this.total],
-      ['totalBatch', this.totalBatch],
-      ['batches', this.batches],
-      ['placeholders', this.placeholders],
-    ]);
-  }
+  static fromJson(m: JsonSource): Project { return Project.read(m); }
+  static fromJsonList(list: readonly SourceValue[] | null | undefined): Project[] { return Project.readList(list); }
+  override toString(): string { return this.textForm(); }
 }
+
+export type ProjectInit = ConstructorParameters<typeof Project>[0];
+export type { PlaceholderMap };
