@@ -193,7 +193,7 @@ export class RestClient {
     method: Method,
     url: string | PathArgumentError,
     body: Body = NO_BODY,
-    opts: { contentType?: string; query?: Record<string, string>; session?: Session | null } = {},
+    opts: { contentType?: string; query?: Record<string, string>; session?: Session | null; account?: string } = {},
   ): Promise<AxiosResponse<string>> {
     if (url instanceof PathArgumentError) return Promise.reject(url);
     const headers: Record<string, string | false> = {};
@@ -201,6 +201,9 @@ export class RestClient {
       // This request's own session instead of the one set; none sends no session headers.
       headers[AUTHORIZATION] = opts.session ? `Bearer ${opts.session.token}` : false;
       headers[X_ACCOUNT] = opts.session ? opts.session.account : false;
+    } else if (opts.account !== undefined && this.sessionAccount !== null) {
+      // A request about one account names it in the header too, whichever account is active.
+      headers[X_ACCOUNT] = opts.account;
     }
     let data: string | FormData | undefined;
     switch (body.kind) {
@@ -340,16 +343,16 @@ export class RestClient {
   }
 
   getAccount(accountCode: string): Promise<Account> {
-    return this.object(this.send('GET', path`/accounts/${{ accountCode }}`), 'Account', Account.fromJson);
+    return this.object(this.send('GET', path`/accounts/${{ accountCode }}`, NO_BODY, { account: accountCode }), 'Account', Account.fromJson);
   }
 
   updateAccount(accountCode: string, account: Account): Promise<void> {
-    return this.none(this.send('PUT', path`/accounts/${{ accountCode }}`, this.json(account.toRequestJson())));
+    return this.none(this.send('PUT', path`/accounts/${{ accountCode }}`, this.json(account.toRequestJson()), { account: accountCode }));
   }
 
   /** Answers the code of the account that becomes active next. */
   deleteAccount(accountCode: string): Promise<string> {
-    return this.text(this.send('DELETE', path`/accounts/${{ accountCode }}`));
+    return this.text(this.send('DELETE', path`/accounts/${{ accountCode }}`, NO_BODY, { account: accountCode }));
   }
 
   addAccountLogo(accountCode: string, file: LocalFile): Promise<Media> {
@@ -357,44 +360,44 @@ export class RestClient {
     const form = new FormData();
     // The service stores logos as PNG whatever was picked.
     form.append('file', new Blob([file], { type: 'image/png' }), baseName(file.name));
-    return this.object(this.send('POST', url, { kind: 'multipart', form }), 'Media', Media.fromJson);
+    return this.object(this.send('POST', url, { kind: 'multipart', form }, { account: accountCode }), 'Media', Media.fromJson);
   }
 
   removeAccountLogo(accountCode: string): Promise<void> {
-    return this.none(this.send('DELETE', path`/accounts/${{ accountCode }}/logo`));
+    return this.none(this.send('DELETE', path`/accounts/${{ accountCode }}/logo`, NO_BODY, { account: accountCode }));
   }
 
   getKeys(accountCode: string): Promise<JsonValue> {
-    return this.value(this.send('GET', path`/accounts/${{ accountCode }}/keys`));
+    return this.value(this.send('GET', path`/accounts/${{ accountCode }}/keys`, NO_BODY, { account: accountCode }));
   }
 
   setKeys(accountCode: string): Promise<JsonValue> {
-    return this.value(this.send('POST', path`/accounts/${{ accountCode }}/keys`));
+    return this.value(this.send('POST', path`/accounts/${{ accountCode }}/keys`, NO_BODY, { account: accountCode }));
   }
 
   deleteKeys(accountCode: string): Promise<void> {
-    return this.none(this.send('DELETE', path`/accounts/${{ accountCode }}/keys`));
+    return this.none(this.send('DELETE', path`/accounts/${{ accountCode }}/keys`, NO_BODY, { account: accountCode }));
   }
 
   addDomain(accountCode: string, domain: string): Promise<Account> {
     const url = path`/accounts/${{ accountCode }}/domains`;
-    return this.object(this.send('POST', url, this.form([['domain', domain]])), 'Account', Account.fromJson);
+    return this.object(this.send('POST', url, this.form([['domain', domain]]), { account: accountCode }), 'Account', Account.fromJson);
   }
 
   addMember(accountCode: string, email: string): Promise<void> {
-    return this.none(this.send('POST', path`/accounts/${{ accountCode }}/members`, this.form([['email', email]])));
+    return this.none(this.send('POST', path`/accounts/${{ accountCode }}/members`, this.form([['email', email]]), { account: accountCode }));
   }
 
   deleteMember(accountCode: string, memberCode: string): Promise<void> {
-    return this.none(this.send('DELETE', path`/accounts/${{ accountCode }}/members/${{ memberCode }}`));
+    return this.none(this.send('DELETE', path`/accounts/${{ accountCode }}/members/${{ memberCode }}`, NO_BODY, { account: accountCode }));
   }
 
   getPendingMember(accountCode: string): Promise<User[]> {
-    return this.list(this.send('GET', path`/accounts/${{ accountCode }}/members/invites`), 'User', User.fromJson);
+    return this.list(this.send('GET', path`/accounts/${{ accountCode }}/members/invites`, NO_BODY, { account: accountCode }), 'User', User.fromJson);
   }
 
   deletePendingMember(accountCode: string, email: string): Promise<void> {
-    return this.none(this.send('DELETE', path`/accounts/${{ accountCode }}/members/invites/${{ email }}`));
+    return this.none(this.send('DELETE', path`/accounts/${{ accountCode }}/members/invites/${{ email }}`, NO_BODY, { account: accountCode }));
   }
 
   // ------------------------------------------------------------- projects, batches, jobs, metadata

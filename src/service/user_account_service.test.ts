@@ -219,20 +219,42 @@ describe('account actions', () => {
     expect(await accounts.getKeys(code)).toBe('');
   });
 
-  it('the key, domain and member actions name the account they are given, not the active one', async () => {
+  it('every action on an account names that account in the path and in "X-Account", not the active one', async () => {
     const shown = accounts.owned[0]!.code!;
-    await accounts.setActive(accounts.joined[0]!.code!, { skipServer: true });
+    const active = accounts.joined[0]!.code!;
+    await accounts.setActive(active, { skipServer: true });
     expect(accounts.active!.code).not.toBe(shown);
     await standin.control.clearRequests();
 
+    await accounts.fetchOne(shown);
+    await accounts.update(accounts.getByCode(shown).clone());
+    await me.addAccountLogo(shown, new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'logo.png', { type: 'image/png' }));
+    await me.removeAccountLogo(shown);
     await accounts.setKeys(shown);
+    await accounts.getKeys(shown);
     await accounts.addDomain(shown, 'cert.zaverind.test');
     await accounts.addMember(shown, 'new@x.test');
     await accounts.deletePendingMember(shown, 'new@x.test');
     await accounts.deleteKeys(shown);
-    const paths = (await standin.control.requests()).map((r) => r.path.replace(`/api/v1/accounts/${shown}/`, ''));
-    expect(paths).toEqual(['keys', 'domains', 'members', 'members/invites/new%40x.test', 'keys']);
+    const seen = (await standin.control.requests()).map((r) => [`${r.method} ${r.path.replace(`/api/v1/accounts/${shown}`, '')}`, r.headers['x-account']]);
+    expect(seen).toEqual(
+      [
+        'GET ',
+        'GET /members/invites',
+        'PUT ',
+        'POST /logo',
+        'DELETE /logo',
+        'POST /keys',
+        'GET /keys',
+        'POST /domains',
+        'POST /members',
+        'DELETE /members/invites/new%40x.test',
+        'DELETE /keys',
+      ].map((call) => [call, shown]),
+    );
     expect(accounts.getByCode(shown).domain).toBe('cert.zaverind.test');
+    // The session itself still names the active account.
+    expect(xAccount()).toBe(active);
   });
 
   it('an empty account code fails locally and sends nothing', async () => {
