@@ -56,6 +56,8 @@ async function open() {
 
 async function setLogo(): Promise<void> {
   vi.spyOn(FilePickUtil, 'gallery').mockResolvedValue(png());
+  // This DOM decodes no pictures; the browser journeys check a picked file's content.
+  vi.spyOn(FilePickUtil, 'refuseContent').mockResolvedValue(null);
   tap(screen.getByRole('button', { name: 'Set Logo' }));
   expect(screen.getByRole('heading', { name: 'Add Account Logo' })).toBeInTheDocument();
   expect(screen.queryByRole('button', { name: 'Remove Logo' })).toBeNull();

@@ -159,6 +159,8 @@ describe('the logo', () => {
     const code = stores.userAccountService.active!.code!;
     await open(code);
     vi.spyOn(FilePickUtil, 'gallery').mockResolvedValue(png());
+    // This DOM decodes no pictures; the browser journeys check a picked file's content.
+    vi.spyOn(FilePickUtil, 'refuseContent').mockResolvedValue(null);
     // The browser's form upload is covered by the REST client's tests; here its answer is what counts.
     const upload = vi.spyOn(stores.meService, 'addAccountLogo').mockResolvedValue(new Media({ url: 'https://cdn.test/new.png', kind: 'PNG' }));
     tap(row('Account Logo').getByRole('button', { name: 'Change' }));
