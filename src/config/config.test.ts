@@ -4,6 +4,8 @@ import { startStandin, type RunningStandin, type SignedIn } from '../../standin/
 import { DiConst, resetLocator } from '../const/di_const';
 import { _setupServices, type Services } from '../main';
 import { SEED_TEXT } from '../model/fixtures/seed_fixture';
+import { Account } from '../model/account';
+import { Placeholder } from '../model/placeholder';
 import { Seed } from '../model/seed';
 import { Stats } from '../model/stats';
 import { User } from '../model/user';
@@ -457,9 +459,20 @@ describe('Config.populate and reset', () => {
     return u;
   };
 
+  const withAccounts = (last: string, owned: string[], joined: string[]) => {
+    const u = userWithAccount(last);
+    const of = (code: string) => new Account({ code, name: code, locale: 'en', timezone: 'UTC', country: 'US', placeholders: Placeholder.fromJsonToMap(null), members: [], createdAt: null });
+    u.accountsOwned.replace(owned.map(of));
+    u.accountsJoined.replace(joined.map(of));
+    return u;
+  };
+
   it.each<[string, string | null, User | null, Record<string, string>]>([
     ['token and user', 'T1', userWithAccount('ACC1'), { Authorization: 'Bearer T1', 'X-Account': 'ACC1' }],
     ['a user whose account code is empty', 'T1', userWithAccount(''), { Authorization: 'Bearer T1', 'X-Account': '' }],
+    ['a last account that is one of the user\u2019s', 'T1', withAccounts('J1', ['O1'], ['J1']), { Authorization: 'Bearer T1', 'X-Account': 'J1' }],
+    ['a last account that is none of the user\u2019s', 'T1', withAccounts('GONE', ['O1'], ['J1']), { Authorization: 'Bearer T1', 'X-Account': 'O1' }],
+    ['a last account that is none of a member\u2019s', 'T1', withAccounts('GONE', [], ['J1']), { Authorization: 'Bearer T1', 'X-Account': 'J1' }],
     ['a token without user', 'T1', null, {}],
     ['a user without token', null, userWithAccount('ACC1'), {}],
   ])('session headers for a seed with %s', (_what, token, user, headers) => {

@@ -8,6 +8,7 @@ import { sessionHeadersOf, type RestClient, type Session } from '../repo/rest_cl
 import type { Service } from '../service/service';
 import { Seed } from '../model/seed';
 import { Stats } from '../model/stats';
+import type { User } from '../model/user';
 import { get, isRegistered, Keys } from '../const/di_const';
 import type { Preferences } from '../platform/preferences';
 import type { ProtectedStorage } from '../platform/protected_storage';
@@ -39,10 +40,21 @@ function sessionOfEntry(text: string | null): Session | null | undefined {
   }
 }
 
+/**
+ * The account a session names in "X-Account": the user's last account when it
+ * is one of theirs, else their first (as the account store shows it), so that
+ * a stale code (an account deleted or left since) names no other account.
+ * Without accounts there is nothing better than the code as given.
+ */
+function sessionAccountOf(user: User): string {
+  const all = [...user.accountsOwned, ...user.accountsJoined];
+  return (all.find((a) => a.code === user.lastAccountCode) ?? all[0])?.code ?? user.lastAccountCode;
+}
+
 function entryOfSession(seed: Seed): string {
   const token = seed.token;
   const user = seed.user;
-  return token != null && user != null ? stringifyJson({ token, account: user.lastAccountCode }) : 'null';
+  return token != null && user != null ? stringifyJson({ token, account: sessionAccountOf(user) }) : 'null';
 }
 
 /** How long start-up waits for the first seed before it goes on with what it has. */
@@ -339,7 +351,7 @@ export class Config {
     this._stats.set(seed.stats);
     const token = seed.token;
     const user = seed.user;
-    this.client.setSession(token != null && user != null ? { token, account: user.lastAccountCode } : null);
+    this.client.setSession(token != null && user != null ? { token, account: sessionAccountOf(user) } : null);
     for (const s of this.services) s.init(seed);
   }
 

@@ -166,8 +166,8 @@ describe('the views', () => {
     const active = accounts.active!;
     await accounts.fetchOne(active.code!);
     const members = accounts.active!.members.length;
-    expect(accounts.listPending.length).toBeGreaterThan(0);
-    expect(accounts.listMember).toHaveLength(1 + members + accounts.listPending.length);
+    expect(accounts.pendingOf(active.code).length).toBeGreaterThan(0);
+    expect(accounts.listMember).toHaveLength(1 + members + accounts.pendingOf(active.code).length);
     expect(accounts.listMember[0]).toBe(me.user);
   });
 });
@@ -200,14 +200,30 @@ describe('account actions', () => {
     expect((await standin.control.account(active)).invites).not.toContain('new+one@x.test');
   });
 
-  it('listMemberOf lists the user, that account\u2019s members and the invitations', () => {
+  it('listMemberOf lists the user, that account\u2019s members and its own invitations', () => {
     const user = me.user!;
     const shown = account('shown', null);
     const member = User.bare('m@x.test');
     shown.members.push(member);
     const invite = User.bare('i@x.test');
-    accounts.listPending.push(invite);
+    accounts.addPending('shown', invite);
+    accounts.addPending('other', User.bare('elsewhere@x.test'));
     expect(accounts.listMemberOf(shown)).toEqual([user, member, invite]);
+  });
+
+  it('the invitations shown for an account stay its own when another account is fetched after it', async () => {
+    const active = accounts.active!;
+    const other = accounts.joined[0]!;
+    await accounts.fetchOne(active.code!);
+    const own = accounts.pendingOf(active.code).map((u) => u.email);
+    expect(own.length).toBeGreaterThan(0);
+    const theirs = (await client.getPendingMember(other.code!)).map((u) => u.email);
+    expect(theirs).not.toEqual(own);
+    await accounts.fetchOne(other.code!);
+    expect(accounts.pendingOf(other.code).map((u) => u.email)).toEqual(theirs);
+    expect(accounts.pendingOf(active.code).map((u) => u.email)).toEqual(own);
+    expect(accounts.listMember.slice(1 + accounts.active!.members.length).map((u) => u.email)).toEqual(own);
+    expect(accounts.listMemberOf(accounts.active!).slice(1 + accounts.active!.members.length).map((u) => u.email)).toEqual(own);
   });
 
   it('keys: a new key, the same key read back, and "" once deleted', async () => {
@@ -255,6 +271,21 @@ describe('account actions', () => {
     expect(accounts.getByCode(shown).domain).toBe('cert.zaverind.test');
     // The session itself still names the active account.
     expect(xAccount()).toBe(active);
+  });
+
+  it.each([
+    ['another of the user\u2019s accounts', 'active', 'joined', 'joined'],
+    ['an account that is not the user\u2019s', 'active', 'NOT-MINE', 'joined'],
+    ['nothing', 'active', '', 'joined'],
+    ['the deleted account itself, which was not the active one', 'joined', 'joined', 'active'],
+  ])('after a deletion the service answers %s: the session moves only to an account the user holds', async (_, deleted, answer, expected) => {
+    const codes: Record<string, string> = { active: accounts.active!.code!, joined: accounts.joined[0]!.code! };
+    const named = (c: string) => codes[c] ?? c;
+    await standin.control.failNext(`/accounts/${named(deleted)}`, { method: 'DELETE', status: 200, body: named(answer) });
+    await accounts.delete(named(deleted));
+    const seed = (await standin.control.requests()).find((r) => r.path === '/api/v1/auth');
+    expect(seed?.headers['x-account']).toBe(named(expected));
+    expect(xAccount()).toBe(named(expected));
   });
 
   it('an empty account code fails locally and sends nothing', async () => {

@@ -1,9 +1,9 @@
 // The accounts (teams) of the signed-in user. The store holds no list of its
 // own: the accounts are the user's owned and joined lists, which every seed
 // replaces together with the user.
-import { action, computed, type IComputedValue, type IObservableArray, type IObservableValue } from 'mobx';
+import { action, computed, observable, type IComputedValue, type IObservableArray, type ObservableMap } from 'mobx';
 import type { Config } from '../config/config';
-import { field, obsList, textForm } from '../model/base';
+import { obsList, textForm } from '../model/base';
 import type { Account } from '../model/account';
 import type { User } from '../model/user';
 import type { RestClient } from '../repo/rest_client';
@@ -12,6 +12,8 @@ import { CrudService, namedFlow, sameCode, wait } from './crud_service';
 import type { MeService } from './me_service';
 
 type Steps<R = void> = Generator<unknown, R, unknown>;
+
+const NO_PENDING: readonly User[] = Object.freeze([]);
 
 
 function apiKeyOf(reply: JsonValue): string {
@@ -25,7 +27,11 @@ export class UserAccountService extends CrudService<Account> {
   private readonly me: MeService;
   private config: Config | null = null;
 
-  private readonly _listPending: IObservableValue<IObservableArray<User>> = field('UserAccountService', 'listPending', obsList<User>('UserAccountService', 'listPending'));
+  /** The pending invitations by account code, each as last fetched for its account. */
+  private readonly _pending: ObservableMap<string, IObservableArray<User>> = observable.map<string, IObservableArray<User>>(undefined, {
+    deep: false,
+    name: '_UserAccountService.pending',
+  });
   private readonly _owned: IComputedValue<readonly Account[]>;
   private readonly _joined: IComputedValue<readonly Account[]>;
   private readonly _active: IComputedValue<Account | null>;
@@ -57,7 +63,7 @@ export class UserAccountService extends CrudService<Account> {
     this._listMember = computed(() => {
       const user = this.me.user;
       if (!user) return Object.freeze([]);
-      return Object.freeze([user, ...(this.active?.members ?? []), ...this.listPending]);
+      return Object.freeze([user, ...(this.active?.members ?? []), ...this.pendingOf(this.active?.code)]);
     }, n('listMember'));
   }
 
@@ -93,19 +99,36 @@ export class UserAccountService extends CrudService<Account> {
 
   /**
    * The people of the given account as the members screens list them: the
-   * signed-in user, the account's members, then the pending invitations (those
-   * of the account last fetched). Empty while nobody is signed in.
+   * signed-in user, the account's members, then that account's pending
+   * invitations. Empty while nobody is signed in.
    */
   listMemberOf(account: Account): readonly User[] {
     const user = this.me.user;
     if (!user) return [];
-    return [user, ...account.members, ...this.listPending];
+    return [user, ...account.members, ...this.pendingOf(account.code)];
   }
 
-  /** The invitations of the account last fetched; the members screen appends and removes entries itself. */
-  get listPending(): IObservableArray<User> {
-    return this._listPending.get();
+  /**
+   * The pending invitations of one account, as last fetched for it (none
+   * before that). Each account has its own list, so a screen of one account
+   * never shows the invitations of another that was fetched later.
+   */
+  pendingOf(accountCode: string | null | undefined): readonly User[] {
+    return (accountCode != null ? this._pending.get(accountCode) : undefined) ?? NO_PENDING;
   }
+
+  /** An invitation the members screen sent, listed before the next fetch. */
+  readonly addPending = action('_UserAccountService.addPending', (accountCode: string, invite: User): void => {
+    const list = this._pending.get(accountCode);
+    if (list) list.push(invite);
+    else this._pending.set(accountCode, obsList('UserAccountService', 'pending', [invite]));
+  });
+
+  /** Takes the invitations to an address off the account's list, once the service cancelled them. */
+  readonly removePending = action('_UserAccountService.removePending', (accountCode: string, email: string): void => {
+    const list = this._pending.get(accountCode);
+    list?.replace(list.filter((u) => u.email !== email));
+  });
 
   private requireUser(): User {
     const user = this.me.user;
@@ -148,17 +171,28 @@ export class UserAccountService extends CrudService<Account> {
     return account;
   });
 
+  /**
+   * Deletes an account and moves the session to the account the service
+   * names next. That answer is taken only when it is another of the user's
+   * accounts: otherwise (empty, the deleted account, one unknown here) the
+   * active account stays when it was not the one deleted, else the first
+   * remaining account is taken, so no request names an account the user
+   * does not hold.
+   */
   readonly delete = namedFlow(this, '_UserAccountService.delete', function* (this: UserAccountService, code: string): Steps {
-    const next = yield* wait(this.client.deleteAccount(code));
+    const answer = yield* wait(this.client.deleteAccount(code));
+    const remaining = this.all.filter((a) => !sameCode(a.code, code));
+    const pick = (c: string | null | undefined) => remaining.find((a) => c != null && c !== '' && sameCode(a.code, c))?.code;
+    const next = pick(answer) ?? pick(this.active?.code) ?? remaining[0]?.code ?? answer;
+    this._pending.delete(code);
     yield* wait(this.setActive(next, { skipServer: true }));
   });
 
   readonly fetchOne = namedFlow(this, '_UserAccountService.fetchOne', function* (this: UserAccountService, code: string): Steps<Account> {
     const account = yield* wait(this.client.getAccount(code));
     this.updateLocal(account);
-    this._listPending.set(obsList<User>('UserAccountService', 'listPending'));
     const pending = yield* wait(this.client.getPendingMember(code));
-    this._listPending.set(obsList('UserAccountService', 'listPending', pending));
+    this._pending.set(code, obsList('UserAccountService', 'pending', pending));
     return account;
   });
 
@@ -244,7 +278,7 @@ export class UserAccountService extends CrudService<Account> {
     const [filter, ...rest] = this.textPairs();
     return textForm([
       filter!,
-      ['listPending', this.listPending.slice()],
+      ['pending', [...this._pending.entries()].map(([code, list]) => [code, list.slice()])],
       ['owned', this.owned],
       ['joined', this.joined],
       ...rest,

@@ -20,8 +20,7 @@ export function cancelInvitationBs(ctx: BuildContext, accounts: UserAccountServi
   const confirm = (): void =>
     void LoadingUtil.dialog(ctx, () => accounts.deletePendingMember(account.code ?? '', email), {
       success: () => {
-        const pending = accounts.listPending;
-        pending.replace(pending.filter((u) => u.email !== email));
+        if (account.code) accounts.removePending(account.code, email);
         onSuccess?.();
         SnackBarAtom.green(ctx, s.account_member_canceled, Glyph.tick);
         appRouter().popForced();

@@ -85,7 +85,7 @@ describe('the members section', () => {
       stores: { meService: signed.me, userAccountService: signed.accounts },
       routes: [manageRoute],
     });
-    act(() => void signed.accounts.listPending.push(User.bare('late@example.test')));
+    act(() => signed.accounts.addPending(signed.account.code!, User.bare('late@example.test')));
     expect(screen.getByText('4 Members')).toBeVisible();
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Manage' }));
@@ -275,7 +275,7 @@ describe('cancelling an invitation', () => {
     tap(screen.getByRole('button', { name: 'OK, got it' }));
     await waitFor(() => expect(dialogs()).toHaveLength(1));
     expect(screen.getByTestId('cancel-invitation-title')).toBeVisible();
-    expect(signed.accounts.listPending.map((u) => u.email)).toEqual(['guest@zaverind.test']);
+    expect(signed.accounts.pendingOf(signed.account.code).map((u) => u.email)).toEqual(['guest@zaverind.test']);
   });
 });
 

@@ -84,7 +84,10 @@ export const ManageMemberPage = observer(function ManageMemberPage({ data }: Man
     if (i > memberCount) return 'pending';
     return me !== null && people[i]!.code === me.code ? 'owner' : 'member';
   };
-  const invite = (): void => inviteMemberBs(screen, account, (email) => userAccountService.listPending.push(User.bare(email)));
+  const invite = (): void =>
+    inviteMemberBs(screen, account, (email) => {
+      if (account?.code) userAccountService.addPending(account.code, User.bare(email));
+    });
 
   const body = (
     <>
