@@ -106,7 +106,7 @@ test('on a small phone the form scrolls above the button, which stays at the foo
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(size.width);
     // The form ends where the bar begins, and scrolled to its end it shows the
     // whole body field above the bar.
-    const form = top(page).getByTestId('broadcast-form');
+    const form = top(page).getByTestId('form-fields');
     const area = await form.boundingBox();
     expect(area!.y + area!.height).toBeWithinPixelOf(bar!.y);
     await form.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));

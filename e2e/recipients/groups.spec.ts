@@ -162,3 +162,34 @@ test.describe('on a 320 px phone, by touch', () => {
     expect(writes[0]).toMatch(/^POST \/groups\/[^/]+\/members Citra Dewi$/);
   });
 });
+
+test('after a half-refused member change, unticking the member just added takes them out again', async ({ page, control, emulator }) => {
+  await signInAsDemo(page, emulator);
+  await groupsTab(page);
+  await card(page, 'Alumni').click();
+  await expect(memberNames(page)).toHaveText(['Alya Rahma', 'Budi Santoso']);
+  const code = (await control.requests()).map((r) => /^\/api\/v1\/groups\/([^/]+)$/.exec(r.path)?.[1]).find(Boolean);
+
+  await control.clearRequests();
+  await page.getByRole('button', { name: 'Add New Member' }).click();
+  await sheet(page).getByRole('checkbox', { name: 'Citra Dewi' }).click();
+  await sheet(page).getByRole('checkbox', { name: 'Budi Santoso' }).click();
+  await control.failNext('/groups/*/members', { method: 'DELETE', status: 500 });
+  await sheet(page).getByRole('button', { name: 'Add to Member List' }).click();
+  await errorSheet(page, 'E000 - Injected failure');
+  await expect(memberNames(page)).toHaveText(['Alya Rahma', 'Budi Santoso', 'Citra Dewi']);
+
+  await sheet(page).getByRole('checkbox', { name: 'Citra Dewi' }).click();
+  await sheet(page).getByRole('button', { name: 'Add to Member List' }).click();
+  await expect(page.getByText('New members has been added!')).toBeVisible();
+  await expect(memberNames(page)).toHaveText(['Alya Rahma']);
+  expect(groupWrites(await control.requests())).toEqual([
+    `POST /groups/${code}/members Citra Dewi`,
+    `DELETE /groups/${code}/members Budi Santoso`,
+    `DELETE /groups/${code}/members Budi Santoso, Citra Dewi`,
+  ]);
+  // What the service holds, read afresh.
+  await page.goBack();
+  await card(page, 'Alumni').click();
+  await expect(memberNames(page)).toHaveText(['Alya Rahma']);
+});

@@ -6,6 +6,7 @@
 // below, the catch-all last.
 import type { Account } from '../model/account';
 import type { Design } from '../model/design';
+import type { Group } from '../model/group';
 import type { Batch, Project } from '../model/project';
 import type { MeetingType } from '../const/enum_const';
 import type { ProjectTypeModel } from '../model/project_type_model';
@@ -24,7 +25,7 @@ export const { AccountSettingRoute, AccountSettingRouteArgs } = declareRoute('Ac
 export const { AffiliateRoute } = declareRoute('Affiliate', { path: '/affiliate', page: () => import('../view/page/profile/affiliate_page') });
 export const { AttendeeRoute, AttendeeRouteArgs } = declareRoute('Attendee', { path: '/attendee', args: { type: required<MeetingType>(), meetingCode: required<string>() }, restorable: false, page: () => import('../view/page/meeting/attendee_page') });
 export const { BatchRoute, BatchRouteArgs } = declareRoute('Batch', { path: '/batch', args: { batch: optional<Batch>(), project: optional<Project>(), onRefresh: optional<() => Promise<unknown> | void>() }, restorable: false, fallback: '/project', page: () => import('../view/page/batch/batch_page') });
-export const { BroadcastEmailRoute } = declareRoute('BroadcastEmail', { path: '/broadcast-email', page: () => import('../view/page/group/broadcast_email_page') });
+export const { BroadcastEmailRoute, BroadcastEmailRouteArgs } = declareRoute('BroadcastEmail', { path: '/broadcast-email', args: { group: optional<Group>() }, page: () => import('../view/page/group/broadcast_email_page') });
 export const { ChangeEmailRoute } = declareRoute('ChangeEmail', { path: '/change-email', page: () => import('../view/page/profile/change_email_page') });
 export const { ChangeOwnershipRoute } = declareRoute('ChangeOwnership', { path: '/change-ownership', page: () => import('../view/page/account/change_ownership_page') });
 export const { ChangePasswordRoute } = declareRoute('ChangePassword', { path: '/change-password', page: () => import('../view/page/profile/change_password_page') });
@@ -32,7 +33,7 @@ export const { DesignCustomizeRoute, DesignCustomizeRouteArgs } = declareRoute('
 export const { DesignListRoute, DesignListRouteArgs } = declareRoute('DesignList', { path: '/design-list', args: { project: optional<Project>(), onChange: optional<() => void>() }, restorable: false, page: () => import('../view/page/design/design_list_page') });
 export const { ForgotPasswordRoute, ForgotPasswordRouteArgs } = declareRoute('ForgotPassword', { path: '/forgot-password', args: { email: optional<string>() }, page: () => import('../view/page/auth/forgot_password_page') });
 export const { ForgotPasswordSuccessRoute, ForgotPasswordSuccessRouteArgs } = declareRoute('ForgotPasswordSuccess', { path: '/forgot-password-success', args: { email: optional<string>() }, page: () => import('../view/page/auth/forgot_password_success_page') });
-export const { GroupDetailAddRoute, GroupDetailAddRouteArgs } = declareRoute('GroupDetailAdd', { path: '/group-detail-add', args: { isEdit: optional<boolean>() }, page: () => import('../view/page/group/group_detail_add_page') });
+export const { GroupDetailAddRoute, GroupDetailAddRouteArgs } = declareRoute('GroupDetailAdd', { path: '/group-detail-add', args: { isEdit: optional<boolean>(), group: optional<Group>() }, page: () => import('../view/page/group/group_detail_add_page') });
 export const { GroupDetailRoute, GroupDetailRouteArgs } = declareRoute('GroupDetail', { path: '/group-detail', args: { code: required<string>() }, restorable: false, page: () => import('../view/page/group/group_detail_page') });
 export const { IntroRoute } = declareRoute('Intro', { path: '/intro', page: () => import('../view/page/auth/intro_page') });
 export const { LoginRoute, LoginRouteArgs } = declareRoute('Login', { path: '/login', args: { email: optional<string>(), onLogin: optional<() => void>() }, page: () => import('../view/page/auth/login_page') });

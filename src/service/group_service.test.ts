@@ -1,6 +1,6 @@
 // The group store against the stand-in: member saves in their order, with a
-// failure between the two requests and a retry, and the screen state that
-// survives a sign-out.
+// failure between the two requests and a retry, measured against what the
+// store holds for the group at the time of each save.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Config } from '../config/config';
 import { obsList } from '../model/base';
@@ -35,12 +35,11 @@ beforeEach(async () => {
   store.init(seed);
 });
 
-/** A new group of the given recipients, open on the detail page as the page opens it. */
+/** A new group of the given recipients, loaded afresh as its detail page loads it. */
 async function openGroup(members: readonly Recipient[]): Promise<Group> {
   const created = await store.add(new Group({ name: 'Alumni 2024', total: members.length, members: obsList('Group', 'members', members) }));
   await store.fetchOne(created.code!);
-  store.groupDetail = store.getByCode(created.code!);
-  return store.groupDetail;
+  return store.getByCode(created.code!);
 }
 
 async function sent(): Promise<Array<[string, string]>> {
@@ -62,7 +61,7 @@ describe('saving members', () => {
     expect(first[0]![1]).toContain(`"${c.code}"`);
     expect(first[1]![1]).toContain(`"${a.code}"`);
     // The additions are stored and shown already.
-    expect(codesOf(store.groupDetail!.members)).toEqual([a.code, b.code, c.code]);
+    expect(codesOf(store.getByCode(group.code!).members)).toEqual([a.code, b.code, c.code]);
 
     await standin.control.clearRequests();
     await store.saveMembers(group, [b, c]);
@@ -78,13 +77,42 @@ describe('saving members', () => {
     const [a, b, c] = people as [Recipient, Recipient, Recipient];
     const group = await openGroup([a]);
     await store.fetchOne(group.code!); // the store now holds a newer object; the page has not rebuilt
-    expect(store.getByCode(group.code!)).not.toBe(store.groupDetail);
+    expect(store.getByCode(group.code!)).not.toBe(group);
 
     await standin.control.failNext('/groups/*/members', { method: 'DELETE', status: 500 });
     await expect(store.saveMembers(group, [b, c])).rejects.toThrow();
     await standin.control.clearRequests();
     await store.saveMembers(group, [b, c]);
     expect((await sent()).map(([m]) => m)).toEqual(['DELETE']);
+  });
+
+  it('after a half-refused save, unticking a member just added removes it: the choice is measured against the group as it is now', async () => {
+    const [a, b, c] = people as [Recipient, Recipient, Recipient];
+    const group = await openGroup([a, b]);
+    await standin.control.failNext('/groups/*/members', { method: 'DELETE', status: 500 });
+    await expect(store.saveMembers(group, [a, c])).rejects.toThrow();
+    await standin.control.clearRequests();
+    await store.saveMembers(group, [a]);
+    const second = await sent();
+    expect(second.map(([m]) => m)).toEqual(['DELETE']);
+    expect(second[0]![1]).toContain(`"${b.code}"`);
+    expect(second[0]![1]).toContain(`"${c.code}"`);
+    expect(codesOf((await client.getGroup(group.code!)).members)).toEqual([a.code]);
+  });
+
+  it('members the recipient store does not hold are kept: they could not be chosen', async () => {
+    const [a, b, c] = people as [Recipient, Recipient, Recipient];
+    const group = await openGroup([a, b, c]);
+    const partial = new GroupService(client, () => [a, b]);
+    partial.bootstrap({} as Config);
+    partial._add([group]);
+    await standin.control.clearRequests();
+    await partial.saveMembers(group, [a]);
+    const writes = await sent();
+    expect(writes.map(([m]) => m)).toEqual(['DELETE']);
+    expect(writes[0]![1]).toContain(`"${b.code}"`);
+    expect(writes[0]![1]).not.toContain(`"${c.code}"`);
+    expect(codesOf(partial.getByCode(group.code!).members)).toEqual([a.code, c.code]);
   });
 
   it('a choice equal to the members sends nothing', async () => {
@@ -113,40 +141,20 @@ describe('saving members', () => {
   });
 });
 
-describe('screen state', () => {
-  it('initAddMembers follows the recipient store and leaves out members it does not hold', () => {
+describe('the rest of the store', () => {
+  it('listedMembers gives the recipient store\'s records of the members, in that store\'s order, without those it does not hold', () => {
     const [a, b, c] = people as [Recipient, Recipient, Recipient];
-    const held = [a, c];
-    const s = new GroupService(client, () => held);
-    // The open group's members are other objects than the recipient store's.
-    s.groupDetail = new Group({ code: 'g', name: 'G', total: 3, members: [c.clone(), a.clone(), b.clone()] });
-    s.initAddMembers();
-    expect(codesOf(s.newMembers!)).toEqual([a.code, c.code]);
-    expect(s.newMembers![0]).toBe(a);
+    const s = new GroupService(client, () => [a, c]);
+    // The group's members are other objects than the recipient store's.
+    const listed = s.listedMembers(new Group({ code: 'g', name: 'G', total: 3, members: [c.clone(), a.clone(), b.clone()] }));
+    expect(codesOf(listed)).toEqual([a.code, c.code]);
+    expect(listed[0]).toBe(a);
   });
 
-  it('initAddMembers without an open group leaves the selection alone', () => {
-    store.newMembers = [people[0]!];
-    const before = store.newMembers;
-    store.initAddMembers();
-    expect(store.newMembers).toBe(before);
-  });
-
-  it('reset empties the list and keeps the open group and the selection', async () => {
-    const group = await openGroup([people[0]!]);
-    store.newMembers = [people[1]!];
-    const selection = store.newMembers;
-    store.reset();
-    expect(store.list).toEqual([]);
-    expect(store.groupDetail).toBe(group);
-    expect(store.newMembers).toBe(selection);
-  });
-
-  it('delete of the open group removes it from the list; the page keeps its object', async () => {
+  it('delete removes the group from the list', async () => {
     const group = await openGroup([people[0]!]);
     await store.delete(group.code!);
     expect(store.all.some((g) => g.code === group.code)).toBe(false);
-    expect(store.groupDetail).toBe(group);
   });
 
   it('update of a group without a code fails before any request', async () => {

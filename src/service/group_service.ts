@@ -1,6 +1,4 @@
-import { action, isObservableArray, type IObservableArray, type IObservableValue } from 'mobx';
 import { DiConst } from '../const/di_const';
-import { field, obsList, textForm } from '../model/base';
 import type { Group } from '../model/group';
 import type { Recipient } from '../model/recipient';
 import type { RestClient } from '../repo/rest_client';
@@ -9,21 +7,12 @@ import { CrudService, namedFlow, sameCode, wait } from './crud_service';
 type Steps<R = void> = Generator<unknown, R, unknown>;
 
 /**
- * The recipient groups of the active account, with the state of the group
- * screens: the group being viewed and the working selection of members.
+ * The recipient groups of the active account. What a group screen is doing
+ * (the group it shows, the members being chosen) is that screen's own state.
  */
 export class GroupService extends CrudService<Group> {
   private readonly client: RestClient;
   private readonly recipients: () => readonly Recipient[];
-  private readonly _groupDetail: IObservableValue<Group | null> = field<Group | null>('GroupService', 'groupDetail', null);
-  private readonly _newMembers: IObservableValue<IObservableArray<Recipient> | null> = field<IObservableArray<Recipient> | null>(
-    'GroupService',
-    'newMembers',
-    null,
-  );
-  private readonly setGroupDetail = action('_GroupService.setGroupDetail', (g: Group | null) => this._groupDetail.set(g));
-  private readonly setNewMembers = action('_GroupService.setNewMembers', (l: IObservableArray<Recipient> | null) => this._newMembers.set(l));
-
   /** `recipients` gives the recipient store's records; by default the registered store's `all`. */
   constructor(client: RestClient, recipients: () => readonly Recipient[] = () => DiConst.recipient().all) {
     super({
@@ -35,24 +24,6 @@ export class GroupService extends CrudService<Group> {
     });
     this.client = client;
     this.recipients = recipients;
-  }
-
-  /** The group open on the detail page, normally the very object held in the list. */
-  get groupDetail(): Group | null {
-    return this._groupDetail.get();
-  }
-
-  set groupDetail(g: Group | null) {
-    this.setGroupDetail(g);
-  }
-
-  /** The working selection of members; writing the list already held does nothing. */
-  get newMembers(): IObservableArray<Recipient> | null {
-    return this._newMembers.get();
-  }
-
-  set newMembers(list: readonly Recipient[] | null) {
-    this.setNewMembers(list === null || isObservableArray(list) ? (list as IObservableArray<Recipient> | null) : obsList('GroupService', 'newMembers', list));
   }
 
   // ------------------------------------------------------------- groups
@@ -86,61 +57,45 @@ export class GroupService extends CrudService<Group> {
 
   readonly addMembers = namedFlow(this, '_GroupService.addMembers', function* (this: GroupService, code: string, recipients: readonly Recipient[]): Steps {
     yield* wait(this.client.addGroupMembers(code, recipients));
-    for (const group of this.holdersOf(code)) {
-      for (const r of recipients) {
-        if (!group.members.some((m) => sameCode(m.code, r.code))) group.members.push(r);
-      }
+    const group = this.heldGroup(code);
+    if (!group) return;
+    for (const r of recipients) {
+      if (!group.members.some((m) => sameCode(m.code, r.code))) group.members.push(r);
     }
   });
 
   readonly deleteMembers = namedFlow(this, '_GroupService.deleteMembers', function* (this: GroupService, code: string, recipients: readonly Recipient[]): Steps {
     yield* wait(this.client.deleteGroupMembers(code, recipients));
-    for (const group of this.holdersOf(code)) {
-      const keep = group.members.filter((m) => !recipients.some((r) => sameCode(r.code, m.code)));
-      if (keep.length !== group.members.length) group.members.replace(keep);
-    }
+    const group = this.heldGroup(code);
+    if (!group) return;
+    const keep = group.members.filter((m) => !recipients.some((r) => sameCode(r.code, m.code)));
+    if (keep.length !== group.members.length) group.members.replace(keep);
   });
 
-  /**
-   * The stored group with this code, and the open group too when the page
-   * still shows an older object for it: a member change the service accepted
-   * must show in both, or a second save would send it again.
-   */
-  private holdersOf(code: string): Group[] {
-    const stored = this.getByCode(code);
-    const open = this.groupDetail;
-    return open && open !== stored && sameCode(open.code, code) ? [stored, open] : [stored];
+  private heldGroup(code: string): Group | undefined {
+    return this.all.find((g) => sameCode(g.code, code));
   }
 
-  /** Starts the selection from the open group's members, as the recipient store's records, in its order. */
-  initAddMembers(): void {
-    const open = this.groupDetail;
-    if (!open) return;
-    const chosen: Recipient[] = [];
-    for (const r of this.recipients()) {
-      for (const m of open.members) if (sameCode(m.code, r.code)) chosen.push(r);
-    }
-    this.newMembers = obsList('GroupService', 'newMembers', chosen);
+  /** The recipient store's records of the group's members, in that store's order: the members a choice can show. */
+  listedMembers(group: Group): Recipient[] {
+    return this.recipients().filter((r) => group.members.some((m) => sameCode(m.code, r.code)));
   }
 
   /**
-   * Sends the difference between the open group's members and the choice:
-   * the additions first, then the removals. A retry after a failed removal
-   * sends only the removal, since the additions are already among the members.
+   * Makes the group's members the chosen ones, measured against what the
+   * store holds for the group now (not when the choice began): the additions
+   * first, then the removals. Members the recipient store does not hold could
+   * not be shown for choosing, so they stay. A retry after a failed removal
+   * sends only the removal, since the additions are members by then.
    */
   async saveMembers(group: Group, chosen: readonly Recipient[]): Promise<void> {
-    const current = this.groupDetail?.members.slice() ?? [];
-    const added = chosen.filter((r) => !current.some((m) => sameCode(m.code, r.code)));
-    const removed = current.filter((m) => !chosen.some((r) => sameCode(r.code, m.code)));
     const code = group.code ?? '';
+    const current = (this.heldGroup(code) ?? group).members.slice();
+    const listed = this.recipients();
+    const keep = (m: Recipient): boolean => chosen.some((r) => sameCode(r.code, m.code)) || !listed.some((r) => sameCode(r.code, m.code));
+    const added = chosen.filter((r) => !current.some((m) => sameCode(m.code, r.code)));
+    const removed = current.filter((m) => !keep(m));
     if (added.length > 0) await this.addMembers(code, added);
     if (removed.length > 0) await this.deleteMembers(code, removed);
-  }
-
-  // ------------------------------------------------------------- text form
-
-  override toString(): string {
-    const [filter, ...rest] = this.textPairs();
-    return textForm([filter!, ['newMembers', this.newMembers?.slice() ?? null], ['groupDetail', this.groupDetail], ...rest]);
   }
 }

@@ -63,7 +63,7 @@ export interface EditCopy<T> {
   readonly changed: boolean;
   /** The store's write of the copy, without the overlay (for FormPageFrame's `onSave`). */
   write(): Promise<unknown>;
-  /** The write behind the loading overlay; a failure shows the error sheet. */
+  /** The write behind the loading overlay; a failure shows the error sheet. A save while one is out does nothing. */
   save(callbacks?: DialogCallbacks<unknown>): Promise<void>;
   /** The back action: closes the page, or asks first when something is unsaved. */
   leave(): void;
@@ -84,7 +84,25 @@ export function useEditCopy<T extends EditableRecord<T>>(options: EditCopyOption
   }, []);
 
   const write = useCallback(() => latest.current.options.write(latest.current.copy), []);
-  const save = useCallback((callbacks?: DialogCallbacks<unknown>) => LoadingUtil.dialog(screen, write, callbacks), [screen, write]);
+  // One save at a time: a second tap while the first is out would send the copy twice.
+  const saving = useRef(false);
+  const save = useCallback(
+    async (callbacks: DialogCallbacks<unknown> = {}) => {
+      if (saving.current) return;
+      saving.current = true;
+      await LoadingUtil.dialog(screen, write, {
+        error: () => {
+          saving.current = false;
+          callbacks.error?.();
+        },
+        success: (result) => {
+          saving.current = false;
+          callbacks.success?.(result);
+        },
+      });
+    },
+    [screen, write],
+  );
   const leave = useCallback(() => {
     if (!unsaved().changed) {
       appRouter().popForced();

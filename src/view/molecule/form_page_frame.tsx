@@ -24,7 +24,7 @@
 // the same save, for the last field's keyboard action. With an edit copy
 // (useEditCopy) pass `onSave={edit.changed && valid ? edit.write : null}`
 // and `onBack={edit.leave}`.
-import type { ReactElement, ReactNode } from 'react';
+import { useRef, type ReactElement, type ReactNode } from 'react';
 import { useScreenContext } from '../../route/router_view';
 import { ScaffoldAtom } from '../atom/scaffold_atom';
 import { LoadingUtil } from '../loading_util';
@@ -35,6 +35,8 @@ export interface FormPageFrameProps<T> {
   /** The fields; as a function, it gets the save for a keyboard action. */
   children: ReactNode | ((save: () => void) => ReactNode);
   buttonLabel: string;
+  /** An icon on the bottom button. */
+  buttonIcon?: number | null;
   /** The write; absent or null: the button is disabled. */
   onSave?: (() => Promise<T>) | null;
   /** After a successful write, once the overlay is gone. */
@@ -51,16 +53,33 @@ export interface FormPageFrameProps<T> {
 }
 
 export function FormPageFrame<T>(props: FormPageFrameProps<T>): ReactElement {
-  const { title, children, buttonLabel, onSave, onSaved, onError, buttonExtra1, buttonExtra2, actions, isBack, onBack, testId } = props;
+  const { title, children, buttonLabel, buttonIcon, onSave, onSaved, onError, buttonExtra1, buttonExtra2, actions, isBack, onBack, testId } = props;
   const screen = useScreenContext();
-  const save = onSave ? () => void LoadingUtil.dialog(screen, onSave, { success: onSaved, error: onError }) : null;
+  // One write at a time: a second tap before the overlay covers the button must not send it again.
+  const saving = useRef(false);
+  const save = onSave
+    ? () => {
+        if (saving.current) return;
+        saving.current = true;
+        void LoadingUtil.dialog(screen, onSave, {
+          success: (result) => {
+            saving.current = false;
+            onSaved?.(result);
+          },
+          error: () => {
+            saving.current = false;
+            onError?.();
+          },
+        });
+      }
+    : null;
   const fields = typeof children === 'function' ? children(save ?? (() => undefined)) : children;
   const body = (
     <>
-      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+      <div data-testid="form-fields" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
         <div style={{ padding: 16, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 16 }}>{fields}</div>
       </div>
-      {ButtonBottomMolecule.one(save, buttonLabel, { extra1: buttonExtra1, extra2: buttonExtra2 })}
+      {ButtonBottomMolecule.one(save, buttonLabel, { extra1: buttonExtra1, extra2: buttonExtra2, icon: buttonIcon })}
     </>
   );
   return <ScaffoldAtom testId={testId} title={title} actions={actions} isBack={isBack} onBack={onBack} body={body} />;

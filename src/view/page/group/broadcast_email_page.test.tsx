@@ -33,7 +33,7 @@ interface Fixture {
 }
 
 /**
- * The page over a group detail stand-in, with the seed's user signed in
+ * The page for the group handed to it (none: reached by its address), with the seed's user signed in
  * (active account "Acme Academy"). `answer` decides each post's fate.
  */
 async function open(open: Group | null, answer: (b: Broadcast) => Promise<Broadcast> = async (b) => b): Promise<Fixture> {
@@ -47,10 +47,9 @@ async function open(open: Group | null, answer: (b: Broadcast) => Promise<Broadc
   const me = new MeService({} as ConstructorParameters<typeof MeService>[0], new MemoryPreferences());
   me.init(Seed.fromJson(parseJson(SEED_TEXT) as JsonObject));
   const groups = new GroupService(client as unknown as ConstructorParameters<typeof GroupService>[0]);
-  groups.groupDetail = open;
   const broadcasts = new BroadcastService(client);
   const accounts = new UserAccountService(client as unknown as ConstructorParameters<typeof UserAccountService>[0], me);
-  const page = await renderPage(<BroadcastEmailPage />, { stores: { groupService: groups, broadcastService: broadcasts, userAccountService: accounts, meService: me } });
+  const page = await renderPage(<BroadcastEmailPage group={open ?? undefined} />, { stores: { groupService: groups, broadcastService: broadcasts, userAccountService: accounts, meService: me } });
   return { sent, page, broadcasts };
 }
 
@@ -167,8 +166,8 @@ describe('the broadcast e-mail page', () => {
   });
 
   it.each([
-    ['no group is open (the page opened by its address)', null],
-    ['the open group has no code yet', group({ code: null, total: 1, members: [recipient('r1', 'Ani', 'ani@example.com')] })],
+    ['no group handed over (the page opened by its address)', null],
+    ['the group has no code yet', group({ code: null, total: 1, members: [recipient('r1', 'Ani', 'ani@example.com')] })],
   ])('with %s nothing can be sent', async (_what, open_) => {
     const f = await open(open_);
     type(subject(), 'Hi');

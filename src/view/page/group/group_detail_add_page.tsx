@@ -1,101 +1,84 @@
-// Creates a group with the members chosen on this page, or renames the open
-// group. Members of an existing group are changed on its detail page.
+// Creates a group with the members chosen on this page, or renames the group
+// it was handed. Both edit a copy: the members of a new group are that copy's
+// list, which the member sheet fills. Members of a stored group are changed on
+// its detail page.
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { S } from '../../../generated/l10n';
 import { Group } from '../../../model/group';
 import { appRouter } from '../../../route/app_router';
 import { useScreenContext } from '../../../route/router_view';
 import { ButtonAtom } from '../../atom/button_atom';
 import { Glyph } from '../../atom/icon_atom';
-import { ScaffoldAtom } from '../../atom/scaffold_atom';
 import { SnackBarAtom } from '../../atom/snack_bar_atom';
 import { TextController } from '../../atom/support/text_controller';
 import { TextFieldAtom } from '../../atom/text_field_atom';
-import { LoadingUtil } from '../../loading_util';
+import { useEditCopy } from '../../edit_copy';
 import { ButtonBottomMolecule } from '../../molecule/button_bottom_molecule';
+import { FormPageFrame } from '../../molecule/form_page_frame';
 import { useStores } from '../../stores';
 import { TextStyleAtom } from '../../theme';
-import { useOnDispose } from '../../use_on_dispose';
 import { memberAddBs } from './member_add_bs';
 import { MemberListMolecule } from './member_list_molecule';
 
 export interface GroupDetailAddPageProps {
   isEdit?: boolean;
+  /** The group to rename. */
+  group?: Group;
 }
 
-export const GroupDetailAddPage = observer(function GroupDetailAddPage({ isEdit }: GroupDetailAddPageProps): ReactElement {
+export const GroupDetailAddPage = observer(function GroupDetailAddPage({ isEdit, group }: GroupDetailAddPageProps): ReactElement {
   const screen = useScreenContext();
   const s = S.of(screen);
   const { groupService } = useStores();
   const editing = isEdit ?? false;
-  const [name] = useState(() => new TextController(groupService.groupDetail?.name ?? ''));
-  // One write at a time: a second tap while the first is under way would create the group twice.
-  const busy = useRef(false);
-
-  useOnDispose(() => {
-    groupService.newMembers = [];
+  // Renaming needs the stored group: reached without one there is no code to send to.
+  const [record] = useState(() => (editing && group ? group : Group.bare()));
+  const canSave = !editing || (record.code ?? '') !== '';
+  const edit = useEditCopy<Group>({
+    record,
+    stored: () => (editing ? (groupService.all.find((g) => g.code === record.code) ?? record) : record),
+    write: (copy) => (editing ? groupService.update(copy) : groupService.add(new Group({ name: copy.name, total: copy.members.length, members: copy.members.slice() }))),
   });
-
+  const copy = edit.copy;
+  const [name] = useState(() => new TextController(copy.name));
   // Taken as typed: a name of blanks is a name.
-  const valid = name.text.length > 0;
-  const open = groupService.groupDetail;
-  const members = groupService.newMembers;
-
-  const run = (write: () => Promise<unknown>, saved: string, after?: () => void): void => {
-    if (busy.current) return;
-    busy.current = true;
-    void LoadingUtil.dialog(screen, write, {
-      error: () => {
-        busy.current = false;
-      },
-      success: () => {
-        busy.current = false;
-        after?.();
-        SnackBarAtom.green(screen, saved, Glyph.tick);
-        appRouter().popForced();
-      },
-    });
+  const valid = canSave && copy.name.length > 0 && (edit.changed || !editing);
+  const saved = (): void => {
+    SnackBarAtom.green(screen, editing ? s.group_saved : s.group_new_created, Glyph.tick);
+    appRouter().popForced();
   };
 
-  let submit: (() => void) | null = null;
-  if (valid && editing) {
-    // Renaming needs the stored group: without its code there is nothing to send to.
-    if (open?.code) {
-      submit = () => {
-        const copy = open.clone({ name: name.text });
-        run(() => groupService.update(copy), s.group_saved, () => {
-          groupService.groupDetail = copy;
-        });
-      };
-    }
-  } else if (valid) {
-    submit = () => {
-      const chosen = groupService.newMembers?.slice() ?? [];
-      const group = new Group({ name: name.text, total: chosen.length, members: chosen });
-      run(() => groupService.add(group), s.group_new_created);
-    };
+  const nameField = <TextFieldAtom controller={name} title={s.group_name} hint={s.group_name} accessibleName={s.group_name} maxLines={1} textCapitalization="words" textInputAction="next" onChanged={(text) => (copy.name = text)} />;
+
+  if (editing) {
+    return (
+      <FormPageFrame testId="page-GroupDetailAdd" title={s.group_edit} buttonLabel={s.group_cta_save} onSave={valid ? edit.write : null} onSaved={saved} onBack={edit.leave}>
+        {nameField}
+      </FormPageFrame>
+    );
   }
 
-  const body = (
-    <>
-      <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', gap: 16, padding: 16, boxSizing: 'border-box', overflowY: 'auto' }}>
-        <div style={{ flex: 'none' }}>
-          <TextFieldAtom controller={name} title={s.group_name} hint={s.group_name} accessibleName={s.group_name} maxLines={1} textCapitalization="words" textInputAction="next" />
+  const members = copy.members;
+  const addMembers = (): void => memberAddBs(screen, { members });
+  return (
+    <MemberListMolecule
+      testId="page-GroupDetailAdd"
+      pageTitle={s.group_add}
+      top={nameField}
+      title={members.length === 0 ? null : s.group_member_title}
+      members={() => members}
+      onAdd={addMembers}
+      onRemove={async (member) => void members.remove(member)}
+      empty={
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 8, padding: '0 16px' }}>
+          <h2 style={{ ...TextStyleAtom.subtitle1, margin: 0 }}>{s.group_member_title}</h2>
+          <p style={{ ...TextStyleAtom.body2DarkGrey, margin: 0 }}>{s.group_member_desc}</p>
+          {ButtonAtom.primary(s.group_cta_add_member, addMembers, { height: 43 })}
         </div>
-        {!editing &&
-          (members == null || members.length === 0 ? (
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 8, flex: 'none' }}>
-              <h2 style={{ ...TextStyleAtom.subtitle1, margin: 0 }}>{s.group_member_title}</h2>
-              <p style={{ ...TextStyleAtom.body2DarkGrey, margin: 0 }}>{s.group_member_desc}</p>
-              {ButtonAtom.primary(s.group_cta_add_member, () => memberAddBs(screen), { height: 43 })}
-            </div>
-          ) : (
-            <MemberListMolecule title={s.group_member_title} members={members.slice()} />
-          ))}
-      </div>
-      {ButtonBottomMolecule.one(submit, editing ? s.group_cta_save : s.group_cta_create)}
-    </>
+      }
+      footer={ButtonBottomMolecule.one(valid ? () => void edit.save({ success: saved }) : null, s.group_cta_create)}
+      onBack={edit.leave}
+    />
   );
-  return <ScaffoldAtom testId="page-GroupDetailAdd" title={editing ? s.group_edit : s.group_add} body={body} />;
 });

@@ -1,27 +1,24 @@
 // The Groups tab of the Recipients page: the account's groups, newest first,
 // with a search by name; a card opens the group. Groups come with the seed,
-// so the tab loads nothing itself; pulling down fetches a fresh seed.
+// so the tab loads nothing itself; pulling down fetches a fresh seed, and a
+// failed pull shows its failure with Retry, as the Recipients tab does.
 import { observer } from 'mobx-react-lite';
-import type { ReactElement, ReactNode } from 'react';
-import PullToRefresh from 'react-simple-pull-to-refresh';
+import { memo, type ReactElement } from 'react';
 import { S } from '../../../generated/l10n';
-import { crashReporter } from '../../../platform/crash';
 import type { Group } from '../../../model/group';
 import { appRouter } from '../../../route/app_router';
 import { GroupDetailRoute } from '../../../route/routes';
 import { ButtonAtom } from '../../atom/button_atom';
 import { Glyph, IconAtom } from '../../atom/icon_atom';
-import { RefreshSpinner } from '../../atom/refresh_area_atom';
-import { useTextController } from '../../atom/support/text_controller';
+import { useTextController, type TextController } from '../../atom/support/text_controller';
 import { SvgPicture } from '../../atom/svg_picture';
 import { TextFieldAtom } from '../../atom/text_field_atom';
-import { VirtualListAtom } from '../../atom/virtual_list_atom';
+import { ListPageFrame } from '../../molecule/list_page_frame';
 import { useStores } from '../../stores';
 import { Palette, TextStyleAtom } from '../../theme';
 import { searchGroups } from './group_parts';
 
 const CARD_HEIGHT = 100;
-const MIN_LIST_HEIGHT = CARD_HEIGHT + 32;
 const FAB_CLEARANCE = 80;
 
 const GroupCard = observer(function GroupCard({ group }: { group: Group }): ReactElement {
@@ -58,58 +55,55 @@ function EmptyGroups(): ReactElement {
   );
 }
 
-export const GroupListMolecule = observer(function GroupListMolecule(): ReactElement {
+const INFO_ROW = 'info';
+/** Room below the last card to scroll it out from under the page's floating button. */
+const FOOT_ROW = 'foot';
+type Row = typeof INFO_ROW | typeof FOOT_ROW | Group;
+
+// A row of the list, drawn again only when its controller is another (the list redraws its rows as they are measured).
+const InfoHeader = memo(function InfoHeader({ search }: { search: TextController }): ReactElement {
   const s = S.of();
+  return (
+    <div style={{ padding: '0 20px 16px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
+        <SvgPicture asset="assets/icons/ic_info.svg" width={20} height={20} />
+        <span style={TextStyleAtom.body2DarkGrey}>{s.recipient_desc}</span>
+      </div>
+      <TextFieldAtom controller={search} hint={s.group_search} accessibleName={s.group_search} prefixIcon={Glyph.search} textInputAction="search" />
+    </div>
+  );
+});
+
+/** The Groups tab's list, drawn inside the tab (no scaffold of its own). */
+export const GroupListMolecule = observer(function GroupListMolecule(): ReactElement {
   const { groupService, meService, config } = useStores();
   const search = useTextController('');
-  const all = groupService.list;
-  const shown = searchGroups(all, search.text);
-
-  let content: ReactNode;
-  if (all.length === 0) {
-    content = <EmptyGroups />;
-  } else {
-    content = (
-      <>
-        <div style={{ flex: 'none', padding: '0 20px', display: 'flex', flexDirection: 'column', gap: 12 }}>
-          <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
-            <SvgPicture asset="assets/icons/ic_info.svg" width={20} height={20} />
-            <span style={TextStyleAtom.body2DarkGrey}>{s.recipient_desc}</span>
-          </div>
-          <TextFieldAtom controller={search} hint={s.group_search} accessibleName={s.group_search} prefixIcon={Glyph.search} textInputAction="search" />
-        </div>
-        {/* At least one card high: on a phone held sideways the tab scrolls to it instead. */}
-        <div style={{ flex: '1 1 auto', minHeight: MIN_LIST_HEIGHT, padding: '16px 20px 0', boxSizing: 'border-box' }}>
-          {shown.length > 0 && (
-            <VirtualListAtom
-              testId="group-list"
-              count={shown.length}
-              estimateSize={CARD_HEIGHT}
-              // Room to scroll the last card out from under the page's floating button.
-              style={{ paddingBottom: FAB_CLEARANCE, boxSizing: 'border-box' }}
-              renderItem={(i) => <GroupCard group={shown[i]!} />}
-            />
-          )}
-        </div>
-      </>
-    );
-  }
-  const column = <div style={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0, overflowY: 'auto' }}>{content}</div>;
   return (
-    <div data-testid="group-tab" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}>
-      {meService.loggedIn ? (
-        // A failure of the HTTP client ends the refresh quietly inside Config; anything
-        // else is a fault: the spinner stops, the list stays, and it is recorded.
-        <PullToRefresh
-          onRefresh={() => config.refresh().catch((e: unknown) => crashReporter().record(e, { fatal: false, context: 'group list refresh' }))}
-          refreshingContent={<RefreshSpinner />}
-          pullingContent=""
-        >
-          {column}
-        </PullToRefresh>
-      ) : (
-        column
-      )}
-    </div>
+    <ListPageFrame<Row>
+      embedded
+      testId="group-tab"
+      // The seed brought the groups along: nothing to fetch when the tab shows, a pull fetches a fresh seed.
+      initialLoad={false}
+      load={() => config.refresh()}
+      pullable={meService.loggedIn}
+      // The information line and the search scroll with the cards, so that a phone held sideways
+      // still shows the cards; they stay while a search matches no group.
+      items={() => {
+        const all = groupService.list;
+        if (all.length === 0) return [];
+        return [INFO_ROW, ...searchGroups(all, search.text), FOOT_ROW];
+      }}
+      estimateSize={CARD_HEIGHT}
+      renderItem={(row) => {
+        if (row === INFO_ROW) return <InfoHeader search={search} />;
+        if (row === FOOT_ROW) return <div style={{ height: FAB_CLEARANCE }} />;
+        return (
+          <div style={{ padding: '0 20px' }}>
+            <GroupCard group={row} />
+          </div>
+        );
+      }}
+      empty={<EmptyGroups />}
+    />
   );
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Group } from '../../../model/group';
 import { deferred } from '../../../test_support/deferred';
 import { renderPage } from '../../../test_support/render_page';
@@ -72,14 +72,38 @@ describe('the groups tab', () => {
   });
 });
 
+describe('a pull on the groups tab', () => {
+  const pull = async (on: HTMLElement): Promise<void> => {
+    fireEvent.mouseDown(on, { clientY: 10 });
+    for (const y of [30, 90, 160]) fireEvent.mouseMove(on, { clientY: y });
+    await act(async () => {
+      fireEvent.mouseUp(on, { clientY: 160 });
+    });
+  };
+
+  it('shows a failed refresh with Retry, as every pull does, and Retry loads again', async () => {
+    const f = groupFixture();
+    const refresh = vi.fn(async () => {
+      throw new Error('The seed could not be read');
+    });
+    await renderPage(<GroupListMolecule />, {
+      stores: { groupService: f.groupService, meService: { loggedIn: true } as never, config: { refresh } as never },
+      routes: GROUP_ROUTES,
+    });
+    await pull(screen.getAllByTestId('group-card')[0]!);
+    tap(await screen.findByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(2));
+  });
+});
+
 describe('the group detail page', () => {
   async function detail(f: GroupFixture = groupFixture()) {
     const page = await renderPage(<GroupDetailPage code="G1" />, { stores: { groupService: f.groupService, recipientService: f.recipientService }, routes: GROUP_ROUTES });
     return { ...f, page };
   }
-  const loaded = (f: GroupFixture) => waitFor(() => expect(f.groupService.groupDetail?.code).toBe('G1'));
+  const loaded = () => screen.findByTestId('group-name');
 
-  it('keeps delete, edit and broadcast inert until the group is loaded, then opens it in the store', async () => {
+  it('keeps delete, edit and broadcast inert until the group is loaded afresh, then shows the answer', async () => {
     const f = groupFixture();
     const held = deferred<Group>();
     f.client.getGroup.mockImplementationOnce((code: string) => {
@@ -90,11 +114,12 @@ describe('the group detail page', () => {
     expect(screen.getByRole('button', { name: 'Delete' })).toBeDisabled();
     expect(button('Broadcast Email')).toBeDisabled();
     expect(screen.queryByRole('button', { name: 'Edit Detail' })).toBeNull();
-    expect(f.groupService.groupDetail).toBeNull();
 
-    await act(async () => held.resolve(Group.fromJson(f.groupService.getByCode('G1').toJson())));
-    await loaded(f);
-    expect(f.groupService.groupDetail).toBe(f.groupService.getByCode('G1'));
+    const answer = Group.fromJson(f.groupService.getByCode('G1').toJson());
+    answer.name = 'Alumni (fresh)';
+    await act(async () => held.resolve(answer));
+    await loaded();
+    expect(screen.getByTestId('group-name').textContent).toBe('Alumni (fresh)');
     expect(screen.getByRole('button', { name: 'Delete' })).toBeEnabled();
     expect(button('Broadcast Email')).toBeEnabled();
     expect(screen.getByText('Member List (3)')).toBeTruthy();
@@ -109,21 +134,20 @@ describe('the group detail page', () => {
     f.failNext('getGroup');
     await detail(f);
     tap(await screen.findByRole('button', { name: 'Retry' }));
-    await loaded(f);
+    await loaded();
     expect(screen.getByTestId('group-name').textContent).toBe('Alumni');
   });
 
-  it('broadcast opens the broadcast page over the open group', async () => {
-    const f = await detail();
-    await loaded(f);
+  it('broadcast opens the broadcast page for the group', async () => {
+    await detail();
+    await loaded();
     tap(button('Broadcast Email'));
-    await screen.findByText('broadcast page');
-    expect(f.groupService.groupDetail?.code).toBe('G1');
+    await screen.findByText('broadcast page for Alumni');
   });
 
   it('a refused delete leaves sheet, page and store; a delete closes both and removes the group', async () => {
     const f = await detail();
-    await loaded(f);
+    await loaded();
     f.failNext('deleteGroup');
     tap(screen.getByRole('button', { name: 'Delete' }));
     expect(within(sheet()).getByText('Are you sure want to delete group?')).toBeTruthy();
@@ -139,14 +163,11 @@ describe('the group detail page', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(f.groupService.list).toHaveLength(0);
     expect(f.log).toEqual(['GET /groups/G1', 'DELETE /groups/G1', 'DELETE /groups/G1']);
-    // Leaving the page closes the group and forgets any chosen members.
-    expect(f.groupService.groupDetail).toBeNull();
-    expect(f.groupService.newMembers).toEqual([]);
   });
 
   it('Cancel only closes the question', async () => {
     const f = await detail();
-    await loaded(f);
+    await loaded();
     tap(screen.getByRole('button', { name: 'Delete' }));
     tap(within(sheet()).getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -157,24 +178,29 @@ describe('the group detail page', () => {
   it.each([
     ['a new name', 'Alumni 2024'],
     ['a name of blanks, sent as typed', '   '],
-  ])('rename to %s: the edit page starts from the open name, saves a copy and the detail page shows it', async (_what, name) => {
+  ])('rename to %s: the edit page starts from the group\'s name, saves a copy and the detail page shows it', async (_what, name) => {
     const f = await detail();
-    await loaded(f);
+    await loaded();
     tap(button('Edit Detail'));
     const field = (await screen.findByRole('textbox', { name: 'Group Name' })) as HTMLInputElement;
     expect(screen.getByRole('heading', { name: 'Edit Detail Group' })).toBeTruthy();
     expect(field.value).toBe('Alumni');
     // Edit mode manages no members.
     expect(screen.queryByRole('button', { name: 'Add Member' })).toBeNull();
+    // Nothing changed, nothing to save; an empty name is no name.
+    expect(button('Save')).toBeDisabled();
     type(field, '');
     expect(button('Save')).toBeDisabled();
     type(field, name);
-    tap(button('Save'));
+    // A double tap saves once.
+    act(() => {
+      fireEvent.click(button('Save'));
+      fireEvent.click(button('Save'));
+    });
     await screen.findByText('Changes has been saved!');
     await waitFor(() => expect(f.page.router.pageNames.at(-1)).toBe('PageUnderTestRoute'));
-    expect(f.log.at(-1)).toBe(`PUT /groups/G1 ${JSON.stringify(name)}`);
-    expect(f.groupService.groupDetail?.name).toBe(name);
-    expect(f.groupService.groupDetail).toBe(f.groupService.getByCode('G1'));
+    expect(f.log.filter((l) => l.startsWith('PUT'))).toEqual([`PUT /groups/G1 ${JSON.stringify(name)}`]);
+    expect(f.groupService.getByCode('G1').name).toBe(name);
     await waitFor(() => expect(screen.getByTestId('group-name').textContent).toBe(name));
   });
 });
@@ -218,7 +244,7 @@ describe('the create page', () => {
     expect(f.groupService.list.map((g) => g.code)).toContain('NEW');
   });
 
-  it('the last removal brings the prompt back; leaving and coming back starts without members', async () => {
+  it('the last removal brings the prompt back; leaving asks first, and coming back starts without members', async () => {
     const f = await create();
     tap(button('Add Member'));
     tap(within(sheet()).getByRole('checkbox', { name: 'Budi Santoso' }));
@@ -234,7 +260,10 @@ describe('the create page', () => {
     tap(within(sheet()).getByRole('button', { name: 'Add to Member List' }));
     await waitFor(() => expect(screen.getAllByTestId('member-row')).toHaveLength(1));
     await f.page.browserBack();
-    expect(f.page.router.pageNames).toEqual(['FirstRoute']);
+    expect(f.page.router.pageNames).toEqual(['FirstRoute', 'PageUnderTestRoute']);
+    tap(within(sheet()).getByRole('button', { name: 'Close and Discard' }));
+    await waitFor(() => expect(f.page.router.pageNames).toEqual(['FirstRoute']));
+    expect(f.groupService.list.map((g) => g.code)).toEqual(['G1']);
     await create(f);
     expect(screen.getByRole('button', { name: 'Add Member' })).toBeTruthy();
     expect(screen.queryAllByTestId('member-row')).toHaveLength(0);
@@ -251,7 +280,7 @@ describe('the create page', () => {
     expect(f.log).toEqual(['POST /groups Empty ']);
   });
 
-  it('in edit mode without an open group there is no code to save to: Save stays disabled and nothing is sent', async () => {
+  it('in edit mode without a group there is no code to save to: Save stays disabled and nothing is sent', async () => {
     const f = groupFixture();
     await renderPage(<GroupDetailAddPage isEdit />, { stores: { groupService: f.groupService, recipientService: f.recipientService } });
     type(screen.getByRole('textbox', { name: 'Group Name' }), 'Renamed');

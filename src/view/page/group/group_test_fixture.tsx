@@ -74,6 +74,6 @@ export function groupFixture(opts: { groups?: Group[] } = {}): GroupFixture {
 /** The group pages as the app's routes draw them, for pages that push each other. */
 export const GROUP_ROUTES: RouteDef[] = [
   { path: '/group-detail', name: 'GroupDetailRoute', build: (d: RouteData) => <GroupDetailPage code={(d.route.args as { code: string }).code} /> },
-  { path: '/group-detail-add', name: 'GroupDetailAddRoute', build: (d: RouteData) => <GroupDetailAddPage isEdit={(d.route.args as { isEdit?: boolean }).isEdit} /> },
-  { path: '/broadcast-email', name: 'BroadcastEmailRoute', build: () => <div>broadcast page</div> },
+  { path: '/group-detail-add', name: 'GroupDetailAddRoute', build: (d: RouteData) => <GroupDetailAddPage {...(d.route.args as { isEdit?: boolean; group?: Group })} /> },
+  { path: '/broadcast-email', name: 'BroadcastEmailRoute', build: (d: RouteData) => <div>broadcast page for {(d.route.args as { group?: Group }).group?.name}</div> },
 ];

@@ -1,11 +1,13 @@
 // The sheet that chooses a group's members among the account's recipients.
-// For a group being created it only collects them; for an open group it sends
-// the difference between what it showed ticked and what is ticked now.
+// For a group being created it hands the choice back to the page's list; for
+// a stored group it sends the difference between the choice and what the
+// group holds at the time of the save.
 import { observable, runInAction, type IObservableArray } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import { SizeCat } from '../../../const/enum_const';
 import { S } from '../../../generated/l10n';
+import type { Group } from '../../../model/group';
 import type { Recipient } from '../../../model/recipient';
 import { useScreenContext } from '../../../route/router_view';
 import { bottomSheetAtom } from '../../atom/bottom_sheet_atom';
@@ -27,6 +29,9 @@ const ROW_HEIGHT = 65;
 /** What the sheet holds besides the list: back button, paddings, title, search field, button. */
 const SHEET_CHROME = 280;
 const MIN_LIST_HEIGHT = 120;
+
+/** What the choice is for: a stored group, or the members of a group the page is creating. */
+export type MemberChoice = { readonly group: Group } | { readonly members: IObservableArray<Recipient> };
 
 function same(a: Recipient, b: Recipient): boolean {
   return a === b || (a.code != null && a.code === b.code);
@@ -62,40 +67,25 @@ const MemberRow = observer(function MemberRow({ recipient, selection }: { recipi
   );
 });
 
-interface Opened {
-  selection: IObservableArray<Recipient>;
-  /** The codes of the open group's members that the sheet showed ticked when it opened. */
-  shownTicked: ReadonlySet<string | null>;
-}
-
-const MemberAddContent = observer(function MemberAddContent({ close }: { close: () => void }): ReactElement {
+const MemberAddContent = observer(function MemberAddContent({ choice, close }: { choice: MemberChoice; close: () => void }): ReactElement {
   const screen = useScreenContext();
   const s = S.of(screen);
   const { groupService, recipientService } = useStores();
   const search = useTextController('');
-  const [opened] = useState<Opened>(() => {
-    groupService.initAddMembers();
-    const selection = groupService.newMembers ?? observable.array<Recipient>([], { deep: false, name: '_MemberAddBs.selection' });
-    return { selection, shownTicked: new Set(selection.map((r) => r.code)) };
-  });
-  const { selection } = opened;
+  const [selection] = useState(() =>
+    observable.array<Recipient>('group' in choice ? groupService.listedMembers(choice.group) : choice.members.slice(), { deep: false, name: '_MemberAddBs.selection' }),
+  );
   const shown = searchRecipients(recipientService.all, search.text);
   const listHeight = Math.max(MIN_LIST_HEIGHT, 0.925 * screenHeight() - SHEET_CHROME);
 
   const add = (): void => {
-    const open = groupService.groupDetail;
-    if (!open) {
-      // Replaced through none, so that every observer redraws even for the same list.
-      groupService.newMembers = null;
-      groupService.newMembers = selection;
+    if (!('group' in choice)) {
+      runInAction(() => choice.members.replace(selection.slice()));
       SnackBarAtom.green(screen, s.group_new_member, Glyph.tick);
       close();
       return;
     }
-    // Members the sheet never listed (the recipient store does not hold them)
-    // could not be ticked: unticked is no choice of the user's, so they stay.
-    const unlisted = open.members.filter((m) => !opened.shownTicked.has(m.code));
-    void LoadingUtil.dialog(screen, () => groupService.saveMembers(open, [...selection, ...unlisted]), {
+    void LoadingUtil.dialog(screen, () => groupService.saveMembers(choice.group, selection.slice()), {
       success: () => {
         SnackBarAtom.green(screen, s.group_new_member, Glyph.tick);
         close();
@@ -124,7 +114,7 @@ const MemberAddContent = observer(function MemberAddContent({ close }: { close: 
   );
 });
 
-/** Opens the member sheet; it works on the store's open group, or on the members of a group being created. */
-export function memberAddBs(ctx: BuildContext): void {
-  bottomSheetAtom((close) => [<MemberAddContent key="members" close={close} />], ctx, { crossAxisAlignment: 'start' });
+/** Opens the member sheet for a stored group, or for the members of a group being created. */
+export function memberAddBs(ctx: BuildContext, choice: MemberChoice): void {
+  bottomSheetAtom((close) => [<MemberAddContent key="members" choice={choice} close={close} />], ctx, { crossAxisAlignment: 'start' });
 }

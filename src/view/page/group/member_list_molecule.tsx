@@ -1,9 +1,9 @@
-// The members of a group, each with Remove, and the link to the member sheet.
-// With a group open every removal goes to the service at once; for a group
-// being created it only leaves the store's chosen members.
-import { runInAction } from 'mobx';
+// A group page's frame: the list page frame around the members, each with
+// Remove, under what the page puts above them (the group's name, or the name
+// field of a group being created) and the heading with the way to the member
+// sheet. The page decides what a removal does.
 import { observer } from 'mobx-react-lite';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { S } from '../../../generated/l10n';
 import type { Recipient } from '../../../model/recipient';
 import { appRouter } from '../../../route/app_router';
@@ -12,27 +12,40 @@ import { ButtonAtom } from '../../atom/button_atom';
 import { Glyph } from '../../atom/icon_atom';
 import { ImageAtom } from '../../atom/image_atom';
 import { SnackBarAtom } from '../../atom/snack_bar_atom';
-import { VirtualListAtom } from '../../atom/virtual_list_atom';
 import { confirmationBs } from '../../bottom_sheet/confirmation_bs';
 import { LoadingUtil } from '../../loading_util';
-import { useStores } from '../../stores';
+import { ListPageFrame } from '../../molecule/list_page_frame';
 import { Palette, TextStyleAtom } from '../../theme';
-import { memberAddBs } from './member_add_bs';
 
 export interface MemberListMoleculeProps {
-  /** Absent: "Member List (n)". */
+  pageTitle: string;
+  testId: string;
+  /** Above the members' heading. */
+  top: ReactNode;
+  /** The members' heading; absent: "Member List (n)". None (null): no heading row. */
   title?: string | null;
-  members: readonly Recipient[];
+  /** The members to list, read after the load. */
+  members: () => readonly Recipient[];
+  /** Loads the group; absent: the members are the page's own and nothing loads. */
+  load?: () => Promise<unknown>;
+  /** Opens the member sheet; null: the heading row has no link yet. */
+  onAdd: (() => void) | null;
+  /** Takes the member out (behind the overlay); a failure keeps the question open. */
+  onRemove: (member: Recipient) => Promise<unknown>;
+  /** Drawn in place of the rows when there are none. */
+  empty?: ReactNode;
+  footer?: ReactNode;
+  actions?: readonly ReactNode[] | null;
+  onBack?: (() => void) | null;
 }
 
 const AVATAR = 45;
 const ROW_HEIGHT = 61;
-const MIN_ROWS = 2;
 
 const MemberRow = observer(function MemberRow({ member, onRemove }: { member: Recipient; onRemove: () => void }): ReactElement {
   const s = S.of();
   return (
-    <div style={{ paddingBottom: 16 }}>
+    <div style={{ padding: '0 16px 16px' }}>
       <div data-testid="member-row" style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <div style={{ flex: 'none', width: AVATAR, height: AVATAR, borderRadius: '50%', overflow: 'hidden' }}>
           <ImageAtom url={null} width={AVATAR} height={AVATAR} borderRadius={AVATAR / 2} />
@@ -49,29 +62,21 @@ const MemberRow = observer(function MemberRow({ member, onRemove }: { member: Re
   );
 });
 
-export const MemberListMolecule = observer(function MemberListMolecule({ title, members }: MemberListMoleculeProps): ReactElement {
+export const MemberListMolecule = observer(function MemberListMolecule(props: MemberListMoleculeProps): ReactElement {
+  const { pageTitle, testId, top, title, members, load, onAdd, onRemove, empty, footer, actions, onBack } = props;
   const screen = useScreenContext();
   const s = S.of(screen);
-  const { groupService } = useStores();
 
   const remove = (member: Recipient): void =>
     confirmationBs(
       screen,
       () =>
-        void LoadingUtil.dialog(
-          screen,
-          async () => {
-            const open = groupService.groupDetail;
-            if (open) await groupService.deleteMembers(open.code ?? '', [member]);
-            else runInAction(() => groupService.newMembers?.remove(member));
+        void LoadingUtil.dialog(screen, () => onRemove(member), {
+          success: () => {
+            SnackBarAtom.green(screen, s.group_member_removed, Glyph.tick);
+            appRouter().popForced();
           },
-          {
-            success: () => {
-              SnackBarAtom.green(screen, s.group_member_removed, Glyph.tick);
-              appRouter().popForced();
-            },
-          },
-        ),
+        }),
       s.group_cta_remove_member,
       {
         secondary: s.group_cta_cancel,
@@ -85,23 +90,33 @@ export const MemberListMolecule = observer(function MemberListMolecule({ title, 
       },
     );
 
-  return (
-    <div data-testid="member-list" style={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', gap: 8 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, flex: 'none' }}>
-        <h2 style={{ ...TextStyleAtom.subtitle1, margin: 0, flex: '1 1 auto', minWidth: 0 }}>{title ?? s.group_member_list(members.length)}</h2>
-        {ButtonAtom.link(s.group_cta_add_new_member, { icon: Glyph.add, onTap: () => memberAddBs(screen) })}
-      </div>
-      {members.length === 0 ? (
-        <div style={{ ...TextStyleAtom.headline5, textAlign: 'center', padding: '24px 0' }}>{s.group_member_no_data}</div>
-      ) : (
-        // The rows scroll inside the height the page leaves them, never less than two rows
-        // (on a phone held sideways the page scrolls instead).
-        <div style={{ flex: '1 1 auto', minHeight: MIN_ROWS * ROW_HEIGHT, position: 'relative' }}>
-          <div style={{ position: 'absolute', inset: 0 }}>
-            <VirtualListAtom testId="member-rows" count={members.length} estimateSize={ROW_HEIGHT} renderItem={(i) => <MemberRow member={members[i]!} onRemove={() => remove(members[i]!)} />} />
-          </div>
+  const header = (
+    <div data-testid="member-list" style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16 }}>
+      {top}
+      {title !== null && (
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <h2 style={{ ...TextStyleAtom.subtitle1, margin: 0, flex: '1 1 auto', minWidth: 0 }}>{title ?? s.group_member_list(members().length)}</h2>
+          {onAdd && ButtonAtom.link(s.group_cta_add_new_member, { icon: Glyph.add, onTap: onAdd })}
         </div>
       )}
     </div>
+  );
+
+  return (
+    <ListPageFrame<Recipient>
+      testId={testId}
+      title={pageTitle}
+      header={header}
+      load={load ?? (() => Promise.resolve())}
+      initialLoad={load != null}
+      pullable={load != null}
+      items={members}
+      estimateSize={ROW_HEIGHT}
+      renderItem={(member) => <MemberRow member={member} onRemove={() => remove(member)} />}
+      empty={empty ?? <div style={{ ...TextStyleAtom.headline5, textAlign: 'center', padding: '24px 16px' }}>{s.group_member_no_data}</div>}
+      footer={footer}
+      actions={actions}
+      onBack={onBack}
+    />
   );
 });

@@ -19,7 +19,6 @@ const memberNames = () => screen.getAllByTestId('member-name').map((n) => n.text
 /** The detail page of "Alumni" (Alya, Budi, and Xena whom the recipient store lacks), loaded, with its member sheet open. */
 async function sheetOnGroup(f: GroupFixture = groupFixture()): Promise<GroupFixture> {
   await renderPage(<GroupDetailPage code="G1" />, { stores: { groupService: f.groupService, recipientService: f.recipientService }, routes: GROUP_ROUTES });
-  await waitFor(() => expect(f.groupService.groupDetail?.code).toBe('G1'));
   tap(await screen.findByRole('button', { name: 'Add New Member' }));
   return f;
 }
@@ -90,6 +89,20 @@ describe('the member sheet on an open group', () => {
     await screen.findByText('New members has been added!');
     expect(f.log.slice(1)).toEqual(['POST /groups/G1/members R3', 'DELETE /groups/G1/members R1', 'DELETE /groups/G1/members R1']);
     expect(f.groupService.getByCode('G1').members.map((m) => m.code)).toEqual(['R2', 'R9', 'R3']);
+  });
+
+  it('after a refused removal, unticking a member just added takes it out again: the sheet measures against the group as it is now', async () => {
+    const f = await sheetOnGroup();
+    tap(box('Citra Dewi'));
+    tap(box('Budi Santoso'));
+    f.failNext('deleteGroupMembers');
+    tap(addToList());
+    tap(await screen.findByRole('button', { name: 'OK, got it' }));
+    tap(box('Citra Dewi'));
+    tap(addToList());
+    await screen.findByText('New members has been added!');
+    expect(f.log.slice(1)).toEqual(['POST /groups/G1/members R3', 'DELETE /groups/G1/members R2', 'DELETE /groups/G1/members R2,R3']);
+    await waitFor(() => expect(memberNames()).toEqual(['Alya Rahma', 'Xena Putri']));
   });
 });
 
