@@ -295,8 +295,8 @@ function startupFigures(r: StartupResult): void {
       name: `Start-up to the Home tab (${rate}x CPU)`,
       ratio: app.median / page.median,
       detail: `app with a kept seed of ${(r.seedBytes / 1e6).toFixed(2)} MB ${ranged(app)} vs a static page ${ranged(page)}`,
-      target: rate === 4 ? '<= 2000 ms (stretch 1500 ms)' : 'none (reference)',
-      met: rate === 4 ? app.median <= 2000 : true,
+      target: rate === 4 ? '<= 2000 ms (stretch 1500 ms), signed in' : 'none (reference)',
+      met: rate === 4 ? app.median <= 2000 && r.signedIn : true,
     });
   }
   longTaskFigure(r, 'large account');
@@ -344,9 +344,9 @@ async function largerAccountFigures(browser: Browser): Promise<void> {
       report({
         name: `Start-up to the Home tab, ${account.name} account (4x CPU)`,
         ratio: r.appMs[4].median / r.staticMs[4].median,
-        detail: `kept seed of ${(r.seedBytes / 1e6).toFixed(2)} MB ${ranged(r.appMs[4])} vs a static page ${ranged(r.staticMs[4])}; heap ${ranged(r.heapBytes, mb)}`,
-        target: t === null ? 'signs in and reaches Home' : `<= ${t} ms`,
-        met: t === null ? true : r.appMs[4].median <= t,
+        detail: `kept seed of ${(r.seedBytes / 1e6).toFixed(2)} MB ${ranged(r.appMs[4])} vs a static page ${ranged(r.staticMs[4])}; heap ${ranged(r.heapBytes, mb)}; signed in: ${r.signedIn}`,
+        target: t === null ? 'signs in and reaches Home' : `<= ${t} ms, signed in`,
+        met: r.signedIn && (t === null || r.appMs[4].median <= t),
       });
       longTaskFigure(r, `${account.name} account`);
     } finally {

@@ -37,7 +37,8 @@ export interface SeedSession {
 
 const BENCH_SESSION: SeedSession = { token: 'bench-token', userCode: 'U1', accountCode: 'ACC1' };
 
-function generateLists(size: SeedSize, randomSeed: number, designCodes?: readonly string[]): { recipients: JsonValue[]; projects: JsonValue[] } {
+/** `offset`: where the records' numbering starts, so that slices of one account never share a code. */
+function generateLists(size: SeedSize, randomSeed: number, designCodes?: readonly string[], offset = 0): { recipients: JsonValue[]; projects: JsonValue[] } {
   const r = rng(randomSeed);
   const pick = <T,>(xs: readonly T[]): T => xs[Math.floor(r() * xs.length)]!;
   const person = (i: number) => {
@@ -46,7 +47,7 @@ function generateLists(size: SeedSize, randomSeed: number, designCodes?: readonl
   };
 
   const recipients: JsonValue[] = [];
-  for (let i = 0; i < size.recipients; i++) {
+  for (let i = offset; i < offset + size.recipients; i++) {
     const p = person(i);
     const jobs: JsonValue[] = [];
     const n = i % 4 === 0 ? 1 : 0;
@@ -70,7 +71,7 @@ function generateLists(size: SeedSize, randomSeed: number, designCodes?: readonl
   ]);
 
   const projects: JsonValue[] = [];
-  for (let i = 0; i < size.projects; i++) {
+  for (let i = offset; i < offset + size.projects; i++) {
     const jobs: JsonValue[] = [];
     for (let j = 0; j < size.jobsPerBatch; j++) {
       const p = person(i * 10 + j);
@@ -100,8 +101,8 @@ function generateLists(size: SeedSize, randomSeed: number, designCodes?: readonl
 }
 
 /** The projects and recipients of a large account, as the stand-in's seeding control takes them. */
-export function generateStandinData(size: SeedSize, accountCode: string, designCodes: readonly string[], randomSeed = 42): string {
-  const { recipients, projects } = generateLists(size, randomSeed, designCodes);
+export function generateStandinData(size: SeedSize, accountCode: string, designCodes: readonly string[], randomSeed = 42, offset = 0): string {
+  const { recipients, projects } = generateLists(size, randomSeed, designCodes, offset);
   return stringifyJson(new Map<string, JsonValue>([['account', accountCode], ['projects', projects], ['recipients', recipients]]));
 }
 

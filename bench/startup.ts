@@ -29,6 +29,8 @@ export interface StartupResult {
   longTaskMs: Spread;
   /** The page's JavaScript heap once the start-up's work is done, in bytes. */
   heapBytes: Spread;
+  /** Every load at the last rate showed the account's own figures on Home (not a signed-out Home). */
+  signedIn: boolean;
   /** Font files inlined as text into the stylesheets the first screen loaded. */
   inlinedFonts: number;
   firstScreenGzip: number;
@@ -121,7 +123,13 @@ export async function startBenchApp(opts: { small: boolean; size?: SeedSize }): 
     const headers = { Authorization: `Bearer ${session.token}`, 'X-Account': session.accountCode };
     const before = (await (await fetch(`${standin.apiUrl}/auth?locale=en`, { headers })).json()) as { designs: { code: string }[] };
     const designCodes = before.designs.map((d) => d.code);
-    await standin.control.seed(generateStandinData(opts.size ?? (opts.small ? SMALL_SIZE : FULL_SIZE), session.accountCode, designCodes));
+    // In slices: one request body of a hundred megabytes is more than the stand-in takes.
+    const size = opts.size ?? (opts.small ? SMALL_SIZE : FULL_SIZE);
+    const slices = Math.max(1, Math.ceil(size.recipients / FULL_SIZE.recipients));
+    for (let k = 0; k < slices; k++) {
+      const part = { ...size, projects: Math.ceil(size.projects / slices), recipients: Math.ceil(size.recipients / slices) };
+      await standin.control.seed(generateStandinData(part, session.accountCode, designCodes, 42, k * Math.max(part.projects, part.recipients)));
+    }
     const seedRes = await fetch(`${standin.apiUrl}/auth?locale=en`, { headers });
     const seedText = await seedRes.text();
     if (!seedRes.ok) throw new Error(`The stand-in refused the seed: ${seedRes.status} ${seedText.slice(0, 200)}`);
@@ -188,6 +196,7 @@ export async function measureStartup(browser: Browser, app: BenchApp, opts: { ru
   let longTaskMs = none;
   let heapBytes = none;
   let inlinedFonts = 0;
+  let signedIn = true;
   for (const rate of rates) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const last = rate === rates[rates.length - 1];
@@ -200,6 +209,8 @@ export async function measureStartup(browser: Browser, app: BenchApp, opts: { ru
       times.push(await timedLoad(page, `${app.url}/`));
       if (last) {
         tasks.push(await longestTaskAfterFirstScreen(page));
+        const recipients = await page.locator('[data-testid="home-recipients-value"]').textContent({ timeout: 60_000 });
+        if (!recipients || recipients.trim() === '0') signedIn = false;
         // What the page holds, not what it has yet to collect.
         await cdp.send('HeapProfiler.collectGarbage');
         heaps.push((await cdp.send('Runtime.getHeapUsage')).usedSize);
@@ -227,5 +238,5 @@ export async function measureStartup(browser: Browser, app: BenchApp, opts: { ru
   const totalGzip = all.reduce((n, f) => n + gz(resolve(assets, f)), 0);
   const firstScreenFiles = [...scripts].map((p) => [p, gz(resolve(OUT, `.${p}`))] as [string, number]).sort((a, b) => b[1] - a[1]);
   const firstScreenGzip = firstScreenFiles.reduce((n, [, size]) => n + size, 0);
-  return { seedBytes: app.seedText.length, appMs, staticMs, longTaskMs, heapBytes, inlinedFonts, firstScreenGzip, totalGzip, firstScreenFiles };
+  return { seedBytes: app.seedText.length, appMs, staticMs, longTaskMs, heapBytes, signedIn, inlinedFonts, firstScreenGzip, totalGzip, firstScreenFiles };
 }

@@ -45,6 +45,8 @@ export interface SetupOptions {
   refreshTimeoutMs?: number;
   /** When the first screen has been drawn; the kept seed is written only then (by default at once). */
   firstScreenDrawn?: () => Promise<void>;
+  /** Told as soon as the kept state shows whether start-up goes on signed in. */
+  keptSession?: (signedIn: boolean) => void;
 }
 
 export interface Services {
@@ -105,6 +107,7 @@ export async function _setupServices(constants: UserConstants, opts: SetupOption
     locale: () => me.locale,
     refreshTimeoutMs: opts.refreshTimeoutMs ?? REFRESH_TIMEOUT_MS,
     firstScreenDrawn: opts.firstScreenDrawn,
+    keptSession: opts.keptSession,
   });
 
   register(Keys.preferences, preferences);
@@ -210,6 +213,11 @@ function removeSplashWhenDrawn(container: HTMLElement): void {
 
 let root: Root | null = null;
 
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 5000 });
+  else setTimeout(work, 200);
+}
+
 /** Runs start-up and then the app root. */
 export async function run(constants: UserConstants, init: () => Promise<void>): Promise<void> {
   // The root's modules load while the services start, not after them.
@@ -218,7 +226,12 @@ export async function run(constants: UserConstants, init: () => Promise<void>): 
   const loadRoutes = routeModules['./route/routes.ts'];
   const modules = loadRouter && loadMain && loadRoutes ? Promise.all([loadRouter(), loadMain(), loadRoutes()]) : null;
   modules?.catch(() => undefined);
-  const services = await setup(constants, init, { firstScreenDrawn: whenFirstScreenDrawn });
+  // The first screen's own code loads while the session starts (the fresh
+  // seed is out meanwhile), not after it.
+  const keptSession = (signedIn: boolean): void => {
+    void modules?.then(([, , routes]) => routes.preloadStart(signedIn)).catch(() => undefined);
+  };
+  const services = await setup(constants, init, { firstScreenDrawn: whenFirstScreenDrawn, keptSession });
   await resetStatusBarColor();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
@@ -247,4 +260,10 @@ export async function run(constants: UserConstants, init: () => Promise<void>): 
   setAppRouter(appRouter);
   root.render(createElement(ErrorBoundary, { where: 'app root' }, createElement(Main, { appRouter, stores: services.stores })));
   void registerServiceWorker();
+  // The other tabs' code, fetched once the first screen is up and the page is idle.
+  void whenFirstScreenDrawn().then(() =>
+    whenIdle(() => {
+      if (services.me.loggedIn) void loaded[2].preloadMainTabs();
+    }),
+  );
 }

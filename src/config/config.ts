@@ -75,6 +75,11 @@ export interface ConfigDeps {
    * screen, as in tests) at once.
    */
   firstScreenDrawn?: () => Promise<void>;
+  /**
+   * Told, as soon as the kept state shows it, whether start-up goes on
+   * signed in, so that the code of the first screen can load meanwhile.
+   */
+  keptSession?: (signedIn: boolean) => void;
 }
 
 export class Config {
@@ -198,7 +203,9 @@ export class Config {
     const keptSession = storage.read(SESSION_KEY).catch(() => null);
     const keptText = storage.read(SEED_KEY);
     keptText.catch(() => undefined);
-    let early = this.askEarly(sessionOfEntry(await keptSession));
+    const entrySession = sessionOfEntry(await keptSession);
+    if (entrySession !== undefined) this.deps.keptSession?.(entrySession !== null);
+    let early = this.askEarly(entrySession);
     let text: string | null;
     try {
       text = await keptText;
@@ -208,10 +215,15 @@ export class Config {
       await Promise.all([storage.remove(SEED_KEY), storage.remove(SESSION_KEY)]).catch(() => undefined);
       return null;
     }
-    if (text == null) return null;
+    if (text == null) {
+      if (entrySession === undefined) this.deps.keptSession?.(false);
+      return null;
+    }
     if (!early) {
       // A seed kept without its session entry: the session is read off its text.
-      early = this.askEarly(Seed.sessionOfText(text));
+      const textSession = Seed.sessionOfText(text);
+      if (textSession !== undefined) this.deps.keptSession?.(textSession !== null);
+      early = this.askEarly(textSession);
       // One task, so that the request has left before the long read below.
       if (early) await new Promise((resolve) => setTimeout(resolve, 0));
     }

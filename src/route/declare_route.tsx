@@ -106,9 +106,21 @@ interface Declared {
   readonly name: string;
   readonly decl: RouteDeclaration<string, Fields, unknown, unknown>;
   readonly build: (data: RouteData) => ReactNode;
+  /** Fetches the page's code ahead of its first drawing; a failure is left to that drawing. */
+  readonly preload: () => Promise<void>;
 }
 
 const declared: Declared[] = [];
+
+/**
+ * Fetches the code of these routes' pages (by route name: "MainRoute"), so
+ * that they draw without waiting for it. A fetch that fails is tried again
+ * when the page is drawn.
+ */
+export function preloadPages(routeNames: readonly string[]): Promise<void> {
+  const wanted = declared.filter((d) => d.decl.enabled !== false && routeNames.includes(d.name));
+  return Promise.all(wanted.map((d) => d.preload().catch(() => undefined))).then(() => undefined);
+}
 
 function valueText(v: unknown): string {
   if (v === undefined || v === null) return 'null';
@@ -164,6 +176,19 @@ export function declareRoute<N extends string, F extends Fields = Record<never, 
   // Drawn from the address alone only when the path holds every required field.
   const fromPath = fieldNames.every((f) => !fields[f]?.required || inPath.includes(f));
   let Page: ComponentType<Record<string, unknown>> | undefined;
+  // The page's component once its code has been fetched ahead of its first
+  // drawing: drawn at once, without a wait under Suspense.
+  let loaded: ComponentType<Record<string, unknown>> | undefined;
+  let loading: Promise<void> | undefined;
+  const componentOf = (m: Record<string, ComponentType<Record<string, unknown>>>) => {
+    const component = m[`${name}Page`];
+    if (!component) throw new Error(`The module of ${routeName} has no ${name}Page`);
+    return component;
+  };
+  const preload = (): Promise<void> =>
+    (loading ??= decl.page().then((m) => {
+      loaded = componentOf(m as Record<string, ComponentType<Record<string, unknown>>>);
+    }));
   const build = (data: RouteData): ReactNode => {
     let props: Record<string, unknown> = {};
     if (hasArgs) {
@@ -172,18 +197,20 @@ export function declareRoute<N extends string, F extends Fields = Record<never, 
       const values = Object.fromEntries(fieldNames.map((f) => [f, a[f]]));
       props = (decl.props ? decl.props(values as ArgValues<F>) : values) as Record<string, unknown>;
     }
-    Page ??= lazy(async () => {
-      const m = (await decl.page()) as Record<string, ComponentType<Record<string, unknown>>>;
-      const component = m[`${name}Page`];
-      if (!component) throw new Error(`The module of ${routeName} has no ${name}Page`);
-      return { default: component };
-    });
+    // Fixed at the first drawing: a page whose type changed would be drawn anew.
+    Page ??=
+      loaded ??
+      lazy(async () => {
+        const m = (await decl.page()) as Record<string, ComponentType<Record<string, unknown>>>;
+        return { default: componentOf(m) };
+      });
     return createElement(Page, props);
   };
   declared.push({
     name: routeName,
     decl: decl as unknown as RouteDeclaration<string, Fields, unknown, unknown>,
     build,
+    preload,
   });
   Object.defineProperty(Args, 'name', { value: argsName });
   Object.defineProperty(Route, 'name', { value: routeName });

@@ -11,7 +11,7 @@ import type { Batch, Project } from '../model/project';
 import type { MeetingType } from '../const/enum_const';
 import type { ProjectTypeModel } from '../model/project_type_model';
 import { TEST_HOOKS } from '../platform/push';
-import { declareRoute, declaredRoutes, optional, required, returns } from './declare_route';
+import { declareRoute, declaredRoutes, optional, preloadPages, required, returns } from './declare_route';
 import type { RouteDef } from './app_router';
 import { IntroGuard, LoginGuard, type GuardState } from './guards';
 
@@ -76,4 +76,14 @@ export const { BatchTestRoute, BatchTestRouteArgs } = declareRoute('BatchTest', 
  */
 export function appRoutes(guardState?: GuardState): RouteDef[] {
   return declaredRoutes(guardState);
+}
+
+/** What a start draws first: the main screen and its Home tab when signed in, else the intro. */
+export function preloadStart(signedIn: boolean): Promise<void> {
+  return preloadPages(signedIn ? [MainRoute.name, HomeRoute.name] : [IntroRoute.name]);
+}
+
+/** The main screen's other tabs, so that the first visit of each draws without waiting for its code. */
+export function preloadMainTabs(): Promise<void> {
+  return preloadPages([ProjectRoute.name, RecipientRoute.name, MeetingRoute.name]);
 }

@@ -1,0 +1,47 @@
+// A page's code fetched ahead of its first drawing: the page then draws at
+// once instead of waiting under Suspense.
+import { act, render, screen } from '@testing-library/react';
+import { Suspense, type ReactNode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import type { RouteData } from './app_router';
+import { declareRoute, declaredRoutes, preloadPages } from './declare_route';
+
+function declarePage(name: string) {
+  const page = vi.fn(async () => ({ [`${name}Page`]: () => <p>{name} content</p> }));
+  declareRoute(name, { path: `/${name.toLowerCase()}`, page });
+  const draw = (): ReactNode => {
+    const row = declaredRoutes().find((r) => r.name === `${name}Route`)!;
+    return row.build!({} as RouteData);
+  };
+  return { page, draw };
+}
+
+describe('preloadPages', () => {
+  it('draws a preloaded page at once, and one that was not only after its code has come', async () => {
+    const early = declarePage('Early');
+    const late = declarePage('Late');
+    await preloadPages(['EarlyRoute']);
+    expect(early.page).toHaveBeenCalledTimes(1);
+    expect(late.page).not.toHaveBeenCalled();
+
+    render(<Suspense fallback={<p>waiting</p>}>{early.draw()}</Suspense>);
+    expect(screen.getByText('Early content')).toBeInTheDocument();
+
+    render(<Suspense fallback={<p>waiting for Late</p>}>{late.draw()}</Suspense>);
+    expect(screen.getByText('waiting for Late')).toBeInTheDocument();
+    await act(async () => undefined);
+    expect(await screen.findByText('Late content')).toBeInTheDocument();
+    // Fetched once each, whoever asked first.
+    await preloadPages(['EarlyRoute', 'LateRoute']);
+    expect(early.page).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a failed fetch to the drawing, which tries again', async () => {
+    const flaky = declarePage('Flaky');
+    flaky.page.mockRejectedValueOnce(new Error('offline'));
+    await expect(preloadPages(['FlakyRoute'])).resolves.toBeUndefined();
+    render(<Suspense fallback={<p>waiting</p>}>{flaky.draw()}</Suspense>);
+    expect(await screen.findByText('Flaky content')).toBeInTheDocument();
+    expect(flaky.page).toHaveBeenCalledTimes(2);
+  });
+});
