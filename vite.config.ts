@@ -2,6 +2,8 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
+import { cspPlugin } from './scripts/csp';
+import { ANALYTICS_ENABLED, API_HOST, AUTH_EMULATOR_URL, FIREBASE_OPTIONS } from './src/config/settings';
 
 // Font faces beyond the body fonts load when a text is first drawn in them;
 // the offline cache does not fetch them all at install either.
@@ -13,6 +15,8 @@ const onDemandFaces = Object.keys(pkg.dependencies)
 export default defineConfig({
   plugins: [
     react(),
+    // Read when the page is written, from the settings the app itself is built with.
+    cspPlugin(() => ({ apiHost: API_HOST, authEmulator: AUTH_EMULATOR_URL, authDomain: FIREBASE_OPTIONS.authDomain, analytics: ANALYTICS_ENABLED })),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

@@ -25,7 +25,10 @@ export interface ConsoleLog {
   screens(): string[];
 }
 
-export const test = base.extend<{ control: StandinControl; log: ConsoleLog }>({
+/** The console line a page writes for every breach of its Content-Security-Policy. */
+const CSP_VIOLATION = 'securitypolicyviolation: ';
+
+export const test = base.extend<{ control: StandinControl; log: ConsoleLog; cspGuard: void }>({
   // Playwright reads the fixtures a fixture needs from its first parameter's pattern.
   control: [
     // eslint-disable-next-line no-empty-pattern
@@ -34,6 +37,23 @@ export const test = base.extend<{ control: StandinControl; log: ConsoleLog }>({
       await control.reset();
       await provide(control);
       await control.clearFaults();
+    },
+    { auto: true },
+  ],
+  // Every journey fails on anything the page's policy refused, whatever the journey checks itself.
+  cspGuard: [
+    async ({ page }, provide) => {
+      const violations: string[] = [];
+      page.on('console', (m) => {
+        if (m.text().startsWith(CSP_VIOLATION)) violations.push(m.text().slice(CSP_VIOLATION.length));
+      });
+      await page.addInitScript((prefix) => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          console.error(`${prefix}${e.effectiveDirective} refused ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber}`);
+        });
+      }, CSP_VIOLATION);
+      await provide();
+      baseExpect(violations, 'the page breached its Content-Security-Policy').toEqual([]);
     },
     { auto: true },
   ],
