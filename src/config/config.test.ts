@@ -1,6 +1,7 @@
 import axios from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandin, type RunningStandin, type SignedIn } from '../../standin/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { standinForFile } from '../test_support/standin_for_file';
+import { type SignedIn } from '../../standin/testing';
 import { DiConst, resetLocator } from '../const/di_const';
 import { _setupServices, type Services } from '../main';
 import { SEED_TEXT } from '../model/fixtures/seed_fixture';
@@ -21,18 +22,9 @@ import { Config, SEED_KEY, SESSION_KEY } from './config';
 import { RestClient, sessionHeaders } from '../repo/rest_client';
 import { UserConstants } from './user_constants';
 
-let standin: RunningStandin;
-
-beforeAll(async () => {
-  standin = await startStandin();
-});
-
-afterAll(async () => {
-  await standin.close();
-});
+const standin = standinForFile();
 
 beforeEach(async () => {
-  await standin.control.reset();
   resetLocator();
 });
 
@@ -332,13 +324,12 @@ describe('signing out', () => {
 
   it('ends the local session when the service cannot be reached', async () => {
     const { app, prefs } = await signedInApp();
-    const gone = standin;
-    await gone.close();
+    await standin.close();
     try {
       await app.me.logout();
       expectSignedOut(app, prefs);
     } finally {
-      standin = await startStandin();
+      await standin.restart();
     }
   });
 

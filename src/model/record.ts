@@ -189,14 +189,8 @@ export function list<R>(cls: () => Reader<R>): Kind<IObservableArray<R>, readonl
 
 /** A plain list of records, for records that are not observable; absent or null reads as an empty list. */
 export function records<R>(cls: () => Reader<R>): Kind<readonly R[], readonly R[], true> {
-  return {
-    read: (m, owner, key) => readList(m, owner, key, (x) => cls().fromJson(x)),
-    write: (v) => v.map(writeOf),
-    request: (v) => v.map(requestOf),
-    copy: (v) => v.map((r) => cloneOf(r)),
-    eq: listEq,
-    absent: () => [],
-  };
+  const { read, write, request, copy, eq, absent } = list(cls);
+  return { read, write: write as (v: readonly R[]) => JsonValue, request: request as (v: readonly R[]) => JsonValue, copy, eq, absent };
 }
 
 /**

@@ -1,21 +1,17 @@
 // The REST client on the browser's XMLHttpRequest adapter (jsdom), against
 // the stand-in: the adapter removes the content type of a request without a
 // body and sets multipart boundaries itself, so both are checked where it runs.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { signedInClient } from '../test_support/signed_in_client';
-import { startStandin, type RunningStandin } from '../../standin/testing';
+import { standinForFile } from '../test_support/standin_for_file';
 import { RestClient, type LocalFile } from './rest_client';
 
-let standin: RunningStandin;
+// One signed-in client serves every test, so the data is never reset under it.
+const standin = standinForFile({ reset: false });
 let client: RestClient;
 
 beforeAll(async () => {
-  standin = await startStandin();
   ({ client } = await signedInClient(standin, { adapter: 'xhr' }));
-});
-
-afterAll(async () => {
-  await standin.close();
 });
 
 describe('on the XHR adapter', () => {

@@ -1,31 +1,22 @@
 // The group store against the stand-in: member saves in their order, with a
 // failure between the two requests and a retry, measured against what the
 // store holds for the group at the time of each save.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { standinForFile } from '../test_support/standin_for_file';
 import type { Config } from '../config/config';
 import { obsList } from '../model/base';
 import { Group } from '../model/group';
 import type { Recipient } from '../model/recipient';
 import type { RestClient } from '../repo/rest_client';
-import { startStandin, type RunningStandin } from '../../standin/testing';
 import { GroupService } from './group_service';
 import { signedInClient } from '../test_support/signed_in_client';
 
-let standin: RunningStandin;
+const standin = standinForFile();
 let client: RestClient;
 let store: GroupService;
 let people: readonly Recipient[];
 
-beforeAll(async () => {
-  standin = await startStandin();
-});
-
-afterAll(async () => {
-  await standin.close();
-});
-
 beforeEach(async () => {
-  await standin.control.reset();
   ({ client } = await signedInClient(standin));
   const seed = await client.getSeed('en');
   people = seed.recipients;

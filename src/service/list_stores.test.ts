@@ -1,12 +1,12 @@
 // The small list stores against the stand-in: broadcasts, notifications,
 // messages, designs and recipients.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { standinForFile } from '../test_support/standin_for_file';
 import type { Config } from '../config/config';
 import { Broadcast, BroadcastRecipient } from '../model/broadcast';
 import { Message } from '../model/message';
 import type { Seed } from '../model/seed';
 import type { RestClient } from '../repo/rest_client';
-import { startStandin, type RunningStandin } from '../../standin/testing';
 import { BroadcastService } from './broadcast_service';
 import { DesignService } from './design_service';
 import { MessageService } from './message_service';
@@ -14,22 +14,13 @@ import { NotifService } from './notif_service';
 import { RecipientService } from './recipient_service';
 import { signedInClient } from '../test_support/signed_in_client';
 
-let standin: RunningStandin;
+const standin = standinForFile();
 let client: RestClient;
 let seed: Seed;
 
 const noConfig = {} as Config;
 
-beforeAll(async () => {
-  standin = await startStandin();
-});
-
-afterAll(async () => {
-  await standin.close();
-});
-
 beforeEach(async () => {
-  await standin.control.reset();
   ({ client } = await signedInClient(standin));
   seed = await client.getSeed('en');
 });

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandin, type RunningStandin } from '../../standin/testing';
 import { SEED_KEY } from '../config/config';
 import { sessionHeaders } from '../repo/rest_client';
 import { UserConstants } from '../config/user_constants';
@@ -11,29 +10,29 @@ import { MemoryPreferences } from '../platform/preferences';
 import { MemoryProtectedStorage } from '../platform/protected_storage';
 import { clearAuthEmulator, startAuthEmulator, type AuthEmulator } from '../test_support/auth_emulator';
 import { holdNextSeedAnswer } from '../test_support/held_seed';
+import { standinForFile } from '../test_support/standin_for_file';
 import { ErrorUtil } from '../util/error_util';
 import { applyTypedReferral, credentialSignIn } from '../util/sign_in_util';
 import { authenticate, setPushTokenProvider } from '../util/widget_util';
 
 let emulator: AuthEmulator;
-let standin: RunningStandin;
 let identity: Identity;
 let app: Services & { storage: MemoryProtectedStorage };
 let appNo = 0;
 
 beforeAll(async () => {
   emulator = await startAuthEmulator({ name: 'me-service' });
-  standin = await startStandin({ authEmulatorHost: emulator.host, projectId: emulator.projectId });
 }, 90_000);
 
 afterAll(async () => {
   setPushTokenProvider(null);
-  await standin?.close();
   await emulator?.stop();
 });
 
+// After the emulator: the stand-in checks tokens against it.
+const standin = standinForFile({ start: () => ({ authEmulatorHost: emulator.host, projectId: emulator.projectId }), timeoutMs: 90_000 });
+
 beforeEach(async () => {
-  await standin.control.reset();
   await clearAuthEmulator(emulator);
   resetLocator();
   // A cloud app of its own per test, so that no identity session leaks between tests.

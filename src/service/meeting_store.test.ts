@@ -1,33 +1,24 @@
 // The meeting stores against the stand-in: codes that need escaping travel
 // encoded once, local look-ups use the code as given, and each action's
 // local change follows only an accepted request.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { standinForFile } from '../test_support/standin_for_file';
 import type { Config } from '../config/config';
 import { MeetParticipant } from '../model/meeting';
 import type { RestClient } from '../repo/rest_client';
-import { startStandin, type RunningStandin } from '../../standin/testing';
 import { MeetMeetingService } from './meet_meeting_service';
 import { ZoomMeetingService } from './zoom_meeting_service';
 import { signedInClient } from '../test_support/signed_in_client';
 import type { Service } from './service';
 
-let standin: RunningStandin;
+const standin = standinForFile();
 let client: RestClient;
 let meet: MeetMeetingService;
 
 const CODE = 'abc/def 1';
 const ON_WIRE = 'abc%2Fdef%201';
 
-beforeAll(async () => {
-  standin = await startStandin();
-});
-
-afterAll(async () => {
-  await standin.close();
-});
-
 beforeEach(async () => {
-  await standin.control.reset();
   const signedIn = await signedInClient(standin);
   client = signedIn.client;
   await standin.control.seed({

@@ -1,7 +1,8 @@
 // The project store's save sequences against the stand-in: the order of the
 // requests, and that a save which failed half-way can be pressed again and
 // sends only what the service does not hold yet.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { standinForFile } from '../test_support/standin_for_file';
 import type { Config } from '../config/config';
 import { asObject, obsList } from '../model/base';
 import { Job } from '../model/job';
@@ -11,24 +12,15 @@ import { Batch, Project } from '../model/project';
 import { Recipient } from '../model/recipient';
 import type { RestClient } from '../repo/rest_client';
 import { parseJson } from '../util/json';
-import { startStandin, type LoggedRequest, type RunningStandin } from '../../standin/testing';
+import { type LoggedRequest } from '../../standin/testing';
 import { ProjectService } from './project_service';
 import { signedInClient } from '../test_support/signed_in_client';
 
-let standin: RunningStandin;
+const standin = standinForFile({ start: { jobDelayMs: -1 }, reset: { jobDelayMs: -1 } });
 let client: RestClient;
 let store: ProjectService;
 
-beforeAll(async () => {
-  standin = await startStandin({ jobDelayMs: -1 });
-});
-
-afterAll(async () => {
-  await standin.close();
-});
-
 beforeEach(async () => {
-  await standin.control.reset({ jobDelayMs: -1 });
   ({ client } = await signedInClient(standin));
   store = new ProjectService(client);
   store.bootstrap({} as Config);

@@ -2,7 +2,8 @@
 // Config: switching accounts (and a switch whose new seed does not arrive),
 // the views while nobody is signed in, members, invitations and keys.
 import type { AxiosInstance } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { standinForFile } from '../test_support/standin_for_file';
 import { Config } from '../config/config';
 import { UserConstants } from '../config/user_constants';
 import { Account } from '../model/account';
@@ -14,14 +15,13 @@ import { MemoryPreferences } from '../platform/preferences';
 import { PathArgumentError, RestClient, sessionHeaders } from '../repo/rest_client';
 import { DateTime } from '../util/date';
 import { parseJson } from '../util/json';
-import { startStandin, type RunningStandin } from '../../standin/testing';
 import { MeService } from './me_service';
 import { ProjectService } from './project_service';
 import { holdNextSeedAnswer } from '../test_support/held_seed';
 import { UserAccountService } from './user_account_service';
 import { signedInClient } from '../test_support/signed_in_client';
 
-let standin: RunningStandin;
+const standin = standinForFile();
 let http: AxiosInstance;
 let me: MeService;
 let accounts: UserAccountService;
@@ -29,16 +29,7 @@ let projects: ProjectService;
 let client: RestClient;
 let config: Config;
 
-beforeAll(async () => {
-  standin = await startStandin();
-});
-
-afterAll(async () => {
-  await standin.close();
-});
-
 beforeEach(async () => {
-  await standin.control.reset();
   ({ http, client } = await signedInClient(standin));
   me = new MeService(client, new MemoryPreferences());
   accounts = new UserAccountService(client, me);

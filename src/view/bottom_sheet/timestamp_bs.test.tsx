@@ -2,24 +2,17 @@
 // stored "df", what it sends, and that a refusal changes nothing.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { standinForFile } from '../../test_support/standin_for_file';
 import { useScreenContext } from '../../route/router_view';
 import { accountStores, type AccountStores } from '../../test_support/account_stores';
 import { renderPage } from '../../test_support/render_page';
-import { startStandin, type RunningStandin } from '../../../standin/testing';
 import { timestampBs } from './timestamp_bs';
 
-let standin: RunningStandin;
+const standin = standinForFile();
 let stores: AccountStores;
 
-beforeAll(async () => {
-  standin = await startStandin();
-});
-afterAll(async () => {
-  await standin.close();
-});
 beforeEach(async () => {
-  await standin.control.reset();
   stores = await accountStores(standin);
   await standin.control.clearRequests();
 });

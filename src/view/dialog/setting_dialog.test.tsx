@@ -3,7 +3,8 @@
 // a refused one, a last account that is none of the user's, the pages it
 // leads to and sign-out.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { standinForFile } from '../../test_support/standin_for_file';
 import { Config } from '../../config/config';
 import { UserConstants } from '../../config/user_constants';
 import { MemoryPreferences } from '../../platform/preferences';
@@ -12,16 +13,9 @@ import { MeService } from '../../service/me_service';
 import { UserAccountService } from '../../service/user_account_service';
 import { renderPage, type PageFixture } from '../../test_support/render_page';
 import { signedInClient } from '../../test_support/signed_in_client';
-import { startStandin, type RunningStandin } from '../../../standin/testing';
 import { settingDialog } from './setting_dialog';
 
-let standin: RunningStandin;
-
-beforeAll(async () => {
-  standin = await startStandin({ jobDelayMs: -1 });
-});
-afterAll(() => standin.close());
-beforeEach(() => standin.control.reset());
+const standin = standinForFile({ start: { jobDelayMs: -1 } });
 
 const DAY = 86_400_000;
 const daysAgo = (n: number) => new Date(Date.now() - n * DAY).toISOString();

@@ -1,13 +1,13 @@
 // Creating an account against the stand-in: when the page lets the user go
 // on, the chain of writes with and without a logo, and a chain that stops.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { standinForFile } from '../../../test_support/standin_for_file';
 import { Media } from '../../../model/media';
 import type { RouteData } from '../../../route/route_info';
 import { accountStores, sentRequests, type AccountStores } from '../../../test_support/account_stores';
 import { renderPage } from '../../../test_support/render_page';
 import { FilePickUtil } from '../../../util/file_pick_util';
-import { startStandin, type RunningStandin } from '../../../../standin/testing';
 import { AccountAddPage } from './account_add_page';
 
 // What the crop dialog hands back: the picked file, nothing (no image came
@@ -26,18 +26,11 @@ const settingsRoute = {
   build: (d: RouteData) => <div>settings of {(d.route.args as { code?: string }).code}</div>,
 };
 
-let standin: RunningStandin;
+const standin = standinForFile();
 let stores: AccountStores;
 
-beforeAll(async () => {
-  standin = await startStandin();
-});
-afterAll(async () => {
-  await standin.close();
-});
 beforeEach(async () => {
   crop.outcome = 'file';
-  await standin.control.reset();
   stores = await accountStores(standin);
   await standin.control.clearRequests();
 });

@@ -3,13 +3,13 @@
 // other areas are stood in by markers that name the account they were given.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { standinForFile } from '../../../test_support/standin_for_file';
 import type { Account } from '../../../model/account';
 import { Media } from '../../../model/media';
 import { accountStores, sentRequests, type AccountStores } from '../../../test_support/account_stores';
 import { renderPage } from '../../../test_support/render_page';
 import { FilePickUtil } from '../../../util/file_pick_util';
-import { startStandin, type RunningStandin } from '../../../../standin/testing';
 import { AccountSettingPage } from './account_setting_page';
 
 const { marker } = vi.hoisted(() => ({
@@ -27,17 +27,10 @@ vi.mock('../../dialog/crop_image_dialog', () => ({
   cropImageDialog: (_ctx: unknown, file: File, onDone: (f: File | null) => void) => onDone(file),
 }));
 
-let standin: RunningStandin;
+const standin = standinForFile();
 let stores: AccountStores;
 
-beforeAll(async () => {
-  standin = await startStandin();
-});
-afterAll(async () => {
-  await standin.close();
-});
 beforeEach(async () => {
-  await standin.control.reset();
   stores = await accountStores(standin);
   await standin.control.clearRequests();
 });

@@ -2,9 +2,10 @@
 // stand-in: what is listed, what each write sends (and for which account),
 // and that a refused write changes nothing on screen.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { standinForFile } from '../../../test_support/standin_for_file';
 import { DEMO_EMAIL, DEMO_MEMBER_EMAIL } from '../../../../standin/demo';
-import { startStandin, type RunningStandin } from '../../../../standin/testing';
+
 import type { Account } from '../../../model/account';
 import { User } from '../../../model/user';
 import { MemoryPreferences } from '../../../platform/preferences';
@@ -16,19 +17,7 @@ import { signedInClient } from '../../../test_support/signed_in_client';
 import { AccountMemberMolecule } from './account_member_molecule';
 import { ManageMemberPage } from './manage_member_page';
 
-let standin: RunningStandin;
-
-beforeAll(async () => {
-  standin = await startStandin();
-});
-
-afterAll(async () => {
-  await standin.close();
-});
-
-beforeEach(async () => {
-  await standin.control.reset();
-});
+const standin = standinForFile();
 
 interface Signed {
   me: MeService;

@@ -2,7 +2,8 @@
 // rows of projects and designs and where their cards lead, the signed-out
 // header, the empty state, and the rows drawing only the cards in view.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { standinForFile } from '../../../test_support/standin_for_file';
 import { Config } from '../../../config/config';
 import { UserConstants } from '../../../config/user_constants';
 import { Project } from '../../../model/project';
@@ -16,16 +17,9 @@ import { UserAccountService } from '../../../service/user_account_service';
 import { renderPage, type PageFixture } from '../../../test_support/render_page';
 import { signedInClient } from '../../../test_support/signed_in_client';
 import { setMediaConfig } from '../../../util/widget_util';
-import { startStandin, type RunningStandin } from '../../../../standin/testing';
 import { HomePage } from './home_page';
 
-let standin: RunningStandin;
-
-beforeAll(async () => {
-  standin = await startStandin({ jobDelayMs: -1 });
-});
-afterAll(() => standin.close());
-beforeEach(() => standin.control.reset());
+const standin = standinForFile({ start: { jobDelayMs: -1 } });
 afterEach(() => setMediaConfig(null));
 
 const stubs: RouteDef[] = ['Notification', 'Login', 'ProjectAdd', 'ProjectEdit', 'AccountSetting'].map((name) => ({
