@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Notif } from '../../../model/notif';
 import { DateTime } from '../../../util/date';
 import { dayBefore, notificationRows, type NotifRow } from './notification_days';
@@ -105,6 +105,22 @@ describe('the day groups of the notification list', () => {
     const same = '2026-11-02T08:00:00-05:00';
     const rows = notificationRows([notif('first', same), notif('second', same)], at('2026-11-02T09:00:00-05:00'), NY);
     expect(describeRows(rows)).toEqual(['# Today', 'second @ 8:00', 'first @ 8:00']);
+  });
+});
+
+describe('drawing the list again', () => {
+  it('reads each notification in its zone once, and again only in another zone', () => {
+    const list = [notif('a', '2026-11-01T10:00:00Z'), notif('b', '2026-11-02T03:30:00Z'), notif('c', '2026-11-02T13:00:00Z')];
+    const now = at('2026-11-02T14:00:00Z');
+    const reads = vi.spyOn(Intl.DateTimeFormat.prototype, 'formatToParts');
+    const first = describeRows(notificationRows(list, now, NY));
+    // Today is read at every drawing; the notifications only at the first.
+    expect(reads).toHaveBeenCalledTimes(list.length + 1);
+    expect(describeRows(notificationRows(list, now, NY))).toEqual(first);
+    expect(reads).toHaveBeenCalledTimes(list.length + 2);
+    expect(describeRows(notificationRows(list, now, 'Asia/Jakarta'))).toEqual(['# Today', 'c @ 20:00', 'b @ 10:30', '# Yesterday', 'a @ Yesterday']);
+    expect(reads).toHaveBeenCalledTimes(2 * list.length + 3);
+    reads.mockRestore();
   });
 });
 

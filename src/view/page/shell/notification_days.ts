@@ -27,7 +27,26 @@ function dayKey(year: number, month: number, day: number): string {
 
 /** The wall-clock reading of instants in one zone; absent: the device's zone. */
 function wallClock(zone: string | undefined): (epochMs: number) => Wall {
-  const f = new Intl.DateTimeFormat('en-US', {
+  const f = formatterOf(zone);
+  return (epochMs) => {
+    const p: Record<string, string> = {};
+    for (const part of f.formatToParts(epochMs)) p[part.type] = part.value;
+    // Older engines wrote midnight as hour 24 even in the 23-hour cycle.
+    return { key: dayKey(Number(p.year), Number(p.month), Number(p.day)), hour: Number(p.hour) % 24, minute: Number(p.minute) };
+  };
+}
+
+// A list of thousands of notifications is drawn again at every change of it:
+// each notification's reading in a zone is worked out once, and each zone's
+// formatter made once.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+const readings = new Map<string, WeakMap<Notif, { epochMs: number; wall: Wall }>>();
+
+function formatterOf(zone: string | undefined): Intl.DateTimeFormat {
+  const name = zone ?? '';
+  let f = formatters.get(name);
+  if (f) return f;
+  f = new Intl.DateTimeFormat('en-US', {
     timeZone: zone,
     year: 'numeric',
     month: 'numeric',
@@ -37,11 +56,21 @@ function wallClock(zone: string | undefined): (epochMs: number) => Wall {
     hourCycle: 'h23',
     numberingSystem: 'latn',
   });
-  return (epochMs) => {
-    const p: Record<string, string> = {};
-    for (const part of f.formatToParts(epochMs)) p[part.type] = part.value;
-    // Older engines wrote midnight as hour 24 even in the 23-hour cycle.
-    return { key: dayKey(Number(p.year), Number(p.month), Number(p.day)), hour: Number(p.hour) % 24, minute: Number(p.minute) };
+  formatters.set(name, f);
+  return f;
+}
+
+/** A notification's reading in a zone; the device's zone is named by what it resolves to, so a change of it is seen. */
+function notifWall(zone: string | undefined, wall: (epochMs: number) => Wall): (notif: Notif) => Wall {
+  const name = zone ?? `device:${new Intl.DateTimeFormat().resolvedOptions().timeZone}`;
+  let known = readings.get(name);
+  if (!known) readings.set(name, (known = new WeakMap()));
+  const cache = known;
+  return (notif) => {
+    const epochMs = notif.createdAt.epochMs;
+    let known = cache.get(notif);
+    if (known?.epochMs !== epochMs) cache.set(notif, (known = { epochMs, wall: wall(epochMs) }));
+    return known.wall;
   };
 }
 
@@ -65,7 +94,8 @@ export function notificationRows(notifs: readonly Notif[], now: DateTime, zone?:
   const yesterday = dayBefore(today);
   const label = (key: string): DayLabel => (key === today ? { kind: 'today' } : key === yesterday ? { kind: 'yesterday' } : { kind: 'date', key });
 
-  const read = notifs.map((notif) => ({ notif, wall: wall(notif.createdAt.epochMs) }));
+  const wallOf = notifWall(zone, wall);
+  const read = notifs.map((notif) => ({ notif, wall: wallOf(notif) }));
   // Oldest first by day and then by time (a stable sort keeps equal times in
   // the list's order), then the whole run reversed.
   read.sort((a, b) => (a.wall.key < b.wall.key ? -1 : a.wall.key > b.wall.key ? 1 : a.notif.createdAt.compareTo(b.notif.createdAt)));
