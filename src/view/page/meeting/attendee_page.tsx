@@ -16,13 +16,13 @@ import { DataUtil, DateTimeExt, isEmail } from '../../../util/data_util';
 import { ButtonAtom } from '../../atom/button_atom';
 import { Glyph } from '../../atom/icon_atom';
 import { MenuAnchorAtom } from '../../atom/menu_anchor_atom';
-import { ScaffoldAtom } from '../../atom/scaffold_atom';
 import { SnackBarAtom } from '../../atom/snack_bar_atom';
 import { SvgPicture } from '../../atom/svg_picture';
 import { confirmationBs } from '../../bottom_sheet/confirmation_bs';
 import { successBs } from '../../bottom_sheet/success_bs';
 import { LoadingUtil } from '../../loading_util';
 import { ButtonBottomMolecule } from '../../molecule/button_bottom_molecule';
+import { ListPageFrame } from '../../molecule/list_page_frame';
 import { useStores } from '../../stores';
 import { Palette, TextStyleAtom } from '../../theme';
 import { MEET_ICON } from './meeting_connect_molecule';
@@ -182,48 +182,55 @@ export const AttendeePage = observer(function AttendeePage({ meetingCode }: Atte
       }),
     );
 
-  const content = (): ReactElement => {
-    if (!meeting) return <></>;
+  // One column that scrolls as a whole, drawing only the attendees in view:
+  // a meeting can have thousands.
+  const rows = (): readonly AttendeeListRow[] => {
+    if (!meeting) return [];
     const participants = meeting.participants;
-    return (
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16 }}>
-        <MeetingHeader meeting={meeting} project={project} />
-        <span style={TextStyleAtom.subtitle1}>{s.event_attendees_count(participants.length)}</span>
-        {participants.length === 0 ? (
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, textAlign: 'center' }}>
+    const head: AttendeeListRow[] = [{ kind: 'header' }, { kind: 'count', count: participants.length }];
+    if (participants.length === 0) return [...head, { kind: 'empty' }];
+    return [...head, ...participants.map((participant): AttendeeListRow => ({ kind: 'attendee', participant }))];
+  };
+  const renderRow = (row: AttendeeListRow, index: number): ReactElement => {
+    const pad = { padding: `${index === 0 ? 16 : 0}px 16px 16px` };
+    if (!meeting) return <></>;
+    switch (row.kind) {
+      case 'header':
+        return <div style={pad}><MeetingHeader meeting={meeting} project={project} /></div>;
+      case 'count':
+        return <div style={pad}><span style={TextStyleAtom.subtitle1}>{s.event_attendees_count(row.count)}</span></div>;
+      case 'empty':
+        return (
+          <div style={{ ...pad, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, textAlign: 'center' }}>
             <SvgPicture asset="assets/images/empty_recipient.svg" height={130} />
             <span style={TextStyleAtom.subtitle1}>{s.event_attendees_no_data}</span>
             <span style={TextStyleAtom.body2DarkGrey}>{s.event_attendees_no_data_desc}</span>
           </div>
-        ) : (
-          participants.map((p) => <AttendeeRow key={p.code} participant={p} meeting={meeting} highlight={highlight} />)
-        )}
-      </div>
-    );
+        );
+      case 'attendee':
+        return <div style={pad}><AttendeeRow participant={row.participant} meeting={meeting} highlight={highlight} /></div>;
+    }
   };
 
-  const body = (
-    <>
-      <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
-        {LoadingUtil.section(() => <AttendeeContent render={content} />, () => meetMeetingService.fetchOne(meetingCode))}
-      </div>
-      {meeting && !meeting.batch &&
-        (project
-          ? ButtonBottomMolecule.one(send, s.event_send_certificates, { icon: Glyph.send })
-          : ButtonBottomMolecule.one(chooseProject, s.event_connect_project))}
-    </>
-  );
   return (
-    <ScaffoldAtom
+    <ListPageFrame<AttendeeListRow>
       testId="page-Attendee"
       title={meeting?.name ?? ''}
       actions={[ButtonAtom.icon({ icon: Glyph.trash, color: Palette.red, label: s.event_delete, onTap: removeMeeting, testId: 'delete-meeting' })]}
-      body={body}
+      load={() => meetMeetingService.fetchOne(meetingCode)}
+      items={rows}
+      estimateSize={72}
+      renderItem={renderRow}
+      empty={null}
+      footer={
+        meeting && !meeting.batch
+          ? project
+            ? ButtonBottomMolecule.one(send, s.event_send_certificates, { icon: Glyph.send })
+            : ButtonBottomMolecule.one(chooseProject, s.event_connect_project)
+          : null
+      }
     />
   );
 });
 
-/** Draws the content inside the section as an observer, so it follows the store. */
-const AttendeeContent = observer(function AttendeeContent({ render }: { render: () => ReactElement }): ReactElement {
-  return render();
-});
+type AttendeeListRow = { kind: 'header' } | { kind: 'count'; count: number } | { kind: 'empty' } | { kind: 'attendee'; participant: MeetParticipant };
