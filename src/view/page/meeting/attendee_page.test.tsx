@@ -2,6 +2,7 @@
 // of them, with the meeting's header and count above them in one column.
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { MeetingType } from '../../../const/enum_const';
 import { MeetMeeting } from '../../../model/meeting';
 import { MeetMeetingService } from '../../../service/meet_meeting_service';
 import { renderPage } from '../../../test_support/render_page';
@@ -17,7 +18,7 @@ async function open(meeting: MeetMeeting) {
   const client = { getMeetMeeting: async () => meeting } as unknown as ConstructorParameters<typeof MeetMeetingService>[0];
   const meetMeetingService = new MeetMeetingService(client);
   meetMeetingService._add([meeting]);
-  return renderPage(<AttendeePage type="meet" meetingCode="m1" />, { stores: { meetMeetingService } });
+  return renderPage(<AttendeePage type={MeetingType.G} meetingCode="m1" />, { stores: { meetMeetingService } });
 }
 
 describe('AttendeePage', () => {
