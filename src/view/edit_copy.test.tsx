@@ -114,4 +114,31 @@ describe('useEditCopy', () => {
     await waitFor(() => expect(onSaved).toHaveBeenCalledTimes(1));
     expect(attempts).toEqual([['A', 'B'], ['B']]);
   });
+
+  it.each([
+    ['the frame\'s button', 'frame'],
+    ['save() outside a frame', 'save'],
+  ])('a double tap on %s writes once; after a failure the next tap writes again', async (_label, way) => {
+    const write = vi.fn().mockRejectedValueOnce(new Error('The service is down')).mockResolvedValue(undefined);
+    const SavePage = observer(function SavePage({ record }: { record: Draft }): ReactElement {
+      const edit = useEditCopy({ record, write });
+      return <button onClick={() => void edit.save()}>Save Now</button>;
+    });
+    await renderPage(way === 'frame' ? <EditPage record={new Draft('Alpha')} write={write} /> : <SavePage record={new Draft('Alpha')} />);
+    if (way === 'frame') type('Beta');
+    const button = way === 'frame' ? save() : screen.getByRole('button', { name: 'Save Now' });
+    const doubleTap = () =>
+      act(() => {
+        fireEvent.click(button);
+        fireEvent.click(button);
+      });
+    doubleTap();
+    expect(await screen.findByText('Oops! Something Went Wrong')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'OK, got it' }));
+    expect(write).toHaveBeenCalledTimes(1);
+    // The write starts on the tap itself: a second one would be counted at once.
+    doubleTap();
+    expect(write).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+  });
 });

@@ -1,7 +1,8 @@
-// The sheet that renames an account. It edits a copy; the account the page
-// shows takes the new name only once the service has stored it.
+// The sheet that renames an account. It edits a copy (the edit-a-copy flow);
+// the account the page shows takes the new name only once the service has
+// stored it.
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { SizeCat } from '../../../const/enum_const';
 import { S } from '../../../generated/l10n';
 import type { Account } from '../../../model/account';
@@ -13,7 +14,7 @@ import { SnackBarAtom } from '../../atom/snack_bar_atom';
 import { useTextController } from '../../atom/support/text_controller';
 import { TextFieldAtom } from '../../atom/text_field_atom';
 import type { BuildContext } from '../../build_context';
-import { LoadingUtil } from '../../loading_util';
+import { useEditCopy } from '../../edit_copy';
 import { useStores } from '../../stores';
 import { TextStyleAtom } from '../../theme';
 
@@ -21,25 +22,24 @@ const ChangeName = observer(function ChangeName({ account, close }: { account: A
   const screen = useScreenContext();
   const s = S.of(screen);
   const { userAccountService } = useStores();
+  const edit = useEditCopy<Account>({
+    record: account,
+    write: async (copy) => {
+      await userAccountService.update(copy);
+      account.name = copy.name;
+    },
+  });
   const name = useTextController(account.name);
-  const [copy] = useState(() => account.clone());
-  const saving = useRef(false);
   // Sent as typed: a name of blanks is a name.
   const valid = name.text.length > 0;
 
   const save = (): void => {
-    if (!valid || saving.current) return;
-    saving.current = true;
-    const typed = name.text;
-    copy.name = typed;
-    void LoadingUtil.dialog(screen, () => userAccountService.update(copy), {
+    edit.copy.name = name.text;
+    void edit.save({
       success: () => {
-        account.name = typed;
         SnackBarAtom.green(screen, s.account_name_changed, Glyph.tick);
         close();
       },
-    }).finally(() => {
-      saving.current = false;
     });
   };
 
