@@ -47,7 +47,7 @@ import {
   Warning2,
   type Icon,
 } from 'iconsax-react';
-import { Glyph } from '../icon_atom';
+import { Glyph } from './glyph';
 
 export const OWN_ICONS: ReadonlyMap<number, Icon> = new Map<number, Icon>([
   [Glyph.back, ArrowLeft],

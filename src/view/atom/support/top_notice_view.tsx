@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { PRESS_MS, SLIDE_IN_MS, SLIDE_OUT_MS, removeNotice, type ActiveNotice } from './top_notice';
+import { PRESS_MS, SLIDE_IN_MS, SLIDE_OUT_MS, removeNotice, type ActiveNotice } from './top_notice_state';
 
 /** Flutter-like elastic ease-out with a period of 0.4. */
 export function elasticOut(t: number): number {
