@@ -31,8 +31,12 @@ export function ScaffoldAtom({ title, isBack = true, isShadow = true, actions, b
     position: 'relative',
     display: 'flex',
     flexDirection: 'column',
-    height: '100%',
-    minHeight: embedded ? 0 : '100dvh',
+    // A definite height (the screen's, or its place's inside another page), so
+    // that what the body holds can fill it: a percentage height or a flexed
+    // box below an indefinite one falls back to its content's size, and a
+    // short screen held sideways then squeezed bars and spilled the rest.
+    height: embedded ? '100%' : '100dvh',
+    minHeight: 0,
     maxHeight: embedded ? '100%' : '100dvh',
     background: Palette.white,
     boxSizing: 'border-box',

@@ -25,7 +25,8 @@ export const StepTabBar = observer(function StepTabBar({ controller, reachedStep
     if (controller.index > reachedStep) controller.animateTo(reachedStep);
   };
   return (
-    <div role="tablist" className="zv-scroll-x" style={{ borderBottom: `1px solid ${colorCss(dividerColor)}`, display: 'flex' }}>
+    // Never squeezed by the page's content below it (a short screen held sideways).
+    <div role="tablist" className="zv-scroll-x" style={{ borderBottom: `1px solid ${colorCss(dividerColor)}`, display: 'flex', flex: 'none' }}>
       <div style={{ display: 'flex', padding: '0 10px', flex: 'none' }}>
         {items.map((item, i) => {
           const selected = i === current;
@@ -67,7 +68,7 @@ export const RegularTabBar = observer(function RegularTabBar({ items, controller
   const c = controller ?? fallback;
   const current = c?.index ?? 0;
   return (
-    <div style={{ margin: '25px 20px', background: Palette.paleBlue, border: `1px solid ${Palette.disabledFill}`, borderRadius: 8 }}>
+    <div style={{ margin: '25px 20px', background: Palette.paleBlue, border: `1px solid ${Palette.disabledFill}`, borderRadius: 8, flex: 'none' }}>
       <div role="tablist" style={{ display: 'flex', padding: '10px 12px' }}>
         {items.map((item, i) => {
           const selected = i === current;

@@ -158,7 +158,7 @@ function Canvas({ project }: { project: Project }): ReactElement {
   const factor = canvasFactor(width);
   const height = canvasHeight(width);
   return (
-    <div data-testid="design-customize" style={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0, height: '100%' }}>
+    <div data-testid="design-customize" className="zv-short-scroll" style={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0, height: '100%' }}>
       <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
         <div ref={ref} style={{ width: '100%' }}>
           {width > 0 && (
