@@ -53,24 +53,31 @@ export interface ListPageFrameProps<T> {
   footer?: ReactNode;
   actions?: readonly ReactNode[] | null;
   floatingActionButton?: ReactNode;
+  /** The test id of the scrolling list; default "list". */
+  listTestId?: string;
+  /** A role for the rows together (radio rows: "radiogroup"), named by `listLabel`. */
+  listRole?: 'radiogroup' | 'list';
+  listLabel?: string;
   isBack?: boolean;
   onBack?: (() => void) | null;
   testId?: string;
 }
 
-const ListBody = observer(function ListBody<T>({ items, renderItem, estimateSize, overscan, empty }: Pick<ListPageFrameProps<T>, 'items' | 'renderItem' | 'estimateSize' | 'overscan' | 'empty'>): ReactElement {
+type BodyProps<T> = Pick<ListPageFrameProps<T>, 'items' | 'renderItem' | 'estimateSize' | 'overscan' | 'empty' | 'listTestId' | 'listRole' | 'listLabel'>;
+
+const ListBody = observer(function ListBody<T>({ items, renderItem, estimateSize, overscan, empty, listTestId = 'list', listRole, listLabel }: BodyProps<T>): ReactElement {
   const rows = items();
   if (rows.length === 0) return <div data-testid="list-empty">{empty}</div>;
   return (
     // Fills the pull-to-refresh area, so that the list scrolls inside it and draws only what is in view.
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <VirtualListAtom count={rows.length} estimateSize={estimateSize} overscan={overscan} renderItem={(i) => renderItem(rows[i] as T, i)} testId="list" />
+    <div role={listRole} aria-label={listLabel} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <VirtualListAtom count={rows.length} estimateSize={estimateSize} overscan={overscan} renderItem={(i) => renderItem(rows[i] as T, i)} testId={listTestId} />
     </div>
   );
-}) as <T>(props: Pick<ListPageFrameProps<T>, 'items' | 'renderItem' | 'estimateSize' | 'overscan' | 'empty'>) => ReactElement;
+}) as <T>(props: BodyProps<T>) => ReactElement;
 
 export function ListPageFrame<T>(props: ListPageFrameProps<T>): ReactElement {
-  const { title, embedded = false, load, pullable = true, initialLoad = true, items, renderItem, estimateSize, overscan, empty, header, footer, actions, floatingActionButton, isBack, onBack, testId } = props;
+  const { title, embedded = false, load, pullable = true, initialLoad = true, items, renderItem, estimateSize, overscan, empty, header, footer, actions, floatingActionButton, listTestId, listRole, listLabel, isBack, onBack, testId } = props;
   const body = (
     <div data-testid={embedded ? testId : undefined} style={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0, height: embedded ? '100%' : undefined }}>
       {header != null && <div style={{ flex: 'none' }}>{header}</div>}
@@ -79,7 +86,7 @@ export function ListPageFrame<T>(props: ListPageFrameProps<T>): ReactElement {
             height, which a flexed parent does not resolve inside a pushed page,
             and the list would be drawn zero pixels tall. */}
         <div style={{ position: 'absolute', inset: 0 }}>
-          {LoadingUtil.section(() => <ListBody items={items} renderItem={renderItem} estimateSize={estimateSize} overscan={overscan} empty={empty} />, load, { pullable, initialLoad })}
+          {LoadingUtil.section(() => <ListBody items={items} renderItem={renderItem} estimateSize={estimateSize} overscan={overscan} empty={empty} listTestId={listTestId} listRole={listRole} listLabel={listLabel} />, load, { pullable, initialLoad })}
         </div>
       </div>
       {footer != null && <div style={{ flex: 'none' }}>{footer}</div>}

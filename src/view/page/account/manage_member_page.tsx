@@ -9,9 +9,8 @@ import { User } from '../../../model/user';
 import { useScreenContext } from '../../../route/router_view';
 import { ButtonAtom } from '../../atom/button_atom';
 import { LabelAtom, StatusAtom } from '../../atom/label_atom';
-import { ScaffoldAtom } from '../../atom/scaffold_atom';
-import { VirtualListAtom } from '../../atom/virtual_list_atom';
 import { ButtonBottomMolecule } from '../../molecule/button_bottom_molecule';
+import { ListPageFrame } from '../../molecule/list_page_frame';
 import { useStores } from '../../stores';
 import { Palette, TextStyleAtom } from '../../theme';
 import { cancelInvitationBs } from './cancel_invitation_bs';
@@ -77,48 +76,43 @@ export const ManageMemberPage = observer(function ManageMemberPage({ data }: Man
   const account = given ? heldAccount(userAccountService, given) : null;
   const people = account ? userAccountService.listMemberOf(account) : [];
   // Rows after the signed-in user and the members are invitations.
-  const memberCount = account?.members.length ?? 0;
   const me = meService.user;
 
-  const kindAt = (i: number): RowKind => {
-    if (i > memberCount) return 'pending';
-    return me !== null && people[i]!.code === me.code ? 'owner' : 'member';
-  };
+  // Read inside the list, so that it follows the stores by itself.
+  const rows = (): readonly { user: User; kind: RowKind }[] =>
+    (account ? userAccountService.listMemberOf(account) : []).map((user, i) => ({
+      user,
+      kind: i > (account?.members.length ?? 0) ? 'pending' : me !== null && user.code === me.code ? 'owner' : 'member',
+    }));
   const invite = (): void =>
     inviteMemberBs(screen, account, (email) => {
       if (account?.code) userAccountService.addPending(account.code, User.bare(email));
     });
 
-  const body = (
-    <>
-      <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', padding: '16px 16px 0' }}>
-        <h2 style={{ ...TextStyleAtom.subtitle1, margin: '0 0 16px', flex: 'none' }}>{s.account_member_list(people.length)}</h2>
-        {/* A box of definite size: the list's percentage height does not
-            resolve against a flexed parent, and the rows would run on under
-            the bottom bar instead of scrolling. */}
-        <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
-          <div style={{ position: 'absolute', inset: 0 }}>
-            <VirtualListAtom
-              count={people.length}
-              estimateSize={72 + ROW_GAP}
-              testId="member-list"
-              renderItem={(i) => {
-                const user = people[i]!;
-                return (
-                  <MemberRow
-                    user={user}
-                    kind={kindAt(i)}
-                    onRemove={() => account && removeMemberBs(screen, userAccountService, account, user)}
-                    onCancel={() => account && cancelInvitationBs(screen, userAccountService, account, user.email)}
-                  />
-                );
-              }}
-            />
-          </div>
+  return (
+    <ListPageFrame<{ user: User; kind: RowKind }>
+      testId="page-ManageMember"
+      title={s.account_member_manage_title}
+      // The stores hold everyone already: nothing loads, nothing to pull.
+      load={() => Promise.resolve()}
+      initialLoad={false}
+      pullable={false}
+      header={<h2 style={{ ...TextStyleAtom.subtitle1, margin: 0, padding: 16 }}>{s.account_member_list(people.length)}</h2>}
+      items={rows}
+      estimateSize={72 + ROW_GAP}
+      listTestId="member-list"
+      renderItem={({ user, kind }) => (
+        <div style={{ padding: '0 16px' }}>
+          <MemberRow
+            user={user}
+            kind={kind}
+            onRemove={() => account && removeMemberBs(screen, userAccountService, account, user)}
+            onCancel={() => account && cancelInvitationBs(screen, userAccountService, account, user.email)}
+          />
         </div>
-      </div>
-      {ButtonBottomMolecule.one(invite, s.account_member_invite)}
-    </>
+      )}
+      empty={null}
+      footer={ButtonBottomMolecule.one(invite, s.account_member_invite)}
+    />
   );
-  return <ScaffoldAtom testId="page-ManageMember" title={s.account_member_manage_title} body={body} />;
 });

@@ -8,13 +8,12 @@ import { appRouter } from '../../../route/app_router';
 import { ProjectAddRoute } from '../../../route/routes';
 import { ButtonAtom } from '../../atom/button_atom';
 import { Glyph } from '../../atom/icon_atom';
-import { ScaffoldAtom } from '../../atom/scaffold_atom';
 import { ProjectTypeAtom } from '../../atom/selection_atoms';
 import { SvgPicture } from '../../atom/svg_picture';
 import { useTextController } from '../../atom/support/text_controller';
-import { VirtualListAtom } from '../../atom/virtual_list_atom';
 import { ButtonBottomMolecule } from '../../molecule/button_bottom_molecule';
 import { EmptyProjectMolecule } from '../../molecule/empty_project_molecule';
+import { ListPageFrame } from '../../molecule/list_page_frame';
 import { useStores } from '../../stores';
 import { Palette, TextStyleAtom } from '../../theme';
 import { ProjectSearchField, SelectionMark, searchProjects } from './project_parts';
@@ -57,39 +56,43 @@ export const ProjectSelectPage = observer(function ProjectSelectPage({ projectCo
   const [selected, setSelected] = useState<Project | null>(() => (projectCode ? (projectService.list.find((p) => p.code === projectCode) ?? null) : null));
   const shown = searchProjects(projectService.list, search.text);
 
-  const body = (
-    <>
-      <div style={{ flex: 'none', padding: '16px 16px 0', display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <span style={TextStyleAtom.body2DarkGrey}>{s.event_project_desc}</span>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6, flexWrap: 'wrap' }}>
-          <span style={TextStyleAtom.subtitle2}>{s.event_project_count(shown.length)}</span>
-          <SvgPicture asset="assets/icons/ic_info.svg" width={16} height={16} />
-          <span style={{ flex: '1 1 auto' }} />
-          {ButtonAtom.link(s.project_new_cta, {
-            icon: Glyph.add,
-            onTap: () => void appRouter().push(new ProjectAddRoute({ isRecurring: false })),
-          })}
+  const header = (
+    <div style={{ padding: '16px 16px 12px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <span style={TextStyleAtom.body2DarkGrey}>{s.event_project_desc}</span>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6, flexWrap: 'wrap' }}>
+        <span style={TextStyleAtom.subtitle2}>{s.event_project_count(shown.length)}</span>
+        <SvgPicture asset="assets/icons/ic_info.svg" width={16} height={16} />
+        <span style={{ flex: '1 1 auto' }} />
+        {ButtonAtom.link(s.project_new_cta, {
+          icon: Glyph.add,
+          onTap: () => void appRouter().push(new ProjectAddRoute({ isRecurring: false })),
+        })}
+      </div>
+      <ProjectSearchField controller={search} />
+    </div>
+  );
+
+  return (
+    <ListPageFrame<Project>
+      testId="page-ProjectSelect"
+      title={s.event_project_title}
+      // The project store holds the list already: nothing loads, nothing to pull.
+      load={() => Promise.resolve()}
+      initialLoad={false}
+      pullable={false}
+      header={header}
+      items={() => searchProjects(projectService.list, search.text)}
+      estimateSize={72}
+      listTestId="project-select-list"
+      listRole="radiogroup"
+      listLabel={s.event_project_title}
+      renderItem={(p) => (
+        <div style={{ padding: '0 16px' }}>
+          <ProjectRow project={p} selected={selected !== null && selected.code === p.code} onTap={() => setSelected(p)} />
         </div>
-        <ProjectSearchField controller={search} />
-      </div>
-      <div style={{ flex: '1 1 auto', minHeight: 0, padding: '12px 16px 0', display: 'flex', flexDirection: 'column' }}>
-        {shown.length === 0 ? (
-          <EmptyProjectMolecule title={s.project_empty_title} text={s.project_empty_desc} isCreatable={false} />
-        ) : (
-          <div role="radiogroup" aria-label={s.event_project_title} style={{ flex: '1 1 auto', minHeight: 0 }}>
-            <VirtualListAtom
-              count={shown.length}
-              estimateSize={72}
-              testId="project-select-list"
-              renderItem={(i) => {
-                const p = shown[i]!;
-                return <ProjectRow project={p} selected={selected !== null && selected.code === p.code} onTap={() => setSelected(p)} />;
-              }}
-            />
-          </div>
-        )}
-      </div>
-      {ButtonBottomMolecule.one(
+      )}
+      empty={<EmptyProjectMolecule title={s.project_empty_title} text={s.project_empty_desc} isCreatable={false} />}
+      footer={ButtonBottomMolecule.one(
         selected
           ? () => {
               onTap?.(selected);
@@ -98,7 +101,6 @@ export const ProjectSelectPage = observer(function ProjectSelectPage({ projectCo
           : null,
         s.event_cta_continue,
       )}
-    </>
+    />
   );
-  return <ScaffoldAtom testId="page-ProjectSelect" title={s.event_project_title} body={body} />;
 });
