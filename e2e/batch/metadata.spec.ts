@@ -86,18 +86,22 @@ test('entries of each kind are added, edited, reordered and removed, then saved 
   await expect(rows(page).nth(2)).toContainText('Keynote Speaker');
 
   // The first entry dragged below the last ends up last (here with the keyboard on its handle).
-  const handle = rows(page).first().getByRole('button', { name: 'Drag to reorder' });
-  const announced = page.getByRole('status').filter({ hasText: 'Draggable item' });
+  // The handle and what is read out name the entry by its label and its place.
+  const handle = rows(page).first().getByRole('button', { name: 'Move Venue Photo, position 1 of 3' });
+  const announced = page.getByRole('status').filter({ hasText: 'Venue Photo' });
   await handle.focus();
   await page.keyboard.press('Space');
   await expect(handle).toHaveAttribute('aria-pressed', 'true');
+  await expect(announced).toHaveText('Picked up Venue Photo, position 1 of 3.');
   await afterDragTimers(page, 0);
   await page.keyboard.press('ArrowDown');
-  await expect(announced).toContainText('over droppable area 1');
+  await expect(announced).toHaveText('Venue Photo, moved to position 2 of 3.');
   await page.keyboard.press('ArrowDown');
-  await expect(announced).toContainText('over droppable area 2');
+  await expect(announced).toHaveText('Venue Photo, moved to position 3 of 3.');
   await page.keyboard.press('Space');
+  await expect(announced).toHaveText('Venue Photo, dropped at position 3 of 3.');
   await expect(rows(page)).toHaveText([/Agenda/, /Keynote Speaker/, /Venue Photo/]);
+  await expect(rows(page).last().getByRole('button', { name: 'Move Venue Photo, position 3 of 3' })).toBeVisible();
 
   // Remove goes at once.
   await rows(page).first().getByRole('button', { name: 'More' }).click();

@@ -104,7 +104,7 @@ test('reordering metadata sends the project and the new order only; the opening 
   await expect(rows.first()).toHaveAccessibleName('About the workshop');
   await control.clearRequests();
   // Moved by the keyboard: lift, one down, drop.
-  await rows.first().getByRole('button', { name: 'Drag to reorder' }).focus();
+  await rows.first().getByRole('button', { name: 'Move About the workshop, position 1 of 2' }).focus();
   await page.keyboard.press('Space');
   await expect(rows.first()).toHaveAttribute('style', /opacity: 0\.8/);
   await afterDragTimers(page, 0);

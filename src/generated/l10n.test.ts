@@ -38,8 +38,8 @@ describe('keys', () => {
     expect(plainKeys.filter((k) => paramKeys.includes(k))).toEqual([]);
   });
 
-  it('the Indonesian catalogue covers 109 keys, all of them English keys', () => {
-    expect(Object.keys(messagesId)).toHaveLength(109);
+  it('the Indonesian catalogue covers 110 keys, all of them English keys', () => {
+    expect(Object.keys(messagesId)).toHaveLength(110);
     expect(new Set(Object.keys(messagesId))).toEqual(new Set([...Object.keys(PLAIN_ID), ...idParamKeys]));
     expect(() => checkTranslations(messagesEn, messagesId, 'id')).not.toThrow();
   });

@@ -2916,6 +2916,11 @@ export class S {
     return lookup('icon_reorder');
   }
 
+  /** Continue with Google */
+  get login_with_google(): string {
+    return lookup('login_with_google');
+  }
+
   /** To move a text, press Space or Enter to pick it up, move it with the arrow keys (further with Shift held), then press Space or Enter to drop it, or Escape to cancel. */
   get canvas_drag_instructions(): string {
     return lookup('canvas_drag_instructions');

@@ -589,6 +589,7 @@ export const messagesEn = {
   icon_delete: "Delete",
   icon_edit: "Edit",
   icon_reorder: "Drag to reorder",
+  login_with_google: "Continue with Google",
   // Moving things by keyboard, as read out
   canvas_drag_instructions: "To move a text, press Space or Enter to pick it up, move it with the arrow keys (further with Shift held), then press Space or Enter to drop it, or Escape to cancel.",
   canvas_x_field: "Horizontal position (x)",

@@ -85,6 +85,7 @@ export const messagesId: Readonly<Record<string, string>> = {
   icon_help: "Bantuan",
   icon_hide: "Sembunyikan",
   icon_reorder: "Seret untuk mengubah urutan",
+  login_with_google: "Lanjutkan dengan Google",
   canvas_drag_instructions: "Untuk memindahkan teks, tekan Spasi atau Enter untuk mengangkatnya, geser dengan tombol panah (lebih jauh sambil menahan Shift), lalu tekan Spasi atau Enter untuk meletakkannya, atau Escape untuk membatalkan.",
   canvas_x_field: "Posisi horizontal (x)",
   canvas_y_field: "Posisi vertikal (y)",

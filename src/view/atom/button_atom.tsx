@@ -136,15 +136,18 @@ export interface OutlineButtonProps {
   child: ReactNode;
   onPressed?: (() => void) | null;
   testId?: string;
+  /** The name read out, where the child is a picture. */
+  label?: string;
 }
 
-export function OutlineButton({ child, onPressed, testId }: OutlineButtonProps): ReactElement {
+export function OutlineButton({ child, onPressed, testId, label }: OutlineButtonProps): ReactElement {
   const enabled = onPressed != null;
   return (
     <button
       type="button"
       className="zv-reset zv-tap"
       data-testid={testId}
+      aria-label={label}
       disabled={!enabled}
       onClick={enabled ? () => onPressed() : undefined}
       style={{
@@ -312,7 +315,7 @@ export class ButtonAtom {
     return <SecondaryButton label={label} onPressed={onPressed} {...options} />;
   }
 
-  static outline(child: ReactNode, onPressed: (() => void) | null | undefined, options: { testId?: string } = {}): ReactElement {
+  static outline(child: ReactNode, onPressed: (() => void) | null | undefined, options: { testId?: string; label?: string } = {}): ReactElement {
     return <OutlineButton child={child} onPressed={onPressed} {...options} />;
   }
 

@@ -1,11 +1,11 @@
 // The metadata step: the pending entries of the batch being edited, added and
 // changed through the metadata dialog, removed from the row menu, and put in
 // order by a long press and a drag (or the keyboard on the drag handle).
-import { DndContext, KeyboardSensor, PointerSensor, closestCenter, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
+import { DndContext, KeyboardSensor, PointerSensor, closestCenter, useSensor, useSensors, type Announcements, type DragEndEvent } from '@dnd-kit/core';
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { observer } from 'mobx-react-lite';
 import type { IObservableArray } from 'mobx';
-import type { ReactElement } from 'react';
+import { useMemo, useRef, type ReactElement } from 'react';
 import PullToRefresh from 'react-simple-pull-to-refresh';
 import { useS } from '../../../generated/l10n';
 import { MenuModel } from '../../menu_model';
@@ -90,7 +90,7 @@ export const MetadataItemMolecule = observer(function MetadataItemMolecule({ met
   );
 });
 
-const SortableRow = observer(function SortableRow({ id, meta, onChange }: { id: string; meta: Meta; onChange?: (() => void) | null }): ReactElement {
+const SortableRow = observer(function SortableRow({ id, meta, onChange, position, total }: { id: string; meta: Meta; onChange?: (() => void) | null; position: number; total: number }): ReactElement {
   const s = useS();
   const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id });
   return (
@@ -103,7 +103,7 @@ const SortableRow = observer(function SortableRow({ id, meta, onChange }: { id: 
       {...listeners}
     >
       <MetadataItemMolecule meta={meta} onChange={onChange} />
-      <button type="button" className="zv-reset" aria-label={s.icon_reorder} {...attributes} style={{ display: 'inline-flex', padding: 4, cursor: 'grab' }}>
+      <button type="button" className="zv-reset" {...attributes} aria-label={s.reorder_handle({ label: meta.label ?? '', position: String(position), total: String(total) })} style={{ display: 'inline-flex', padding: 4, cursor: 'grab' }}>
         <SvgPicture asset="assets/icons/ic_reorder_outline.svg" width={24} height={24} />
       </button>
     </div>
@@ -128,6 +128,28 @@ const Body = observer(function Body({ onChange }: MetadataMoleculeProps): ReactE
   );
   const add = (): void => metadataDialog(ctx, onChange);
   const ids = list.map((_, i) => String(i));
+  // The entry lifted, as it was when lifted: the list has moved by the time the drop is read out.
+  const lifted = useRef<{ label: string; from: number; over: number } | null>(null);
+  const announcements = useMemo<Announcements>(() => {
+    const place = (i: number) => ({ position: String(i + 1), total: String(projectService.metadata.length) });
+    const label = () => lifted.current?.label ?? '';
+    return {
+      onDragStart: ({ active }) => {
+        const from = Number(active.id);
+        lifted.current = { label: projectService.metadata[from]?.label ?? '', from, over: from };
+        return s.reorder_picked({ label: label(), ...place(from) });
+      },
+      onDragOver: ({ over }) => {
+        // The lifted entry starts over its own place: only a new place is read out.
+        const t = lifted.current;
+        if (!over || !t || Number(over.id) === t.over) return undefined;
+        t.over = Number(over.id);
+        return s.reorder_moved({ label: label(), ...place(t.over) });
+      },
+      onDragEnd: ({ over }) => (over ? s.reorder_dropped({ label: label(), ...place(Number(over.id)) }) : s.reorder_cancelled({ label: label(), ...place(lifted.current?.from ?? 0) })),
+      onDragCancel: () => s.reorder_cancelled({ label: label(), ...place(lifted.current?.from ?? 0) }),
+    };
+  }, [projectService, s]);
   const onDragEnd = (e: DragEndEvent): void => {
     if (!e.over) return;
     const from = Number(e.active.id);
@@ -148,11 +170,11 @@ const Body = observer(function Body({ onChange }: MetadataMoleculeProps): ReactE
     <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 12 }}>
       <p style={{ ...TextStyleAtom.body2DarkGrey, margin: 0 }}>{s.project_metadata_description}</p>
       <div style={{ height: 1, background: Palette.disabledFill }} />
-      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd} accessibility={{ announcements, screenReaderInstructions: { draggable: s.reorder_instructions } }}>
         <SortableContext items={ids} strategy={verticalListSortingStrategy}>
           <div role="list" aria-label={s.project_metadata} style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
             {list.map((meta, i) => (
-              <SortableRow key={i} id={String(i)} meta={meta} onChange={onChange} />
+              <SortableRow key={i} id={String(i)} meta={meta} onChange={onChange} position={i + 1} total={list.length} />
             ))}
           </div>
         </SortableContext>

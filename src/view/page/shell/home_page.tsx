@@ -181,13 +181,13 @@ export const HomePage = observer(function HomePage(): ReactElement {
   const { config, meService, projectService } = useStores();
   const hasProjects = projectService.list.length > 0;
   const content = (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 24, paddingBottom: hasProjects ? 72 : 0, flex: '1 1 auto' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 24, flex: '1 1 auto' }}>
       <Summary />
       {parts && <parts.HomeLists />}
     </div>
   );
   return (
-    // Exactly the main screen's tab area, so the floating button keeps to its corner.
+    // Exactly the main screen's tab area: the scroll area takes what the header and the button leave.
     <div data-testid="page-Home" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: Palette.white }}>
       <Header screen={screen} parts={parts} />
       {parts ? (
@@ -198,7 +198,9 @@ export const HomePage = observer(function HomePage(): ReactElement {
         <PlainScroll>{content}</PlainScroll>
       )}
       {hasProjects && (
-        <div style={{ position: 'absolute', right: 16, bottom: 16, zIndex: 2 }}>
+        // Below the scroll area rather than over it: whatever the content shows at
+        // rest (the designs' View All on a small phone) is never under the button.
+        <div data-testid="home-create" style={{ flex: 'none', display: 'flex', justifyContent: 'flex-end', padding: '8px 16px 16px' }}>
           {ButtonAtom.primary(s.project_cta_create, () => void appRouter().push(new ProjectAddRoute({ isRecurring: false })), {
             iconWidget: <LineIcon d={ADD} color={Palette.white} />,
           })}
