@@ -6,7 +6,7 @@ import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import PullToRefresh from 'react-simple-pull-to-refresh';
 import { SizeCat } from '../const/enum_const';
-import { S } from '../generated/l10n';
+import { S, useS } from '../generated/l10n';
 import { isMounted, useScreenContext } from '../route/router_view';
 import { bottomSheetAtom } from './atom/bottom_sheet_atom';
 import { hideKeyboard } from './atom/support/keyboard';
@@ -111,7 +111,7 @@ const SectionBody = observer(function SectionBody({ view }: { view: SectionView 
     try {
       child = view.builder();
     } catch (e) {
-      child = <ErrorMolecule message={ErrorUtil.handler(e)} sizeCat={SizeCat.SMALL} label={S.of().error_cta} onTap={() => view.retry()} />;
+      child = <ErrorMolecule message={ErrorUtil.handler(e)} sizeCat={SizeCat.SMALL} label={new S().error_cta} onTap={() => view.retry()} />;
     }
   }
   return (
@@ -155,7 +155,7 @@ function Section({ loader, builder, pullable = true, initialLoad = true }: Secti
       if (!current()) return;
       next = {
         kind: 'error',
-        node: <ErrorMolecule message={ErrorUtil.handler(e)} sizeCat={SizeCat.SMALL} label={S.of().error_cta} onTap={() => view.retry()} />,
+        node: <ErrorMolecule message={ErrorUtil.handler(e)} sizeCat={SizeCat.SMALL} label={new S().error_cta} onTap={() => view.retry()} />,
       };
     }
     view.cache = next;
@@ -210,7 +210,7 @@ export class LoadingUtil {
         if (!isMounted(ctx)) return;
         const text = ErrorUtil.handler(failure);
         bottomSheetAtom(
-          (close) => <ErrorMolecule message={text} sizeCat={SizeCat.LARGE} label={S.of(ctx).success_cta} onTap={close} />,
+          (close) => <ErrorMolecule message={text} sizeCat={SizeCat.LARGE} label={useS().success_cta} onTap={close} />,
           ctx,
         );
       } finally {

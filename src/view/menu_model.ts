@@ -58,7 +58,7 @@ const icons = (name: string): { icon: string; activeIcon: string } => ({
 
 /** The four tabs of the main screen, in bottom-bar order. */
 export function getMainMenu(): MenuModel[] {
-  const s = S.of();
+  const s = new S();
   return [
     new MenuModel({ label: s.home_title, ...icons('home'), route: new HomeRoute() }),
     new MenuModel({ label: s.project_title, ...icons('folder'), route: new ProjectRoute() }),
@@ -69,7 +69,7 @@ export function getMainMenu(): MenuModel[] {
 
 /** The design gallery's filter chips; the first one is marked. */
 export function getFilterDesign(): MenuModel[] {
-  const s = S.of();
+  const s = new S();
   return [
     new MenuModel({ label: s.design_filter_all, code: null, selected: true }),
     new MenuModel({ label: s.design_filter_formal, code: 'F' }),
@@ -79,7 +79,7 @@ export function getFilterDesign(): MenuModel[] {
 
 /** The five steps of the new-project wizard, in step order. */
 export function getProjectAddMenu(): MenuModel[] {
-  const s = S.of();
+  const s = new S();
   const span = (text: string, style: object, key: number): ReactNode => createElement('span', { key, style }, text);
   const info = createElement(
     'p',

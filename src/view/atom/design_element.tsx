@@ -14,7 +14,7 @@ import {
 } from '@dnd-kit/core';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { S } from '../../generated/l10n';
+import { S, useS } from '../../generated/l10n';
 import type { Placeholder } from '../../model/placeholder';
 import { Palette, themeText } from '../theme';
 import { HtmlView } from './support/html_view';
@@ -177,7 +177,7 @@ function hasText(p: Placeholder): boolean {
 /** The text a placeholder shows, to name it when it is read out. */
 function placeholderName(p: Placeholder): string {
   // A placeholder without text is the signature's picture.
-  return textOf(p) || S.of().canvas_signature;
+  return textOf(p) || new S().canvas_signature;
 }
 
 /** Where a keyboard drag has taken the corner, in canvas units, kept on the canvas. */
@@ -284,12 +284,12 @@ export function PlaceholderDropTarget({ factor, onDrop, children, style, onBackg
     };
     const at = (p: { x: number; y: number }) => ({ x: String(p.x), y: String(p.y) });
     return {
-      onDragStart: said((t, name) => S.of().canvas_drag_picked({ name, ...at(t.origin) })),
+      onDragStart: said((t, name) => new S().canvas_drag_picked({ name, ...at(t.origin) })),
       // A finger's path is not read out step by step; the keys' steps are.
-      onDragMove: said((t, name) => (t.pointer === null ? S.of().canvas_drag_moved({ name, ...at(t.now) }) : undefined)),
+      onDragMove: said((t, name) => (t.pointer === null ? new S().canvas_drag_moved({ name, ...at(t.now) }) : undefined)),
       onDragOver: () => undefined,
-      onDragEnd: said((t, name) => (t.outside ? S.of().canvas_drag_outside(name) : S.of().canvas_drag_dropped({ name, ...at(t.now) }))),
-      onDragCancel: said((t, name) => S.of().canvas_drag_cancelled({ name, ...at(t.origin) })),
+      onDragEnd: said((t, name) => (t.outside ? new S().canvas_drag_outside(name) : new S().canvas_drag_dropped({ name, ...at(t.now) }))),
+      onDragCancel: said((t, name) => new S().canvas_drag_cancelled({ name, ...at(t.origin) })),
     };
   }, []);
 
@@ -301,7 +301,7 @@ export function PlaceholderDropTarget({ factor, onDrop, children, style, onBackg
       onDragEnd={onDragEnd}
       onDragCancel={onDragCancel}
       autoScroll={false}
-      accessibility={{ announcements, screenReaderInstructions: { draggable: S.of().canvas_drag_instructions } }}
+      accessibility={{ announcements, screenReaderInstructions: { draggable: useS().canvas_drag_instructions } }}
     >
       <div
         ref={canvasRef}

@@ -144,7 +144,7 @@ export function AlertBox({ title, content, actions, radius = 28, close, actionsP
  * callback may open a sheet or page of its own.
  */
 export function ask(ctx: BuildContext, question: string, onOk: () => void): void {
-  const s = S.of(ctx);
+  const s = new S();
   const cancel = s.dialog_cancel;
   const ok = s.dialog_ok;
   void appRouter().pushEntry<boolean>({

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { S } from '../../generated/l10n';
+import { S, useS } from '../../generated/l10n';
 import type { Placeholder } from '../../model/placeholder';
 import { Palette, TextStyleAtom } from '../theme';
 import { IconButton } from './button_atom';
@@ -25,7 +25,7 @@ export interface CoordProps {
 /** A coordinate field with its toggle between placed and centred. */
 export function Coord({ controller, disabled, value, onToggle, icon, width = 120, testId, name, centreLabel }: CoordProps): ReactElement {
   const color = disabled ? Palette.disabledFill : value == null ? Palette.green : Palette.darkGrey;
-  const toggle = <IconButton icon={icon} size={24} color={color} onTap={disabled ? null : onToggle} testId={testId ? `${testId}-toggle` : undefined} label={centreLabel ?? S.of().canvas_x_centre} />;
+  const toggle = <IconButton icon={icon} size={24} color={color} onTap={disabled ? null : onToggle} testId={testId ? `${testId}-toggle` : undefined} label={centreLabel ?? new S().canvas_x_centre} />;
   return <NumericInput controller={controller} disabled={disabled} maxLength={4} readOnly={value == null} suffixButton={toggle} width={width} testId={testId} accessibleName={name} />;
 }
 
@@ -40,7 +40,7 @@ export interface PropertyPanelProps {
 
 /** The x, y and scale of the selected placeholder; disabled while none is selected. */
 export const PropertyPanel = observer(function PropertyPanel({ placeholder, xController, yController, scaleController, onXToggle, onYToggle }: PropertyPanelProps): ReactElement {
-  const s = S.of();
+  const s = useS();
   const none = placeholder == null;
   const x = placeholder?.x ?? null;
   const y = placeholder?.y ?? null;

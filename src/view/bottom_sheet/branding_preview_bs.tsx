@@ -2,7 +2,7 @@
 // certificate page and of its e-mail template, opened outside the app. The
 // previews show the branding as stored, not the editor's unsaved choices.
 import type { ReactElement } from 'react';
-import { S } from '../../generated/l10n';
+import { useS } from '../../generated/l10n';
 import { openExternal } from '../../platform/url_opener';
 import { bottomSheetAtom } from '../atom/bottom_sheet_atom';
 import { Glyph, IconAtom } from '../atom/icon_atom';
@@ -27,7 +27,7 @@ function Row({ label, onTap }: { label: string; onTap: () => void }): ReactEleme
 }
 
 function BrandingPreview(): ReactElement {
-  const s = S.of();
+  const s = useS();
   const { config } = useStores();
   // The links are read at the tap: a seed that arrived meanwhile brings its own.
   // The opener takes web addresses only, whatever the seed holds.

@@ -2,7 +2,7 @@
 // account's certificate sending.
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
-import { S } from '../../generated/l10n';
+import { useS } from '../../generated/l10n';
 import type { Account } from '../../model/account';
 import { getCountries } from '../../model/country_model';
 import { sameCode } from '../../service/crud_service';
@@ -36,7 +36,7 @@ export function saveProfileOrAccount(
 
 const CountryMolecule = observer(function CountryMolecule({ isAccount, accountCode, close }: { isAccount: boolean; accountCode: string | null; close: () => void }): ReactElement {
   const stores = useStores();
-  const s = S.of();
+  const s = useS();
   const [picker] = useState(() => new ChoicePicker(getCountries(), matchNameOrCode));
   return (
     <ChoiceSheet

@@ -4,7 +4,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { S } from '../../generated/l10n';
+import { useS } from '../../generated/l10n';
 import { bottomSheetAtom } from '../atom/bottom_sheet_atom';
 import { DotsLoaderAtom } from '../atom/dots_loader_atom';
 import { FontsCatalogue } from '../atom/fonts_catalogue';
@@ -136,7 +136,7 @@ function FontRow({ name, label, first, onTap }: { name: string | null; label: st
 }
 
 const FontSheet = observer(function FontSheet({ close, onPick }: { close: () => void; onPick: (family: string | null) => void }): ReactElement {
-  const s = S.of();
+  const s = useS();
   const [state] = useState(() => new FontListState());
   const search = useTextController('');
   const scroller = useRef<HTMLDivElement | null>(null);

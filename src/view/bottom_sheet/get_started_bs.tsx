@@ -29,7 +29,7 @@ function fail(e: unknown): void {
 
 /** Shows the get-started sheet over the screen of `ctx` once the version is known. */
 export async function getStartedBs(ctx: BuildContext): Promise<void> {
-  const s = S.of(ctx);
+  const s = new S();
   const versionName = await packageVersion();
   if (!isMounted(ctx)) return;
   const router = appRouter();

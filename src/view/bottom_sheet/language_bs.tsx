@@ -2,7 +2,7 @@
 // sent in, not the language of the app.
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
-import { S } from '../../generated/l10n';
+import { useS } from '../../generated/l10n';
 import { CountryModel } from '../../model/country_model';
 import { getLanguage } from '../../model/language_model';
 import { bottomSheetAtom } from '../atom/bottom_sheet_atom';
@@ -14,7 +14,7 @@ import { saveProfileOrAccount, sheetAccount } from './country_bs';
 
 const LanguageMolecule = observer(function LanguageMolecule({ accountCode, close }: { accountCode: string | null; close: () => void }): ReactElement {
   const stores = useStores();
-  const s = S.of();
+  const s = useS();
   const [picker] = useState(() => {
     const rows = getLanguage().map((l) => new CountryModel({ code: l.code, name: l.name }));
     return new ChoicePicker(rows, matchName, sheetAccount(stores, accountCode)?.locale ?? null);

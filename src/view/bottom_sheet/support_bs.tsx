@@ -52,7 +52,7 @@ function Menu({ label, onTap }: { label: string; onTap: () => void }): ReactElem
 
 /** Shows the support sheet and returns at once. */
 export function supportBs(ctx: BuildContext): void {
-  const s = S.of(ctx);
+  const s = new S();
   const contact = contactMailto(contactEmailAddress, s.email_subject);
   const lang = languageSegment(currentLocale());
   bottomSheetAtom(

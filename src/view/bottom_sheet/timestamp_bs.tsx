@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import { SizeCat } from '../../const/enum_const';
-import { S } from '../../generated/l10n';
+import { useS } from '../../generated/l10n';
 import type { Account } from '../../model/account';
 import { getTimestamp, type TimestampModel } from '../../model/timestamp_model';
 import { useScreenContext } from '../../route/router_view';
@@ -72,7 +72,7 @@ function TimestampRow({ row, onTap }: { row: TimestampModel; onTap: () => void }
 
 const TimestampMolecule = observer(function TimestampMolecule({ code, close }: { code: string | null; close: () => void }): ReactElement {
   const screen = useScreenContext();
-  const s = S.of(screen);
+  const s = useS();
   const stores = useStores();
   const { userAccountService } = stores;
   // The store's current record: a seed that arrives while the sheet is open replaces it.

@@ -2,7 +2,7 @@
 // account. Its rows arrive from the device after the sheet opens.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
-import { S } from '../../generated/l10n';
+import { useS } from '../../generated/l10n';
 import { deviceTimeZones } from '../../platform/time_zones';
 import { bottomSheetAtom } from '../atom/bottom_sheet_atom';
 import type { BuildContext } from '../build_context';
@@ -13,7 +13,7 @@ import { saveProfileOrAccount, sheetAccount } from './country_bs';
 
 const TimezoneMolecule = observer(function TimezoneMolecule({ isAccount, accountCode, close }: { isAccount: boolean; accountCode: string | null; close: () => void }): ReactElement {
   const stores = useStores();
-  const s = S.of();
+  const s = useS();
   const [picker] = useState(() => new ChoicePicker([], matchName));
   const stored = isAccount ? sheetAccount(stores, accountCode)?.timezone : stores.meService.user?.timezone;
   useEffect(() => {

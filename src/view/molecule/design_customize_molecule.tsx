@@ -4,7 +4,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type ReactElement } from 'react';
 import { Trash } from 'iconsax-react';
-import { S } from '../../generated/l10n';
+import { S, useS } from '../../generated/l10n';
 import type { Design } from '../../model/design';
 import { Placeholder } from '../../model/placeholder';
 import type { Project } from '../../model/project';
@@ -77,7 +77,7 @@ const BaseImage = observer(function BaseImage({ project, width, height }: { proj
 });
 
 const Footer = observer(function Footer({ state, screen }: { state: CanvasState; screen: ScreenContext }): ReactElement {
-  const s = S.of(screen);
+  const s = useS();
   const stores = useStores();
   const selected = state.selected;
   const add = () =>
@@ -150,7 +150,7 @@ function Canvas({ project }: { project: Project }): ReactElement {
     () =>
       new CanvasState(project, {
         editText: (text) => appRouter().push(new TextEditRoute({ text })),
-        confirmRemove: (onOk) => ask(screen, S.of(screen).customize_remove_confirm, onOk),
+        confirmRemove: (onOk) => ask(screen, new S().customize_remove_confirm, onOk),
       }),
   );
   useEffect(() => state.start(), [state]);

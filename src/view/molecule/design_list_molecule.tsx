@@ -2,7 +2,7 @@
 // project's current design first and marked, and the custom-design offer.
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { ArrowRight } from 'iconsax-react';
-import { S } from '../../generated/l10n';
+import { useS } from '../../generated/l10n';
 import type { Design } from '../../model/design';
 import { getFilterDesign, type MenuModel } from '../menu_model';
 import { Placeholder } from '../../model/placeholder';
@@ -53,7 +53,7 @@ function Chip({ chip, onTap }: { chip: MenuModel; onTap: () => void }): ReactEle
 }
 
 function DesignItem({ design, current, onTap }: { design: Design; current: boolean; onTap: () => void }): ReactElement {
-  const s = S.of();
+  const s = useS();
   return (
     <button
       type="button"
@@ -101,7 +101,7 @@ function DesignItem({ design, current, onTap }: { design: Design; current: boole
 }
 
 function CustomDesignBox(): ReactElement | null {
-  const s = S.of();
+  const s = useS();
   const { config } = useStores();
   if (!canOpenAsScreenView(config.customDesignUrl)) return null;
   return (

@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import PullToRefresh from 'react-simple-pull-to-refresh';
-import { S } from '../../generated/l10n';
+import { useS } from '../../generated/l10n';
 import type { Project } from '../../model/project';
 import { appRouter } from '../../route/app_router';
 import { DesignCustomizeRoute, DesignListRoute } from '../../route/routes';
@@ -22,7 +22,7 @@ export interface DesignMoleculeProps {
 }
 
 export const DesignMolecule = observer(function DesignMolecule({ project, onChange }: DesignMoleculeProps): ReactElement {
-  const s = S.of();
+  const s = useS();
   const design = projectDesign(useStores().designService, project.designCode);
   return (
     <div data-testid="design-tab" style={{ height: '100%', overflowY: 'auto' }}>

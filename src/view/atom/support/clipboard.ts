@@ -7,5 +7,5 @@ import { SnackBarAtom } from '../snack_bar_atom';
 export async function copyToClipboard(ctx: BuildContext, text: string | null | undefined): Promise<void> {
   if (!text) return;
   await navigator.clipboard.writeText(text);
-  SnackBarAtom.green(ctx, S.of(ctx).copy_to_clipboard, COPY_GLYPH);
+  SnackBarAtom.green(ctx, new S().copy_to_clipboard, COPY_GLYPH);
 }

@@ -2,7 +2,7 @@
 // logo; the user then lands on the new account's settings with it active.
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type ReactElement } from 'react';
-import { S } from '../../../generated/l10n';
+import { useS } from '../../../generated/l10n';
 import { Account } from '../../../model/account';
 import type { Media } from '../../../model/media';
 import { appRouter } from '../../../route/app_router';
@@ -26,7 +26,7 @@ import { addAccountLogoBs } from './add_account_logo_bs';
 
 export const AccountAddPage = observer(function AccountAddPage(): ReactElement {
   const screen = useScreenContext();
-  const s = S.of(screen);
+  const s = useS();
   const { userAccountService, meService } = useStores();
   const name = useTextController('');
   const [logo, setLogo] = useState<File | null>(null);

@@ -2,10 +2,9 @@
 // asked for), the way to change it, and the DNS record still to add.
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { S } from '../../../generated/l10n';
+import { useS } from '../../../generated/l10n';
 import type { Account } from '../../../model/account';
 import { appRouter } from '../../../route/app_router';
-import { useScreenContext } from '../../../route/router_view';
 import { ManageDomainRoute } from '../../../route/routes';
 import { sameCode } from '../../../service/crud_service';
 import { SectionMolecule } from '../../molecule/section_molecule';
@@ -23,7 +22,7 @@ export function useCurrentAccount(account: Account): Account {
 }
 
 export const AccountDomainMolecule = observer(function AccountDomainMolecule(props: { account: Account }): ReactElement {
-  const s = S.of(useScreenContext());
+  const s = useS();
   const account = useCurrentAccount(props.account);
   const pending = isDnsPending(account);
   const style = pending ? TextStyleAtom.body2 : withColor(TextStyleAtom.body2, Palette.darkGrey);

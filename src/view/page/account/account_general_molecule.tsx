@@ -3,7 +3,7 @@
 // its editor.
 import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactElement, type ReactNode } from 'react';
-import { S } from '../../../generated/l10n';
+import { useS } from '../../../generated/l10n';
 import type { Account } from '../../../model/account';
 import { getCountries } from '../../../model/country_model';
 import { getLanguage } from '../../../model/language_model';
@@ -43,7 +43,7 @@ function Value({ children, testId }: { children: ReactNode; testId: string }): R
 
 export const AccountGeneralMolecule = observer(function AccountGeneralMolecule({ account }: { account: Account }): ReactElement {
   const screen = useScreenContext();
-  const s = S.of(screen);
+  const s = useS();
   const { meService, userAccountService } = useStores();
   const code = account.code ?? '';
   // A write's answer goes on the record the store holds when it arrives, which

@@ -4,10 +4,9 @@
 // the record up in the store on every draw, so it follows every change.
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { S } from '../../../generated/l10n';
+import { useS } from '../../../generated/l10n';
 import type { Account } from '../../../model/account';
 import { appRouter } from '../../../route/app_router';
-import { useScreenContext } from '../../../route/router_view';
 import { sameCode } from '../../../service/crud_service';
 import { ButtonAtom } from '../../atom/button_atom';
 import { Glyph } from '../../atom/icon_atom';
@@ -28,8 +27,7 @@ export interface AccountSettingPageProps {
 }
 
 const AccountSettingContent = observer(function AccountSettingContent({ code }: { code: string }): ReactElement | null {
-  const screen = useScreenContext();
-  const s = S.of(screen);
+  const s = useS();
   const { userAccountService } = useStores();
   // None right after the account was deleted (the new seed no longer holds it), until the page has closed.
   const account: Account | undefined = userAccountService.all.find((a) => sameCode(a.code, code));
@@ -65,8 +63,7 @@ const AccountSettingContent = observer(function AccountSettingContent({ code }: 
 });
 
 export const AccountSettingPage = observer(function AccountSettingPage({ code = '' }: AccountSettingPageProps): ReactElement {
-  const screen = useScreenContext();
-  const s = S.of(screen);
+  const s = useS();
   const { userAccountService } = useStores();
   // Without a code there is nothing to load or show: the page is only its bar and back button.
   const body = code === '' ? null : LoadingUtil.section(() => <AccountSettingContent code={code} />, () => userAccountService.fetchOne(code));

@@ -3,7 +3,7 @@
 // it is on screen, masked until the organiser asks to see it, and never
 // writes it anywhere else (no log, no storage, no error text).
 import { Fragment, useState, type CSSProperties, type ReactElement } from 'react';
-import { S } from '../../../generated/l10n';
+import { useS } from '../../../generated/l10n';
 import type { Account } from '../../../model/account';
 import { appRouter } from '../../../route/app_router';
 import { useScreenContext } from '../../../route/router_view';
@@ -49,7 +49,7 @@ const separator = <span aria-hidden style={{ width: 1, height: 16, background: P
 
 export function AccountZapierMolecule(props: { account: Account }): ReactElement {
   const screen = useScreenContext();
-  const s = S.of(screen);
+  const s = useS();
   const { userAccountService } = useStores();
   const [state, setState] = useState<KeyState>({ key: '', shown: false, known: 'unknown' });
 

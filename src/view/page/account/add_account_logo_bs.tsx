@@ -2,7 +2,7 @@
 // round in the crop dialog; in edit mode it also offers to remove the logo.
 import type { ReactElement } from 'react';
 import { SizeCat } from '../../../const/enum_const';
-import { S } from '../../../generated/l10n';
+import { useS } from '../../../generated/l10n';
 import { appRouter } from '../../../route/app_router';
 import { useScreenContext } from '../../../route/router_view';
 import { FilePickUtil } from '../../../util/file_pick_util';
@@ -26,7 +26,7 @@ export interface AddAccountLogoOptions {
 
 function AddAccountLogo({ onPick, isUpdate, onRemove, close }: { onPick: LogoPick; isUpdate: boolean; onRemove: AddAccountLogoOptions['onRemove']; close: () => void }): ReactElement {
   const screen = useScreenContext();
-  const s = S.of(screen);
+  const s = useS();
 
   const upload = async (): Promise<void> => {
     const picked = await FilePickUtil.gallery();

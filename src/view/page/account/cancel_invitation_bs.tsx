@@ -16,7 +16,7 @@ import { TextStyleAtom } from '../../theme';
  * has accepted it.
  */
 export function cancelInvitationBs(ctx: BuildContext, accounts: UserAccountService, account: Account, email: string, onSuccess?: () => void): void {
-  const s = S.of(ctx);
+  const s = new S();
   const confirm = (): void =>
     void LoadingUtil.dialog(ctx, () => accounts.deletePendingMember(account.code ?? '', email), {
       success: () => {

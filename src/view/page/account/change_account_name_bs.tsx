@@ -4,7 +4,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { SizeCat } from '../../../const/enum_const';
-import { S } from '../../../generated/l10n';
+import { useS } from '../../../generated/l10n';
 import type { Account } from '../../../model/account';
 import { useScreenContext } from '../../../route/router_view';
 import { bottomSheetAtom } from '../../atom/bottom_sheet_atom';
@@ -20,7 +20,7 @@ import { TextStyleAtom } from '../../theme';
 
 const ChangeName = observer(function ChangeName({ account, close }: { account: Account; close: () => void }): ReactElement {
   const screen = useScreenContext();
-  const s = S.of(screen);
+  const s = useS();
   const { userAccountService } = useStores();
   const edit = useEditCopy<Account>({
     record: account,

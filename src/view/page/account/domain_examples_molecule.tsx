@@ -2,8 +2,7 @@
 // as tall as the card on screen, with a dot for each card.
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { S } from '../../../generated/l10n';
-import { useScreenContext } from '../../../route/router_view';
+import { useS, type S } from '../../../generated/l10n';
 import { Palette, TextStyleAtom, TextTone } from '../../theme';
 
 // Fixed texts of the cards: what the examples read, not what the seed offers.
@@ -76,7 +75,7 @@ function Dot({ active }: { active: boolean }): ReactElement {
 }
 
 export function DomainExamplesMolecule(): ReactElement {
-  const s = S.of(useScreenContext());
+  const s = useS();
   const [viewportRef, embla] = useEmblaCarousel({ loop: false, align: 'start' });
   const [index, setIndex] = useState(0);
   const [height, setHeight] = useState<number | null>(null);

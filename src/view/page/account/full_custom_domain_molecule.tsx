@@ -2,7 +2,7 @@
 // goes live, with each value ready to copy.
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { S } from '../../../generated/l10n';
+import { useS } from '../../../generated/l10n';
 import type { Account } from '../../../model/account';
 import { useScreenContext } from '../../../route/router_view';
 import { logger } from '../../../util/widget_util';
@@ -24,7 +24,7 @@ export function isDnsPending(account: Account): boolean {
 
 function RecordBox({ heading, value, testId }: { heading: string; value: string | null; testId: string }): ReactElement {
   const screen = useScreenContext();
-  const s = S.of(screen);
+  const s = useS();
   const copy = (): void => {
     copyToClipboard(screen, value).catch((e: unknown) => logger.warn('Copy failed', e instanceof Error ? e.message : String(e)));
   };
@@ -43,7 +43,7 @@ function RecordBox({ heading, value, testId }: { heading: string; value: string 
 
 /** The DNS instructions of an account whose custom domain waits for its record. */
 export const FullCustomDomainMolecule = observer(function FullCustomDomainMolecule({ account }: { account: Account }): ReactElement {
-  const s = S.of(useScreenContext());
+  const s = useS();
   return (
     <div data-testid="dns-instructions" style={{ display: 'flex', flexDirection: 'column', gap: 12, width: '100%' }}>
       <p style={{ ...TextStyleAtom.body2DarkGrey, margin: 0, overflowWrap: 'anywhere' }}>

@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { SizeCat } from '../../../const/enum_const';
-import { S } from '../../../generated/l10n';
+import { useS } from '../../../generated/l10n';
 import type { Account } from '../../../model/account';
 import { useScreenContext } from '../../../route/router_view';
 import { StringExt } from '../../../util/data_util';
@@ -26,7 +26,7 @@ interface InviteMemberProps {
 
 const InviteMember = observer(function InviteMember({ account, onSuccess, close }: InviteMemberProps): ReactElement {
   const screen = useScreenContext();
-  const s = S.of(screen);
+  const s = useS();
   const { userAccountService } = useStores();
   const email = useTextController('');
   // Judged as typed: an address with a blank around it is not taken.

@@ -3,7 +3,7 @@
 // the page was opened with.
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
-import { S } from '../../../generated/l10n';
+import { S, useS } from '../../../generated/l10n';
 import type { Account } from '../../../model/account';
 import { appRouter } from '../../../route/app_router';
 import { useScreenContext } from '../../../route/router_view';
@@ -29,7 +29,7 @@ export interface ManageBrandingPageProps {
 
 const Editor = observer(function Editor({ account }: { account: Account }): ReactElement {
   const screen = useScreenContext();
-  const s = S.of(screen);
+  const s = useS();
   const { userAccountService } = useStores();
   const font = useTextController(account.fontFamily ?? '');
   const [color, setColor] = useState(account.color ?? '');
@@ -97,6 +97,6 @@ const Editor = observer(function Editor({ account }: { account: Account }): Reac
 
 export function ManageBrandingPage({ data }: ManageBrandingPageProps): ReactElement {
   // The page edits the account it was handed; without one it has nothing to show.
-  if (!data) return <ScaffoldAtom testId="page-ManageBranding" title={S.of().branding_manage_title} body={null} />;
+  if (!data) return <ScaffoldAtom testId="page-ManageBranding" title={new S().branding_manage_title} body={null} />;
   return <Editor account={data} />;
 }

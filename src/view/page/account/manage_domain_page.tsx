@@ -2,7 +2,7 @@
 // sub-domain of its short domain, or a domain of the organiser's own.
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
-import { S } from '../../../generated/l10n';
+import { useS } from '../../../generated/l10n';
 import type { Account } from '../../../model/account';
 import { appRouter } from '../../../route/app_router';
 import { useScreenContext } from '../../../route/router_view';
@@ -24,7 +24,7 @@ export interface ManageDomainPageProps {
 
 export const ManageDomainPage = observer(function ManageDomainPage({ data }: ManageDomainPageProps): ReactElement {
   const screen = useScreenContext();
-  const s = S.of(screen);
+  const s = useS();
   const { config, userAccountService } = useStores();
   const [initial] = useState(() => (data ? (shownDomain(data) ?? '') : ''));
   const controller = useTextController(initial);

@@ -18,7 +18,7 @@ import { accountNameOf } from './member_parts';
  * the question open so that it can be tried again or closed.
  */
 export function removeMemberBs(ctx: BuildContext, accounts: UserAccountService, account: Account, member: User, onSuccess?: () => void): void {
-  const s = S.of(ctx);
+  const s = new S();
   const accountName = accountNameOf(account);
   const confirm = (): void =>
     void LoadingUtil.dialog(ctx, () => accounts.deleteMember(account.code ?? '', member.code), {

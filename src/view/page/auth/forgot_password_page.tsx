@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { SizeCat } from '../../../const/enum_const';
-import { S } from '../../../generated/l10n';
+import { useS } from '../../../generated/l10n';
 import { appRouter } from '../../../route/app_router';
 import { useScreenContext } from '../../../route/router_view';
 import { ForgotPasswordSuccessRoute, LoginRoute } from '../../../route/routes';
@@ -26,7 +26,7 @@ function navigationFailed(e: unknown): void {
 
 export const ForgotPasswordPage = observer(function ForgotPasswordPage({ email }: ForgotPasswordPageProps): ReactElement {
   const screen = useScreenContext();
-  const s = S.of(screen);
+  const s = useS();
   const { meService: me } = useStores();
   const emailField = useTextController(email ?? '');
   const valid = SignInForms.forgotPassword(emailField.text);

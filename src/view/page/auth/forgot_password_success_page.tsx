@@ -1,8 +1,7 @@
 // Where the password-reset link went.
 import type { ReactElement } from 'react';
-import { S } from '../../../generated/l10n';
+import { useS } from '../../../generated/l10n';
 import { appRouter } from '../../../route/app_router';
-import { useScreenContext } from '../../../route/router_view';
 import { ButtonAtom } from '../../atom/button_atom';
 import { ScaffoldAtom } from '../../atom/scaffold_atom';
 import { SvgPicture } from '../../atom/svg_picture';
@@ -14,8 +13,7 @@ export interface ForgotPasswordSuccessPageProps {
 }
 
 export function ForgotPasswordSuccessPage({ email }: ForgotPasswordSuccessPageProps): ReactElement {
-  const screen = useScreenContext();
-  const s = S.of(screen);
+  const s = useS();
   return (
     <ScaffoldAtom
       testId="page-ForgotPasswordSuccess"

@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import { SizeCat } from '../../../const/enum_const';
-import { S } from '../../../generated/l10n';
+import { useS } from '../../../generated/l10n';
 import { getIntro, type IntroModel } from '../../../model/intro_model';
 import { useScreenContext } from '../../../route/router_view';
 import { ButtonAtom } from '../../atom/button_atom';
@@ -65,7 +65,7 @@ function reportLater(e: unknown): void {
 
 export function IntroPage(): ReactElement {
   const screen = useScreenContext();
-  const s = S.of(screen);
+  const s = useS();
   const slides = getIntro();
   const [emblaRef, embla] = useEmblaCarousel({ loop: false, duration: 25 });
   const [currentPage, setCurrentPage] = useState(0);

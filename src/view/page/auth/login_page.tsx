@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { SizeCat } from '../../../const/enum_const';
-import { S } from '../../../generated/l10n';
+import { useS } from '../../../generated/l10n';
 import { appRouter } from '../../../route/app_router';
 import { useScreenContext } from '../../../route/router_view';
 import { ForgotPasswordRoute, SignupRoute } from '../../../route/routes';
@@ -28,7 +28,7 @@ function navigationFailed(e: unknown): void {
 
 export const LoginPage = observer(function LoginPage({ email, onLogin }: LoginPageProps): ReactElement {
   const screen = useScreenContext();
-  const s = S.of(screen);
+  const s = useS();
   const { meService: me } = useStores();
   const emailField = useTextController(email ?? '');
   const passwordField = useTextController('');

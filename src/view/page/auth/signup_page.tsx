@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
 import { SizeCat } from '../../../const/enum_const';
-import { S } from '../../../generated/l10n';
+import { useS } from '../../../generated/l10n';
 import { appRouter } from '../../../route/app_router';
 import { useScreenContext } from '../../../route/router_view';
 import { LoginRoute } from '../../../route/routes';
@@ -25,7 +25,7 @@ export interface SignupPageProps {
 
 export const SignupPage = observer(function SignupPage({ email, onLogin }: SignupPageProps): ReactElement {
   const screen = useScreenContext();
-  const s = S.of(screen);
+  const s = useS();
   const { meService: me } = useStores();
   // Decided once: a code that came with the install is shown and kept; otherwise one may be typed.
   const [pending] = useState(() => me.inviterAff ?? '');

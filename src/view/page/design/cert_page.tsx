@@ -2,7 +2,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactElement } from 'react';
 import { SearchZoomIn } from 'iconsax-react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { S } from '../../../generated/l10n';
+import { useS } from '../../../generated/l10n';
 import type { Design } from '../../../model/design';
 import { appRouter } from '../../../route/app_router';
 import { designUrl } from '../../../util/widget_util';
@@ -66,7 +66,7 @@ function findDesign(store: DesignService, id: string, design: Design | undefined
 }
 
 export function CertPage({ id, design }: CertPageProps): ReactElement {
-  const s = S.of();
+  const s = useS();
   const shown = findDesign(useStores().designService, id, design);
   const [chrome, setChrome] = useState(true);
   const [hint, setHint] = useState<'shown' | 'fading' | 'gone'>('shown');

@@ -1,7 +1,7 @@
 // The customise page: the canvas on a copy of the project; Save hands the
 // placeholders back to the caller's project.
 import { useState, type ReactElement } from 'react';
-import { S } from '../../../generated/l10n';
+import { useS } from '../../../generated/l10n';
 import type { Project } from '../../../model/project';
 import { appRouter } from '../../../route/app_router';
 import { useScreenContext } from '../../../route/router_view';
@@ -16,7 +16,7 @@ export interface DesignCustomizePageProps {
 }
 
 export function DesignCustomizePage({ project, onChange }: DesignCustomizePageProps): ReactElement {
-  const s = S.of();
+  const s = useS();
   const screen = useScreenContext();
   const [copy] = useState(() => (project ?? null)?.clone() ?? null);
   const save = () => {

@@ -1,7 +1,7 @@
 // The change-design page: the gallery on a copy of the project; a choice is
 // copied into the caller's project and the page closes.
 import { useState, type ReactElement } from 'react';
-import { S } from '../../../generated/l10n';
+import { useS } from '../../../generated/l10n';
 import type { Project } from '../../../model/project';
 import { appRouter } from '../../../route/app_router';
 import { useScreenContext } from '../../../route/router_view';
@@ -15,7 +15,7 @@ export interface DesignListPageProps {
 }
 
 export function DesignListPage({ project, onChange }: DesignListPageProps): ReactElement {
-  const s = S.of();
+  const s = useS();
   const screen = useScreenContext();
   const [copy] = useState(() => project?.clone() ?? null);
   const submit = () => {

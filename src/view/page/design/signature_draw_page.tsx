@@ -3,7 +3,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { Eraser } from 'iconsax-react';
 import SignaturePad from 'signature_pad';
-import { S } from '../../../generated/l10n';
+import { S, useS } from '../../../generated/l10n';
 import { appRouter } from '../../../route/app_router';
 import { useBackHandler, useScreenContext, type ScreenContext } from '../../../route/router_view';
 import { IconButton } from '../../atom/button_atom';
@@ -64,7 +64,7 @@ function swatchLabel(s: S, key: (typeof PEN_SWATCHES)[number]['key']): string {
 }
 
 function SwatchPicker({ current, onPick }: { current: string; onPick: (color: string) => void }): ReactElement {
-  const s = S.of();
+  const s = useS();
   const [open, setOpen] = useState<(typeof PEN_SWATCHES)[number] | null>(() => PEN_SWATCHES.find((w) => w.shades.includes(current.toUpperCase())) ?? null);
   const dot = (color: string, size: number, selected: boolean) => (
     <span style={{ display: 'block', width: size, height: size, borderRadius: '50%', background: color, boxShadow: selected ? `0 0 0 3px ${Palette.white}, 0 0 0 5px ${Palette.primary}` : '0 0 0 1px rgba(0,0,0,0.12)' }} />
@@ -128,7 +128,7 @@ function unlockOrientation(): void {
 }
 
 export function SignatureDrawPage(): ReactElement {
-  const s = S.of();
+  const s = useS();
   const screenCtx = useScreenContext();
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const boxRef = useRef<HTMLDivElement | null>(null);

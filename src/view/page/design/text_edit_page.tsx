@@ -1,6 +1,6 @@
 // The text of one placeholder, typed in full, with the merge fields it may hold.
 import type { CSSProperties, ReactElement } from 'react';
-import { S } from '../../../generated/l10n';
+import { useS } from '../../../generated/l10n';
 import { appRouter } from '../../../route/app_router';
 import { IconButton } from '../../atom/button_atom';
 import { MaterialIcon } from '../../atom/icon_atom';
@@ -16,7 +16,7 @@ export interface TextEditPageProps {
 }
 
 export function TextEditPage({ text }: TextEditPageProps): ReactElement {
-  const s = S.of();
+  const s = useS();
   // Filled once, when the page opens.
   const field = useTextController(text ?? '');
   const save = () => appRouter().pop(field.text);

@@ -4,7 +4,7 @@
 // its detail page.
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
-import { S } from '../../../generated/l10n';
+import { useS } from '../../../generated/l10n';
 import { Group } from '../../../model/group';
 import { appRouter } from '../../../route/app_router';
 import { useScreenContext } from '../../../route/router_view';
@@ -29,7 +29,7 @@ export interface GroupDetailAddPageProps {
 
 export const GroupDetailAddPage = observer(function GroupDetailAddPage({ isEdit, group }: GroupDetailAddPageProps): ReactElement {
   const screen = useScreenContext();
-  const s = S.of(screen);
+  const s = useS();
   const { groupService } = useStores();
   const editing = isEdit ?? false;
   // Renaming needs the stored group: reached without one there is no code to send to.

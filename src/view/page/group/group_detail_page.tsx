@@ -4,7 +4,7 @@
 // page hands it to the edit page, the member sheet and the broadcast page.
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
-import { S } from '../../../generated/l10n';
+import { useS } from '../../../generated/l10n';
 import type { Group } from '../../../model/group';
 import { appRouter } from '../../../route/app_router';
 import { useScreenContext } from '../../../route/router_view';
@@ -26,7 +26,7 @@ export interface GroupDetailPageProps {
 
 export const GroupDetailPage = observer(function GroupDetailPage({ code }: GroupDetailPageProps): ReactElement {
   const screen = useScreenContext();
-  const s = S.of(screen);
+  const s = useS();
   const { groupService } = useStores();
   // Until the group is loaded afresh, its actions wait: the seed's copy may be stale.
   const [loaded, setLoaded] = useState(false);

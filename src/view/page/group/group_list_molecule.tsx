@@ -4,7 +4,7 @@
 // failed pull shows its failure with Retry, as the Recipients tab does.
 import { observer } from 'mobx-react-lite';
 import { memo, type ReactElement } from 'react';
-import { S } from '../../../generated/l10n';
+import { useS } from '../../../generated/l10n';
 import type { Group } from '../../../model/group';
 import { appRouter } from '../../../route/app_router';
 import { GroupDetailRoute } from '../../../route/routes';
@@ -22,7 +22,7 @@ const CARD_HEIGHT = 100;
 const FAB_CLEARANCE = 80;
 
 const GroupCard = observer(function GroupCard({ group }: { group: Group }): ReactElement {
-  const s = S.of();
+  const s = useS();
   const open = (): void => void appRouter().push(new GroupDetailRoute({ code: group.code ?? '' }));
   return (
     <div style={{ paddingBottom: 16 }}>
@@ -45,7 +45,7 @@ const GroupCard = observer(function GroupCard({ group }: { group: Group }): Reac
 });
 
 function EmptyGroups(): ReactElement {
-  const s = S.of();
+  const s = useS();
   return (
     <div data-testid="group-empty" style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, textAlign: 'center', padding: '24px 20px' }}>
       <SvgPicture asset="assets/images/empty_recipient.svg" height={130} />
@@ -62,7 +62,7 @@ type Row = typeof INFO_ROW | typeof FOOT_ROW | Group;
 
 // A row of the list, drawn again only when its controller is another (the list redraws its rows as they are measured).
 const InfoHeader = memo(function InfoHeader({ search }: { search: TextController }): ReactElement {
-  const s = S.of();
+  const s = useS();
   return (
     <div style={{ padding: '0 20px 16px', display: 'flex', flexDirection: 'column', gap: 12 }}>
       <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>

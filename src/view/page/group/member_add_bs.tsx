@@ -6,7 +6,7 @@ import { observable, runInAction, type IObservableArray } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import { SizeCat } from '../../../const/enum_const';
-import { S } from '../../../generated/l10n';
+import { useS } from '../../../generated/l10n';
 import type { Group } from '../../../model/group';
 import type { Recipient } from '../../../model/recipient';
 import { useScreenContext } from '../../../route/router_view';
@@ -69,7 +69,7 @@ const MemberRow = observer(function MemberRow({ recipient, selection }: { recipi
 
 const MemberAddContent = observer(function MemberAddContent({ choice, close }: { choice: MemberChoice; close: () => void }): ReactElement {
   const screen = useScreenContext();
-  const s = S.of(screen);
+  const s = useS();
   const { groupService, recipientService } = useStores();
   const search = useTextController('');
   const [selection] = useState(() =>

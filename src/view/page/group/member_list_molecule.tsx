@@ -4,7 +4,7 @@
 // sheet. The page decides what a removal does.
 import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
-import { S } from '../../../generated/l10n';
+import { useS } from '../../../generated/l10n';
 import type { Recipient } from '../../../model/recipient';
 import { appRouter } from '../../../route/app_router';
 import { useScreenContext } from '../../../route/router_view';
@@ -43,7 +43,7 @@ const AVATAR = 45;
 const ROW_HEIGHT = 61;
 
 const MemberRow = observer(function MemberRow({ member, onRemove }: { member: Recipient; onRemove: () => void }): ReactElement {
-  const s = S.of();
+  const s = useS();
   return (
     <div style={{ padding: '0 16px 16px' }}>
       <div data-testid="member-row" style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
@@ -65,7 +65,7 @@ const MemberRow = observer(function MemberRow({ member, onRemove }: { member: Re
 export const MemberListMolecule = observer(function MemberListMolecule(props: MemberListMoleculeProps): ReactElement {
   const { pageTitle, testId, top, title, members, load, onAdd, onRemove, empty, footer, actions, onBack } = props;
   const screen = useScreenContext();
-  const s = S.of(screen);
+  const s = useS();
 
   const remove = (member: Recipient): void =>
     confirmationBs(

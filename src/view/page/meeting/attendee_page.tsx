@@ -5,7 +5,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { MeetingType } from '../../../const/enum_const';
-import { S } from '../../../generated/l10n';
+import { useS } from '../../../generated/l10n';
 import type { MeetMeeting, MeetParticipant } from '../../../model/meeting';
 import { MenuModel } from '../../menu_model';
 import type { Project } from '../../../model/project';
@@ -44,7 +44,7 @@ export function lacksEmail(p: Pick<MeetParticipant, 'email'>): boolean {
 
 const AttendeeRow = observer(function AttendeeRow({ participant, meeting, highlight }: { participant: MeetParticipant; meeting: MeetMeeting; highlight: boolean }): ReactElement {
   const screen = useScreenContext();
-  const s = S.of(screen);
+  const s = useS();
   const { meetMeetingService } = useStores();
   const name = participant.name ?? '';
   const remove = (): void =>
@@ -105,7 +105,7 @@ const AttendeeRow = observer(function AttendeeRow({ participant, meeting, highli
 });
 
 const MeetingHeader = observer(function MeetingHeader({ meeting, project }: { meeting: MeetMeeting; project: Project | null }): ReactElement {
-  const s = S.of();
+  const s = useS();
   const end = meeting.endTime ? ` - ${DateTimeExt.toStringFormat(meeting.endTime, 'HH:mm')}` : '';
   return (
     <div style={{ background: Palette.paleBlue, borderRadius: 6, padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
@@ -139,7 +139,7 @@ const MeetingHeader = observer(function MeetingHeader({ meeting, project }: { me
 
 export const AttendeePage = observer(function AttendeePage({ meetingCode }: AttendeePageProps): ReactElement {
   const screen = useScreenContext();
-  const s = S.of(screen);
+  const s = useS();
   const { meetMeetingService } = useStores();
   const [chosen, setChosen] = useState<Project | null>(null);
   const [highlight, setHighlight] = useState(false);

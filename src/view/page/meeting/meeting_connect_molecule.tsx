@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { MeetingType, SizeCat } from '../../../const/enum_const';
-import { S } from '../../../generated/l10n';
+import { S, useS } from '../../../generated/l10n';
 import { appRouter } from '../../../route/app_router';
 import { useScreenContext, type ScreenContext } from '../../../route/router_view';
 import { LoginRoute, WebviewRoute } from '../../../route/routes';
@@ -44,7 +44,7 @@ export function linkStartUrl(apiBase: string, state: string): string {
 }
 
 function startLink(screen: ScreenContext, stores: Stores): void {
-  const s = S.of(screen);
+  const s = new S();
   const { meetMeetingService, config } = stores;
   const apiBase = config.constants.apiBaseUrl;
   void LoadingUtil.dialog(screen, () => meetMeetingService.initLink(), {
@@ -67,7 +67,7 @@ function startLink(screen: ScreenContext, stores: Stores): void {
 }
 
 function detach(screen: ScreenContext, stores: Stores): void {
-  const s = S.of(screen);
+  const s = new S();
   const provider = s.meeting_google_meet;
   confirmationBs(
     screen,
@@ -87,7 +87,7 @@ function detach(screen: ScreenContext, stores: Stores): void {
 
 export const MeetingConnectMolecule = observer(function MeetingConnectMolecule({ isCompact }: { type: MeetingType; isCompact: boolean }): ReactElement {
   const screen = useScreenContext();
-  const s = S.of(screen);
+  const s = useS();
   const stores = useStores();
   const provider = s.meeting_google_meet;
 

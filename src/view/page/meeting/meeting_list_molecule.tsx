@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { MeetingType } from '../../../const/enum_const';
-import { S } from '../../../generated/l10n';
+import { S, useS } from '../../../generated/l10n';
 import type { MeetMeeting } from '../../../model/meeting';
 import { appRouter } from '../../../route/app_router';
 import { useScreenContext } from '../../../route/router_view';
@@ -27,7 +27,7 @@ const ISSUED_FILL = '#EAFFE8';
 
 /** Asks, then deletes the meeting; a failure leaves it listed. */
 export function deleteMeeting(screen: ReturnType<typeof useScreenContext>, remove: () => Promise<void>, after?: () => void): void {
-  const s = S.of(screen);
+  const s = new S();
   confirmationBs(
     screen,
     () => {
@@ -45,7 +45,7 @@ export function deleteMeeting(screen: ReturnType<typeof useScreenContext>, remov
 }
 
 export function StatusLabel({ issued }: { issued: boolean }): ReactElement {
-  const s = S.of();
+  const s = useS();
   const color = issued ? Palette.green : Palette.borderGrey;
   return (
     <span style={{ ...TextStyleAtom.caption, color: textTone(color), border: `1px solid ${color}`, borderRadius: 4, padding: '1px 6px', background: issued ? ISSUED_FILL : 'transparent', flex: 'none' }}>
@@ -56,7 +56,7 @@ export function StatusLabel({ issued }: { issued: boolean }): ReactElement {
 
 const MeetingCard = observer(function MeetingCard({ meeting }: { meeting: MeetMeeting }): ReactElement {
   const screen = useScreenContext();
-  const s = S.of(screen);
+  const s = useS();
   const { meetMeetingService } = useStores();
   const open = (): void => void appRouter().push(new AttendeeRoute({ type: MeetingType.G, meetingCode: meeting.code }));
   const items = [
@@ -95,7 +95,7 @@ const MeetingCard = observer(function MeetingCard({ meeting }: { meeting: MeetMe
 });
 
 function EmptyMeetings(): ReactElement {
-  const s = S.of();
+  const s = useS();
   const provider = s.meeting_google_meet;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, textAlign: 'center', padding: '24px 8px' }}>

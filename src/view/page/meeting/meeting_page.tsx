@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { MeetingType } from '../../../const/enum_const';
-import { S } from '../../../generated/l10n';
+import { useS } from '../../../generated/l10n';
 import { MenuModel } from '../../menu_model';
 import { APP_BAR_HEIGHT } from '../../atom/scaffold_atom';
 import { TabBarAtom } from '../../atom/tab_bar_atom';
@@ -13,7 +13,7 @@ import { MeetingConnectMolecule } from './meeting_connect_molecule';
 import { MeetingListMolecule } from './meeting_list_molecule';
 
 export const MeetingPage = observer(function MeetingPage(): ReactElement {
-  const s = S.of();
+  const s = useS();
   const { meetMeetingService } = useStores();
   const showList = meetMeetingService.meetConnected || meetMeetingService.list.length > 0;
   // A tab of the main screen: it fills the tab area above the bottom bar rather than the whole screen.

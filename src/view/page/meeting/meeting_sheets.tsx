@@ -5,7 +5,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { SizeCat } from '../../../const/enum_const';
-import { S } from '../../../generated/l10n';
+import { useS } from '../../../generated/l10n';
 import type { MeetMeeting, MeetParticipant } from '../../../model/meeting';
 import { useScreenContext } from '../../../route/router_view';
 import { isEmail } from '../../../util/data_util';
@@ -41,7 +41,7 @@ interface OneTextSheetProps<T extends EditableRecord<T>> {
 
 const OneTextSheet = observer(function OneTextSheet<T extends EditableRecord<T>>(p: OneTextSheetProps<T>): ReactElement {
   const screen = useScreenContext();
-  const s = S.of(screen);
+  const s = useS();
   const edit = useEditCopy<T>({
     record: p.record,
     write: async (copy) => {
@@ -85,7 +85,7 @@ const participantEmail = { get: (r: MeetParticipant) => r.email, set: (r: MeetPa
 const meetingName = { get: (r: MeetMeeting) => r.name, set: (r: MeetMeeting, text: string) => void (r.name = text) };
 
 function AttendeeEmailSheet({ participant, meetingCode, close }: { participant: MeetParticipant; meetingCode: string; close: () => void }): ReactElement {
-  const s = S.of();
+  const s = useS();
   const { meetMeetingService } = useStores();
   // The forms follow the attendee as it was when the sheet opened.
   const adding = participant.email == null;
@@ -113,7 +113,7 @@ function AttendeeEmailSheet({ participant, meetingCode, close }: { participant: 
 }
 
 function MeetingNameSheet({ meeting, close }: { meeting: MeetMeeting; close: () => void }): ReactElement {
-  const s = S.of();
+  const s = useS();
   const { meetMeetingService } = useStores();
   return (
     <OneTextSheet<MeetMeeting>

@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { SizeCat } from '../../../const/enum_const';
-import { S } from '../../../generated/l10n';
+import { useS } from '../../../generated/l10n';
 import { canOpenAsScreenView, openUrlAsScreenView } from '../../../route/analytics_observer';
 import { useScreenContext } from '../../../route/router_view';
 import { copyToClipboard } from '../../atom/support/clipboard';
@@ -28,7 +28,7 @@ function Block({ title, desc, children }: { title: string; desc: string; childre
 
 function CredentialRow({ label, value, masked, copyLabel }: { label: string; value: string | null | undefined; masked?: boolean; copyLabel: string }): ReactElement {
   const screen = useScreenContext();
-  const s = S.of(screen);
+  const s = useS();
   const [shown, setShown] = useState(false);
   const hasValue = value != null && value !== '';
   const text = hasValue ? (masked && !shown ? '•'.repeat(10) : value) : '';
@@ -56,7 +56,7 @@ function CredentialRow({ label, value, masked, copyLabel }: { label: string; val
 
 export const AffiliatePage = observer(function AffiliatePage(): ReactElement {
   const screen = useScreenContext();
-  const s = S.of(screen);
+  const s = useS();
   const { meService, config } = useStores();
   const user = meService.user;
   const join = (): void => void LoadingUtil.dialog(screen, () => meService.joinAffiliate());

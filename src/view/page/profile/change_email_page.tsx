@@ -1,7 +1,7 @@
 // Changing the e-mail address, at the identity provider and in the profile.
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { S } from '../../../generated/l10n';
+import { useS } from '../../../generated/l10n';
 import { appRouter } from '../../../route/app_router';
 import { useScreenContext } from '../../../route/router_view';
 import { SignInForms } from '../../../util/sign_in_util';
@@ -15,7 +15,7 @@ import { TextStyleAtom } from '../../theme';
 
 export const ChangeEmailPage = observer(function ChangeEmailPage(): ReactElement {
   const screen = useScreenContext();
-  const s = S.of(screen);
+  const s = useS();
   const { meService } = useStores();
   // Never prefilled: the current address is not shown here.
   const address = useTextController('');

@@ -1,7 +1,7 @@
 // Changing the password of the signed-in user's identity account.
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { S } from '../../../generated/l10n';
+import { useS } from '../../../generated/l10n';
 import { appRouter } from '../../../route/app_router';
 import { useScreenContext } from '../../../route/router_view';
 import { SignInForms } from '../../../util/sign_in_util';
@@ -14,7 +14,7 @@ import { useStores } from '../../stores';
 
 export const ChangePasswordPage = observer(function ChangePasswordPage(): ReactElement {
   const screen = useScreenContext();
-  const s = S.of(screen);
+  const s = useS();
   const { meService } = useStores();
   const current = useTextController('');
   const next = useTextController('');

@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { SizeCat } from '../../../const/enum_const';
-import { S } from '../../../generated/l10n';
+import { useS } from '../../../generated/l10n';
 import { useScreenContext } from '../../../route/router_view';
 import { bottomSheetAtom } from '../../atom/bottom_sheet_atom';
 import { ButtonAtom } from '../../atom/button_atom';
@@ -17,7 +17,7 @@ import { TextStyleAtom } from '../../theme';
 
 const ChangeProfileName = observer(function ChangeProfileName({ close }: { close: () => void }): ReactElement {
   const screen = useScreenContext();
-  const s = S.of(screen);
+  const s = useS();
   const { meService } = useStores();
   const name = useTextController(meService.user?.name ?? '');
   // Sent as typed: a name of blanks is a name.

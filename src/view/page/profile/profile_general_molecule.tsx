@@ -2,7 +2,7 @@
 // mark, password, country and time zone, each with its "Change" link.
 import { observer } from 'mobx-react-lite';
 import { Fragment, type ReactElement, type ReactNode } from 'react';
-import { S } from '../../../generated/l10n';
+import { useS } from '../../../generated/l10n';
 import { getCountries } from '../../../model/country_model';
 import { appRouter } from '../../../route/app_router';
 import { useScreenContext } from '../../../route/router_view';
@@ -39,7 +39,7 @@ function Row({ title, value, cta, onTap, after }: { title: string; value: string
 
 const VerificationMark = observer(function VerificationMark(): ReactElement {
   const screen = useScreenContext();
-  const s = S.of(screen);
+  const s = useS();
   const { meService } = useStores();
   const fu = meService.firebaseUser;
   if (fu?.emailVerified) return <IconAtom glyph={Glyph.verified} size={18} color={Palette.primary} data-testid="email-verified" />;
@@ -60,7 +60,7 @@ const VerificationMark = observer(function VerificationMark(): ReactElement {
 
 export const ProfileGeneralMolecule = observer(function ProfileGeneralMolecule(): ReactElement {
   const screen = useScreenContext();
-  const s = S.of(screen);
+  const s = useS();
   const { meService } = useStores();
   const u = meService.user;
   const rows = [

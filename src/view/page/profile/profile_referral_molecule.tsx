@@ -2,7 +2,7 @@
 // invited them, by that person's code, within the first day of the account.
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactElement } from 'react';
-import { S } from '../../../generated/l10n';
+import { useS } from '../../../generated/l10n';
 import type { User } from '../../../model/user';
 import { useScreenContext } from '../../../route/router_view';
 import { DateTime } from '../../../util/date';
@@ -32,7 +32,7 @@ export function referralWindowOpen(user: User | null | undefined, now: DateTime 
 
 export const ProfileReferralMolecule = observer(function ProfileReferralMolecule(): ReactElement {
   const screen = useScreenContext();
-  const s = S.of(screen);
+  const s = useS();
   const { meService } = useStores();
   const user = meService.user;
   const inviter = user?.inviterAff ?? null;

@@ -2,7 +2,7 @@
 // and the deletion of the user.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactElement } from 'react';
-import { S } from '../../../generated/l10n';
+import { useS } from '../../../generated/l10n';
 import { appRouter } from '../../../route/app_router';
 import { useScreenContext } from '../../../route/router_view';
 import { ButtonAtom } from '../../atom/button_atom';
@@ -18,7 +18,7 @@ import { ProfileReferralMolecule } from './profile_referral_molecule';
 
 export const ProfileSettingPage = observer(function ProfileSettingPage(): ReactElement {
   const screen = useScreenContext();
-  const s = S.of(screen);
+  const s = useS();
   const { meService } = useStores();
   const opened = useRef(false);
 

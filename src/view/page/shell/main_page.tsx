@@ -51,7 +51,7 @@ async function setupFcm(screen: ScreenContext, stores: Stores): Promise<void> {
   const status = await messaging.requestPermission();
   // The permission prompt may leave the system bars changed.
   await resetStatusBarColor();
-  const s = S.of(screen);
+  const s = new S();
   if (status === 'denied') {
     if (screen.mounted) showError(screen, s.ERROR_NO_FCM);
     return;
