@@ -115,4 +115,28 @@ describe('TabsPageFrame', () => {
     expect(screen.getByRole('textbox', { name: 'Members note' })).toHaveValue('kept');
     expect(onChange.mock.calls).toEqual([[1], [0]]);
   });
+
+  it('side by side (swipeable), builds the current tab first and its neighbour once the page is idle; a tap shows it at once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      built.mockClear();
+      const tabs = [
+        { label: 'One-off', content: <Note name="One-off" /> },
+        { label: 'Recurring', content: <Note name="Recurring" /> },
+      ];
+      await renderPage(<TabsPageFrame title="Projects" swipeable tabs={tabs} />);
+      expect(built).toHaveBeenCalledWith('One-off');
+      expect(built).not.toHaveBeenCalledWith('Recurring');
+      await act(async () => vi.runAllTimers());
+      expect(built).toHaveBeenCalledWith('Recurring');
+
+      built.mockClear();
+      await renderPage(<TabsPageFrame title="Projects" swipeable tabs={tabs} />);
+      expect(built).not.toHaveBeenCalledWith('Recurring');
+      fireEvent.click(screen.getAllByRole('tab', { name: 'Recurring' }).at(-1)!);
+      expect(built).toHaveBeenCalledWith('Recurring');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

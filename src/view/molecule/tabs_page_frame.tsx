@@ -20,7 +20,7 @@
 // labels and contents (a tab's content may itself be a ListPageFrame with
 // `embedded`).
 import { observer } from 'mobx-react-lite';
-import { Activity, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { Activity, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { reaction } from 'mobx';
 import { MenuModel } from '../menu_model';
 import { ScaffoldAtom } from '../atom/scaffold_atom';
@@ -73,6 +73,34 @@ const TabPages = observer(function TabPages({ controller, tabs }: { controller: 
   );
 });
 
+/** Runs `work` when the page is idle; answers the cancelling. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 50);
+  return () => clearTimeout(id);
+}
+
+/**
+ * A tab page beside the current one: the current tab's content is built at
+ * once, the others once the page is idle (a swipe then finds them drawn), so
+ * the first visit builds one tab's list, not all of them.
+ */
+const SideBySideTab = observer(function SideBySideTab({ index, controller, children }: { index: number; controller: TabController; children: ReactNode }): ReactNode {
+  const [ready, setReady] = useState(() => index === controller.index);
+  const shown = ready || index === controller.index;
+  useEffect(() => {
+    if (shown) {
+      if (!ready) setReady(true);
+      return;
+    }
+    return whenIdle(() => setReady(true));
+  }, [shown, ready]);
+  return shown ? children : null;
+});
+
 export function TabsPageFrame({ title, tabs, initialIndex = 0, onChange, header, footer, actions, isBack, onBack, floatingActionButton, swipeable = false, embedded = false, testId }: TabsPageFrameProps): ReactElement {
   const controller = useTabController(tabs.length, initialIndex);
   const latest = useRef(onChange);
@@ -97,7 +125,9 @@ export function TabsPageFrame({ title, tabs, initialIndex = 0, onChange, header,
           <TabBarView controller={controller}>
             {tabs.map((t, i) => (
               <div key={i} aria-label={t.label} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-                {t.content}
+                <SideBySideTab index={i} controller={controller}>
+                  {t.content}
+                </SideBySideTab>
               </div>
             ))}
           </TabBarView>

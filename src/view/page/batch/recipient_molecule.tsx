@@ -4,7 +4,7 @@
 // own job list; only a re-issue talks to the service straight away.
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type ReactElement } from 'react';
+import { useDeferredValue, type ReactElement } from 'react';
 import PullToRefresh from 'react-simple-pull-to-refresh';
 import { useS, type S } from '../../../generated/l10n';
 import type { Job } from '../../../model/job';
@@ -191,7 +191,9 @@ const Body = observer(function Body({ projectCode, batch, onChanged }: Recipient
   const s = useS();
   const { config, meService, userAccountService } = useStores();
   const search = useTextController('');
-  const shown = searchJobs(batch?.jobs, search.text);
+  // The field shows the keystroke at once; the rows follow in a render of their own.
+  const query = useDeferredValue(search.text);
+  const shown = searchJobs(batch?.jobs, query);
   const custom = meService.loggedIn ? userAccountService.active?.domain : null;
   const link = formLink(linkDomain(custom, config.domains), projectCode);
   const changed = (): void => onChanged?.();

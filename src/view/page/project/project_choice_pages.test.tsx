@@ -30,6 +30,17 @@ describe('searchProjects', () => {
   ])('%s', (_what, query, kind, codes) => {
     expect(searchProjects(LIST, query, kind).map((p) => p.code)).toEqual(codes);
   });
+
+  it('follows a project renamed or redescribed after it was searched', () => {
+    const p = project('E', 'Chess Club', 'O', 'weekly');
+    expect(searchProjects([p], 'chess').map((x) => x.code)).toEqual(['E']);
+    p.name = 'Go Club';
+    expect(searchProjects([p], 'chess')).toEqual([]);
+    expect(searchProjects([p], 'go c').map((x) => x.code)).toEqual(['E']);
+    p.description = 'Monthly MEETUP';
+    expect(searchProjects([p], 'weekly')).toEqual([]);
+    expect(searchProjects([p], 'meetup').map((x) => x.code)).toEqual(['E']);
+  });
 });
 
 describe('the project type page', () => {

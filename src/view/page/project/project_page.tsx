@@ -2,7 +2,7 @@
 // side by side, each with its search; a card opens the editor, the floating
 // button the wizard for the kind in view.
 import { observer } from 'mobx-react-lite';
-import { useRef, type ReactElement } from 'react';
+import { useDeferredValue, useRef, type ReactElement } from 'react';
 import { useS } from '../../../generated/l10n';
 import type { Design } from '../../../model/design';
 import type { Project } from '../../../model/project';
@@ -77,7 +77,9 @@ export const ProjectListMolecule = observer(function ProjectListMolecule({ type 
   const { projectService, designService, meService } = useStores();
   const search = useTextController('');
   const list = type === 'O' ? projectService.O : projectService.R;
-  const shown = searchProjects(list, search.text, type);
+  // The field shows the keystroke at once; the list follows in a render of its own.
+  const query = useDeferredValue(search.text);
+  const shown = searchProjects(list, query, type);
   const designs = designService.list;
   const cards =
     shown.length === 0 ? (

@@ -2,7 +2,7 @@
 // first, searched by name or e-mail; each card shows how many certificates
 // the person has and the first of them, and opens the person's detail.
 import { observer } from 'mobx-react-lite';
-import { memo, type ReactElement } from 'react';
+import { memo, useDeferredValue, type ReactElement } from 'react';
 import { useS } from '../../../generated/l10n';
 import type { Recipient } from '../../../model/recipient';
 import { appRouter } from '../../../route/app_router';
@@ -111,6 +111,8 @@ type Row = typeof SEARCH_ROW | Recipient;
 export const RecipientListMolecule = observer(function RecipientListMolecule(): ReactElement {
   const { config, meService, recipientService } = useStores();
   const search = useTextController('');
+  // The field shows the keystroke at once; the cards follow in a render of their own.
+  const query = useDeferredValue(search.text);
   return (
     <ListPageFrame<Row>
       embedded
@@ -124,7 +126,7 @@ export const RecipientListMolecule = observer(function RecipientListMolecule(): 
       items={() => {
         const all = recipientService.list;
         if (all.length === 0) return [];
-        return [SEARCH_ROW, ...searchRecipients(all, search.text)];
+        return [SEARCH_ROW, ...searchRecipients(all, query)];
       }}
       estimateSize={200}
       // Cards are tall: a couple beyond each edge keep scrolling smooth and the first paint light.
