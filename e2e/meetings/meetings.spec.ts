@@ -165,3 +165,24 @@ test('renaming and deleting a meeting; a refused deletion keeps it', async ({ pa
   await expect(page.getByText('Event has been deleted!')).toBeVisible();
   await expect(renamed).toHaveCount(0);
 });
+
+test('the Meetings tab has the app bar of the other tabs: title centred, shadow below', async ({ page }) => {
+  await page.goto('/');
+  await browse(page);
+  const bar = async (tab: string) => {
+    await page.locator('nav').getByRole('tab', { name: tab }).click();
+    const header = page.locator('.zv-page').last().getByTestId('app-bar').filter({ visible: true }).first();
+    await expect(header).toBeVisible();
+    return header.evaluate((el) => {
+      const h1 = el.querySelector('h1')!;
+      const box = el.getBoundingClientRect();
+      const title = h1.getBoundingClientRect();
+      return { shadow: getComputedStyle(el).boxShadow, align: getComputedStyle(h1).textAlign, text: h1.textContent, middle: Math.round(title.left + title.width / 2 - (box.left + box.width / 2)) };
+    });
+  };
+  const recipients = await bar('Recipients');
+  const meetings = await bar('Meetings');
+  expect(meetings.text).toBe('Meetings');
+  expect(meetings.shadow).not.toBe('none');
+  expect({ shadow: meetings.shadow, align: meetings.align, middle: meetings.middle }).toEqual({ shadow: recipients.shadow, align: recipients.align, middle: recipients.middle });
+});
