@@ -76,6 +76,21 @@ describe('injected failures', () => {
     expect((await get('notifs')).status).toBe(200);
   });
 
+  it('answers a held request normally once released, and only then', async () => {
+    await s.control.holdNext('/notifs', { method: 'GET' });
+    let settled = false;
+    const pending = get('notifs').then((r) => {
+      settled = true;
+      return r;
+    });
+    // The stand-in has logged the request before it holds it.
+    await expect.poll(async () => (await s.control.requests()).some((r) => r.path.endsWith('/notifs') && r.status === null)).toBe(true);
+    expect(settled).toBe(false);
+    expect(await s.control.release()).toBe(1);
+    expect((await pending).status).toBe(200);
+    expect(await s.control.release()).toBe(0);
+  });
+
   it('answers a delayed request normally after its time', async () => {
     await s.control.delayNext('/notifs', 60);
     const started = Date.now();

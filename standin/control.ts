@@ -39,6 +39,8 @@ interface Fault {
   pattern: RegExp;
   remaining: number;
   hang: boolean;
+  /** Hold the request until `release` (or a clearing of the faults), then answer it normally. */
+  holdUntilRelease: boolean;
   /** Hold the request this long, then answer it normally. */
   delayMs: number | null;
   status: number;
@@ -96,6 +98,7 @@ export class Harness {
   readonly log: LoggedRequest[] = [];
   private faults: Fault[] = [];
   private held = new Set<() => void>();
+  private waiting = new Set<() => void>();
 
   record(c: Ctx): LoggedRequest {
     const url = new URL(c.req.url);
@@ -145,8 +148,27 @@ export class Harness {
     });
   }
 
+  /** Holds a request until `release` or `clearFaults`. */
+  holdForRelease(): Promise<void> {
+    return new Promise((resolve) => {
+      const go = () => {
+        this.waiting.delete(go);
+        resolve();
+      };
+      this.waiting.add(go);
+    });
+  }
+
+  /** Lets every request held for release go on; answers how many there were. */
+  release(): number {
+    const all = [...this.waiting];
+    for (const go of all) go();
+    return all.length;
+  }
+
   clearFaults(): void {
     this.faults = [];
+    this.release();
     for (const release of [...this.held]) release();
   }
 }
@@ -385,6 +407,7 @@ export function controlRoutes(app: Hono<AppEnv>, w: World, harness: Harness): vo
       pattern: globToRegExp(r.textReq('path')),
       remaining: num(r, 'count') ?? 1,
       hang,
+      holdUntilRelease: r.flag('hold'),
       delayMs: num(r, 'ms'),
       status,
       body,
@@ -392,6 +415,8 @@ export function controlRoutes(app: Hono<AppEnv>, w: World, harness: Harness): vo
     });
     return sendJson(c, { ok: true });
   });
+
+  app.post('/_control/releases', (c) => sendJson(c, { released: harness.release() }));
 
   app.delete('/_control/faults', (c) => {
     harness.clearFaults();

@@ -97,9 +97,10 @@ export function buildStandin(options: StandinOptions = {}): Standin {
     const fault = harness.take(c.req.method, c.req.path);
     if (fault) {
       // A hang holds the request until released (or for its time) and then fails it;
-      // a delay alone holds it and then answers normally.
-      if (fault.hang || fault.delayMs !== null) await harness.hold(fault.delayMs);
-      if (fault.hang || fault.delayMs === null) {
+      // a delay alone, or a hold until released, holds it and then answers normally.
+      if (fault.holdUntilRelease) await harness.holdForRelease();
+      else if (fault.hang || fault.delayMs !== null) await harness.hold(fault.delayMs);
+      if (!fault.holdUntilRelease && (fault.hang || fault.delayMs === null)) {
         entry.status = fault.status;
         return new Response(fault.body, { status: fault.status, headers: { 'Content-Type': fault.contentType } });
       }

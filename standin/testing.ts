@@ -55,6 +55,10 @@ export interface StandinControl {
   hangNext(path: string, opts?: FaultOptions & { ms?: number }): Promise<void>;
   /** The next matching requests are answered normally after `ms`. */
   delayNext(path: string, ms: number, opts?: Pick<FaultOptions, 'count' | 'method'>): Promise<void>;
+  /** The next matching requests wait until `release` (or `clearFaults`), then are answered normally. */
+  holdNext(path: string, opts?: Pick<FaultOptions, 'count' | 'method'>): Promise<void>;
+  /** Lets the held requests go on; answers how many were held. */
+  release(): Promise<number>;
   clearFaults(): Promise<void>;
   /** A notification for the user with this e-mail, or for everyone; `createdAt` (ISO 8601 with a zone) places it in time. */
   addNotif(message: string, email?: string, opts?: { createdAt?: string }): Promise<void>;
@@ -113,6 +117,8 @@ export function controlClient(baseUrl: string): StandinControl {
     failNext: (path, opts) => fault(path, {}, opts),
     hangNext: (path, opts) => fault(path, { hang: true }, opts),
     delayNext: (path, ms, opts) => fault(path, { ms }, opts),
+    holdNext: (path, opts) => fault(path, { hold: true }, opts),
+    release: () => call<{ released: number }>('POST', 'releases', {}).then((r) => r.released),
     clearFaults: () => call('DELETE', 'faults').then(() => undefined),
     addNotif: (message, email, opts = {}) =>
       call('POST', 'notifs', { message, ...(email ? { email } : {}), ...(opts.createdAt ? { createdAt: opts.createdAt } : {}) }).then(() => undefined),
