@@ -5,7 +5,7 @@
 //   <RefreshAreaAtom onRefresh={() => projectService.refresh()}>
 //     <Fields />
 //   </RefreshAreaAtom>
-import type { ReactElement, ReactNode } from 'react';
+import { useEffect, useRef, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import PullToRefresh from 'react-simple-pull-to-refresh';
 import { Palette } from '../theme';
 
@@ -30,14 +30,50 @@ export function RefreshSpinner(): ReactElement {
   );
 }
 
+/**
+ * The pull-to-refresh library with one mend: a mouse pull let go outside the
+ * pulled content (below short content, say) ends the pull there too. The
+ * library listens for the release on the content only, and would otherwise
+ * hold the spinner for good without ever refreshing.
+ */
+export function PullArea(props: ComponentProps<typeof PullToRefresh>): ReactElement {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const root = ref.current;
+    if (!root) return;
+    const content = (): Element | null => root.querySelector('.ptr__children');
+    const inside = (t: EventTarget | null): boolean => t instanceof Node && (content()?.contains(t) ?? false);
+    let pressed = false;
+    const down = (e: MouseEvent): void => {
+      pressed = inside(e.target);
+    };
+    const up = (e: MouseEvent): void => {
+      if (!pressed) return;
+      pressed = false;
+      if (!inside(e.target)) content()?.dispatchEvent(new MouseEvent('mouseup'));
+    };
+    root.addEventListener('mousedown', down, true);
+    window.addEventListener('mouseup', up, true);
+    return () => {
+      root.removeEventListener('mousedown', down, true);
+      window.removeEventListener('mouseup', up, true);
+    };
+  }, []);
+  return (
+    <div ref={ref} style={{ display: 'contents' }}>
+      <PullToRefresh {...props} />
+    </div>
+  );
+}
+
 export function RefreshAreaAtom({ onRefresh, children, padding = 16, testId }: RefreshAreaAtomProps): ReactElement {
   const content = <div style={{ padding, boxSizing: 'border-box', minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column' }}>{children}</div>;
   return (
     <div data-testid={testId} style={{ flex: '1 1 auto', minHeight: 0, height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
       {onRefresh ? (
-        <PullToRefresh onRefresh={async () => void (await onRefresh())} refreshingContent={<RefreshSpinner />} pullingContent="">
+        <PullArea onRefresh={async () => void (await onRefresh())} refreshingContent={<RefreshSpinner />} pullingContent="">
           {content}
-        </PullToRefresh>
+        </PullArea>
       ) : (
         content
       )}
