@@ -93,3 +93,22 @@ export async function touchDrag(page: Page, x: number, y: number, toY: number, s
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t + frame });
   await cdp.detach();
 }
+
+/**
+ * A tap anywhere in a box of `size` x `size` px centred on the control reaches
+ * the control (what a fingertip covers), whatever size it is drawn at.
+ */
+export async function expectHitArea(locator: Locator, size = 44): Promise<void> {
+  const missed = await locator.evaluate((el, half) => {
+    const r = el.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    const out: string[] = [];
+    for (const [dx, dy] of [[0, 0], [-half, -half], [half, -half], [-half, half], [half, half], [-half, 0], [half, 0], [0, -half], [0, half]] as const) {
+      const at = document.elementFromPoint(cx + dx, cy + dy);
+      if (at === null || !(el === at || el.contains(at))) out.push(`(${dx}, ${dy}) hits ${at?.outerHTML.slice(0, 80) ?? 'nothing'}`);
+    }
+    return out;
+  }, size / 2 - 1);
+  expect(missed, `${String(locator)} is hit in less than ${size}x${size} px`).toEqual([]);
+}

@@ -7,6 +7,7 @@
 import { WEB_SITE } from '../config/settings';
 import { appRouter, type AppRouter } from '../route/app_router';
 import { openUrlAsScreenView } from '../route/analytics_observer';
+import { preloadPages } from '../route/declare_route';
 import { MainRoute } from '../route/routes';
 import type { UserCredential } from '../platform/identity';
 import type { MeService } from '../service/me_service';
@@ -39,9 +40,20 @@ export const SignInForms = {
 
 const nothing = (): void => undefined;
 
+/**
+ * Runs the sign-in while the main screen's code is fetched beside it, so that
+ * the main screen is drawn the moment the page gives way to it, not a white
+ * page while its code comes.
+ */
+async function withMainScreenReady(signIn: () => Promise<void>): Promise<void> {
+  const code = preloadPages(['MainRoute', 'HomeRoute']);
+  await signIn();
+  await code;
+}
+
 /** Signs in with an e-mail address and a password, both as typed. */
 export function emailSignIn(me: MeService, email: string, password: string): Promise<void> {
-  return authenticate(() => me.identitySignIn(email, password), nothing, { me });
+  return withMainScreenReady(() => authenticate(() => me.identitySignIn(email, password), nothing, { me }));
 }
 
 /**
@@ -50,12 +62,12 @@ export function emailSignIn(me: MeService, email: string, password: string): Pro
  * just created (see `authenticate`), so the same address can try again.
  */
 export function emailSignUp(me: MeService, form: { name: string; email: string; password: string }): Promise<void> {
-  return authenticate(() => me.identitySignUp(form.email, form.password), nothing, { me, name: form.name });
+  return withMainScreenReady(() => authenticate(() => me.identitySignUp(form.email, form.password), nothing, { me, name: form.name }));
 }
 
 /** Signs in at the service with a credential the provider already gave (the Google chooser's). */
 export function credentialSignIn(me: MeService, credential: UserCredential): Promise<void> {
-  return authenticate(async () => credential, nothing, { me });
+  return withMainScreenReady(() => authenticate(async () => credential, nothing, { me }));
 }
 
 /**

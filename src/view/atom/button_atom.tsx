@@ -1,6 +1,7 @@
 import type { CSSProperties, MouseEvent, ReactElement, ReactNode } from 'react';
 import { SizeCat } from '../../const/enum_const';
 import { Palette, TextStyleAtom, textTone, type TextStyle } from '../theme';
+import { DotsLoaderAtom } from './dots_loader_atom';
 import { IconAtom } from './icon_atom';
 import { colorCss, insetsCss, type Color, type Insets } from './support/insets';
 import { useLabelTooltip } from './support/label_tooltip';
@@ -20,6 +21,8 @@ export interface PrimaryOptions {
   iconWidget?: ReactNode;
   iconAlignment?: IconAlignment;
   testId?: string;
+  /** Working on what it started: the loader in place of the label, taps ignored, the size kept. */
+  busy?: boolean;
 }
 
 export interface PrimaryButtonProps extends PrimaryOptions {
@@ -56,8 +59,9 @@ export function PrimaryButton({
   iconWidget,
   iconAlignment = 'start',
   testId,
+  busy = false,
 }: PrimaryButtonProps): ReactElement {
-  const enabled = onPressed != null;
+  const enabled = onPressed != null || busy;
   const labelColor = enabled ? Palette.white : Palette.darkGrey;
   const textStyle: TextStyle = labelStyle ?? { ...TextStyleAtom.button, color: labelColor };
   let boxWidth: string | undefined;
@@ -85,10 +89,22 @@ export function PrimaryButton({
       className="zv-reset zv-tap"
       data-testid={testId}
       disabled={!enabled}
+      aria-busy={busy || undefined}
+      aria-label={busy ? label : undefined}
       style={style}
-      onClick={enabled ? () => onPressed() : undefined}
+      onClick={enabled && !busy ? () => onPressed?.() : undefined}
     >
-      {rowWithIcon(iconNode, <span style={textStyle}>{label}</span>, iconAlignment)}
+      {busy ? (
+        // The label stays for the accessible name and the width; the loader is drawn over it.
+        <>
+          <span style={{ ...textStyle, visibility: 'hidden' }}>{label}</span>
+          <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <DotsLoaderAtom color={Palette.white} size={Math.min(32, height)} testId="button-busy" />
+          </span>
+        </>
+      ) : (
+        rowWithIcon(iconNode, <span style={textStyle}>{label}</span>, iconAlignment)
+      )}
     </button>
   );
 }
@@ -194,7 +210,7 @@ export function LinkButton({ label, color = Palette.primary, icon, iconAlignment
     );
   }
   return (
-    <button type="button" className="zv-reset zv-tap" data-testid={testId} style={style} onClick={() => onTap()}>
+    <button type="button" className="zv-reset zv-tap zv-hit" data-testid={testId} style={style} onClick={() => onTap()}>
       {content}
     </button>
   );
@@ -228,7 +244,7 @@ export function IconButton({ child, color, icon, onTap, size = 24, label, toolti
   const button = (
     <button
       type="button"
-      className="zv-reset zv-tap"
+      className="zv-reset zv-tap zv-hit"
       aria-label={label}
       data-testid={testId}
       disabled={onTap == null}

@@ -23,7 +23,7 @@ export function MenuAnchorAtom({ items, testId = 'menu-anchor' }: { items: reado
         type="button"
         aria-label="More"
         data-testid={testId}
-        className="zv-reset zv-tap"
+        className="zv-reset zv-tap zv-hit"
         style={{ display: 'inline-flex', padding: 0, borderRadius: '50%', color: Palette.primary, ['--zv-ripple' as string]: Palette.primary }}
         {...getReferenceProps()}
       >

@@ -20,7 +20,7 @@ export function CheckboxAtom({ value, onChanged, label, testId }: CheckboxAtomPr
       aria-label={label}
       tabIndex={0}
       data-testid={testId}
-      className="zv-tap"
+      className="zv-tap zv-hit"
       onClick={() => onChanged?.(!value)}
       onKeyDown={(e) => {
         if (e.key === ' ' || e.key === 'Enter') {

@@ -59,7 +59,7 @@ export function TooltipAtom({ title, text, showClose = false, icon, testId = 'to
         type="button"
         aria-label={title}
         data-testid={testId}
-        className="zv-reset"
+        className="zv-reset zv-hit"
         style={{ display: 'inline-flex', padding: 0, cursor: 'pointer', verticalAlign: 'middle' }}
         {...getReferenceProps()}
       >

@@ -1,6 +1,6 @@
 // Signing in with an e-mail address and password, or with a Google account.
 import { observer } from 'mobx-react-lite';
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { SizeCat } from '../../../const/enum_const';
 import { useS } from '../../../generated/l10n';
 import { appRouter } from '../../../route/app_router';
@@ -34,10 +34,14 @@ export const LoginPage = observer(function LoginPage({ email, onLogin }: LoginPa
   const passwordField = useTextController('');
   const valid = SignInForms.login(emailField.text, passwordField.text);
 
+  // From the tap until the next page is drawn (this page then leaves), or until the sign-in fails.
+  const [busy, setBusy] = useState(false);
   const signIn = (): void => {
-    if (!valid) return;
+    if (!valid || busy) return;
+    setBusy(true);
     void LoadingUtil.dialog(screen, () => emailSignIn(me, emailField.text, passwordField.text), {
       success: () => finishSignIn(onLogin),
+      error: () => setBusy(false),
     });
   };
   const google = useGoogleSignIn(screen, me, onLogin);
@@ -69,7 +73,7 @@ export const LoginPage = observer(function LoginPage({ email, onLogin }: LoginPa
         })}
       </div>
       <Gap h={24} />
-      {ButtonAtom.primary(s.login_cta, valid ? signIn : null, { sizeCat: SizeCat.LARGE })}
+      {ButtonAtom.primary(s.login_cta, valid ? signIn : null, { sizeCat: SizeCat.LARGE, busy })}
       <Gap h={24} />
       <OrAtom text={s.login_or_continue_with} />
       <Gap h={24} />

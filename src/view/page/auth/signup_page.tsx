@@ -45,11 +45,14 @@ export const SignupPage = observer(function SignupPage({ email, onLogin }: Signu
 
   const applyReferral = (): void => applyTypedReferral(me, referralEditable, referralField.text);
 
+  // From the tap until the next page is drawn (this page then leaves), or until the sign-up fails.
+  const [busy, setBusy] = useState(false);
   const signUp = (): void => {
-    if (!valid) return;
+    if (!valid || busy) return;
+    setBusy(true);
     applyReferral();
     const form = { name: nameField.text, email: emailField.text, password: passwordField.text };
-    void LoadingUtil.dialog(screen, () => emailSignUp(me, form), { success: () => finishSignIn(onLogin) });
+    void LoadingUtil.dialog(screen, () => emailSignUp(me, form), { success: () => finishSignIn(onLogin), error: () => setBusy(false) });
   };
   const google = useGoogleSignIn(screen, me, onLogin, applyReferral);
 
@@ -84,7 +87,7 @@ export const SignupPage = observer(function SignupPage({ email, onLogin }: Signu
         onSubmitted={signUp}
       />
       <Gap h={24} />
-      {ButtonAtom.primary(s.signup_cta, valid ? signUp : null, { sizeCat: SizeCat.LARGE })}
+      {ButtonAtom.primary(s.signup_cta, valid ? signUp : null, { sizeCat: SizeCat.LARGE, busy })}
       <Gap h={24} />
       <OrAtom text={s.signup_or_continue_with} />
       <Gap h={24} />

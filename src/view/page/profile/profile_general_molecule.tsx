@@ -50,6 +50,7 @@ const VerificationMark = observer(function VerificationMark(): ReactElement {
   return (
     <button
       type="button"
+      className="zv-hit"
       onClick={send}
       style={{ flex: 'none', border: 'none', borderRadius: 4, background: Palette.red, color: Palette.white, padding: '2px 8px', font: 'inherit', fontSize: 12, cursor: 'pointer' }}
     >
