@@ -3,23 +3,25 @@
 // overlay, and the unsaved-changes question when the user leaves (the app
 // bar's back, the system back and the browser's back alike).
 //
-//   export const GroupEditPage = observer(function GroupEditPage({ group }: { group: Group }): ReactElement {
+//   // The rename form of view/page/group/group_detail_add_page.tsx, in short:
+//   export const GroupDetailAddPage = observer(function GroupDetailAddPage({ group }: { group: Group }): ReactElement {
 //     const { groupService } = useStores();
 //     const s = useS();
-//     const edit = useEditCopy({
+//     const edit = useEditCopy<Group>({
 //       record: group,
-//       stored: () => groupService.getByCode(group.code),
+//       stored: () => groupService.all.find((g) => g.code === group.code) ?? group,
 //       write: (copy) => groupService.update(copy),
 //     });
+//     const [name] = useState(() => new TextController(group.name));
 //     return (
 //       <FormPageFrame
-//         title={s.group_edit_title}
+//         title={s.group_edit}
 //         buttonLabel={s.group_cta_save}
 //         onBack={edit.leave}
 //         onSave={edit.changed && edit.copy.name !== '' ? edit.write : null}
 //         onSaved={() => appRouter().popForced()}
 //       >
-//         <GroupFields group={edit.copy} />
+//         <TextFieldAtom controller={name} onChanged={(text) => (edit.copy.name = text)} />
 //       </FormPageFrame>
 //     );
 //   });
