@@ -60,6 +60,17 @@ test('a design opens full screen: the hint fades, a tap toggles the chrome, zoom
   await expect(page.getByRole('heading')).toHaveCount(0);
   await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
   await expect(page.getByTestId('cert-select')).toBeVisible();
+  // The title bar and the strip around Select are part of the page: a tap there flips the chrome too.
+  const bar = (await title.boundingBox())!;
+  await page.mouse.click(bar.x + bar.width / 2, bar.y + bar.height / 2);
+  await expect(page.getByTestId('cert-select')).toHaveCount(0);
+  await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
+  const select = (await page.getByTestId('cert-select').boundingBox())!;
+  await page.mouse.click(select.x + select.width / 2, select.y + select.height + 8);
+  await expect(page.getByTestId('cert-select')).toHaveCount(0);
+  await expect(page.getByRole('heading')).toHaveCount(0);
+  await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
+  await expect(page.getByTestId('cert-select')).toBeVisible();
 
   // The view is as high as the page: half the covering scale is 1.571 of the fitted one.
   const max = 0.5 * (b.height / b.width) * (3508 / 2480);

@@ -75,3 +75,27 @@ test.describe('on a phone held sideways, by touch', () => {
     await expect(page.getByTestId('page-ProjectEdit').getByRole('heading', { name: 'Monthly Webinar' })).toBeVisible();
   });
 });
+
+test.describe('on a phone held sideways', () => {
+  test.use({ viewport: { width: 640, height: 360 } });
+
+  test('the explanation and the search scroll away with the cards, one column under the tabs', async ({ page, emulator }) => {
+    await signInAsDemo(page, emulator);
+    await projectsTab(page);
+    const oneOff = page.getByTestId('project-tab-O');
+    const list = oneOff.getByTestId('project-list-O');
+    const search = oneOff.getByRole('textbox', { name: 'Search by name' });
+    const card = oneOff.getByTestId('project-card').first();
+    await expect(card).toBeVisible();
+    // The search is drawn inside the scrolling list, above the first card.
+    const area = (await list.boundingBox())!;
+    const field = (await search.boundingBox())!;
+    expect(field.y).toBeGreaterThanOrEqual(area.y - 1);
+    const before = (await card.boundingBox())!;
+    await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+    await page.mouse.wheel(0, before.y - area.y);
+    await expect(search).not.toBeInViewport();
+    await expect.poll(async () => (await card.boundingBox())!.y).toBeLessThanOrEqual(area.y + 1);
+    await expect(card.getByText('Draft Course')).toBeInViewport();
+  });
+});

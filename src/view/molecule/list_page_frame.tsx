@@ -50,6 +50,12 @@ export interface ListPageFrameProps<T> {
   /** Drawn in place of the list when `items` gives none. */
   empty: ReactNode;
   header?: ReactNode;
+  /**
+   * Drawn at the top of the list and scrolling with its rows, so the page
+   * scrolls as one column; without rows the empty state stands below it, and
+   * it stays the same element (a search in it keeps the focus).
+   */
+  scrollingHeader?: ReactNode;
   footer?: ReactNode;
   actions?: readonly ReactNode[] | null;
   floatingActionButton?: ReactNode;
@@ -63,10 +69,23 @@ export interface ListPageFrameProps<T> {
   testId?: string;
 }
 
-type BodyProps<T> = Pick<ListPageFrameProps<T>, 'items' | 'renderItem' | 'estimateSize' | 'overscan' | 'empty' | 'listTestId' | 'listRole' | 'listLabel'>;
+type BodyProps<T> = Pick<ListPageFrameProps<T>, 'items' | 'renderItem' | 'estimateSize' | 'overscan' | 'empty' | 'scrollingHeader' | 'listTestId' | 'listRole' | 'listLabel'>;
 
-const ListBody = observer(function ListBody<T>({ items, renderItem, estimateSize, overscan, empty, listTestId = 'list', listRole, listLabel }: BodyProps<T>): ReactElement {
+const ListBody = observer(function ListBody<T>({ items, renderItem, estimateSize, overscan, empty, scrollingHeader, listTestId = 'list', listRole, listLabel }: BodyProps<T>): ReactElement {
   const rows = items();
+  if (scrollingHeader != null) {
+    const header = (
+      <>
+        {scrollingHeader}
+        {rows.length === 0 && <div data-testid="list-empty">{empty}</div>}
+      </>
+    );
+    return (
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <VirtualListAtom count={rows.length} estimateSize={estimateSize} overscan={overscan} header={header} rowsRole={rows.length > 0 ? listRole : undefined} rowsLabel={listLabel} renderItem={(i) => renderItem(rows[i] as T, i)} testId={listTestId} />
+      </div>
+    );
+  }
   if (rows.length === 0) return <div data-testid="list-empty">{empty}</div>;
   return (
     // Fills the pull-to-refresh area, so that the list scrolls inside it and draws only what is in view.
@@ -77,7 +96,7 @@ const ListBody = observer(function ListBody<T>({ items, renderItem, estimateSize
 }) as <T>(props: BodyProps<T>) => ReactElement;
 
 export function ListPageFrame<T>(props: ListPageFrameProps<T>): ReactElement {
-  const { title, embedded = false, load, pullable = true, initialLoad = true, items, renderItem, estimateSize, overscan, empty, header, footer, actions, floatingActionButton, listTestId, listRole, listLabel, isBack, onBack, testId } = props;
+  const { title, embedded = false, load, pullable = true, initialLoad = true, items, renderItem, estimateSize, overscan, empty, header, scrollingHeader, footer, actions, floatingActionButton, listTestId, listRole, listLabel, isBack, onBack, testId } = props;
   const body = (
     <div data-testid={embedded ? testId : undefined} style={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0, height: embedded ? '100%' : undefined }}>
       {header != null && <div style={{ flex: 'none' }}>{header}</div>}
@@ -86,7 +105,7 @@ export function ListPageFrame<T>(props: ListPageFrameProps<T>): ReactElement {
             height, which a flexed parent does not resolve inside a pushed page,
             and the list would be drawn zero pixels tall. */}
         <div style={{ position: 'absolute', inset: 0 }}>
-          {LoadingUtil.section(() => <ListBody items={items} renderItem={renderItem} estimateSize={estimateSize} overscan={overscan} empty={empty} listTestId={listTestId} listRole={listRole} listLabel={listLabel} />, load, { pullable, initialLoad })}
+          {LoadingUtil.section(() => <ListBody items={items} renderItem={renderItem} estimateSize={estimateSize} overscan={overscan} empty={empty} scrollingHeader={scrollingHeader} listTestId={listTestId} listRole={listRole} listLabel={listLabel} />, load, { pullable, initialLoad })}
         </div>
       </div>
       {footer != null && <div style={{ flex: 'none' }}>{footer}</div>}

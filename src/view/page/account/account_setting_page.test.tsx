@@ -40,7 +40,8 @@ afterEach(() => {
 
 async function open(code: string | undefined) {
   const page = await renderPage(<AccountSettingPage code={code} />, { stores });
-  if (code) await screen.findByTestId('account-general');
+  // The page's part loads lazily and the account over loopback: on a busy machine the first opening takes longer than the default wait.
+  if (code) await screen.findByTestId('account-general', {}, { timeout: 5000 });
   return page;
 }
 

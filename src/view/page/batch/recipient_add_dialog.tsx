@@ -44,7 +44,7 @@ const Content = observer(function Content({ job, onSubmit, close }: { job?: Job;
       <TextFieldAtom
         controller={name}
         label={s.recipient_name}
-        description={s.recipient_name_desc}
+        helpText={s.recipient_name_desc}
         textCapitalization="words"
         textInputAction="next"
         autofocus
@@ -52,7 +52,7 @@ const Content = observer(function Content({ job, onSubmit, close }: { job?: Job;
       <TextFieldAtom
         controller={email}
         label={s.recipient_email}
-        description={s.recipient_email_desc}
+        helpText={s.recipient_email_desc}
         keyboardType="emailAddress"
         textCapitalization="none"
         textInputAction="go"

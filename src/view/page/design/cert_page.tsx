@@ -90,7 +90,8 @@ export function CertPage({ id, design }: CertPageProps): ReactElement {
     const p = press.current;
     press.current = null;
     if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > TAP_SLOP) return;
-    if ((e.target as HTMLElement).closest('[data-chrome]')) return;
+    // A tap anywhere flips the chrome, its title bar and the strip around Select included; its controls do their own work.
+    if ((e.target as HTMLElement).closest('button, a, input')) return;
     setChrome((c) => !c);
   };
   const select = () => {
@@ -140,7 +141,7 @@ export function CertPage({ id, design }: CertPageProps): ReactElement {
   );
 
   const body = (
-    <div data-testid="cert-page" onPointerDown={onPointerDown} onClick={onClick} style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
+    <div data-testid="cert-page" style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
       {picture}
       {chrome && (
         <div data-chrome style={{ position: 'absolute', left: 0, right: 0, bottom: 0, padding: '16px 16px calc(16px + env(safe-area-inset-bottom, 0px))' }}>
@@ -155,14 +156,14 @@ export function CertPage({ id, design }: CertPageProps): ReactElement {
       testId="page-Cert"
       title={null}
       body={
-        <>
+        <div onPointerDown={onPointerDown} onClick={onClick} style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {body}
           {chrome && (
             <div data-chrome style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 }}>
               <BackAppBar title={shown?.code ?? id ?? ''} />
             </div>
           )}
-        </>
+        </div>
       }
     />
   );

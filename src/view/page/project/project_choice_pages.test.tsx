@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { obsMap } from '../../../model/base';
 import { Project } from '../../../model/project';
@@ -90,6 +90,21 @@ describe('the project selection page', () => {
     expect(screen.getByText('0 Project')).toBeTruthy();
     expect(screen.getByText('Projects will be displayed here')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Create Project' })).toBeNull();
+  });
+
+  it('scrolls as one column: the explanation, count and search share the scroller of the rows, outside their radio group', async () => {
+    await renderPage(<ProjectSelectPage />, { stores: { projectService: store() } });
+    const scroller = screen.getByTestId('project-select-list');
+    const search = screen.getByRole('textbox', { name: 'Search by name' });
+    expect(scroller).toContainElement(search);
+    expect(scroller).toContainElement(screen.getByText('4 Projects'));
+    const group = within(scroller).getByRole('radiogroup', { name: 'Select Project' });
+    expect(within(group).getAllByRole('radio').length).toBeGreaterThan(0);
+    expect(group).not.toContainElement(search);
+    // Typing on while no project matches keeps the very same field (and so the keyboard).
+    act(() => fireEvent.change(search, { target: { value: 'zzz' } }));
+    expect(screen.getByRole('textbox', { name: 'Search by name' })).toBe(search);
+    expect(within(scroller).getByText('Projects will be displayed here')).toBeTruthy();
   });
 
   it('a chosen project stays chosen when the search hides it, and Continue hands it over and closes', async () => {

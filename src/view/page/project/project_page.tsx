@@ -81,22 +81,23 @@ export const ProjectListMolecule = observer(function ProjectListMolecule({ type 
   const query = useDeferredValue(search.text);
   const shown = searchProjects(list, query, type);
   const designs = designService.list;
-  const cards =
-    shown.length === 0 ? (
-      <EmptyProjectMolecule title={s.project_empty_title} text={s.project_empty_desc} isCreatable={false} />
-    ) : (
-      <VirtualListAtom count={shown.length} estimateSize={300} testId={`project-list-${type}`} renderItem={(i) => <ProjectCard project={shown[i]!} designs={designs} />} />
-    );
+  // The explanation and the search scroll with the cards, one column; with no card to show the empty state stands below them.
+  const header = (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, paddingBottom: 16 }}>
+      <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
+        <SvgPicture asset="assets/icons/ic_info.svg" width={20} height={20} />
+        <span style={TextStyleAtom.body2DarkGrey}>{type === 'O' ? s.project_o_tooltip : s.project_r_tooltip}</span>
+      </div>
+      <ProjectSearchField controller={search} />
+      {shown.length === 0 && <EmptyProjectMolecule title={s.project_empty_title} text={s.project_empty_desc} isCreatable={false} />}
+    </div>
+  );
+  const cards = (
+    <VirtualListAtom count={shown.length} estimateSize={300} testId={`project-list-${type}`} header={header} style={{ padding: '0 20px', boxSizing: 'border-box' }} renderItem={(i) => <ProjectCard project={shown[i]!} designs={designs} />} />
+  );
   return (
     <div data-testid={`project-tab-${type}`} style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <div style={{ flex: 'none', padding: '0 20px', display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
-          <SvgPicture asset="assets/icons/ic_info.svg" width={20} height={20} />
-          <span style={TextStyleAtom.body2DarkGrey}>{type === 'O' ? s.project_o_tooltip : s.project_r_tooltip}</span>
-        </div>
-        <ProjectSearchField controller={search} />
-      </div>
-      <div style={{ flex: '1 1 auto', minHeight: 0, padding: '16px 20px 0', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
         {meService.loggedIn ? (
           <PullToRefresh onRefresh={() => projectService.refresh().catch(() => undefined)} pullingContent="">
             <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>{cards}</div>

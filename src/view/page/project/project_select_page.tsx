@@ -80,7 +80,8 @@ export const ProjectSelectPage = observer(function ProjectSelectPage({ projectCo
       load={() => Promise.resolve()}
       initialLoad={false}
       pullable={false}
-      header={header}
+      // The explanation, the count and the search scroll with the projects, one column above the bottom button.
+      scrollingHeader={header}
       items={() => searchProjects(projectService.list, search.text)}
       estimateSize={72}
       listTestId="project-select-list"

@@ -13,6 +13,28 @@ afterEach(async () => {
   await S.load('en');
 });
 
+async function renderList(batch: Batch): Promise<void> {
+  const projectService = new ProjectService({} as ConstructorParameters<typeof ProjectService>[0]);
+  const stores = { projectService, config: { domains: [] }, meService: { loggedIn: false }, userAccountService: {} } as unknown as Partial<Stores>;
+  await renderPage(<RecipientMolecule projectCode="P1" batch={batch} />, { stores });
+}
+
+describe('the add-recipient dialog', () => {
+  it('puts each note below its field', async () => {
+    await renderList(Batch.fromJson(jsonObject({ code: 'B1', name: 'Day 1' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Add Recipient' })));
+    const dialog = within(screen.getByTestId('recipient-add-dialog'));
+    for (const [field, note] of [
+      ['Recipient Name', 'This will be certificate\u2019s recipient name'],
+      ['Recipient Email', 'Certificate will be sent to this email'],
+    ]) {
+      const input = dialog.getByLabelText(field!);
+      const text = dialog.getByText(note!);
+      expect(input.compareDocumentPosition(text) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    }
+  });
+});
+
 describe('sharing a sent certificate', () => {
   it.each([
     ['en', 'This certificate has no address to share yet.'],
@@ -22,9 +44,7 @@ describe('sharing a sent certificate', () => {
     const job = Job.fromJson(jsonObject({ code: 'C1', status: 200, recipient: jsonObject({ name: 'Alya', email: 'alya@example.test' }) }));
     const batch = Batch.fromJson(jsonObject({ code: 'B1', name: 'Day 1' }));
     batch.jobs.push(job);
-    const projectService = new ProjectService({} as ConstructorParameters<typeof ProjectService>[0]);
-    const stores = { projectService, config: { domains: [] }, meService: { loggedIn: false }, userAccountService: {} } as unknown as Partial<Stores>;
-    await renderPage(<RecipientMolecule projectCode="P1" batch={batch} />, { stores });
+    await renderList(batch);
     fireEvent.click(screen.getByTestId('recipient-row-menu'));
     await act(async () => {
       fireEvent.click(within(screen.getByRole('menu')).getByText(new S().recipient_cta_share));
