@@ -3,6 +3,32 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// A layer's forbidden imports, static (import, export from) and dynamic (import()).
+function layer(files, message, groups) {
+  // The same groups as one pattern over the imported path, for import(); its
+  // slashes written \x2F, as a selector's regular expression cannot hold one.
+  const one = (g) => {
+    const name = g.replace(/^\*\*\//, '');
+    return name.endsWith('/**') ? `${name.slice(0, -3)}(/.*)?` : name.replace(/\*/g, '[^/]*');
+  };
+  const pattern = `/(^|/)(${groups.map(one).join('|')})$/`.replaceAll('/', '\\x2F').replace(/^\\x2F|\\x2F$/g, '/');
+  return [
+    {
+      files: [files],
+      rules: {
+        'no-restricted-imports': ['error', { patterns: [{ group: groups, message }] }],
+        'no-restricted-syntax': [
+          'error',
+          { selector: `ImportExpression[source.value=${pattern}]`, message },
+          { selector: 'ImportExpression[source.type!="Literal"]', message: 'Load modules by a fixed path, so that the layers can be checked.' },
+        ],
+      },
+    },
+  ];
+}
+
+const REACT = ['react', 'react-*', 'react/*', 'react-dom/*', 'mobx-react-lite'];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'playwright-report/**', '.tmp/**'] },
   js.configs.recommended,
@@ -21,43 +47,22 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
-  // The layers: screens reach the service through the stores, records know
-  // nothing of screens, routes, the locator or React, and helpers nothing of screens.
-  {
-    files: ['src/view/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [{ name: 'axios', message: 'Views reach the service through the stores.' }],
-          patterns: [{ group: ['**/repo/*', '**/repo'], message: 'Views reach the service through the stores.' }],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/model/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [{ name: 'react', message: 'Records hold no views.' }],
-          patterns: [
-            { group: ['react-*', 'mobx-react-lite'], message: 'Records hold no views.' },
-            { group: ['**/view/*', '**/view/**', '**/route/*', '**/route/**'], message: 'Records know nothing of screens or routes.' },
-            { group: ['**/const/di_const'], message: 'Records take what they need as arguments, not from the locator.' },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/util/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/view/*', '**/view/**'], message: 'Helpers know nothing of screens; screen helpers live in the view.' }] },
-      ],
-    },
-  },
+  // The layers, lowest first: model, then util, repo, service, and the views
+  // and routes on top. A layer imports only from below it; views reach the
+  // service through the stores, never through the REST client or axios.
+  ...layer('src/model/**/*.{ts,tsx}', 'Records know nothing of the layers above them; they take what they need as arguments.', [
+    ...REACT,
+    '**/repo', '**/repo/**', '**/service', '**/service/**', '**/config', '**/config/**',
+    '**/view', '**/view/**', '**/route', '**/route/**', '**/const/di_const',
+  ]),
+  ...layer('src/util/**/*.{ts,tsx}', 'Helpers know nothing of screens, routes or the locator; screen helpers live in the view.', [
+    ...REACT, '**/view', '**/view/**', '**/route', '**/route/**', '**/const/di_const',
+  ]),
+  ...layer('src/repo/**/*.{ts,tsx}', 'The REST client knows nothing of the stores, screens or routes.', [
+    '**/service', '**/service/**', '**/view', '**/view/**', '**/route', '**/route/**',
+  ]),
+  ...layer('src/service/**/*.{ts,tsx}', 'Stores know nothing of screens or routes: a screen asks, a store answers.', [
+    '**/view', '**/view/**', '**/route', '**/route/**',
+  ]),
+  ...layer('src/view/**/*.{ts,tsx}', 'Views reach the service through the stores.', ['axios', '**/repo', '**/repo/**']),
 );

@@ -31,7 +31,8 @@ import { UserAccountService } from './service/user_account_service';
 import { ZoomMeetingService } from './service/zoom_meeting_service';
 import { createHttpClient } from './util/error_util';
 import type { Stores } from './view/stores';
-import { logError, resetStatusBarColor } from './util/widget_util';
+import { logError, resetStatusBarColor, setMediaConfig } from './util/widget_util';
+import { setInterfaceLocale } from './util/interface_locale';
 import { ErrorBoundary, LoadFailure } from './view/error_boundary';
 
 // Screens edit the clone of a record field by field, outside actions; the
@@ -110,6 +111,9 @@ export async function _setupServices(constants: UserConstants, opts: SetupOption
     keptSession: opts.keptSession,
   });
 
+  // The helpers outside React are handed what they read, here and only here.
+  setMediaConfig(config);
+  setInterfaceLocale(() => me.locale);
   register(Keys.preferences, preferences);
   register(Keys.httpClient, http);
   register(Keys.config, config);

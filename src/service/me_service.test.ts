@@ -12,7 +12,7 @@ import { clearAuthEmulator, startAuthEmulator, type AuthEmulator } from '../test
 import { holdNextSeedAnswer } from '../test_support/held_seed';
 import { standinForFile } from '../test_support/standin_for_file';
 import { ErrorUtil } from '../util/error_util';
-import { applyTypedReferral, credentialSignIn } from '../util/sign_in_util';
+import { applyTypedReferral, credentialSignIn } from './sign_in';
 import { authenticate, setPushTokenProvider } from '../util/widget_util';
 
 let emulator: AuthEmulator;
@@ -62,7 +62,7 @@ async function formOf(path: string): Promise<Record<string, string>> {
 
 async function signUp(email: string, opts: { name?: string } = {}): Promise<{ done: ReturnType<typeof vi.fn> }> {
   const done = vi.fn();
-  await authenticate(() => identity.createUser(email, PASSWORD), done, opts);
+  await authenticate(() => identity.createUser(email, PASSWORD), done, { ...opts, me: app.me });
   return { done };
 }
 
@@ -91,7 +91,7 @@ describe('signing up and in', () => {
     const cred = await identity.createUser('gina@example.test', PASSWORD);
     const { updateProfile } = await import('firebase/auth');
     await updateProfile(cred.user, { displayName: 'Gina Park' });
-    await authenticate(async () => cred, () => undefined);
+    await authenticate(async () => cred, () => undefined, { me: app.me });
     expect((await formOf('/api/v1/auth/firebase')).name).toBe('Gina Park');
   });
 
@@ -107,7 +107,7 @@ describe('signing up and in', () => {
   it('refuses an unknown referral code and removes the identity it just created', async () => {
     app.me.utmMedium = 'NOPE';
     const done = vi.fn();
-    const e = await authenticate(() => identity.createUser('carl@example.test', PASSWORD), done).catch((x: unknown) => x);
+    const e = await authenticate(() => identity.createUser('carl@example.test', PASSWORD), done, { me: app.me }).catch((x: unknown) => x);
     expect(ErrorUtil.handler(e)).toBe('NOPE is not a valid referral code.');
     expect(done).not.toHaveBeenCalled();
     expect(app.me.loggedIn).toBe(false);
@@ -124,7 +124,7 @@ describe('signing up and in', () => {
     await signUp('dana@example.test');
     await app.me.logout();
     await standin.control.clearRequests();
-    await authenticate(() => identity.signInWithEmail('dana@example.test', PASSWORD), () => undefined);
+    await authenticate(() => identity.signInWithEmail('dana@example.test', PASSWORD), () => undefined, { me: app.me });
     expect(app.me.user?.email).toBe('dana@example.test');
     expect(app.me.user?.inviterAff).toBe('INV42');
     expect((await formOf('/api/v1/auth/firebase')).inviterAff).toBeUndefined();
@@ -139,7 +139,7 @@ describe('signing up and in', () => {
     await identity.signOut();
     await standin.control.clearRequests();
     const done = vi.fn();
-    const e = await authenticate(() => identity.signInWithEmail(email, password), done).catch((x: unknown) => x);
+    const e = await authenticate(() => identity.signInWithEmail(email, password), done, { me: app.me }).catch((x: unknown) => x);
     expect(ErrorUtil.handler(e)).toBe(text);
     expect(done).not.toHaveBeenCalled();
     expect(await standin.control.requests()).toEqual([]);
@@ -163,7 +163,7 @@ describe('signing up and in', () => {
 
   it('does nothing when the provider screen was cancelled', async () => {
     const done = vi.fn();
-    await authenticate(async () => null, done);
+    await authenticate(async () => null, done, { me: app.me });
     expect(done).not.toHaveBeenCalled();
     expect(await standin.control.requests()).toEqual([]);
   });

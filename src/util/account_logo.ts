@@ -1,11 +1,7 @@
 // The account logo's address, kept apart from the rest of DataUtil so that
 // the first screen can show a logo without loading the QR and date helpers.
-import { get, isRegistered, Keys } from '../const/di_const';
 import { WEB_SITE } from '../config/settings';
-
-function interfaceLocale(): string {
-  return isRegistered(Keys.meService) ? get(Keys.meService).locale : 'en';
-}
+import { interfaceLocale } from './interface_locale';
 
 /** The account's logo, or the placeholder picture of the product's web site. */
 export function accountLogo(url: string | null | undefined): string {

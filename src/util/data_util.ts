@@ -5,7 +5,7 @@
 import { format as formatDate } from 'date-fns';
 import { enUS, id as idLocale } from 'date-fns/locale';
 import QRCode from 'qrcode';
-import { get, isRegistered, Keys } from '../const/di_const';
+import { interfaceLocale } from './interface_locale';
 import { SHORT_LINK_HOST } from '../config/settings';
 import { S } from '../generated/l10n';
 import type { RecipientJob } from '../model/recipient';
@@ -17,10 +17,6 @@ export const PRIMARY_ARGB = 0xff2268a2;
 
 /** Code point of the copy glyph of the app's icon font. */
 export const COPY_GLYPH = 59882;
-
-function interfaceLocale(): string {
-  return isRegistered(Keys.meService) ? get(Keys.meService).locale : 'en';
-}
 
 // ---------------------------------------------------------------- colours
 

@@ -1,5 +1,4 @@
 import { BusinessException, ErrorItem } from '../model/error';
-import { DiConst, get, Keys } from '../const/di_const';
 import { analytics } from '../platform/analytics';
 import { crashReporter } from '../platform/crash';
 import type { UserCredential } from '../platform/identity';
@@ -10,7 +9,7 @@ export { DateFormatError, isBlank, listObjEq, mapObjEq, objEq, parseJsonDate, st
 
 // ---------------------------------------------------------------- media references
 
-/** What the media helpers read of Config; the locator's Config by default. */
+/** What the media helpers read of Config; start-up hands over the app's. */
 interface MediaConfig {
   readonly constants: { readonly mediaBaseUrl: string };
   readonly filePrefix: string;
@@ -19,7 +18,7 @@ interface MediaConfig {
 let _cfg: MediaConfig | null = null;
 
 function cfg(): MediaConfig {
-  _cfg ??= get(Keys.config);
+  if (!_cfg) throw new Error('The media helpers were given no Config (setMediaConfig)');
   return _cfg;
 }
 
@@ -97,12 +96,12 @@ export function setPushTokenProvider(p: (() => Promise<string | null>) | null): 
 export async function authenticate(
   signIn: () => Promise<SignInCredential | null | undefined>,
   done: () => void | Promise<void>,
-  opts: { name?: string | null; me?: MeService } = {},
+  opts: { name?: string | null; me: MeService },
 ): Promise<void> {
   const credential = await signIn();
   await resetStatusBarColor();
   if (!credential) return;
-  const me = opts.me ?? DiConst.me();
+  const me = opts.me;
   const token = await credential.user.getIdToken();
   if (token) {
     try {

@@ -3,7 +3,8 @@
 import { useRef, type ReactElement, type ReactNode } from 'react';
 import type { UserCredential } from '../../../platform/identity';
 import type { MeService } from '../../../service/me_service';
-import { credentialSignIn, finishSignIn, openPrivacyPolicy } from '../../../util/sign_in_util';
+import { credentialSignIn } from '../../../service/sign_in';
+import { finishSignIn, openPrivacyPolicy, withMainScreenReady } from './sign_in_navigation';
 import { LoadingUtil } from '../../loading_util';
 import { ButtonAtom } from '../../atom/button_atom';
 import { ScaffoldAtom } from '../../atom/scaffold_atom';
@@ -75,7 +76,7 @@ export function useGoogleSignIn(ctx: BuildContext, me: MeService, onLogin: (() =
       .then((credential: UserCredential | null) => {
         choosing.current = false;
         if (!credential) return;
-        void LoadingUtil.dialog(ctx, () => credentialSignIn(me, credential), { success: () => finishSignIn(onLogin) });
+        void LoadingUtil.dialog(ctx, () => withMainScreenReady(() => credentialSignIn(me, credential)), { success: () => finishSignIn(onLogin) });
       })
       .catch((e: unknown) => {
         choosing.current = false;

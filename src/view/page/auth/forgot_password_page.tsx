@@ -7,7 +7,7 @@ import { appRouter } from '../../../route/app_router';
 import { useScreenContext } from '../../../route/router_view';
 import { ForgotPasswordSuccessRoute, LoginRoute } from '../../../route/routes';
 import { LoadingUtil } from '../../loading_util';
-import { SignInForms } from '../../../util/sign_in_util';
+import { SignInForms } from '../../../service/sign_in';
 import { logger } from '../../../util/widget_util';
 import { ButtonAtom } from '../../atom/button_atom';
 import { useTextController } from '../../atom/support/text_controller';

@@ -7,7 +7,8 @@ import { appRouter } from '../../../route/app_router';
 import { useScreenContext } from '../../../route/router_view';
 import { ForgotPasswordRoute, SignupRoute } from '../../../route/routes';
 import { LoadingUtil } from '../../loading_util';
-import { emailSignIn, finishSignIn, SignInForms } from '../../../util/sign_in_util';
+import { emailSignIn, SignInForms } from '../../../service/sign_in';
+import { finishSignIn, withMainScreenReady } from './sign_in_navigation';
 import { logger } from '../../../util/widget_util';
 import { ButtonAtom } from '../../atom/button_atom';
 import { OrAtom } from '../../atom/label_atom';
@@ -39,7 +40,7 @@ export const LoginPage = observer(function LoginPage({ email, onLogin }: LoginPa
   const signIn = (): void => {
     if (!valid || busy) return;
     setBusy(true);
-    void LoadingUtil.dialog(screen, () => emailSignIn(me, emailField.text, passwordField.text), {
+    void LoadingUtil.dialog(screen, () => withMainScreenReady(() => emailSignIn(me, emailField.text, passwordField.text)), {
       success: () => finishSignIn(onLogin),
       error: () => setBusy(false),
     });

@@ -8,7 +8,8 @@ import { appRouter } from '../../../route/app_router';
 import { useScreenContext } from '../../../route/router_view';
 import { LoginRoute } from '../../../route/routes';
 import { LoadingUtil } from '../../loading_util';
-import { applyTypedReferral, emailSignUp, finishSignIn, SignInForms } from '../../../util/sign_in_util';
+import { applyTypedReferral, emailSignUp, SignInForms } from '../../../service/sign_in';
+import { finishSignIn, withMainScreenReady } from './sign_in_navigation';
 import { logger } from '../../../util/widget_util';
 import { ButtonAtom } from '../../atom/button_atom';
 import { OrAtom } from '../../atom/label_atom';
@@ -52,7 +53,7 @@ export const SignupPage = observer(function SignupPage({ email, onLogin }: Signu
     setBusy(true);
     applyReferral();
     const form = { name: nameField.text, email: emailField.text, password: passwordField.text };
-    void LoadingUtil.dialog(screen, () => emailSignUp(me, form), { success: () => finishSignIn(onLogin), error: () => setBusy(false) });
+    void LoadingUtil.dialog(screen, () => withMainScreenReady(() => emailSignUp(me, form)), { success: () => finishSignIn(onLogin), error: () => setBusy(false) });
   };
   const google = useGoogleSignIn(screen, me, onLogin, applyReferral);
 

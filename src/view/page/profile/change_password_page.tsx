@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { useS } from '../../../generated/l10n';
 import { appRouter } from '../../../route/app_router';
 import { useScreenContext } from '../../../route/router_view';
-import { SignInForms } from '../../../util/sign_in_util';
+import { SignInForms } from '../../../service/sign_in';
 import { Glyph } from '../../atom/icon_atom';
 import { SnackBarAtom } from '../../atom/snack_bar_atom';
 import { useTextController } from '../../atom/support/text_controller';

@@ -1,18 +1,13 @@
 // The way into the app, shared by the sign-in and sign-up pages: the identity
 // provider's sign-in (e-mail and password, a new account, or a Google
 // account), the exchange of its ID token for the service's seed (every store
-// seeded, the seed kept), the push token handed on without waiting, and then
-// either the caller's continuation or the main screen alone. The pages run
-// these behind the loading overlay; the forms' rules live here too.
-import { WEB_SITE } from '../config/settings';
-import { appRouter, type AppRouter } from '../route/app_router';
-import { openUrlAsScreenView } from '../route/analytics_observer';
-import { preloadPages } from '../route/declare_route';
-import { MainRoute } from '../route/routes';
+// seeded, the seed kept) and the push token handed on without waiting. The
+// pages run these behind the loading overlay and then go on themselves (see
+// view/page/auth/sign_in_navigation.ts); the forms' rules live here too.
 import type { UserCredential } from '../platform/identity';
-import type { MeService } from '../service/me_service';
-import { StringExt } from './data_util';
-import { authenticate, logger } from './widget_util';
+import type { MeService } from './me_service';
+import { StringExt } from '../util/data_util';
+import { authenticate } from '../util/widget_util';
 
 /** The shortest password a new account may have. */
 export const MIN_PASSWORD_LENGTH = 8;
@@ -40,20 +35,9 @@ export const SignInForms = {
 
 const nothing = (): void => undefined;
 
-/**
- * Runs the sign-in while the main screen's code is fetched beside it, so that
- * the main screen is drawn the moment the page gives way to it, not a white
- * page while its code comes.
- */
-async function withMainScreenReady(signIn: () => Promise<void>): Promise<void> {
-  const code = preloadPages(['MainRoute', 'HomeRoute']);
-  await signIn();
-  await code;
-}
-
 /** Signs in with an e-mail address and a password, both as typed. */
 export function emailSignIn(me: MeService, email: string, password: string): Promise<void> {
-  return withMainScreenReady(() => authenticate(() => me.identitySignIn(email, password), nothing, { me }));
+  return authenticate(() => me.identitySignIn(email, password), nothing, { me });
 }
 
 /**
@@ -62,12 +46,12 @@ export function emailSignIn(me: MeService, email: string, password: string): Pro
  * just created (see `authenticate`), so the same address can try again.
  */
 export function emailSignUp(me: MeService, form: { name: string; email: string; password: string }): Promise<void> {
-  return withMainScreenReady(() => authenticate(() => me.identitySignUp(form.email, form.password), nothing, { me, name: form.name }));
+  return authenticate(() => me.identitySignUp(form.email, form.password), nothing, { me, name: form.name });
 }
 
 /** Signs in at the service with a credential the provider already gave (the Google chooser's). */
 export function credentialSignIn(me: MeService, credential: UserCredential): Promise<void> {
-  return withMainScreenReady(() => authenticate(async () => credential, nothing, { me }));
+  return authenticate(async () => credential, nothing, { me });
 }
 
 /**
@@ -77,18 +61,4 @@ export function credentialSignIn(me: MeService, credential: UserCredential): Pro
 export function applyTypedReferral(me: MeService, editable: boolean, text: string): void {
   if (!editable) return;
   me.utmMedium = text.length > 0 ? text : null;
-}
-
-/** After a sign-in: the caller's continuation when there is one, else the main screen alone. */
-export function finishSignIn(onLogin: (() => void) | null | undefined, router: AppRouter = appRouter()): void {
-  if (onLogin) {
-    onLogin();
-    return;
-  }
-  router.replaceAll([new MainRoute()]).catch((e: unknown) => logger.warn('Main screen not shown', e instanceof Error ? e.message : String(e)));
-}
-
-/** Opens the privacy policy of the product's web site outside the app. */
-export function openPrivacyPolicy(): void {
-  openUrlAsScreenView(`${WEB_SITE}/privacy`, 'PrivacyPolicyWeb');
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SignInForms } from './sign_in_util';
+import { SignInForms } from './sign_in';
 
 describe('the rules of the sign-in forms', () => {
   it.each<[string, boolean, string, string]>([
