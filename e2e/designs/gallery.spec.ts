@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../auth/auth_fixtures';
 import { openDemoProject, stored } from './host';
 
-const names = (page: Page) => page.getByTestId('design-item').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+const names = (page: Page) => page.getByTestId('design-item').getByTestId('design-name').allTextContents();
 
 async function openGallery(page: Page, project: string): Promise<void> {
   await openDemoProject(page, project);

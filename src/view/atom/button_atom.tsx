@@ -253,7 +253,8 @@ export function IconButton({ child, color, icon, onTap, size = 24, label, toolti
         onMouseDown: noFocus ? (e: MouseEvent) => e.preventDefault() : undefined,
         onClick: onTap != null ? () => onTap() : undefined,
       })}
-      style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', padding: 0, color: c, borderRadius: '50%', flex: 'none', ['--zv-ripple' as string]: c }}
+      // Never smaller than 24 by 24 to hit, whatever size the icon is drawn at.
+      style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', padding: 0, minWidth: 24, minHeight: 24, color: c, borderRadius: '50%', flex: 'none', ['--zv-ripple' as string]: c }}
     >
       {icon != null ? <IconAtom glyph={icon} size={size} color={c} /> : (child ?? <span />)}
     </button>

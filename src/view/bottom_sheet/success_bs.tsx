@@ -15,7 +15,7 @@ function SuccessContent({ text, onOk }: { text: string; onOk: () => void }): Rea
     <>
       <SvgPicture asset="assets/images/success.svg" width={221} />
       <div style={{ height: 25 }} />
-      <span style={{ ...TextStyleAtom.headline6, textAlign: 'center' }}>{text}</span>
+      <h2 style={{ ...TextStyleAtom.headline6, textAlign: 'center', margin: 0 }}>{text}</h2>
       <div style={{ height: 25 }} />
       {ButtonAtom.primary(s.success_cta, onOk, { sizeCat: SizeCat.LARGE })}
     </>

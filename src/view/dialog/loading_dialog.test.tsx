@@ -41,7 +41,9 @@ describe('loading and error states', () => {
     const onTap = vi.fn();
     render(<ErrorMolecule message="" sizeCat={SizeCat.SMALL} label="Retry" onTap={onTap} />);
     const box = screen.getByTestId('error-molecule');
-    expect(box.querySelectorAll('span')).toHaveLength(2);
+    // The title is a heading (it names the sheet); the only other text is the button's.
+    expect(box.querySelector('h2')).toHaveTextContent(/\S/);
+    expect(box.querySelectorAll('span')).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Retry' }).style.width).toBe('167px');

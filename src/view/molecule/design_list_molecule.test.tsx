@@ -46,7 +46,7 @@ async function gallery(fetchAnswer: Promise<Design>, customDesignUrl = 'https://
   return { store, project, onChange, getDesign };
 }
 
-const names = () => screen.getAllByTestId('design-item').map((e) => e.getAttribute('aria-label'));
+const names = () => screen.getAllByTestId('design-name').map((e) => e.textContent);
 
 describe('DesignListMolecule', () => {
   it.each([

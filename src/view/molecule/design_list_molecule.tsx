@@ -17,7 +17,7 @@ import { ImageAtom } from '../atom/image_atom';
 import { SvgPicture } from '../atom/svg_picture';
 import { VirtualListAtom } from '../atom/virtual_list_atom';
 import { useStores } from '../stores';
-import { Palette, TextStyleAtom } from '../theme';
+import { Palette, TextStyleAtom, textTone } from '../theme';
 
 /** Width over height of a design's preview. */
 export const DESIGN_ASPECT = 1.4152542372881356;
@@ -39,13 +39,14 @@ export function filterDesigns(designs: readonly Design[], code: string): Design[
 
 function Chip({ chip, onTap }: { chip: MenuModel; onTap: () => void }): ReactElement {
   const color = chip.selected ? Palette.accent : Palette.darkGrey;
+  const ink = textTone(color);
   return (
     <button
       type="button"
       className="zv-reset zv-tap"
       aria-pressed={chip.selected === true}
       onClick={onTap}
-      style={{ ...TextStyleAtom.body2, color, border: `1px solid ${color}`, borderRadius: 16, padding: '6px 16px', flex: 'none', textAlign: 'center' }}
+      style={{ ...TextStyleAtom.body2, color: ink, border: `1px solid ${color}`, borderRadius: 16, padding: '6px 16px', flex: 'none', textAlign: 'center' }}
     >
       {chip.label ?? ''}
     </button>
@@ -58,7 +59,6 @@ function DesignItem({ design, current, onTap }: { design: Design; current: boole
     <button
       type="button"
       className="zv-reset zv-tap"
-      aria-label={design.name}
       aria-current={current ? 'true' : undefined}
       data-testid="design-item"
       onClick={onTap}
@@ -74,6 +74,8 @@ function DesignItem({ design, current, onTap }: { design: Design; current: boole
         overflow: 'hidden',
       }}
     >
+      {/* Named by its design's name, read from its content so the mark below stays out of the name. */}
+      <span className="zv-visually-hidden" data-testid="design-name">{design.name}</span>
       <ImageAtom url={designUrl(design.preview)} width="100%" height="100%" fit="cover" testId="design-preview" />
       {current && (
         <span
@@ -81,13 +83,16 @@ function DesignItem({ design, current, onTap }: { design: Design; current: boole
           style={{ position: 'absolute', top: 7, right: 7, width: 20, height: 20, boxSizing: 'border-box', borderRadius: '50%', border: `6px solid ${Palette.primary}`, background: Palette.white }}
         />
       )}
+      {/* The same word on every design: a mark to see, not a part of the design's name. Dark on the
+          accent fill, where white would be below 4.5:1. */}
       <span
+        aria-hidden
         style={{
           ...TextStyleAtom.caption,
           position: 'absolute',
           bottom: 7,
           right: 7,
-          color: Palette.white,
+          color: Palette.text,
           background: Palette.accent,
           border: `1px solid ${Palette.white}`,
           borderRadius: 4,

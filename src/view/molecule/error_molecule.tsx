@@ -19,7 +19,8 @@ export function ErrorMolecule({ message, sizeCat, onTap, label }: ErrorMoleculeP
     <div data-testid="error-molecule" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', width: '100%' }}>
       <IconAtom glyph={Glyph.error} size={50} color={Palette.red} />
       <div style={{ height: 16 }} />
-      <span style={{ ...TextStyleAtom.headline6, textAlign: 'center' }}>{s.error_title}</span>
+      {/* A heading: it names the sheet the error is shown in. */}
+      <h2 style={{ ...TextStyleAtom.headline6, textAlign: 'center', margin: 0 }}>{s.error_title}</h2>
       {message !== '' && (
         <>
           <div style={{ height: 4 }} />

@@ -1,7 +1,7 @@
 // Modal layers (sheets, dialogs) keep the keyboard focus inside themselves
 // while they are the topmost layer, and hand it back to where it was when
 // they close. Only the topmost layer acts on Tab and Escape.
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { canTakeFocus, focusPageHeading } from './page_focus';
 
 const FOCUSABLE = [
@@ -91,13 +91,16 @@ function listen(on: boolean): void {
  */
 export function useFocusHold(ref: RefObject<HTMLElement | null>, onEscape: (() => void) | null): void {
   const escape = useRef(onEscape);
+  // Read while the layer is first drawn: by the time its effects run, a field
+  // inside it may already have taken the focus from the opener.
+  const [opener] = useState(() => (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement ? document.activeElement : null));
   useEffect(() => {
     escape.current = onEscape;
   });
   useEffect(() => {
     const container = ref.current;
     if (!container || typeof document === 'undefined') return;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const before = opener;
     const hold: Hold = { container, onEscape: () => escape.current?.() };
     if (holds.length === 0) listen(true);
     holds.push(hold);
@@ -116,5 +119,5 @@ export function useFocusHold(ref: RefObject<HTMLElement | null>, onEscape: (() =
       else if (holds.length > 0) topHold()?.container.focus({ preventScroll: true });
       else focusPageHeading();
     };
-  }, [ref]);
+  }, [ref, opener]);
 }
