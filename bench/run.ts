@@ -4,6 +4,8 @@
 //   npm run bench            full size (a seed of about 6 MB, 20,000 recipients)
 //   npm run bench -- --small a quick pass for CI: checks that decoding is exact,
 //                            prints the figures, never fails on timings
+//   npm run bench -- --only=decode,breakdown,startup,tabs,lighthouse,larger
+//                            a part of the figures
 import { execFileSync } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import { existsSync, readFileSync } from 'node:fs';
@@ -14,6 +16,7 @@ import { measureDecode, type DecodeResult } from './decode';
 import { FULL_SIZE, SMALL_SIZE, generateSeedText, type SeedSize } from './seed_gen';
 import { measureLighthouse, type LighthouseScore } from './lighthouse';
 import { measureStartup, startBenchApp, type Spread, type StartupResult } from './startup';
+import { measureTabs, type TabVisit } from './tabs';
 
 const small = process.argv.includes('--small');
 // `--only startup,larger`: a part of the figures (while working on one of them).
@@ -87,8 +90,8 @@ function decodeFigure(where: string, r: DecodeResult): void {
     name: `Seed decode (${where})`,
     ratio: r.ratio,
     detail: `Seed.fromJsonText ${ms(r.decodeMs)} vs JSON.parse ${ms(r.jsonParseMs)}, ${(r.bytes / 1e6).toFixed(2)} MB, exact: ${r.lossless}`,
-    target: where === 'Chromium' ? '<= 3x JSON.parse' : 'none (reference)',
-    met: where === 'Chromium' ? r.ratio <= 3 : true,
+    target: where === 'Chromium' ? '<= 2.5x JSON.parse, exact' : 'none (reference)',
+    met: where === 'Chromium' ? r.ratio <= 2.5 && r.lossless : true,
   });
 }
 
@@ -328,6 +331,27 @@ function longTaskFigure(r: StartupResult, what: string): void {
   });
 }
 
+function tabFigures(visits: readonly TabVisit[], startup: Spread | null): void {
+  for (const v of visits) {
+    report({
+      name: `${v.name}, first visit through the router (4x CPU)`,
+      ratio: startup ? v.firstVisit.median / startup.median : Number.NaN,
+      detail: `tap to ${v.rows} rows drawn ${ranged(v.firstVisit)}${startup ? ` vs start-up ${ms(startup.median)}` : ''}`,
+      target: '<= 300 ms',
+      met: v.firstVisit.median <= 300,
+    });
+    if (v.keystroke) {
+      report({
+        name: `${v.name}, search keystroke through the router (4x CPU)`,
+        ratio: v.keystroke.list.median / v.firstVisit.median,
+        detail: `the narrowed list drawn ${ranged(v.keystroke.list)}; the field echoing it ${ranged(v.keystroke.echo)}; vs the first visit ${ms(v.firstVisit.median)}`,
+        target: 'keystroke < 100 ms',
+        met: v.keystroke.list.median < 100,
+      });
+    }
+  }
+}
+
 /** Accounts beyond the large one: each starts from its kept seed and reaches Home. */
 const LARGER: { name: string; size: SeedSize; target: number | null }[] = [
   { name: '20 MB', size: { projects: 6000, recipients: 60000, jobsPerBatch: 2 }, target: 4000 },
@@ -392,10 +416,17 @@ async function main(): Promise<void> {
       await listScreenFigures(page, url, recipientsTab);
     }
     await page.close();
-    if (part('startup') || part('lighthouse')) {
+    if (part('startup') || part('tabs') || part('lighthouse')) {
       const app = await startBenchApp({ small });
       try {
-        if (part('startup')) startupFigures(await measureStartup(browser, app, { runs: RUNS }));
+        let startup: StartupResult | null = null;
+        if (part('startup')) startupFigures((startup = await measureStartup(browser, app, { runs: RUNS })));
+        // Several minutes of loads: the quick pass leaves the tabs out.
+        if (!small && part('tabs')) {
+          // The notification list with 5,000 entries, added as the service adds them.
+          await app.addNotifications(5000);
+          tabFigures(await measureTabs(browser, app, { runs: RUNS, rate: 4 }), startup?.appMs[4] ?? null);
+        }
         // Lighthouse takes a minute; the quick pass leaves it out.
         if (!small && part('lighthouse')) lighthouseFigures(await measureLighthouse(app));
       } finally {

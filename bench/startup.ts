@@ -104,6 +104,8 @@ export interface BenchApp {
   url: string;
   /** The signed-in seed of the large account, as the stand-in sends it. */
   seedText: string;
+  /** Adds notifications for the account's user, a minute apart, as the service would. */
+  addNotifications(count: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -137,6 +139,16 @@ export async function startBenchApp(opts: { small: boolean; size?: SeedSize }): 
     return {
       url: server.url,
       seedText,
+      addNotifications: async (count) => {
+        const start = Date.now() - count * 60_000;
+        for (let i = 0; i < count; i += 50) {
+          await Promise.all(
+            Array.from({ length: Math.min(50, count - i) }, (_, k) =>
+              standin.control.addNotif(`Certificates of batch ${i + k} were sent`, undefined, { createdAt: new Date(start + (i + k) * 60_000).toISOString() }),
+            ),
+          );
+        }
+      },
       close: async () => {
         await server.close();
         await standin.close();
