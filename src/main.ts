@@ -91,13 +91,13 @@ export async function _setupServices(constants: UserConstants, opts: SetupOption
 
   const broadcast = new BroadcastService(client);
   const design = new DesignService(client);
-  const group = new GroupService(client);
+  const recipient = new RecipientService(client);
+  const group = new GroupService(client, () => recipient.all);
   const meetMeeting = new MeetMeetingService(client);
   const me = new MeService(client, preferences, { identity: opts.identity });
   const message = new MessageService();
   const project = new ProjectService(client);
   const notif = new NotifService(client);
-  const recipient = new RecipientService(client);
   const account = new UserAccountService(client, me);
   const zoomMeeting = new ZoomMeetingService(client);
   const services: Service[] = [broadcast, design, group, meetMeeting, me, message, project, notif, recipient, account, zoomMeeting];

@@ -9,7 +9,6 @@ import type { Service } from '../service/service';
 import { Seed } from '../model/seed';
 import { Stats } from '../model/stats';
 import type { User } from '../model/user';
-import { get, isRegistered, Keys } from '../const/di_const';
 import type { Preferences } from '../platform/preferences';
 import type { ProtectedStorage } from '../platform/protected_storage';
 import { field } from '../model/base';
@@ -123,8 +122,7 @@ export class Config {
   }
 
   private get preferences(): Preferences | null {
-    if (this.deps.preferences) return this.deps.preferences;
-    return isRegistered(Keys.preferences) ? get(Keys.preferences) : null;
+    return this.deps.preferences ?? null;
   }
 
   private get storage(): ProtectedStorage | null {

@@ -1,4 +1,3 @@
-import { DiConst } from '../const/di_const';
 import type { Group } from '../model/group';
 import type { Recipient } from '../model/recipient';
 import type { RestClient } from '../repo/rest_client';
@@ -13,8 +12,8 @@ type Steps<R = void> = Generator<unknown, R, unknown>;
 export class GroupService extends CrudService<Group> {
   private readonly client: RestClient;
   private readonly recipients: () => readonly Recipient[];
-  /** `recipients` gives the recipient store's records; by default the registered store's `all`. */
-  constructor(client: RestClient, recipients: () => readonly Recipient[] = () => DiConst.recipient().all) {
+  /** `recipients` gives the recipient store's records (start-up hands over its `all`). */
+  constructor(client: RestClient, recipients: () => readonly Recipient[]) {
     super({
       name: 'GroupService',
       recordName: 'group',

@@ -46,7 +46,7 @@ async function open(open: Group | null, answer: (b: Broadcast) => Promise<Broadc
   } as unknown as StoreClient;
   const me = new MeService({} as ConstructorParameters<typeof MeService>[0], new MemoryPreferences());
   me.init(Seed.fromJson(parseJson(SEED_TEXT) as JsonObject));
-  const groups = new GroupService(client as unknown as ConstructorParameters<typeof GroupService>[0]);
+  const groups = new GroupService(client as unknown as ConstructorParameters<typeof GroupService>[0], () => []);
   const broadcasts = new BroadcastService(client);
   const accounts = new UserAccountService(client as unknown as ConstructorParameters<typeof UserAccountService>[0], me);
   const page = await renderPage(<BroadcastEmailPage group={open ?? undefined} />, { stores: { groupService: groups, broadcastService: broadcasts, userAccountService: accounts, meService: me } });
