@@ -54,7 +54,7 @@ export const PropertyPanel = observer(function PropertyPanel({ placeholder, xCon
         <Coord controller={yController} disabled={none} value={y} onToggle={onYToggle} icon={Glyph.axisY} width="100%" testId="coord-y" name={s.canvas_y_field} centreLabel={s.canvas_y_centre} />
       </div>
       <div style={{ width: 12, flex: 'none' }} />
-      <NumericInput controller={scaleController} disabled maxLength={3} suffixText="%" width={72} testId="scale" accessibleName={s.canvas_scale_field} />
+      <NumericInput controller={scaleController} disabled maxLength={3} suffixText="%" width={80} testId="scale" accessibleName={s.canvas_scale_field} />
     </div>
   );
 });

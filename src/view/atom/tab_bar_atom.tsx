@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import type { MenuModel } from '../menu_model';
 import { Palette, TextStyleAtom, TextTone } from '../theme';
 import { colorCss, type Color } from './support/insets';
@@ -20,13 +20,25 @@ export interface StepBarProps {
  */
 export const StepTabBar = observer(function StepTabBar({ controller, reachedStep, items, dividerColor = 0xffe0dfdf }: StepBarProps): ReactElement {
   const current = controller.index;
+  const bar = useRef<HTMLDivElement | null>(null);
+  // The current step is always wholly in view: the bar scrolls sideways to it
+  // (only the bar: the page around it does not move).
+  useEffect(() => {
+    const el = bar.current;
+    const tab = el?.querySelectorAll<HTMLElement>('[role="tab"]')[current];
+    if (!el || !tab) return;
+    const left = tab.getBoundingClientRect().left - el.getBoundingClientRect().left + el.scrollLeft;
+    const right = left + tab.getBoundingClientRect().width;
+    if (left < el.scrollLeft) el.scrollLeft = left;
+    else if (right > el.scrollLeft + el.clientWidth) el.scrollLeft = right - el.clientWidth;
+  }, [current]);
   const onTap = (i: number) => {
     controller.animateTo(i);
     if (controller.index > reachedStep) controller.animateTo(reachedStep);
   };
   return (
     // Never squeezed by the page's content below it (a short screen held sideways).
-    <div role="tablist" className="zv-scroll-x" style={{ borderBottom: `1px solid ${colorCss(dividerColor)}`, display: 'flex', flex: 'none' }}>
+    <div ref={bar} role="tablist" className="zv-scroll-x" style={{ borderBottom: `1px solid ${colorCss(dividerColor)}`, display: 'flex', flex: 'none' }}>
       <div style={{ display: 'flex', padding: '0 10px', flex: 'none' }}>
         {items.map((item, i) => {
           const selected = i === current;

@@ -26,7 +26,8 @@ import { Palette, TextStyleAtom } from '../theme';
 /** Rows the switcher shows while folded. */
 const FOLDED_ROWS = 2;
 
-const ELLIPSIS = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 } as const;
+// An account's name is read whole: it wraps (a long word breaks) instead of being cut on a small phone.
+const WRAP = { overflowWrap: 'anywhere', minWidth: 0 } as const;
 
 /**
  * The accounts the switcher offers: all of the user's, newest first, less the
@@ -56,7 +57,7 @@ const AccountRow = observer(function AccountRow({ account, owner, onTap }: { acc
       style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '8px 0', textAlign: 'start', borderRadius: 8 }}
     >
       <Logo account={account} size={40} />
-      <span style={{ ...TextStyleAtom.subtitle2, ...ELLIPSIS, flex: '0 1 auto' }}>{account.name}</span>
+      <span style={{ ...TextStyleAtom.subtitle2, ...WRAP, flex: '0 1 auto' }}>{account.name}</span>
       {owner && <span style={{ flex: 'none' }}>{LabelAtom.accent(s.account_owner)}</span>}
     </button>
   );
@@ -108,8 +109,8 @@ const SettingMolecule = observer(function SettingMolecule({ close }: { close: ()
           <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
             <Logo account={active} size={65} />
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 4, flex: '1 1 auto', minWidth: 0 }}>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 8, maxWidth: '100%' }}>
-                <span style={{ ...TextStyleAtom.subtitle1, ...ELLIPSIS }}>{active.name}</span>
+              <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 8, maxWidth: '100%' }}>
+                <span style={{ ...TextStyleAtom.subtitle1, ...WRAP }}>{active.name}</span>
                 {owned.has(active.code) && <span style={{ flex: 'none' }}>{LabelAtom.accent(s.account_owner)}</span>}
               </div>
               {/* No action of its own: a tap goes to the card beneath. */}

@@ -36,7 +36,8 @@ export function Input({ controller, disabled = false, readOnly = false, inputFor
       color={Palette.borderGrey}
       hintColor={Palette.darkGrey}
       style={{ ...TextStyleAtom.body2, color: disabled ? Palette.darkGrey : Palette.text }}
-      contentPadding={{ left: 12, right: 12, top: 9, bottom: 10 }}
+      // Narrow sides: four digits and the suffix fit a third of a small phone's width.
+      contentPadding={{ left: 8, right: 8, top: 9, bottom: 10 }}
       suffixButton={suffix}
       textAlign="right"
       keyboardType="number"
