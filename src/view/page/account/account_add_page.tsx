@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState, type ReactElement } from 'react';
 import { useS } from '../../../generated/l10n';
 import { Account } from '../../../model/account';
-import type { Media } from '../../../model/media';
 import { appRouter } from '../../../route/app_router';
 import { useScreenContext } from '../../../route/router_view';
 import { AccountSettingRoute } from '../../../route/routes';
@@ -14,12 +13,10 @@ import { logger } from '../../../util/widget_util';
 import { ButtonAtom } from '../../atom/button_atom';
 import { Glyph } from '../../atom/icon_atom';
 import { ImageAtom } from '../../atom/image_atom';
-import { ScaffoldAtom } from '../../atom/scaffold_atom';
 import { SnackBarAtom } from '../../atom/snack_bar_atom';
 import { useTextController } from '../../atom/support/text_controller';
 import { TextFieldAtom } from '../../atom/text_field_atom';
-import { LoadingUtil } from '../../loading_util';
-import { ButtonBottomMolecule } from '../../molecule/button_bottom_molecule';
+import { FormPageFrame } from '../../molecule/form_page_frame';
 import { useStores } from '../../stores';
 import { TextStyleAtom } from '../../theme';
 import { addAccountLogoBs } from './add_account_logo_bs';
@@ -30,9 +27,6 @@ export const AccountAddPage = observer(function AccountAddPage(): ReactElement {
   const { userAccountService, meService } = useStores();
   const name = useTextController('');
   const [logo, setLogo] = useState<File | null>(null);
-  // Set from the first write until the chain ends, also while the overlay is
-  // away between two writes: a second tap would create a second account.
-  const running = useRef(false);
   // The account this page has created while the rest of the chain has not
   // gone through yet, with the name and the logo the service holds for it. A
   // retry carries on with that account instead of creating another one.
@@ -40,73 +34,50 @@ export const AccountAddPage = observer(function AccountAddPage(): ReactElement {
   // Sent as typed: a name of blanks is a name.
   const valid = name.text.length > 0;
 
-  const submit = (): void => {
-    if (!valid || running.current) return;
-    running.current = true;
-    const stop = (): void => {
-      running.current = false;
-    };
+  const held = (code: string): Account | undefined => userAccountService.all.find((a) => sameCode(a.code, code));
+
+  // The whole chain behind one overlay, until the new account is the active one;
+  // each step is skipped once the service holds what it sends.
+  const create = async (): Promise<string> => {
     const typed = name.text;
     const picked = logo;
-    const held = (code: string): Account | undefined => userAccountService.all.find((a) => sameCode(a.code, code));
-
-    const finish = (code: string): void => {
-      made.current = null;
-      stop();
-      SnackBarAtom.green(screen, s.account_created, Glyph.tick);
-      appRouter()
-        .replace(new AccountSettingRoute({ code }))
-        .catch((e: unknown) => logger.warn('Navigation failed', e instanceof Error ? e.message : String(e)));
-    };
-
-    // One write per call, each behind its own overlay, until the new account is the active one.
-    const carryOn = (): void => {
-      const m = made.current;
-      if (!m) return;
-      const account = held(m.code);
-      if (m.name !== typed && account) {
-        const renamed = account.clone();
-        renamed.name = typed;
-        void LoadingUtil.dialog(screen, () => userAccountService.update(renamed), {
-          error: stop,
-          success: () => {
-            m.name = typed;
-            carryOn();
-          },
-        });
-      } else if (picked && m.logo !== picked) {
-        void LoadingUtil.dialog(screen, () => meService.addAccountLogo(m.code, picked), {
-          error: stop,
-          success: (media: Media) => {
-            m.logo = picked;
-            // The seed that came with the creation holds new records: the logo goes on the one held now.
-            const now = held(m.code);
-            if (now) now.logo = media;
-            carryOn();
-          },
-        });
-      } else {
-        void LoadingUtil.dialog(screen, () => userAccountService.setActive(m.code), { error: stop, success: () => finish(m.code) });
-      }
-    };
-
-    if (made.current && held(made.current.code)) {
-      carryOn();
-      return;
-    }
-    const before = new Set(userAccountService.owned.map((a) => a.code));
-    void LoadingUtil.dialog(screen, () => userAccountService.add(Account.bare(typed)), {
-      error: () => {
+    if (!made.current || !held(made.current.code)) {
+      const before = new Set(userAccountService.owned.map((a) => a.code));
+      try {
+        const created = await userAccountService.add(Account.bare(typed));
+        made.current = { code: created.code ?? '', name: typed, logo: null };
+      } catch (e) {
         // The service may have made the account before the failure (its seed did not come): a retry goes on with it.
         const code = userAccountService.owned.find((a) => !before.has(a.code))?.code;
         if (code) made.current = { code, name: typed, logo: null };
-        stop();
-      },
-      success: (created) => {
-        made.current = { code: created.code ?? '', name: typed, logo: null };
-        carryOn();
-      },
-    });
+        throw e;
+      }
+    }
+    const m = made.current;
+    const account = held(m.code);
+    if (m.name !== typed && account) {
+      const renamed = account.clone();
+      renamed.name = typed;
+      await userAccountService.update(renamed);
+      m.name = typed;
+    }
+    if (picked && m.logo !== picked) {
+      const media = await meService.addAccountLogo(m.code, picked);
+      m.logo = picked;
+      // The seed that came with the creation holds new records: the logo goes on the one held now.
+      const now = held(m.code);
+      if (now) now.logo = media;
+    }
+    await userAccountService.setActive(m.code);
+    return m.code;
+  };
+
+  const created = (code: string): void => {
+    made.current = null;
+    SnackBarAtom.green(screen, s.account_created, Glyph.tick);
+    appRouter()
+      .replace(new AccountSettingRoute({ code }))
+      .catch((e: unknown) => logger.warn('Navigation failed', e instanceof Error ? e.message : String(e)));
   };
 
   const pickLogo = (): void =>
@@ -116,10 +87,10 @@ export const AccountAddPage = observer(function AccountAddPage(): ReactElement {
       close();
     });
 
-  const body = (
-    <>
-      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
-        <div style={{ padding: 16, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 24 }}>
+  return (
+    <FormPageFrame testId="page-AccountAdd" title={s.account_create} buttonLabel={s.account_create_cta} onSave={valid ? create : null} onSaved={created}>
+      {(save) => (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 24 }}>
           <TextFieldAtom
             controller={name}
             title={s.account_create_name_title}
@@ -130,7 +101,7 @@ export const AccountAddPage = observer(function AccountAddPage(): ReactElement {
             maxLines={1}
             textInputAction="go"
             // The keyboard's action creates only once a logo is set; "Continue" needs the name alone.
-            onSubmitted={valid && logo ? submit : null}
+            onSubmitted={valid && logo ? save : null}
           />
           <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
             <span style={TextStyleAtom.subtitle1}>{s.account_create_logo_title}</span>
@@ -141,9 +112,7 @@ export const AccountAddPage = observer(function AccountAddPage(): ReactElement {
             </div>
           </div>
         </div>
-      </div>
-      {ButtonBottomMolecule.one(valid ? submit : null, s.account_create_cta)}
-    </>
+      )}
+    </FormPageFrame>
   );
-  return <ScaffoldAtom testId="page-AccountAdd" title={s.account_create} body={body} />;
 });
