@@ -15,6 +15,9 @@ function layer(files, message, groups) {
   return [
     {
       files: [files],
+      // A test may look across the layers: a store's test reads the text a
+      // failure shows, the HTTP client's test the texts of what it refused.
+      ignores: ['**/*.test.ts', '**/*.test.tsx'],
       rules: {
         'no-restricted-imports': ['error', { patterns: [{ group: groups, message }] }],
         'no-restricted-syntax': [

@@ -29,7 +29,7 @@ import { RecipientService } from './service/recipient_service';
 import type { Service } from './service/service';
 import { UserAccountService } from './service/user_account_service';
 import { ZoomMeetingService } from './service/zoom_meeting_service';
-import { createHttpClient } from './util/error_util';
+import { createHttpClient } from './repo/http_client';
 import type { Stores } from './view/stores';
 import { logError, resetStatusBarColor, setMediaConfig } from './util/widget_util';
 import { setInterfaceLocale } from './util/interface_locale';

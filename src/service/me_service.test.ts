@@ -11,7 +11,7 @@ import { MemoryProtectedStorage } from '../platform/protected_storage';
 import { clearAuthEmulator, startAuthEmulator, type AuthEmulator } from '../test_support/auth_emulator';
 import { holdNextSeedAnswer } from '../test_support/held_seed';
 import { standinForFile } from '../test_support/standin_for_file';
-import { ErrorUtil } from '../util/error_util';
+import { ErrorUtil } from '../view/error_text';
 import { applyTypedReferral, credentialSignIn } from './sign_in';
 import { authenticate, setPushTokenProvider } from '../util/widget_util';
 

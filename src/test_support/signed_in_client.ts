@@ -6,7 +6,7 @@
 import axios, { type AxiosInstance } from 'axios';
 import type { RunningStandin, SignedIn } from '../../standin/testing';
 import { RestClient } from '../repo/rest_client';
-import { createHttpClient } from '../util/error_util';
+import { createHttpClient } from '../repo/http_client';
 
 export interface SignedInClient {
   /** The user the stand-in signed in. */

@@ -3,7 +3,7 @@ import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithRouter } from '../test_support/router_fixture';
 import { LoadingDialog } from './dialog/loading_dialog';
-import { ErrorUtil } from '../util/error_util';
+import { ErrorUtil } from './error_text';
 import { LoadingUtil, runningWriteCount, SECTION_CACHE_MS } from './loading_util';
 import { deferred } from '../test_support/deferred';
 

@@ -14,7 +14,7 @@ import type { BuildContext } from './build_context';
 import { LoadingDialog } from './dialog/loading_dialog';
 import { ErrorMolecule } from './molecule/error_molecule';
 import { LoadingMolecule } from './molecule/loading_molecule';
-import { ErrorUtil } from '../util/error_util';
+import { ErrorUtil } from './error_text';
 
 /** How long a section keeps what it built at the end of a load before it builds afresh. */
 export const SECTION_CACHE_MS = 1000;

@@ -3,7 +3,7 @@ import Cropper, { type Area, type Point } from 'react-easy-crop';
 import { SizeCat } from '../../const/enum_const';
 import { useS } from '../../generated/l10n';
 import { isMounted } from '../../route/router_view';
-import { ErrorUtil } from '../../util/error_util';
+import { ErrorUtil } from '../error_text';
 import { FilePickUtil } from '../../util/file_pick_util';
 import { ButtonAtom } from '../atom/button_atom';
 import { dialogAtom } from '../atom/dialog_atom';

@@ -4,7 +4,8 @@ import axios, { AxiosError, AxiosHeaders, type AxiosInstance } from 'axios';
 import { FirebaseError } from 'firebase/app';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BusinessException, ErrorItem, NoIdentityUserError } from '../model/error';
-import { createHttpClient, ErrorUtil } from './error_util';
+import { ErrorUtil } from '../view/error_text';
+import { createHttpClient } from './http_client';
 
 interface Reply {
   status: number;

@@ -1,192 +1,9 @@
-// What the user learns when something fails: the HTTP client's one error
-// interceptor (session end on 401 and on an unknown user, refusals turned into
-// BusinessException) and the mapping of any failure to one line of text.
-import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+// What the user learns when something fails: any failure mapped to one line
+// of text in the interface language.
 import { S } from '../generated/l10n';
 import { BusinessException, ErrorItem, NoIdentityUserError } from '../model/error';
-import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from './json';
-
-// ---------------------------------------------------------------- reading reply bodies
-
-/** Turns what axios left in `data` into a JSON value; text that is not JSON gives undefined. */
-export function replyBody(data: unknown): JsonValue | undefined {
-  if (data === undefined || data === null || data === '') return undefined;
-  if (typeof data === 'string') {
-    try {
-      return parseJson(data);
-    } catch {
-      return undefined;
-    }
-  }
-  return fromPlain(data);
-}
-
-function fromPlain(v: unknown): JsonValue | undefined {
-  if (v === null) return null;
-  if (isJsonObject(v)) return v;
-  if (typeof v === 'string' || typeof v === 'boolean' || typeof v === 'number' || typeof v === 'bigint') return v;
-  if (Array.isArray(v)) return v.map((x) => fromPlain(x) ?? null);
-  if (typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype) {
-    const m: JsonObject = new Map();
-    for (const [k, x] of Object.entries(v as Record<string, unknown>)) m.set(k, fromPlain(x) ?? null);
-    return m;
-  }
-  // Binary bodies and other shapes carry nothing we can read.
-  return undefined;
-}
-
-function errorsOf(body: JsonValue | undefined): JsonValue | undefined {
-  return isJsonObject(body) ? body.get('errors') : undefined;
-}
-
-function firstCode(body: JsonValue | undefined): string | null {
-  const errors = errorsOf(body);
-  if (!Array.isArray(errors)) return null;
-  const first = errors[0];
-  if (!isJsonObject(first)) return null;
-  const code = first.get('code');
-  return typeof code === 'string' ? code : null;
-}
-
-/** The text form of a JSON value as the error texts show it (texts without quotes). */
-export function jsonText(v: JsonValue): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'bigint' || typeof v === 'boolean') return String(v);
-  return stringifyJson(v);
-}
-
-/** The refusal carried by a failure: a BusinessException itself or as a reply-less client error's cause. */
-export function businessExceptionOf(e: unknown): BusinessException | null {
-  if (e instanceof BusinessException) return e;
-  if (axios.isAxiosError(e) && !e.response && e.cause instanceof BusinessException) return e.cause;
-  return null;
-}
-
-// ---------------------------------------------------------------- the interceptor
-
-export interface InterceptorOptions {
-  /** The REST client's base URL: the API host and "/api/v1". */
-  restBaseUrl: string;
-  /** Ends the session (the signed-in user store's sign-out, without a context). */
-  signOut: () => Promise<void>;
-  /**
-   * The session the app is in now (it changes at every sign-in, account
-   * switch and sign-out). Each request is matched to the session it was sent
-   * in, so that a session is ended once, however its refusals are spread.
-   */
-  session: () => number;
-}
-
-function pathOf(url: string): string | null {
-  try {
-    return new URL(url).pathname.replace(/\/{2,}/g, '/');
-  } catch {
-    return null;
-  }
-}
-
-/** Whether the failed request is the sign-out request itself (DELETE "/auth" under the REST base). */
-export function isSignOutRequest(http: AxiosInstance | null, config: InternalAxiosRequestConfig | undefined, restBaseUrl: string): boolean {
-  if (!config || (config.method ?? '').toLowerCase() !== 'delete') return false;
-  let full: string;
-  try {
-    full = http ? http.getUri(config) : axios.getUri(config);
-  } catch {
-    return false;
-  }
-  const path = pathOf(full.split('?')[0] ?? full);
-  const base = pathOf(restBaseUrl);
-  if (path == null || base == null) return false;
-  return path === `${base.replace(/\/+$/, '')}/auth`;
-}
-
-/** The session each request was sent in, for the interceptor. */
-export type SessionStamps = WeakMap<object, number>;
-
-/**
- * The error handler of the HTTP client's one interceptor. It always passes on
- * exactly one error, after any sign-out it starts or joins has finished.
- */
-export function makeErrorInterceptor(
-  http: AxiosInstance | null,
-  opts: InterceptorOptions,
-  stamps: SessionStamps = new WeakMap(),
-): (error: unknown) => Promise<never> {
-  const current = (): number => opts.session();
-  // The last sign-out started: the session it ends, and its completion.
-  let ending: { session: number; done: Promise<void>; running: boolean } | null = null;
-
-  const endSession = (session: number): Promise<void> => {
-    const entry = { session, running: true, done: Promise.resolve() };
-    entry.done = opts
-      .signOut()
-      .catch((e: unknown) => console.warn('Sign-out after a refused session failed:', e instanceof Error ? e.message : String(e)))
-      .finally(() => {
-        entry.running = false;
-      });
-    ending = entry;
-    return entry.done;
-  };
-
-  /** Ends the session the refused request was sent in, unless that has been done or is under way. */
-  const signOutFor = async (config: InternalAxiosRequestConfig | undefined): Promise<void> => {
-    const now = current();
-    const sent = (config && stamps.get(config)) ?? now;
-    // Its session is being ended, or was: join that sign-out instead of starting another.
-    if (ending && sent <= ending.session) return ending.done;
-    // Sent in a session that another change (a sign-in, an account switch) has ended.
-    if (sent !== now) return;
-    // Sent by the running sign-out itself (its seed fetch): waiting would wait on itself.
-    if (ending?.running) return;
-    return endSession(sent);
-  };
-
-  return async (error: unknown): Promise<never> => {
-    if (!axios.isAxiosError(error) || !error.response) throw error;
-    const status = error.response.status;
-    const body = replyBody(error.response.data);
-    const signOutRequest = isSignOutRequest(http, error.config, opts.restBaseUrl);
-    if (!signOutRequest && (status === 401 || (status === 422 && firstCode(body) === 'E011'))) {
-      await signOutFor(error.config);
-      throw error;
-    }
-    if (status === 422) {
-      const errors = errorsOf(body);
-      // A refusal without items says nothing the reply itself does not; it keeps its reply.
-      if (!isJsonObject(body) || !Array.isArray(errors) || errors.length === 0) throw error;
-      let refusal: BusinessException;
-      try {
-        refusal = BusinessException.fromJson(body);
-      } catch {
-        throw error;
-      }
-      const first = refusal.errors[0]?.code ?? '';
-      const passed = new AxiosError(`Refused by the service: ${first}`, error.code, error.config, error.request, undefined);
-      passed.cause = refusal;
-      throw passed;
-    }
-    throw error;
-  };
-}
-
-/** The one HTTP client of the app: the REST API's base URL, the session headers, one error interceptor. */
-export function createHttpClient(opts: InterceptorOptions): AxiosInstance {
-  const http = axios.create({ baseURL: opts.restBaseUrl });
-  const stamps: SessionStamps = new WeakMap();
-  // Synchronous, so that a request is stamped with the session of the call that made it.
-  http.interceptors.request.use(
-    (config) => {
-      stamps.set(config, opts.session());
-      return config;
-    },
-    undefined,
-    { synchronous: true },
-  );
-  http.interceptors.response.use(undefined, makeErrorInterceptor(http, opts, stamps));
-  return http;
-}
-
-// ---------------------------------------------------------------- failure texts
+import { isJsonObject } from '../util/json';
+import { errorsOf, isHttpError, jsonText, replyBody } from '../util/http_reply';
 
 /** The identity provider's error shape: the JS SDK prefixes its codes with "auth/". */
 export interface ProviderError {
@@ -278,7 +95,7 @@ export class ErrorUtil {
       message = ErrorUtil.firebaseExToMessage(error);
     } else if (error instanceof BusinessException) {
       message = ErrorUtil.businessExToMessage(error.errors[0] ?? null);
-    } else if (axios.isAxiosError(error) && !error.response) {
+    } else if (isHttpError(error) && !error.response) {
       const cause: unknown = error.cause;
       if (cause instanceof BusinessException) {
         message = ErrorUtil.businessExToMessage(cause.errors[0] ?? null);
@@ -292,7 +109,7 @@ export class ErrorUtil {
       } else if (error.code === 'ERR_NETWORK') {
         message = error.message;
       }
-    } else if (axios.isAxiosError(error) && error.response) {
+    } else if (isHttpError(error) && error.response) {
       const r = error.response;
       const errors = errorsOf(replyBody(r.data));
       // HTTP/2 carries no reason phrase, and browsers then give an empty status text.
