@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { standinForFile } from '../test_support/standin_for_file';
 import type { Config } from '../config/config';
-import { asObject, obsList } from '../model/base';
+import { asObject } from '../model/base';
 import { Job } from '../model/job';
 import { Media } from '../model/media';
 import { Meta } from '../model/meta';
@@ -13,6 +13,7 @@ import { Recipient } from '../model/recipient';
 import type { RestClient } from '../repo/rest_client';
 import { parseJson } from '../util/json';
 import { type LoggedRequest } from '../../standin/testing';
+import { MetadataDraft } from './metadata_draft';
 import { ProjectService } from './project_service';
 import { signedInClient } from '../test_support/signed_in_client';
 
@@ -80,28 +81,31 @@ describe('saving the jobs of a one-off project', () => {
   it('sends new, changed and removed jobs in order, and a retry after a failure only what is missing', async () => {
     const stored = await oneOffWithJobs();
     const code = stored.code!;
+    const baseline = stored.clone();
     const edited = stored.clone();
     const jobs = edited.batches[0]!.jobs;
     const [a, b] = [jobs[0]!, jobs[1]!];
     a.recipient.name = 'A changed';
     jobs.remove(b);
     jobs.push(newJob('C'));
-    expect(store.pristine(edited)).toBe(false);
+    expect(edited.diff(baseline)).toEqual(new Set(['batches']));
 
     await standin.control.clearRequests();
     await standin.control.failNext('/projects/*/batches/*/jobs', { method: 'PUT', status: 500 });
-    await expect(store.update(edited)).rejects.toThrow();
+    await expect(store.update(edited, { baseline })).rejects.toThrow();
     const batchPath = `/projects/${code}/batches/${edited.batches[0]!.code}`;
     expect(await sent()).toEqual([`POST ${batchPath}/jobs`, `PUT ${batchPath}/jobs`]);
     // The service gave C a code; the working copy has it now.
     expect(edited.batches[0]!.jobs.every((j) => j.code)).toBe(true);
 
     await standin.control.clearRequests();
-    await expect(store.update(edited)).resolves.toBe(edited);
+    const saved = await store.update(edited, { baseline });
     const retry = await requests();
+    // The project itself is read just before its PUT.
     expect(retry.map((r) => `${r.method} ${r.path.replace('/api/v1', '')}`)).toEqual([
       `PUT ${batchPath}/jobs`,
       `DELETE ${batchPath}/jobs`,
+      `GET /projects/${code}`,
       `PUT /projects/${code}`,
     ]);
     expect(retry[0]!.body).toContain('"A changed"');
@@ -109,8 +113,10 @@ describe('saving the jobs of a one-off project', () => {
 
     const onService = await client.getProject(code);
     expect(onService.batches[0]!.jobs.map((j) => j.recipient.name)).toEqual(['A changed', 'C']);
-    expect(store.getByCode(code)).toBe(edited);
-    expect(store.pristine(edited)).toBe(true);
+    expect(store.getByCode(code)).toBe(saved);
+    expect(saved.batches[0]!.jobs.map((j) => j.recipient.name)).toEqual(['A changed', 'C']);
+    // The baseline followed each accepted request: nothing is left to save.
+    expect(edited.diff(baseline).size).toBe(0);
   });
 
   it.each([
@@ -121,77 +127,122 @@ describe('saving the jobs of a one-off project', () => {
     const edited = stored.clone();
     change(edited.batches[0]!.jobs[0]!);
     await standin.control.clearRequests();
-    await store.update(edited);
+    await store.update(edited, { baseline: stored.clone() });
     const jobRequests = (await requests()).filter((r) => r.path.endsWith('/jobs')).map((r) => r.method);
     expect(jobRequests).toEqual(expected);
   });
 
   it('a recurring project sends only its own PUT', async () => {
     const created = await client.addProject(project('{"name":"Series","kind":"R","status":200,"batches":[{"name":"One","jobs":[]}]}'));
-    const edited = (await store.fetchOne(created.code!)).clone();
+    const baseline = (await store.fetchOne(created.code!)).clone();
+    const edited = baseline.clone();
     edited.batches[0]!.jobs.push(newJob('Z'));
     await standin.control.clearRequests();
-    await store.update(edited);
-    expect(await sent()).toEqual([`PUT /projects/${created.code}`]);
+    await store.update(edited, { baseline });
+    expect(await sent()).toEqual([`GET /projects/${created.code}`, `PUT /projects/${created.code}`]);
+  });
+});
+
+describe('saving from a copy made before another save', () => {
+  it('carries only the changes made in that copy onto the project as the service holds it now', async () => {
+    const stored = await oneOffWithJobs();
+    const code = stored.code!;
+    // Two copies made at the same time, as two tabs or devices would.
+    const [firstBase, secondBase] = [stored.clone(), stored.clone()];
+    const [first, second] = [stored.clone(), stored.clone()];
+    first.name = 'Gala Night';
+    first.batches[0]!.jobs.push(newJob('C'));
+    await store.update(first, { baseline: firstBase });
+
+    second.description = 'Black tie';
+    second.batches[0]!.form.pin = '2468';
+    await standin.control.clearRequests();
+    await store.update(second, { baseline: secondBase });
+    const put = (await requests()).find((r) => r.method === 'PUT')!;
+    expect(put.body).toContain('"Gala Night"');
+    // The second copy added no job, and sends no job request that would remove C.
+    expect((await sent()).filter((r) => r.includes('/jobs'))).toEqual([]);
+
+    const onService = await client.getProject(code);
+    expect([onService.name, onService.description, onService.batches[0]!.form.pin]).toEqual(['Gala Night', 'Black tie', '2468']);
+    expect(onService.batches[0]!.jobs.map((j) => j.recipient.name)).toEqual(['A', 'B', 'C']);
+    expect(store.getByCode(code).name).toBe('Gala Night');
+  });
+
+  it('keeps a field the person changed back to what it was made from as the service holds it', async () => {
+    const stored = await oneOffWithJobs();
+    const baseline = stored.clone();
+    const edited = stored.clone();
+    edited.name = 'Gala ';
+    await client.updateProject(stored.code!, Project.fromJson(new Map([...stored.toJson(), ['description', 'Set elsewhere']])));
+    await store.update(edited, { baseline });
+    // A trailing blank is no change: the name stays, and the description set elsewhere too.
+    const onService = await client.getProject(stored.code!);
+    expect([onService.name, onService.description]).toEqual(['Gala', 'Set elsewhere']);
   });
 });
 
 describe('saving metadata', () => {
   /** A recurring project's batch with the entries K1 and K2, loaded as the batch page loads them. */
-  async function batchWithTwoEntries(): Promise<{ projectCode: string; batch: Batch }> {
+  async function batchWithTwoEntries(): Promise<{ projectCode: string; batch: Batch; metadata: MetadataDraft }> {
     const created = await client.addProject(project('{"name":"Series","kind":"R","status":200,"batches":[{"name":"One","jobs":[]}]}'));
     const pc = created.code!;
     const bc = created.batches[0]!.code!;
     await client.addMetaBatch(pc, bc, new Meta({ kind: 'md', label: 'K1', value: 'one' }));
     await client.addMetaBatch(pc, bc, new Meta({ kind: 'md', label: 'K2', value: 'two' }));
     const batch = (await store.fetchOne(pc)).batches[0]!.clone();
-    store.savedMetadata = [...batch.metadata!];
-    store.metadata = obsList('ProjectService', 'metadata', batch.metadata!);
-    return { projectCode: pc, batch };
+    return { projectCode: pc, batch, metadata: MetadataDraft.of(batch) };
   }
 
   it('posts, puts and deletes by key, then orders; a retry sends only the rest, with the new key in the order', async () => {
-    const { projectCode, batch } = await batchWithTwoEntries();
-    const [k1, k2] = store.savedMetadata as [Meta, Meta];
+    const { projectCode, batch, metadata } = await batchWithTwoEntries();
+    const [k1, k2] = metadata.saved as [Meta, Meta];
     const edited = k2.clone({ label: 'K2 renamed' });
-    store.metadata = obsList('ProjectService', 'metadata', [edited, new Meta({ kind: 'md', label: 'N', value: 'new' })]);
-    expect(store.hasDifferencesMeta()).toBe(true);
+    metadata.pending.replace([new Meta({ kind: 'md', label: 'N', value: 'new' }), edited]);
+    expect(metadata.changed).toBe(true);
 
     await standin.control.clearRequests();
     await standin.control.failNext('/projects/*/batches/*/metadata/*', { method: 'DELETE', status: 500 });
-    await expect(store.updateBatch(batch, projectCode)).rejects.toThrow();
+    await expect(store.updateBatch(batch, projectCode, metadata)).rejects.toThrow();
     const base = `/projects/${projectCode}/batches/${batch.code}`;
     expect(await sent()).toEqual([`PUT ${base}`, `POST ${base}/metadata`, `PUT ${base}/metadata/${k2.key}`, `DELETE ${base}/metadata/${k1.key}`]);
-    const newKey = store.metadata[1]!.key;
+    const newKey = metadata.pending[0]!.key;
     expect(newKey).toBeTruthy();
 
     await standin.control.clearRequests();
-    await store.updateBatch(batch, projectCode);
+    await store.updateBatch(batch, projectCode, metadata);
     const retry = await requests();
     // The batch itself was accepted unchanged the first time: it is not sent again.
     expect(retry.map((r) => `${r.method} ${r.path.replace('/api/v1', '')}`)).toEqual([
       `DELETE ${base}/metadata/${k1.key}`,
       `PUT ${base}/metadata`,
     ]);
-    expect(retry[1]!.body).toBe(`[{"key":"${k2.key}","kind":"md","label":null,"value":null},{"key":"${newKey}","kind":"md","label":null,"value":null}]`);
-    expect(store.hasDifferencesMeta()).toBe(false);
+    expect(retry[1]!.body).toBe(`[{"key":"${newKey}","kind":"md","label":null,"value":null},{"key":"${k2.key}","kind":"md","label":null,"value":null}]`);
+    expect(metadata.changed).toBe(false);
 
     const onService = (await client.getProject(projectCode)).batches[0]!.metadata!;
     expect(onService.map((m) => [m.key, m.label])).toEqual([
-      [k2.key, 'K2 renamed'],
       [newKey, 'N'],
+      [k2.key, 'K2 renamed'],
     ]);
   });
 
   it.each([
-    ['one pending entry sends no order', (saved: Meta[]) => [saved[0]!], ['DELETE']],
-    ['the very saved entries send only the order', (saved: Meta[]) => [...saved], ['PUT']],
+    ['one pending entry sends no order', (saved: readonly Meta[]) => [saved[0]!], ['DELETE']],
+    // A copy made before someone else reordered must not put its order back.
+    ['the very saved entries send nothing', (saved: readonly Meta[]) => [...saved], []],
+    ['the saved entries swapped send only the order', (saved: readonly Meta[]) => [saved[1]!, saved[0]!], ['PUT']],
+    ['an entry added at the end sends no order', (saved: readonly Meta[]) => [...saved, new Meta({ kind: 'md', label: 'K3', value: 'three' })], ['POST']],
+    ['an entry added in front sends it, then the order', (saved: readonly Meta[]) => [new Meta({ kind: 'md', label: 'K0', value: 'zero' }), ...saved], ['POST', 'PUT']],
   ])('%s', async (_case, pending, expected) => {
-    const { projectCode, batch } = await batchWithTwoEntries();
-    store.metadata = obsList('ProjectService', 'metadata', pending(store.savedMetadata));
+    const { projectCode, batch, metadata } = await batchWithTwoEntries();
+    metadata.pending.replace(pending(metadata.saved));
     await standin.control.clearRequests();
-    await store.saveMetadataChanges(projectCode, batch.code!);
+    await store.saveMetadataChanges(projectCode, batch.code!, metadata);
     expect((await requests()).map((r) => r.method)).toEqual(expected);
+    expect(metadata.changed).toBe(false);
+    const onService = (await client.getProject(projectCode)).batches[0]!.metadata!;
+    expect(onService.map((m) => m.label)).toEqual(metadata.pending.map((m) => m.label));
   });
 });
 
@@ -199,20 +250,21 @@ describe('creating with metadata', () => {
   it('a refused entry leaves the project created; the retry sends only the entries still missing', async () => {
     const notBase64 = new Meta({ kind: 'media', label: 'Scan', value: new Media({ url: 'not base64!', kind: 'PDF' }) });
     const text = new Meta({ kind: 'md', label: 'Intro', value: 'hello' });
-    store.metadata = obsList('ProjectService', 'metadata', [text, notBase64]);
+    const metadata = new MetadataDraft();
+    metadata.pending.replace([text, notBase64]);
     const wizard = project('{"name":"Launch","kind":"O","status":200,"batches":[{"name":"Launch","jobs":[]}]}');
 
     await standin.control.clearRequests();
-    await expect(store.add(wizard)).rejects.toThrow();
+    await expect(store.add(wizard, metadata)).rejects.toThrow();
     const toMetadata = expect.stringMatching(/^POST \/projects\/[^/]+\/batches\/[^/]+\/metadata$/);
     expect(await sent()).toEqual(['POST /projects', toMetadata, toMetadata]);
     const before = store.all.length;
 
     // The organiser replaces the bad file and saves again.
     const fixed = notBase64.clone({ value: new Media({ url: 'JVBERi0=', kind: 'PDF' }) });
-    store.metadata.splice(1, 1, fixed);
+    metadata.pending.splice(1, 1, fixed);
     await standin.control.clearRequests();
-    const created = await store.add(wizard);
+    const created = await store.add(wizard, metadata);
     const retry = await requests();
     expect(retry).toHaveLength(1);
     expect(retry[0]!.body).toContain('"Scan"');
@@ -228,14 +280,15 @@ describe('creating with metadata', () => {
   it('addBatch retried after a failed entry does not create the batch twice', async () => {
     const created = await client.addProject(project('{"name":"Series","kind":"R","status":200}'));
     await store.fetchOne(created.code!);
-    store.metadata = obsList('ProjectService', 'metadata', [new Meta({ kind: 'md', label: 'Agenda', value: 'x' })]);
+    const metadata = new MetadataDraft();
+    metadata.pending.push(new Meta({ kind: 'md', label: 'Agenda', value: 'x' }));
     const batch = Batch.bare({ name: 'March' });
     await standin.control.failNext('/projects/*/batches/*/metadata', { method: 'POST', status: 500 });
-    await expect(store.addBatch(batch, created.code!)).rejects.toThrow();
+    await expect(store.addBatch(batch, created.code!, metadata)).rejects.toThrow();
     expect(store.getByCode(created.code!).batches).toHaveLength(0);
 
     await standin.control.clearRequests();
-    await store.addBatch(batch, created.code!);
+    await store.addBatch(batch, created.code!, metadata);
     expect(await sent()).toEqual([expect.stringMatching(/^POST \/projects\/[^/]+\/batches\/[^/]+\/metadata$/)]);
     expect(store.getByCode(created.code!).batches.map((b) => b.name)).toEqual(['March']);
     expect((await client.getProject(created.code!)).batches).toHaveLength(1);
@@ -248,23 +301,24 @@ describe('retrying a creation after edits', () => {
   it('a retried project sends the fixed name, the recipients added and the entries changed since the first attempt', async () => {
     const intro = new Meta({ kind: 'md', label: 'Intro', value: 'hello' });
     const scan = new Meta({ kind: 'media', label: 'Scan', value: new Media({ url: 'not base64!', kind: 'PDF' }) });
-    store.metadata = obsList('ProjectService', 'metadata', [intro, scan]);
+    const metadata = new MetadataDraft();
+    metadata.pending.replace([intro, scan]);
     const wizard = project(
       '{"name":"Lanch","kind":"O","status":200,"batches":[{"name":"Lanch","jobs":[' +
         '{"recipient":{"name":"A","email":"a@x.test"},"status":0},{"recipient":{"name":"B","email":"b@x.test"},"status":0}]}]}',
     );
     await standin.control.clearRequests();
     // The scan is refused: the project stands on the service, with its two jobs and the intro.
-    await expect(store.add(wizard)).rejects.toThrow();
+    await expect(store.add(wizard, metadata)).rejects.toThrow();
     expect(await sent()).toEqual(['POST /projects', toMetadata, toMetadata]);
 
     // Between the attempts: the name is fixed, B's name corrected, C added, the intro reworded, the scan replaced.
     wizard.name = 'Launch';
     wizard.batches[0]!.jobs[1]!.recipient.name = 'Bea';
     wizard.batches[0]!.jobs.push(newJob('C'));
-    store.metadata.splice(0, 2, store.metadata[0]!.clone({ value: 'hello all' }), scan.clone({ value: new Media({ url: 'JVBERi0=', kind: 'PDF' }) }));
+    metadata.pending.splice(0, 2, metadata.pending[0]!.clone({ value: 'hello all' }), scan.clone({ value: new Media({ url: 'JVBERi0=', kind: 'PDF' }) }));
     await standin.control.clearRequests();
-    const created = await store.add(wizard);
+    const created = await store.add(wizard, metadata);
     expect(await sent()).toEqual([
       expect.stringMatching(/^POST \/projects\/[^/]+\/batches\/[^/]+\/jobs$/),
       expect.stringMatching(/^PUT \/projects\/[^/]+\/batches\/[^/]+\/jobs$/),
@@ -288,17 +342,18 @@ describe('retrying a creation after edits', () => {
     await store.fetchOne(series.code!);
     const agenda = new Meta({ kind: 'md', label: 'Agenda', value: 'x' });
     const scan = new Meta({ kind: 'media', label: 'Scan', value: new Media({ url: 'not base64!', kind: 'PDF' }) });
-    store.metadata = obsList('ProjectService', 'metadata', [agenda, scan]);
+    const metadata = new MetadataDraft();
+    metadata.pending.replace([agenda, scan]);
     const batch = Batch.bare({ name: 'Mrach' });
     batch.jobs.push(newJob('A'));
     // The agenda is stored, the scan refused.
-    await expect(store.addBatch(batch, series.code!)).rejects.toThrow();
+    await expect(store.addBatch(batch, series.code!, metadata)).rejects.toThrow();
 
     batch.name = 'March';
     batch.jobs.push(newJob('B'));
-    store.metadata.splice(0, 2, scan.clone({ value: new Media({ url: 'JVBERi0=', kind: 'PDF' }) }));
+    metadata.pending.splice(0, 2, scan.clone({ value: new Media({ url: 'JVBERi0=', kind: 'PDF' }) }));
     await standin.control.clearRequests();
-    await store.addBatch(batch, series.code!);
+    await store.addBatch(batch, series.code!, metadata);
     expect(await sent()).toEqual([
       expect.stringMatching(/^POST \/projects\/[^/]+\/batches\/[^/]+\/jobs$/),
       expect.stringMatching(/^PUT \/projects\/[^/]+\/batches\/[^/]+$/),
@@ -319,7 +374,7 @@ describe('local checks', () => {
     const created = await client.addProject(project('{"name":"Solo","kind":"R","status":200}'));
     const edited = project(`{"code":"${created.code}","name":"Solo","kind":"O","status":200}`);
     await standin.control.clearRequests();
-    await expect(store.update(edited)).rejects.toThrow(/without a batch/);
+    await expect(store.update(edited, { baseline: edited.clone() })).rejects.toThrow(/without a batch/);
     expect(await sent()).toEqual([]);
   });
 
@@ -332,11 +387,15 @@ describe('local checks', () => {
     expect(store.getByCode(held.code!).totalBatch).toBe(total);
   });
 
-  it('hasDifferencesMeta: equal when both are empty, different when an entry was added', () => {
-    store.savedMetadata = [];
-    store.metadata = obsList('ProjectService', 'metadata');
-    expect(store.hasDifferencesMeta()).toBe(false);
-    store.metadata.push(new Meta({ kind: 'md' }));
-    expect(store.hasDifferencesMeta()).toBe(true);
+  it('a metadata draft: equal when both are empty, different when an entry was added or two swapped', () => {
+    const metadata = new MetadataDraft();
+    expect(metadata.changed).toBe(false);
+    metadata.pending.push(new Meta({ kind: 'md' }));
+    expect(metadata.changed).toBe(true);
+    const [a, b] = [new Meta({ key: 'a', kind: 'md', label: 'A' }), new Meta({ key: 'b', kind: 'md', label: 'B' })];
+    metadata.load([a, b]);
+    expect(metadata.changed).toBe(false);
+    metadata.pending.replace([b, a]);
+    expect(metadata.changed).toBe(true);
   });
 });

@@ -7,24 +7,21 @@
 // or batch, the jobs it has changed or removed), so that pressing save again
 // sends only what is still missing instead of duplicating or failing on what
 // is already there.
-import { computed, isObservableArray, type IComputedValue, type IObservableArray } from 'mobx';
-import { obsList } from '../model/base';
+import { computed, type IComputedValue } from 'mobx';
 import type { CodeResponse } from '../model/error';
 import { Job } from '../model/job';
 import { Meta } from '../model/meta';
+import { Placeholder } from '../model/placeholder';
 import { Batch, Project } from '../model/project';
 import type { RestClient } from '../repo/rest_client';
 import { isJsonObject, stringifyJson, type JsonObject } from '../util/json';
 import { CrudService, LookupError, namedFlow, sameCode, wait } from './crud_service';
+import type { MetadataDraft } from './metadata_draft';
 
 type Steps<R = void> = Generator<unknown, R, unknown>;
 
 export class ProjectService extends CrudService<Project> {
   private readonly client: RestClient;
-
-  private _metadata: IObservableArray<Meta> = obsList<Meta>('ProjectService', 'metadata');
-  /** The same batch's entries as the service holds them: the baseline of `metadata`. */
-  savedMetadata: Meta[] = [];
 
   private readonly _O: IComputedValue<readonly Project[]>;
   private readonly _R: IComputedValue<readonly Project[]>;
@@ -51,19 +48,6 @@ export class ProjectService extends CrudService<Project> {
     this._O = ofKind('O');
     this._R = ofKind('R');
     this._P = ofKind('P');
-  }
-
-  /**
-   * The metadata of the batch being edited, in the order the screen shows it.
-   * The screens assign a whole new list (kept as an observable list) and change
-   * it in place; observers see the changes inside it, not the assignment.
-   */
-  get metadata(): IObservableArray<Meta> {
-    return this._metadata;
-  }
-
-  set metadata(list: readonly Meta[]) {
-    this._metadata = isObservableArray(list) ? (list as IObservableArray<Meta>) : obsList('ProjectService', 'metadata', list);
   }
 
   /** One-off projects, newest first. */
@@ -95,24 +79,6 @@ export class ProjectService extends CrudService<Project> {
     return project;
   });
 
-  /** True when the edited copy does not differ from the stored project. */
-  pristine(project: Project): boolean {
-    return this._changed(project).size === 0;
-  }
-
-  _changed(project: Project): Set<string> {
-    if (!project.code) throw new LookupError('The project has not been saved yet');
-    return project.diff(this.getByCode(project.code));
-  }
-
-  /** A change of order alone counts: entries are compared position by position. */
-  hasDifferencesMeta(): boolean {
-    const saved = this.savedMetadata;
-    const pending = this.metadata;
-    if (saved.length !== pending.length) return true;
-    return saved.some((s, i) => s.diff(pending[i]!).size > 0);
-  }
-
   // ------------------------------------------------------------- projects
 
   /**
@@ -121,7 +87,7 @@ export class ProjectService extends CrudService<Project> {
    * project's own fields, the jobs added, changed or removed since, and the
    * metadata entries the service does not hold yet.
    */
-  readonly add = namedFlow(this, '_ProjectService.add', function* (this: ProjectService, project: Project): Steps<Project> {
+  readonly add = namedFlow(this, '_ProjectService.add', function* (this: ProjectService, project: Project, metadata: MetadataDraft): Steps<Project> {
     let creation = this.createdProjects.get(project);
     if (!creation) {
       const created = yield* wait(this.client.addProject(project));
@@ -144,30 +110,47 @@ export class ProjectService extends CrudService<Project> {
       }
     }
     const result = creation.created;
-    if (this.metadata.length > 0 || creation.metadata.length > 0) {
+    if (metadata.pending.length > 0 || creation.metadata.length > 0) {
       const first = result.batches[0];
       if (!first) throw new Error('The project was created without a batch, so its metadata could not be saved');
-      yield* this.createdMetaSteps(result.code ?? '', first.code ?? '', creation.metadata);
+      yield* this.createdMetaSteps(result.code ?? '', first.code ?? '', metadata, creation.metadata);
     }
     this._add([result]);
     this.createdProjects.delete(project);
     return result;
   });
 
-  readonly update = namedFlow(this, '_ProjectService.update', function* (this: ProjectService, project: Project): Steps<Project> {
+  /**
+   * Saves an edited copy of a stored project. `baseline` is the project as
+   * the copy was made from it: only what the person changed since then is
+   * sent. The project's own fields go onto the project as the service holds
+   * it just before the write, so that a save from a copy made earlier (a
+   * second tab, another device) does not put back what was changed there in
+   * the meantime; jobs and metadata go entry by entry against the baseline.
+   */
+  readonly update = namedFlow(this, '_ProjectService.update', function* (
+    this: ProjectService,
+    project: Project,
+    edit: { baseline: Project; metadata?: MetadataDraft },
+  ): Steps<Project> {
+    const code = project.code ?? '';
+    if (!code) throw new Error('Cannot save a project that has no code');
     const oneOff = project.kind === 'O';
     let first: Batch | undefined;
     if (oneOff) {
-      if (!project.code) throw new Error('Cannot save a project that has no code');
       first = project.batches[0];
       if (!first) throw new Error('Cannot save a one-off project without a batch');
-      yield* this.saveJobsSteps(first, project.code);
+      const before = edit.baseline.batches.find((b) => sameCode(b.code, first!.code));
+      yield* this.saveJobsSteps(first, code, before);
     }
-    yield* this.putOnce(project, () => this.client.updateProject(project.code ?? '', project));
-    this._update(project);
-    if (first) yield* this.saveMetadataSteps(project.code ?? '', first.code ?? '');
+    const now = yield* wait(this.client.getProject(code));
+    const merged = withChanges(now, project, edit.baseline);
+    yield* this.putOnce(project, () => this.client.updateProject(code, merged), merged);
+    // What the service now holds: the copy's changes on its latest record.
+    this._update(merged);
+    if (first && edit.metadata) yield* this.saveMetadataSteps(code, first.code ?? '', edit.metadata);
     this.acceptedJson.delete(project);
-    return project;
+    return merged;
   });
 
   readonly delete = namedFlow(this, '_ProjectService.delete', function* (this: ProjectService, code: string): Steps {
@@ -182,7 +165,7 @@ export class ProjectService extends CrudService<Project> {
   // ------------------------------------------------------------- batches
 
   /** Adds a batch; a retry after a partly failed attempt works as `add` does. */
-  readonly addBatch = namedFlow(this, '_ProjectService.addBatch', function* (this: ProjectService, batch: Batch, projectCode: string): Steps {
+  readonly addBatch = namedFlow(this, '_ProjectService.addBatch', function* (this: ProjectService, batch: Batch, projectCode: string, metadata: MetadataDraft): Steps {
     let creation = this.createdBatches.get(batch);
     if (!creation) {
       const created = yield* wait(this.client.addBatch(projectCode, batch));
@@ -201,17 +184,17 @@ export class ProjectService extends CrudService<Project> {
       }
     }
     const created = creation.created;
-    if (this.metadata.length > 0 || creation.metadata.length > 0) yield* this.createdMetaSteps(projectCode, created.code ?? '', creation.metadata);
+    if (metadata.pending.length > 0 || creation.metadata.length > 0) yield* this.createdMetaSteps(projectCode, created.code ?? '', metadata, creation.metadata);
     const project = this.storedProject(projectCode);
     if (!project.batches.includes(created)) project.batches.push(created);
     this._update(project);
     this.createdBatches.delete(batch);
   });
 
-  readonly updateBatch = namedFlow(this, '_ProjectService.updateBatch', function* (this: ProjectService, batch: Batch, projectCode: string): Steps {
+  readonly updateBatch = namedFlow(this, '_ProjectService.updateBatch', function* (this: ProjectService, batch: Batch, projectCode: string, metadata: MetadataDraft): Steps {
     yield* this.putOnce(batch, () => this.client.updateBatch(projectCode, batch.code ?? '', batch));
     yield* this.saveJobsSteps(batch, projectCode);
-    yield* this.saveMetadataSteps(projectCode, batch.code ?? '');
+    yield* this.saveMetadataSteps(projectCode, batch.code ?? '', metadata);
     const project = this.storedProject(projectCode);
     const i = project.batches.findIndex((b) => sameCode(b.code, batch.code));
     if (i < 0) throw new LookupError(`The project has no batch with the code "${batch.code ?? ''}"`);
@@ -240,13 +223,13 @@ export class ProjectService extends CrudService<Project> {
     yield* this.addMetaSteps(projectCode, batchCode, metas);
   });
 
-  /** Sends the differences between `metadata` and `savedMetadata` by key, then the order. */
-  saveMetadataChanges(projectCode: string, batchCode: string): Promise<void> {
-    return this.runSaveMetadata(projectCode, batchCode);
+  /** Sends the differences between the draft's pending and saved entries by key, then the order when it changed. */
+  saveMetadataChanges(projectCode: string, batchCode: string, metadata: MetadataDraft): Promise<void> {
+    return this.runSaveMetadata(projectCode, batchCode, metadata);
   }
 
-  private readonly runSaveMetadata = namedFlow(this, '_ProjectService.saveMetadataChanges', function* (this: ProjectService, projectCode: string, batchCode: string): Steps {
-    yield* this.saveMetadataSteps(projectCode, batchCode);
+  private readonly runSaveMetadata = namedFlow(this, '_ProjectService.saveMetadataChanges', function* (this: ProjectService, projectCode: string, batchCode: string, metadata: MetadataDraft): Steps {
+    yield* this.saveMetadataSteps(projectCode, batchCode, metadata);
   });
 
   // ------------------------------------------------------------- the steps of a save
@@ -258,21 +241,21 @@ export class ProjectService extends CrudService<Project> {
   }
 
   /** Sends a PUT unless the service accepted this very JSON for this record in an earlier attempt. */
-  private *putOnce(record: Project | Batch, put: () => Promise<void>): Steps {
-    const json = stringifyJson(record.toJson());
+  private *putOnce(record: Project | Batch, put: () => Promise<void>, sent: Project | Batch = record): Steps {
+    const json = stringifyJson(sent.toJson());
     if (this.acceptedJson.get(record) === json) return;
     yield* wait(put());
     this.acceptedJson.set(record, json);
   }
 
-  private *addMetaSteps(projectCode: string, batchCode: string, metas: readonly Meta[]): Steps {
+  private *addMetaSteps(projectCode: string, batchCode: string, metas: readonly Meta[], metadata?: MetadataDraft): Steps {
     const where = `${projectCode}\u0000${batchCode}`;
     for (const entry of metas) {
       if (this.storedEntries.get(entry) === where) continue;
       const reply = yield* wait(this.client.addMetaBatch(projectCode, batchCode, entry));
       const stored = this.withKey(entry, reply);
       this.storedEntries.set(stored, where);
-      this.replacePending(entry, stored);
+      this.replacePending(metadata, entry, stored);
     }
   }
 
@@ -281,8 +264,8 @@ export class ProjectService extends CrudService<Project> {
    * the service holds for it so far. Entries it lacks are posted, entries
    * edited since they were stored are put, entries taken out are deleted.
    */
-  private *createdMetaSteps(projectCode: string, batchCode: string, held: Meta[]): Steps {
-    for (const entry of this.metadata.slice()) {
+  private *createdMetaSteps(projectCode: string, batchCode: string, metadata: MetadataDraft, held: Meta[]): Steps {
+    for (const entry of metadata.pending.slice()) {
       if (held.includes(entry)) continue;
       const i = entry.key ? held.findIndex((s) => sameCode(s.key, entry.key)) : -1;
       if (i >= 0) {
@@ -292,43 +275,52 @@ export class ProjectService extends CrudService<Project> {
       }
       const reply = yield* wait(this.client.addMetaBatch(projectCode, batchCode, entry));
       const stored = this.withKey(entry, reply);
-      this.replacePending(entry, stored);
+      this.replacePending(metadata, entry, stored);
       held.push(stored);
     }
     for (const entry of held.slice()) {
-      if (this.metadata.some((p) => sameCode(p.key, entry.key))) continue;
+      if (metadata.pending.some((p) => sameCode(p.key, entry.key))) continue;
       yield* wait(this.client.deleteMetaBatch(projectCode, batchCode, entry.key ?? ''));
       held.splice(held.indexOf(entry), 1);
     }
   }
 
-  private *saveMetadataSteps(projectCode: string, batchCode: string): Steps {
-    const pending = this.metadata.slice();
-    const saved = this.savedMetadata.slice();
+  private *saveMetadataSteps(projectCode: string, batchCode: string, metadata: MetadataDraft): Steps {
+    const pending = metadata.pending.slice();
+    const saved = metadata.saved.slice();
     const added = pending.filter((p) => !saved.some((s) => sameCode(s.key, p.key)));
     const changed = pending.filter((p) => saved.some((s) => sameCode(s.key, p.key) && s.diff(p).size > 0));
     const removed = saved.filter((s) => !pending.some((p) => sameCode(p.key, s.key)));
+    const held = saved.slice();
 
     for (const entry of added) {
       const reply = yield* wait(this.client.addMetaBatch(projectCode, batchCode, entry));
       const stored = this.withKey(entry, reply);
-      this.replacePending(entry, stored);
-      if (stored.key) this.savedMetadata.push(stored);
+      this.replacePending(metadata, entry, stored);
+      if (stored.key) held.push(stored);
+      metadata.saved = held;
     }
     for (const entry of changed) {
       yield* wait(this.client.updateMetaBatch(projectCode, batchCode, entry.key ?? '', entry));
-      const i = this.savedMetadata.findIndex((s) => sameCode(s.key, entry.key));
-      if (i >= 0) this.savedMetadata.splice(i, 1, entry);
+      const i = held.findIndex((s) => sameCode(s.key, entry.key));
+      if (i >= 0) held.splice(i, 1, entry);
+      metadata.saved = held;
     }
     for (const entry of removed) {
       yield* wait(this.client.deleteMetaBatch(projectCode, batchCode, entry.key ?? ''));
-      const i = this.savedMetadata.indexOf(entry);
-      if (i >= 0) this.savedMetadata.splice(i, 1);
+      const i = held.indexOf(entry);
+      if (i >= 0) held.splice(i, 1);
+      metadata.saved = held;
     }
-    // Built after the other requests, so that entries created just now travel with their keys.
-    const order = this.metadata.map((m) => new Meta({ key: m.key, kind: m.kind }));
-    if (order.length >= 2) yield* wait(this.client.reorderMetaBatch(projectCode, batchCode, order));
-    this.savedMetadata = this.metadata.slice();
+    // The service keeps its entries in their order and appends new ones; the
+    // order goes only when the person's differs from that. Built after the
+    // other requests, so that entries created just now travel with their keys.
+    const keys = (list: readonly Meta[]) => list.map((m) => m.key ?? '').join('\u0000');
+    if (metadata.pending.length >= 2 && keys(metadata.pending) !== keys(held)) {
+      const order = metadata.pending.map((m) => new Meta({ key: m.key, kind: m.kind }));
+      yield* wait(this.client.reorderMetaBatch(projectCode, batchCode, order));
+    }
+    metadata.saved = metadata.pending.slice();
   }
 
   /** The pending entry as the service now holds it: the same content under the key it was given. */
@@ -337,10 +329,10 @@ export class ProjectService extends CrudService<Project> {
     return new Meta({ key: reply.key, kind: entry.kind, label: entry.label, value: entry.value, file: entry.file });
   }
 
-  private replacePending(entry: Meta, stored: Meta): void {
-    if (entry === stored) return;
-    const i = this.metadata.indexOf(entry);
-    if (i >= 0) this.metadata.splice(i, 1, stored);
+  private replacePending(metadata: MetadataDraft | undefined, entry: Meta, stored: Meta): void {
+    if (entry === stored || !metadata) return;
+    const i = metadata.pending.indexOf(entry);
+    if (i >= 0) metadata.pending.splice(i, 1, stored);
   }
 
   /**
@@ -482,6 +474,34 @@ function withServiceFields(edited: JsonObject, stored: JsonObject): JsonObject {
         return isJsonObject(b) && isJsonObject(t) ? withServiceFields(b, t) : b;
       }),
     );
+  }
+  return out;
+}
+
+/**
+ * The record to send for an edited copy: the project as the service holds it
+ * now (`now`), with the fields in which the copy differs from what it was made
+ * from (`baseline`) taken from the copy. Each batch's own fields (its name and
+ * web form) are taken from the copy's batch only where the person changed
+ * them; jobs and metadata have requests of their own.
+ */
+export function withChanges(now: Project, copy: Project, baseline: Project): Project {
+  const changed = copy.diff(baseline);
+  const out = now.clone();
+  if (changed.has('name')) out.name = copy.name;
+  if (changed.has('kind')) out.kind = copy.kind;
+  if (changed.has('description')) out.description = copy.description;
+  if (changed.has('status')) out.status = copy.status;
+  if (changed.has('designCode')) out.designCode = copy.designCode;
+  if (changed.has('placeholders')) out.placeholders = Placeholder.cloneMap(copy.placeholders);
+  for (const [i, batch] of out.batches.entries()) {
+    const mine = copy.batches.find((b) => sameCode(b.code, batch.code));
+    const before = baseline.batches.find((b) => sameCode(b.code, batch.code));
+    if (!mine || !before) continue;
+    const json: JsonObject = new Map(batch.toJson());
+    if (mine.name !== before.name) json.set('name', mine.name);
+    if (mine.form.diff(before.form).size > 0) json.set('form', mine.form.toJson());
+    out.batches.splice(i, 1, Batch.fromJson(json));
   }
   return out;
 }

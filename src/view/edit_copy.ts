@@ -1,7 +1,8 @@
 // The one way a page edits a record: a copy made when the page opens, "changed"
 // as a non-empty diff against the stored record, a save behind the loading
-// overlay, and the unsaved-changes question when the user leaves (the app
-// bar's back, the system back and the browser's back alike).
+// overlay that a second tap cannot start twice, and the unsaved-changes
+// question when the user leaves (the app bar's back, the system back and the
+// browser's back alike).
 //
 //   // The rename form of view/page/group/group_detail_add_page.tsx, in short:
 //   export const GroupDetailAddPage = observer(function GroupDetailAddPage({ group }: { group: Group }): ReactElement {
@@ -27,11 +28,13 @@
 //   });
 //
 // The page must be an observer: the record's fields are observable, and
-// `changed` is worked out from them at each render. The copy survives a
-// failed save together with what the store folded into it (codes of the rows
-// it created), so a second try sends only what is still missing. Pages that
-// save outside a FormPageFrame call `edit.save({ success })`, which puts the
-// same write behind the overlay.
+// `changed` is worked out from them at each render. The copy is the page's
+// draft for the page's whole life: the steps, sheets and pages it opens edit
+// it (or hand their result back to it), and nothing replaces it while they
+// do. The copy survives a failed save together with what the store folded
+// into it (codes of the rows it created), so a second try sends only what is
+// still missing. Pages that save outside a FormPageFrame call
+// `edit.save({ success })`, which puts the same write behind the overlay.
 import { useCallback, useRef, useState } from 'react';
 import { appRouter } from '../route/app_router';
 import { useBackHandler, useScreenContext, type ScreenContext } from '../route/router_view';
@@ -69,7 +72,9 @@ export interface EditCopy<T> {
   save(callbacks?: DialogCallbacks<unknown>): Promise<void>;
   /** The back action: closes the page, or asks first when something is unsaved. */
   leave(): void;
-  /** Starts over from another record (after a reload). */
+  /** Whether the copy holds unsaved changes now (for code that runs between renders). */
+  unsaved(): boolean;
+  /** Starts over from another record: a reload the person asked for, or one applied while nothing was edited. */
   replace(next: T): void;
 }
 
@@ -117,7 +122,9 @@ export function useEditCopy<T extends EditableRecord<T>>(options: EditCopyOption
     setCopy(o.clone ? o.clone(next) : next.clone());
   }, []);
 
+  const unsavedNow = useCallback(() => unsaved().changed, [unsaved]);
+
   useBackHandler(leave);
   const { diff, changed } = unsaved();
-  return { copy, diff, changed, write, save, leave, replace };
+  return { copy, diff, changed, write, save, leave, replace, unsaved: unsavedNow };
 }

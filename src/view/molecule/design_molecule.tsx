@@ -2,7 +2,6 @@
 // change it and to customise its placeholders.
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import PullToRefresh from 'react-simple-pull-to-refresh';
 import { useS } from '../../generated/l10n';
 import type { Project } from '../../model/project';
 import { appRouter } from '../../route/app_router';
@@ -14,6 +13,7 @@ import { useStores } from '../stores';
 import { Palette, TextStyleAtom } from '../theme';
 import { projectDesign } from './design_customize_molecule';
 import { DESIGN_ASPECT } from './design_list_molecule';
+import { PullArea } from '../atom/refresh_area_atom';
 
 export interface DesignMoleculeProps {
   project: Project;
@@ -26,7 +26,7 @@ export const DesignMolecule = observer(function DesignMolecule({ project, onChan
   const design = projectDesign(useStores().designService, project.designCode);
   return (
     <div data-testid="design-tab" style={{ height: '100%', overflowY: 'auto' }}>
-      <PullToRefresh onRefresh={() => Promise.resolve()} pullingContent="" isPullable>
+      <PullArea onRefresh={() => Promise.resolve()} pullingContent="" isPullable>
         <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16, minHeight: 'calc(100% + 1px)' }}>
           <h2 style={{ ...TextStyleAtom.headline6, margin: 0 }}>{s.design}</h2>
           <div style={{ width: '100%', aspectRatio: String(DESIGN_ASPECT), border: `1px solid ${Palette.disabledFill}`, borderRadius: 8, overflow: 'hidden', boxSizing: 'border-box' }}>
@@ -38,7 +38,7 @@ export const DesignMolecule = observer(function DesignMolecule({ project, onChan
             <LinkButton label={s.design_customize} onTap={() => void appRouter().push(new DesignCustomizeRoute({ project, onChange }))} />
           </div>
         </div>
-      </PullToRefresh>
+      </PullArea>
     </div>
   );
 });

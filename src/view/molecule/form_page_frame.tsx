@@ -20,7 +20,8 @@
 //   });
 //
 // `onSave` is the write; null (an invalid or unchanged form) disables the
-// button and the keyboard's action. `children` may be a function that gets
+// button and the keyboard's action. A tap while a save runs (a double tap)
+// does nothing: the frame holds the one guard against it. `children` may be a function that gets
 // the same save, for the last field's keyboard action. With an edit copy
 // (useEditCopy) pass `onSave={edit.changed && valid ? edit.write : null}`
 // and `onBack={edit.leave}`.
@@ -50,10 +51,12 @@ export interface FormPageFrameProps<T> {
   isBack?: boolean;
   onBack?: (() => void) | null;
   testId?: string;
+  /** A body that fills the page by itself (a canvas, steps with tabs): no padding, no scroll view of the frame's. */
+  fill?: boolean;
 }
 
 export function FormPageFrame<T>(props: FormPageFrameProps<T>): ReactElement {
-  const { title, children, buttonLabel, buttonIcon, onSave, onSaved, onError, buttonExtra1, buttonExtra2, actions, isBack, onBack, testId } = props;
+  const { title, children, buttonLabel, buttonIcon, onSave, onSaved, onError, buttonExtra1, buttonExtra2, actions, isBack, onBack, testId, fill } = props;
   const screen = useScreenContext();
   // One write at a time: a second tap before the overlay covers the button must not send it again.
   const saving = useRef(false);
@@ -76,9 +79,15 @@ export function FormPageFrame<T>(props: FormPageFrameProps<T>): ReactElement {
   const fields = typeof children === 'function' ? children(save ?? (() => undefined)) : children;
   const body = (
     <>
-      <div data-testid="form-fields" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
-        <div style={{ padding: 16, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 16 }}>{fields}</div>
-      </div>
+      {fill ? (
+        <div data-testid="form-fields" style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          {fields}
+        </div>
+      ) : (
+        <div data-testid="form-fields" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
+          <div style={{ padding: 16, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 16 }}>{fields}</div>
+        </div>
+      )}
       {ButtonBottomMolecule.one(save, buttonLabel, { extra1: buttonExtra1, extra2: buttonExtra2, icon: buttonIcon })}
     </>
   );

@@ -14,7 +14,10 @@ import { Palette, TextStyleAtom } from '../../theme';
 
 export interface BatchMoleculeProps {
   project: Project;
+  /** The tab's own pull. */
   onRefresh?: () => Promise<unknown>;
+  /** Handed to the batch page, which runs it after a save, a removal or a pull; default: `onRefresh`. */
+  onBatchSaved?: () => Promise<unknown>;
 }
 
 const BatchCard = observer(function BatchCard({ batch, onTap }: { batch: Batch; onTap: () => void }): ReactElement {
@@ -38,10 +41,10 @@ const BatchCard = observer(function BatchCard({ batch, onTap }: { batch: Batch; 
   );
 });
 
-export const BatchMolecule = observer(function BatchMolecule({ project, onRefresh }: BatchMoleculeProps): ReactElement {
+export const BatchMolecule = observer(function BatchMolecule({ project, onRefresh, onBatchSaved }: BatchMoleculeProps): ReactElement {
   const s = useS();
   const batches = project.batches;
-  const open = (batch?: Batch): void => void appRouter().push(new BatchRoute({ batch, project, onRefresh }));
+  const open = (batch?: Batch): void => void appRouter().push(new BatchRoute({ batch, project, onRefresh: onBatchSaved ?? onRefresh }));
   return (
     <RefreshAreaAtom onRefresh={onRefresh} testId="batch-molecule">
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>

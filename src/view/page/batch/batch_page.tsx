@@ -1,18 +1,17 @@
 // One batch of a recurring project: created here, or edited and removed. The
-// page works on a copy of the batch; its name, recipients and metadata are
-// sent together by "Save".
+// page edits a copy of the batch and a draft of its metadata, both its own for
+// the page's life; "Save" sends the name, recipients and metadata together.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { useS } from '../../../generated/l10n';
 import { MenuModel } from '../../menu_model';
-import { useOnDispose } from '../../use_on_dispose';
 import { Batch, type Project } from '../../../model/project';
 import { appRouter } from '../../../route/app_router';
 import { useScreenContext } from '../../../route/router_view';
+import { MetadataDraft } from '../../../service/metadata_draft';
 import { ButtonAtom } from '../../atom/button_atom';
 import { Glyph } from '../../atom/icon_atom';
 import { RefreshAreaAtom } from '../../atom/refresh_area_atom';
-import { ScaffoldAtom } from '../../atom/scaffold_atom';
 import { SnackBarAtom } from '../../atom/snack_bar_atom';
 import { useTabController } from '../../atom/support/tab_controller';
 import { useTextController } from '../../atom/support/text_controller';
@@ -20,16 +19,18 @@ import { TabBarAtom } from '../../atom/tab_bar_atom';
 import { TabBarView } from '../../atom/tab_bar_view';
 import { TextFieldAtom } from '../../atom/text_field_atom';
 import { confirmationBs } from '../../bottom_sheet/confirmation_bs';
+import { useEditCopy } from '../../edit_copy';
 import { LoadingUtil } from '../../loading_util';
-import { ButtonBottomMolecule } from '../../molecule/button_bottom_molecule';
+import { FormPageFrame } from '../../molecule/form_page_frame';
 import { useStores } from '../../stores';
 import { Palette } from '../../theme';
-import { loadMetadata, RemoveTitle } from '../project/project_parts';
+import { RemoveTitle } from '../project/project_parts';
 import { MetadataStep, RecipientStep } from '../project/project_steps';
 
 export interface BatchPageProps {
   batch?: Batch;
   project?: Project;
+  /** Runs after a save, after a removal and on a pull, before the page starts over. */
   onRefresh?: () => Promise<unknown> | void;
 }
 
@@ -38,16 +39,19 @@ export const BatchPage = observer(function BatchPage({ batch, project, onRefresh
   const screen = useScreenContext();
   const { projectService } = useStores();
   const projectCode = project?.code ?? '';
-  const fresh = (): Batch => (batch ? batch.clone() : Batch.bare());
-  const [working, setWorking] = useState(() => {
-    const b = fresh();
-    // Filled before the steps are first drawn.
-    loadMetadata(projectService, b);
-    return b;
+  // The batch as the page opened it; create mode lasts for the page's life. A
+  // new batch is taken through a clone too, which gives it the empty metadata
+  // list every copy has, so that the copy starts out unchanged.
+  const [opened] = useState(() => batch ?? Batch.bare().clone());
+  const [metadata] = useState(() => MetadataDraft.of(opened));
+  const edit = useEditCopy<Batch>({
+    record: opened,
+    alsoChanged: () => metadata.changed,
+    write: (copy) => (batch ? projectService.updateBatch(copy, projectCode, metadata) : projectService.addBatch(copy, projectCode, metadata)),
   });
+  const working = edit.copy;
   const name = useTextController(working.name);
   const tabs = useTabController(3);
-  const busy = useRef(false);
 
   useEffect(() => {
     // Without its project (an address typed or reloaded) the page has nothing to show.
@@ -55,34 +59,22 @@ export const BatchPage = observer(function BatchPage({ batch, project, onRefresh
     // Once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  useOnDispose(() => {
-    projectService.savedMetadata = [];
-    projectService.metadata = [];
-  });
 
+  const followUp = (): void => void Promise.resolve(onRefresh?.()).catch(() => undefined);
+
+  // A pull starts over from the batch as the page opened it: every edit of the page goes.
   const refresh = async (): Promise<void> => {
     await onRefresh?.();
     if (!screen.mounted) return;
-    const next = fresh();
-    setWorking(next);
-    loadMetadata(projectService, next);
-    name.text = next.name;
+    edit.replace(opened);
+    metadata.load(opened.metadata ?? []);
+    name.text = opened.name;
   };
 
-  const submit = (): void => {
-    if (busy.current) return;
-    busy.current = true;
-    const creating = !batch;
-    void LoadingUtil.dialog(screen, () => (creating ? projectService.addBatch(working, projectCode) : projectService.updateBatch(working, projectCode)), {
-      error: () => {
-        busy.current = false;
-      },
-      success: () => {
-        SnackBarAtom.green(screen, creating ? s.batch_created : s.batch_updated, Glyph.tick);
-        appRouter().popForced();
-        void Promise.resolve(onRefresh?.()).catch(() => undefined);
-      },
-    });
+  const saved = (): void => {
+    SnackBarAtom.green(screen, batch ? s.batch_updated : s.batch_created, Glyph.tick);
+    appRouter().popForced();
+    followUp();
   };
 
   const remove = (): void => {
@@ -95,7 +87,7 @@ export const BatchPage = observer(function BatchPage({ batch, project, onRefresh
             SnackBarAtom.green(screen, s.batch_removed, Glyph.tick);
             appRouter().popForced();
             appRouter().popForced();
-            void Promise.resolve(onRefresh?.()).catch(() => undefined);
+            followUp();
           },
         }),
       s.batch_cta_remove,
@@ -104,8 +96,17 @@ export const BatchPage = observer(function BatchPage({ batch, project, onRefresh
   };
 
   const items = [s.batch_name, s.project_recipient, s.project_metadata].map((label) => new MenuModel({ label }));
-  const body = (
-    <>
+  return (
+    <FormPageFrame
+      testId="page-Batch"
+      title={batch ? s.batch_detail : s.create_batch}
+      buttonLabel={s.batch_cta_save}
+      onSave={name.text !== '' ? edit.write : null}
+      onSaved={saved}
+      onBack={edit.leave}
+      actions={batch ? [ButtonAtom.icon({ icon: Glyph.trash, color: Palette.red, onTap: remove, label: s.batch_cta_remove, testId: 'batch-remove' })] : null}
+      fill
+    >
       {TabBarAtom.step(tabs, 2, items, { dividerColor: 0x00000000 })}
       <div style={{ flex: '1 1 auto', minHeight: 0 }}>
         <TabBarView controller={tabs} testId="batch-steps">
@@ -121,19 +122,9 @@ export const BatchPage = observer(function BatchPage({ batch, project, onRefresh
             />
           </RefreshAreaAtom>
           <RecipientStep projectCode={projectCode} batch={working} onRefresh={refresh} />
-          <MetadataStep onRefresh={refresh} />
+          <MetadataStep metadata={metadata} onRefresh={refresh} />
         </TabBarView>
       </div>
-      {ButtonBottomMolecule.one(name.text !== '' ? submit : null, s.batch_cta_save)}
-    </>
-  );
-  return (
-    <ScaffoldAtom
-      testId="page-Batch"
-      title={working.code ? s.batch_detail : s.create_batch}
-      onBack={() => appRouter().popForced()}
-      actions={batch ? [ButtonAtom.icon({ icon: Glyph.trash, color: Palette.red, onTap: remove, label: s.batch_cta_remove, testId: 'batch-remove' })] : null}
-      body={body}
-    />
+    </FormPageFrame>
   );
 });

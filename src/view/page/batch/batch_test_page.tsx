@@ -10,6 +10,7 @@ import { ButtonAtom } from '../../atom/button_atom';
 import { ScaffoldAtom } from '../../atom/scaffold_atom';
 import { showInfo } from '../../atom/snack_bar_atom';
 import { LoadingUtil } from '../../loading_util';
+import { MetadataDraft } from '../../../service/metadata_draft';
 import { useStores } from '../../stores';
 import { MetadataMolecule } from '../project/metadata_molecule';
 import { RecipientMolecule } from './recipient_molecule';
@@ -22,6 +23,8 @@ export const BatchTestPage = observer(function BatchTestPage({ code }: BatchTest
   const ctx = useScreenContext();
   const { projectService } = useStores();
   const [copy, setCopy] = useState<Project | null>(null);
+  const [baseline, setBaseline] = useState<Project | null>(null);
+  const [metadata] = useState(() => new MetadataDraft());
   const [fresh] = useState(() => Batch.bare({ name: 'New batch' }));
   const [tab, setTab] = useState<'recipients' | 'metadata'>('recipients');
   const [changes, setChanges] = useState(0);
@@ -29,27 +32,20 @@ export const BatchTestPage = observer(function BatchTestPage({ code }: BatchTest
 
   const load = async (): Promise<void> => {
     const project = await projectService.fetchOne(code);
-    const working = project.clone();
-    setCopy(working);
-    const first = project.batches[0];
-    projectService.savedMetadata = [...(first?.metadata ?? [])];
-    projectService.metadata = [...(first?.metadata ?? [])];
+    setBaseline(project.clone());
+    setCopy(project.clone());
+    metadata.load(project.batches[0]?.metadata ?? []);
   };
   useEffect(() => {
     if (saved) void LoadingUtil.dialog(ctx, load);
-    else projectService.metadata = [];
-    return () => {
-      projectService.metadata = [];
-      projectService.savedMetadata = [];
-    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [code]);
 
   const batch = saved ? (copy?.batches[0] ?? null) : fresh;
   const changed = (): void => setChanges((n) => n + 1);
   const save = (): void => {
-    if (!copy) return;
-    void LoadingUtil.dialog(ctx, () => projectService.update(copy), { success: () => showInfo(ctx, 'Saved') });
+    if (!copy || !baseline) return;
+    void LoadingUtil.dialog(ctx, () => projectService.update(copy, { baseline, metadata }), { success: () => showInfo(ctx, 'Saved') });
   };
   const shown = (which: typeof tab) => ({ display: tab === which ? 'flex' : 'none', flexDirection: 'column' as const, flex: 1, minHeight: 0 });
   return (
@@ -68,7 +64,7 @@ export const BatchTestPage = observer(function BatchTestPage({ code }: BatchTest
             {(batch || !saved) && <RecipientMolecule batch={batch} projectCode={copy?.code ?? null} onChanged={changed} onRefresh={saved ? load : null} />}
           </div>
           <div style={shown('metadata')}>
-            <MetadataMolecule onChange={changed} />
+            <MetadataMolecule metadata={metadata} onChange={changed} />
           </div>
         </div>
       }

@@ -5,7 +5,6 @@
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useDeferredValue, type ReactElement } from 'react';
-import PullToRefresh from 'react-simple-pull-to-refresh';
 import { useS, type S } from '../../../generated/l10n';
 import type { Job } from '../../../model/job';
 import { MenuModel } from '../../menu_model';
@@ -32,6 +31,7 @@ import { certOpenUrl, certShareUrl, formLink, linkDomain } from './batch_links';
 import { recipientAddDialog } from './recipient_add_dialog';
 import { shareLink } from '../../molecule/share_link';
 import { webFormLinkBs } from './web_form_link_bs';
+import { PullArea } from '../../atom/refresh_area_atom';
 
 export interface RecipientMoleculeProps {
   /** The project's code; absent while the project has not been saved. */
@@ -267,9 +267,9 @@ export function RecipientMolecule(props: RecipientMoleculeProps): ReactElement {
   };
   return (
     <div data-testid="recipient-molecule" style={{ height: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <PullToRefresh onRefresh={refresh} pullingContent="" className="zv-fill">
+      <PullArea onRefresh={refresh} pullingContent="" className="zv-fill">
         <Body {...props} />
-      </PullToRefresh>
+      </PullArea>
     </div>
   );
 }

@@ -14,11 +14,12 @@ import { CheckboxAtom } from '../../atom/selection_atoms';
 import { useTextController } from '../../atom/support/text_controller';
 import { TextFieldAtom } from '../../atom/text_field_atom';
 import { TooltipAtom } from '../../atom/tooltip_atom';
-import { useStores } from '../../stores';
 import { Palette, TextStyleAtom, TextTone } from '../../theme';
 
 export interface DetailMoleculeProps {
   project: Project;
+  /** How many metadata entries the host's draft holds. */
+  metadataCount: number;
   onChanged?: (() => void) | null;
   onRefresh?: (() => Promise<unknown>) | null;
 }
@@ -64,9 +65,8 @@ function ChecklistRow({ row }: { row: Row }): ReactElement {
   );
 }
 
-export const DetailMolecule = observer(function DetailMolecule({ project, onChanged, onRefresh }: DetailMoleculeProps): ReactElement {
+export const DetailMolecule = observer(function DetailMolecule({ project, metadataCount, onChanged, onRefresh }: DetailMoleculeProps): ReactElement {
   const s = useS();
-  const { projectService } = useStores();
   const name = useTextController(project.name);
   const description = useTextController(project.description ?? '');
   const selectedType: ProjectTypeModel | undefined = project.kind !== '' ? getProjectType().find((t) => t.code === project.kind) : undefined;
@@ -79,7 +79,7 @@ export const DetailMolecule = observer(function DetailMolecule({ project, onChan
     if (typeText.text !== (selectedType?.title ?? '')) typeText.text = selectedType?.title ?? '';
   });
 
-  const rows = checklistRows(project, projectService.metadata.length, s);
+  const rows = checklistRows(project, metadataCount, s);
   const chooseType = async (): Promise<void> => {
     const chosen = await appRouter().push(new ProjectTypeRoute({ projectType: selectedType }));
     if (!chosen) return;

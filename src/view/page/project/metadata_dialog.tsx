@@ -1,12 +1,12 @@
 // Adding or changing one metadata entry of the batch being edited: a label
 // and a picture, a PDF or a Markdown text. The dialog writes only into the
-// project store's pending list; the host's save sends it.
+// host page's draft; the host's save sends it.
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { useS, type S } from '../../../generated/l10n';
 import { Media } from '../../../model/media';
 import { Meta, type MetaValue } from '../../../model/meta';
-import type { ProjectService } from '../../../service/project_service';
+import type { MetadataDraft } from '../../../service/metadata_draft';
 import { FilePickUtil } from '../../../util/file_pick_util';
 import { ButtonAtom } from '../../atom/button_atom';
 import { dialogAtom } from '../../atom/dialog_atom';
@@ -20,7 +20,6 @@ import { TextFieldMarkdownAtom } from '../../atom/text_field_markdown_atom';
 import type { BuildContext } from '../../build_context';
 import { LoadingUtil } from '../../loading_util';
 import { contentRefusalText } from '../../molecule/file_refusal';
-import { useStores } from '../../stores';
 import { Palette, TextStyleAtom } from '../../theme';
 import { Glyph } from '../../atom/icon_atom';
 import { baseName, isImageValue, isPdfValue, refusePicked, valueFilename, valueUrl, type FileType } from './metadata_values';
@@ -46,7 +45,7 @@ function refusalText(s: S, why: 'size' | 'format', type: 'image' | 'document'): 
 }
 
 /** Puts the entry into the pending list: appended, or in place of the one changed (found by identity). */
-function store(list: ProjectService['metadata'], original: Meta | undefined, next: { kind: string; label: string; value?: MetaValue; file?: Blob | null }): void {
+function store(list: MetadataDraft['pending'], original: Meta | undefined, next: { kind: string; label: string; value?: MetaValue; file?: Blob | null }): void {
   if (!original) {
     list.push(new Meta({ kind: next.kind, label: next.label, value: next.value ?? null, file: next.file ?? null }));
     return;
@@ -74,9 +73,15 @@ function FileBox({ picture, name, hint, onUpload, uploadLabel }: { picture: Reac
   );
 }
 
-const Content = observer(function Content({ ctx, onChange, meta, fileType, close }: MetadataDialogOptions & { ctx: BuildContext; onChange?: (() => void) | null; close: () => void }): ReactElement {
+const Content = observer(function Content({
+  ctx,
+  metadata,
+  onChange,
+  meta,
+  fileType,
+  close,
+}: MetadataDialogOptions & { ctx: BuildContext; metadata: MetadataDraft; onChange?: (() => void) | null; close: () => void }): ReactElement {
   const s = useS();
-  const { projectService } = useStores();
   const editing = meta != null;
   const [type, setType] = useState<FileType>(fileType ?? 'image');
   const [image, setImage] = useState<Blob | null>(() => (fileType === 'image' ? (meta?.file ?? null) : null));
@@ -120,7 +125,7 @@ const Content = observer(function Content({ ctx, onChange, meta, fileType, close
 
   const submit = (): void => {
     if (!valid) return;
-    const list = projectService.metadata;
+    const list = metadata.pending;
     const done = (): void => {
       SnackBarAtom.green(ctx, editing ? s.project_metadata_update_snackbar : s.project_metadata_add_snackbar, Glyph.tick);
       close();
@@ -209,10 +214,10 @@ const Content = observer(function Content({ ctx, onChange, meta, fileType, close
 
 /**
  * Opens the metadata dialog and returns at once. Without `meta` it appends a
- * new entry to `ProjectService.metadata`; with `meta` (and its `fileType`) it
+ * new entry to the draft's pending list; with `meta` (and its `fileType`) it
  * replaces that entry there by a changed copy. `onChange` runs after the
  * pending list has changed, never when the dialog is closed otherwise.
  */
-export function metadataDialog(ctx: BuildContext, onChange?: (() => void) | null, opts: MetadataDialogOptions = {}): void {
-  dialogAtom((close) => <Content ctx={ctx} onChange={onChange} meta={opts.meta} fileType={opts.fileType} close={close} />, ctx);
+export function metadataDialog(ctx: BuildContext, metadata: MetadataDraft, onChange?: (() => void) | null, opts: MetadataDialogOptions = {}): void {
+  dialogAtom((close) => <Content ctx={ctx} metadata={metadata} onChange={onChange} meta={opts.meta} fileType={opts.fileType} close={close} />, ctx);
 }

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Meta } from '../../../model/meta';
 import { renderPage } from '../../../test_support/render_page';
-import type { Stores } from '../../stores';
+import { MetadataDraft } from '../../../service/metadata_draft';
 import { MetadataItemMolecule } from './metadata_molecule';
 
 describe('a text entry in the metadata list', () => {
@@ -12,7 +12,7 @@ describe('a text entry in the metadata list', () => {
     ['markup that looks like HTML', '<b>bold</b> & more'],
   ])('shows its value as typed, with %s', async (_, value) => {
     const meta = new Meta({ kind: 'md', label: 'Award', value });
-    await renderPage(<MetadataItemMolecule meta={meta} />, { stores: { projectService: {} } as unknown as Partial<Stores> });
+    await renderPage(<MetadataItemMolecule meta={meta} metadata={new MetadataDraft([meta])} />);
     const label = screen.getByText('Award');
     const shown = label.nextElementSibling as HTMLElement;
     expect(shown.textContent).toBe(value);

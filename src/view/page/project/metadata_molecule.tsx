@@ -6,7 +6,6 @@ import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalList
 import { observer } from 'mobx-react-lite';
 import type { IObservableArray } from 'mobx';
 import { useMemo, useRef, type ReactElement } from 'react';
-import PullToRefresh from 'react-simple-pull-to-refresh';
 import { useS } from '../../../generated/l10n';
 import { MenuModel } from '../../menu_model';
 import type { Meta } from '../../../model/meta';
@@ -16,10 +15,11 @@ import { Glyph } from '../../atom/icon_atom';
 import { ImageAtom } from '../../atom/image_atom';
 import { MenuAnchorAtom } from '../../atom/menu_anchor_atom';
 import { SvgPicture } from '../../atom/svg_picture';
-import { useStores } from '../../stores';
+import type { MetadataDraft } from '../../../service/metadata_draft';
 import { Palette, TextStyleAtom } from '../../theme';
 import { metadataDialog } from './metadata_dialog';
 import { fileTypeOf, metadataType, rowShowsImage, valueUrl } from './metadata_values';
+import { PullArea } from '../../atom/refresh_area_atom';
 
 /** How long a press must last before a row lifts (touch and mouse alike). */
 export const LIFT_DELAY_MS = 250;
@@ -33,25 +33,26 @@ export function moveEntry<T>(list: IObservableArray<T> | T[], from: number, to: 
 
 export interface MetadataItemMoleculeProps {
   meta: Meta;
+  /** The draft the entry belongs to. */
+  metadata: MetadataDraft;
   onChange?: (() => void) | null;
 }
 
 /** One entry's row: its label and text or file preview, and the Edit and Remove menu. */
-export const MetadataItemMolecule = observer(function MetadataItemMolecule({ meta, onChange }: MetadataItemMoleculeProps): ReactElement {
+export const MetadataItemMolecule = observer(function MetadataItemMolecule({ meta, metadata, onChange }: MetadataItemMoleculeProps): ReactElement {
   const ctx = useScreenContext();
   const s = useS();
-  const { projectService } = useStores();
   const type = metadataType(meta);
   const menu = (
     <MenuAnchorAtom
       testId="metadata-row-menu"
       items={[
-        new MenuModel({ label: s.project_metadata_edit, onTap: () => metadataDialog(ctx, onChange, { meta, fileType: fileTypeOf(meta) }) }),
+        new MenuModel({ label: s.project_metadata_edit, onTap: () => metadataDialog(ctx, metadata, onChange, { meta, fileType: fileTypeOf(meta) }) }),
         new MenuModel({
           label: s.project_metadata_remove,
           labelWidget: <span style={{ color: Palette.red }}>{s.project_metadata_remove}</span>,
           onTap: () => {
-            const list = projectService.metadata;
+            const list = metadata.pending;
             const i = list.indexOf(meta);
             if (i >= 0) list.splice(i, 1);
             onChange?.();
@@ -90,7 +91,7 @@ export const MetadataItemMolecule = observer(function MetadataItemMolecule({ met
   );
 });
 
-const SortableRow = observer(function SortableRow({ id, meta, onChange, position, total }: { id: string; meta: Meta; onChange?: (() => void) | null; position: number; total: number }): ReactElement {
+const SortableRow = observer(function SortableRow({ id, meta, metadata, onChange, position, total }: { id: string; meta: Meta; metadata: MetadataDraft; onChange?: (() => void) | null; position: number; total: number }): ReactElement {
   const s = useS();
   const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id });
   return (
@@ -102,7 +103,7 @@ const SortableRow = observer(function SortableRow({ id, meta, onChange, position
       style={{ display: 'flex', alignItems: 'center', gap: 8, transform: transform ? `translate3d(${transform.x}px, ${transform.y}px, 0)` : undefined, transition, opacity: isDragging ? 0.8 : 1, touchAction: 'pan-y' }}
       {...listeners}
     >
-      <MetadataItemMolecule meta={meta} onChange={onChange} />
+      <MetadataItemMolecule meta={meta} metadata={metadata} onChange={onChange} />
       <button type="button" className="zv-reset" {...attributes} aria-label={s.reorder_handle({ label: meta.label ?? '', position: String(position), total: String(total) })} style={{ display: 'inline-flex', padding: 4, cursor: 'grab' }}>
         <SvgPicture asset="assets/icons/ic_reorder_outline.svg" width={24} height={24} />
       </button>
@@ -111,32 +112,33 @@ const SortableRow = observer(function SortableRow({ id, meta, onChange, position
 });
 
 export interface MetadataMoleculeProps {
+  /** The host page's draft of the batch's entries. */
+  metadata: MetadataDraft;
   /** After every change the step or its dialog makes to the pending list. */
   onChange?: (() => void) | null;
   /** Pull-to-refresh waits for it; without one the indicator ends at once. */
   onRefresh?: (() => Promise<unknown>) | null;
 }
 
-const Body = observer(function Body({ onChange }: MetadataMoleculeProps): ReactElement {
+const Body = observer(function Body({ metadata, onChange }: MetadataMoleculeProps): ReactElement {
   const ctx = useScreenContext();
   const s = useS();
-  const { projectService } = useStores();
-  const list = projectService.metadata;
+  const list = metadata.pending;
   const sensors = useSensors(
     useSensor(PointerSensor, { activationConstraint: { delay: LIFT_DELAY_MS, tolerance: 8 } }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
-  const add = (): void => metadataDialog(ctx, onChange);
+  const add = (): void => metadataDialog(ctx, metadata, onChange);
   const ids = list.map((_, i) => String(i));
   // The entry lifted, as it was when lifted: the list has moved by the time the drop is read out.
   const lifted = useRef<{ label: string; from: number; over: number } | null>(null);
   const announcements = useMemo<Announcements>(() => {
-    const place = (i: number) => ({ position: String(i + 1), total: String(projectService.metadata.length) });
+    const place = (i: number) => ({ position: String(i + 1), total: String(list.length) });
     const label = () => lifted.current?.label ?? '';
     return {
       onDragStart: ({ active }) => {
         const from = Number(active.id);
-        lifted.current = { label: projectService.metadata[from]?.label ?? '', from, over: from };
+        lifted.current = { label: list[from]?.label ?? '', from, over: from };
         return s.reorder_picked({ label: label(), ...place(from) });
       },
       onDragOver: ({ over }) => {
@@ -149,13 +151,13 @@ const Body = observer(function Body({ onChange }: MetadataMoleculeProps): ReactE
       onDragEnd: ({ over }) => (over ? s.reorder_dropped({ label: label(), ...place(Number(over.id)) }) : s.reorder_cancelled({ label: label(), ...place(lifted.current?.from ?? 0) })),
       onDragCancel: () => s.reorder_cancelled({ label: label(), ...place(lifted.current?.from ?? 0) }),
     };
-  }, [projectService, s]);
+  }, [list, s]);
   const onDragEnd = (e: DragEndEvent): void => {
     if (!e.over) return;
     const from = Number(e.active.id);
     const to = Number(e.over.id);
     if (from === to) return;
-    moveEntry(projectService.metadata, from, to);
+    moveEntry(list, from, to);
     onChange?.();
   };
   if (list.length === 0) {
@@ -174,7 +176,7 @@ const Body = observer(function Body({ onChange }: MetadataMoleculeProps): ReactE
         <SortableContext items={ids} strategy={verticalListSortingStrategy}>
           <div role="list" aria-label={s.project_metadata} style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
             {list.map((meta, i) => (
-              <SortableRow key={i} id={String(i)} meta={meta} onChange={onChange} position={i + 1} total={list.length} />
+              <SortableRow key={i} id={String(i)} meta={meta} metadata={metadata} onChange={onChange} position={i + 1} total={list.length} />
             ))}
           </div>
         </SortableContext>
@@ -186,8 +188,8 @@ const Body = observer(function Body({ onChange }: MetadataMoleculeProps): ReactE
 
 /**
  * The metadata step of the wizard, the project editor and the batch page. It
- * shows and changes `ProjectService.metadata` in place (add, edit, remove,
- * reorder); nothing is sent. The host fills and empties that list.
+ * shows and changes the host's draft in place (add, edit, remove, reorder);
+ * nothing is sent.
  */
 export function MetadataMolecule(props: MetadataMoleculeProps): ReactElement {
   const refresh = async (): Promise<void> => {
@@ -195,9 +197,9 @@ export function MetadataMolecule(props: MetadataMoleculeProps): ReactElement {
   };
   return (
     <div data-testid="metadata-molecule" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
-      <PullToRefresh onRefresh={refresh} pullingContent="">
-        <Body onChange={props.onChange} />
-      </PullToRefresh>
+      <PullArea onRefresh={refresh} pullingContent="">
+        <Body metadata={props.metadata} onChange={props.onChange} />
+      </PullArea>
     </div>
   );
 }

@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Project } from '../../../model/project';
 import type { RouteData } from '../../../route/route_info';
+import type { MetadataDraft } from '../../../service/metadata_draft';
 import { ProjectService } from '../../../service/project_service';
 import { renderPage } from '../../../test_support/render_page';
 import { Meta } from '../../../model/meta';
@@ -27,7 +28,13 @@ vi.mock('./project_steps', () => ({
   ),
   DesignCustomizeStep: (): ReactElement => <div>canvas</div>,
   RecipientStep: (): ReactElement => <div>recipients</div>,
-  MetadataStep: (): ReactElement => <div>metadata</div>,
+  // Adds the entries its button names to the draft it is handed, as the metadata dialog would.
+  MetadataStep: ({ metadata }: { metadata: MetadataDraft }): ReactElement => (
+    <>
+      <button onClick={() => metadata.pending.push(new Meta({ kind: 'md', label: 'A', value: 'a' }))}>add A</button>
+      <button onClick={() => metadata.pending.push(new Meta({ kind: 'md', label: 'B', value: 'b' }))}>add B</button>
+    </>
+  ),
 }));
 
 /** The sign-in page stood in by one button that signs in and calls back. */
@@ -93,29 +100,22 @@ describe('the project wizard', () => {
     expect(create).toBeEnabled();
   });
 
-  it('counts the pending metadata in the step label, and empties the list when it closes', async () => {
-    const { page, projectService } = await wizard({ designCode: 'D1' }, true);
-    act(() => {
-      projectService.metadata.push(new Meta({ kind: 'md', label: 'A', value: 'a' }), new Meta({ kind: 'md', label: 'B', value: 'b' }));
-    });
+  it('counts the metadata added on its step in the step label', async () => {
+    await wizard({ designCode: 'D1' }, true);
+    act(() => fireEvent.click(step(/^Add Metadata/)));
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'add A' })));
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'add B' })));
     expect(step('Add Metadata (2)')).toBeTruthy();
-    const pending = projectService.metadata;
-    await page.browserBack();
-    expect(page.router.pageNames).toEqual(['FirstRoute']);
-    expect(projectService.metadata).not.toBe(pending);
-    expect(projectService.metadata).toHaveLength(0);
   });
 
   it('keeps the pending metadata while a page is open over it, and sends it after signing in', async () => {
-    const { page, projectService, addProject, addMetaBatch } = await wizard({ designCode: 'D1' }, false);
-    act(() => {
-      projectService.metadata.push(new Meta({ kind: 'md', label: 'A', value: 'a' }));
-    });
+    const { page, addProject, addMetaBatch } = await wizard({ designCode: 'D1' }, false);
+    act(() => fireEvent.click(step(/^Add Metadata/)));
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'add A' })));
     act(() => fireEvent.click(step('Summary')));
     act(() => fireEvent.change(field('Project Name'), { target: { value: 'Camp' } }));
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Create Project' })));
     await waitFor(() => expect(page.router.pageNames).toContain('LoginRoute'));
-    expect(projectService.metadata.map((m) => m.label)).toEqual(['A']);
     act(() => fireEvent.click(screen.getByRole('button', { name: 'stand-in sign-in' })));
     await screen.findByText('Project has been saved!');
     expect(addProject).toHaveBeenCalledTimes(1);

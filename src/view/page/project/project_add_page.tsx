@@ -4,7 +4,6 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { useOnDispose } from '../../use_on_dispose';
 import { useS } from '../../../generated/l10n';
 import { getProjectAddMenu, MenuModel } from '../../menu_model';
 import { Batch, Project } from '../../../model/project';
@@ -20,6 +19,7 @@ import { TabBarView } from '../../atom/tab_bar_view';
 import { successBs } from '../../bottom_sheet/success_bs';
 import { LoadingUtil } from '../../loading_util';
 import { ButtonBottomMolecule } from '../../molecule/button_bottom_molecule';
+import { MetadataDraft } from '../../../service/metadata_draft';
 import { useStores } from '../../stores';
 import { DetailMolecule } from './detail_molecule';
 import { DesignCustomizeStep, DesignPickStep, MetadataStep, RecipientStep } from './project_steps';
@@ -44,6 +44,7 @@ export const ProjectAddPage = observer(function ProjectAddPage({ designCode, isR
   const screen = useScreenContext();
   const { projectService, meService, config } = useStores();
   const [project] = useState(() => newProject(isRecurring, designCode));
+  const [metadata] = useState(() => new MetadataDraft());
   const hasDesign = (): boolean => project.designCode != null && project.designCode !== '';
   const tabs = useTabController(5, designCode ? 1 : 0);
   const [reached, setReached] = useState(() => (designCode ? LAST : 0));
@@ -75,16 +76,11 @@ export const ProjectAddPage = observer(function ProjectAddPage({ designCode, isR
     [tabs],
   );
 
-  // The pending metadata belongs to this page while it is open.
-  useOnDispose(() => {
-    projectService.metadata = [];
-  });
-
   const save = (): void => {
     if (saving.current) return;
     saving.current = true;
     project.status = 200;
-    void LoadingUtil.dialog(screen, () => projectService.add(project), {
+    void LoadingUtil.dialog(screen, () => projectService.add(project, metadata), {
       error: () => {
         saving.current = false;
       },
@@ -131,7 +127,7 @@ export const ProjectAddPage = observer(function ProjectAddPage({ designCode, isR
     i === 2
       ? new MenuModel({ ...m, label: s.project_recipient_add_count(project.countRecipients()) })
       : i === 3
-        ? new MenuModel({ ...m, label: s.project_add_metadata_count(projectService.metadata.length) })
+        ? new MenuModel({ ...m, label: s.project_add_metadata_count(metadata.pending.length) })
         : m,
   );
   const step = items[tabs.index]!;
@@ -151,8 +147,8 @@ export const ProjectAddPage = observer(function ProjectAddPage({ designCode, isR
           />
           <DesignCustomizeStep project={project} />
           <RecipientStep batch={first} />
-          <MetadataStep />
-          <DetailMolecule project={project} onChanged={nameCheck} />
+          <MetadataStep metadata={metadata} />
+          <DetailMolecule project={project} metadataCount={metadata.pending.length} onChanged={nameCheck} />
         </TabBarView>
       </div>
       {tabs.index > 0 && ButtonBottomMolecule.one(canContinue ? next : null, step.actionLabel, { extra1: step.info ? [step.info] : null })}

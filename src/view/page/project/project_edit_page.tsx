@@ -1,14 +1,21 @@
 // The project editor: a copy of a stored project edited tab by tab. "Save
-// Changes" shows while the copy differs from the store's project (or its
-// metadata from the loaded baseline); leaving with changes asks first.
+// Changes" shows while the copy differs from what it was made from (or its
+// metadata from the loaded entries); leaving with changes asks first.
+//
+// The copy and the metadata draft are the page's own for its whole life; the
+// tabs and the pages, dialogs and sheets opened from them edit those very
+// objects. The opening reload takes the service's answer only while nothing
+// was edited and nothing is open over the editor; otherwise the answer is
+// left to the store, and the save puts the person's changes onto the record
+// as the service holds it by then.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { MetadataDraft } from '../../../service/metadata_draft';
 import { useS } from '../../../generated/l10n';
 import { MenuModel } from '../../menu_model';
-import { useOnDispose } from '../../use_on_dispose';
 import type { Project } from '../../../model/project';
 import { appRouter } from '../../../route/app_router';
-import { useScreenContext } from '../../../route/router_view';
+import { useRouteEntry, useScreenContext } from '../../../route/router_view';
 import { ButtonAtom } from '../../atom/button_atom';
 import { Glyph } from '../../atom/icon_atom';
 import { ScaffoldAtom } from '../../atom/scaffold_atom';
@@ -24,7 +31,7 @@ import { useStores } from '../../stores';
 import { Palette } from '../../theme';
 import { BatchMolecule } from '../batch/batch_molecule';
 import { DetailMolecule } from './detail_molecule';
-import { loadMetadata, RemoveTitle } from './project_parts';
+import { RemoveTitle } from './project_parts';
 import { DesignTab, MetadataStep, RecipientStep } from './project_steps';
 
 export interface ProjectEditPageProps {
@@ -61,20 +68,33 @@ const EditorTabs = observer(function EditorTabs({ tabs }: { tabs: readonly Edito
 export const ProjectEditPage = observer(function ProjectEditPage({ project }: ProjectEditPageProps): ReactElement {
   const s = useS();
   const screen = useScreenContext();
+  const entry = useRouteEntry();
   const { projectService, config } = useStores();
   const code = project.code ?? '';
-  const stored = (): Project => projectService.list.find((p) => p.code === code) ?? project;
+  // What the copy was made from: the route's project, then each answer taken in.
+  const [baseline, setBaseline] = useState<Project>(() => project.clone());
+  const [metadata] = useState(() => MetadataDraft.of(project.batches[0]));
   const edit = useEditCopy<Project>({
     record: project,
-    stored,
-    alsoChanged: () => projectService.hasDifferencesMeta(),
-    write: (copy) => projectService.update(copy),
+    stored: () => baseline,
+    alsoChanged: () => metadata.changed,
+    write: (copy) => projectService.update(copy, { baseline, metadata }),
   });
   const copy = edit.copy;
-  // What the copy was made from, to tell the user's edits from the service's.
-  const baseline = useRef<Project>(project);
-  const busy = useRef(false);
+  const latest = useRef({ edit, baseline });
+  latest.current = { edit, baseline };
 
+  /** Nothing (no page, sheet, dialog or overlay) stands over the editor. */
+  const onTop = (): boolean => !entry || appRouter().top === entry;
+
+  const take = (answer: Project, kind: string): void => {
+    setBaseline(answer.clone());
+    latest.current.edit.replace(answer.clone({ kind }));
+    metadata.load(answer.batches[0]?.metadata ?? []);
+  };
+
+  // `force`: a pull the person made on the editor, which starts over from the
+  // service's copy except for a kind chosen on the summary tab.
   const reload = async (force: boolean): Promise<void> => {
     let answer: Project;
     try {
@@ -83,19 +103,30 @@ export const ProjectEditPage = observer(function ProjectEditPage({ project }: Pr
       return;
     }
     if (!screen.mounted) return;
-    const current = latestCopy.current;
-    // The opening reload keeps whatever the user typed while it ran.
-    if (!force && (current.diff(baseline.current).size > 0 || projectService.hasDifferencesMeta())) return;
-    baseline.current = answer;
-    edit.replace(answer.clone({ kind: current.kind }));
-    loadMetadata(projectService, answer.batches[0]);
+    const { edit: now } = latest.current;
+    if (!force && (now.unsaved() || !onTop())) return;
+    take(answer, now.copy.kind);
   };
-  const latestCopy = useRef(copy);
-  latestCopy.current = copy;
   const refresh = (): Promise<void> => reload(true);
 
-  // Filled before the steps are first drawn.
-  useState(() => loadMetadata(projectService, project.batches[0]));
+  /**
+   * After a batch page saved or removed a batch: the batches follow the
+   * service in the copy and in its baseline alike, so nothing else the person
+   * changed here is touched and the batches do not count as a change.
+   */
+  const followBatches = async (): Promise<void> => {
+    let answer: Project;
+    try {
+      answer = await projectService.fetchOne(code);
+    } catch {
+      return;
+    }
+    if (!screen.mounted) return;
+    const { edit: now, baseline: before } = latest.current;
+    now.copy.batches.replace(answer.batches.map((b) => b.clone()));
+    before.batches.replace(answer.batches.map((b) => b.clone()));
+  };
+
   // Once, when the editor opens: showing again after a page on top closes
   // must not reload over the edits.
   const opened = useRef(false);
@@ -105,26 +136,16 @@ export const ProjectEditPage = observer(function ProjectEditPage({ project }: Pr
     void reload(false);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  useOnDispose(() => {
-    projectService.savedMetadata = [];
-    projectService.metadata = [];
-  });
 
   const savable = copy.designCode != null && copy.designCode !== '' && copy.name !== '';
-  const save = (): void => {
-    if (busy.current) return;
-    busy.current = true;
+  const save = (): void =>
     void edit.save({
-      error: () => {
-        busy.current = false;
-      },
       success: () => {
         SnackBarAtom.green(screen, s.project_saved, Glyph.tick);
         appRouter().popForced();
         projectService.fetchOne(code).catch(() => undefined);
       },
     });
-  };
 
   const remove = (): void =>
     confirmationBs(
@@ -143,14 +164,16 @@ export const ProjectEditPage = observer(function ProjectEditPage({ project }: Pr
     );
 
   const first = copy.batches[0];
-  const tabs: EditorTab[] = [{ key: 'summary', label: s.project_detail, icon: 'task', content: <DetailMolecule project={copy} onRefresh={refresh} /> }];
+  const tabs: EditorTab[] = [
+    { key: 'summary', label: s.project_detail, icon: 'task', content: <DetailMolecule project={copy} metadataCount={metadata.pending.length} onRefresh={refresh} /> },
+  ];
   if (copy.kind === 'O' && first) {
     tabs.push(
       { key: 'recipients', label: s.recipient_count(copy.countRecipients()), icon: 'people', content: <RecipientStep projectCode={code} batch={first} onRefresh={refresh} /> },
-      { key: 'metadata', label: s.project_metadata_count(projectService.metadata.length), icon: 'document_upload', content: <MetadataStep onRefresh={refresh} /> },
+      { key: 'metadata', label: s.project_metadata_count(metadata.pending.length), icon: 'document_upload', content: <MetadataStep metadata={metadata} onRefresh={refresh} /> },
     );
   }
-  if (copy.kind === 'R') tabs.push({ key: 'batch', label: s.batch, icon: 'people', content: <BatchMolecule project={copy} onRefresh={refresh} /> });
+  if (copy.kind === 'R') tabs.push({ key: 'batch', label: s.batch, icon: 'people', content: <BatchMolecule project={copy} onRefresh={refresh} onBatchSaved={followBatches} /> });
   tabs.push({ key: 'design', label: s.design, icon: 'swatch', content: <DesignTab project={copy} /> });
 
   const body = (

@@ -1,10 +1,8 @@
 // Parts the project pages share: the round selection mark, the search field
 // of a project list, and the search itself.
-import type { IObservableArray } from 'mobx';
 import type { ReactElement } from 'react';
 import { useS } from '../../../generated/l10n';
-import type { Meta } from '../../../model/meta';
-import type { Batch, Project } from '../../../model/project';
+import type { Project } from '../../../model/project';
 import { Glyph } from '../../atom/icon_atom';
 import type { TextController } from '../../atom/support/text_controller';
 import { TextFieldAtom } from '../../atom/text_field_atom';
@@ -63,17 +61,6 @@ export function SelectionMark({ selected }: { selected: boolean }): ReactElement
 export function ProjectSearchField({ controller, onChanged }: { controller: TextController; onChanged?: (text: string) => void }): ReactElement {
   const s = useS();
   return <TextFieldAtom controller={controller} hint={s.project_search} accessibleName={s.project_search} prefixIcon={Glyph.search} textInputAction="search" onChanged={onChanged} />;
-}
-
-/**
- * Puts a batch's metadata into the store's two lists: the baseline and the
- * pending list the metadata step edits. No batch, or none stored: both empty.
- */
-export function loadMetadata(store: { savedMetadata: Meta[]; metadata: IObservableArray<Meta> }, batch: Batch | null | undefined): void {
-  const entries = batch?.metadata?.slice() ?? [];
-  store.savedMetadata = entries.slice();
-  // In place: the steps observe the list they were drawn with, not the store's field.
-  store.metadata.replace(entries);
 }
 
 /** The title of a removal question: the text, then the record's name in the primary colour, then " ?". */

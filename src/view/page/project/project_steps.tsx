@@ -2,6 +2,7 @@
 // Each changes the record it is given in place and sends nothing.
 import type { ReactElement } from 'react';
 import type { Batch, Project } from '../../../model/project';
+import type { MetadataDraft } from '../../../service/metadata_draft';
 import { DesignCustomizeMolecule } from '../../molecule/design_customize_molecule';
 import { DesignListMolecule } from '../../molecule/design_list_molecule';
 import { DesignMolecule } from '../../molecule/design_molecule';
@@ -31,6 +32,7 @@ export interface RecipientStepProps {
 }
 
 export interface MetadataStepProps {
+  metadata: MetadataDraft;
   onChange?: () => void;
   onRefresh?: () => Promise<unknown>;
 }
@@ -52,5 +54,5 @@ export function RecipientStep(p: RecipientStepProps): ReactElement {
 }
 
 export function MetadataStep(p: MetadataStepProps): ReactElement {
-  return <MetadataMolecule onChange={p.onChange} onRefresh={p.onRefresh} />;
+  return <MetadataMolecule metadata={p.metadata} onChange={p.onChange} onRefresh={p.onRefresh} />;
 }
