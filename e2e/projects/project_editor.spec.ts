@@ -82,21 +82,22 @@ test('reordering metadata sends the project and the new order only; the opening 
   await saveButton(page).click();
   await expect(page.getByText('Project has been saved!')).toBeVisible();
   await expect(page.getByTestId('page-ProjectEdit')).toHaveCount(0);
-  // A saved project is fetched once more; that fetch must be over before the
-  // next one is held back, or it would take the hold meant for the editor's reload.
+  // A save reads the project just before its write, and fetches it once more
+  // after it; both must be over before the next fetch is held back, or one
+  // would take the hold meant for the editor's reload.
   const projectGet = (r: { method: string; path: string }) => r.method === 'GET' && /^\/api\/v1\/projects\/[^/]+$/.test(r.path);
-  await expect.poll(async () => (await control.requests()).some((r) => projectGet(r) && r.status === 200)).toBe(true);
+  await expect.poll(async () => (await control.requests()).filter((r) => projectGet(r) && r.status === 200).length).toBe(2);
 
-  // The reload of the reopened editor answers late; the name typed before that stays.
+  // The reload of the reopened editor answers once a name has been typed; the name stays.
   await control.clearRequests();
-  await control.delayNext('/projects/*', 1500, { method: 'GET' });
+  await control.holdNext('/projects/*', { method: 'GET' });
   await page.getByTestId('project-tab-O').getByTestId('project-card').filter({ hasText: 'Web Basics Workshop' }).click();
   const name = top(page).getByRole('textbox', { name: 'Project Name' });
   await name.fill('Web Basics Workshop (typed early)');
+  await expect.poll(async () => (await control.requests()).some((r) => projectGet(r) && r.status === null)).toBe(true);
+  expect(await control.release()).toBe(1);
   await expect.poll(async () => (await control.requests()).find(projectGet)?.status ?? null).toBe(200);
   await expect(name).toHaveValue('Web Basics Workshop (typed early)');
-  await name.fill('Web Basics Workshop');
-  await expect(saveButton(page)).toHaveCount(0);
 
   await tabNames(page).filter({ hasText: 'Metadata' }).click();
   await expect(top(page).getByTestId('metadata-row')).toHaveCount(2);
@@ -115,10 +116,13 @@ test('reordering metadata sends the project and the new order only; the opening 
   await expect(rows.first()).toHaveAccessibleName('Venue');
   await expect(saveButton(page)).toBeEnabled();
   await saveButton(page).click();
+  // The first save's notice may still be showing: the editor closing is what tells this save is over.
+  await expect(page.getByTestId('page-ProjectEdit')).toHaveCount(0);
   await expect(page.getByText('Project has been saved!')).toBeVisible();
   const w = writes(await control.requests());
   expect(w).toHaveLength(2);
   expect(w[0]).toMatch(/^PUT \/projects\/[^/]+$/);
+  expect(JSON.parse((await control.requests()).find((r) => r.method === 'PUT')!.body).name).toBe('Web Basics Workshop (typed early)');
   expect(w[1]).toMatch(/^PUT \/projects\/[^/]+\/batches\/[^/]+\/metadata$/);
   const order = (await control.requests()).find((r) => r.path.endsWith('/metadata'))!;
   const entries = JSON.parse(order.body) as { key: string | null; kind: string; label?: unknown; value?: unknown }[];
