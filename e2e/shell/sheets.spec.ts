@@ -29,7 +29,8 @@ test.describe('a finger on a sheet', () => {
   });
 
   test('on a short screen a finger scrolls the sheet to its last control, and dragging down then scrolls back', async ({ page }) => {
-    await page.setViewportSize({ width: 320, height: 568 });
+    // A small phone on its side: too short for the whole sheet (upright, it fits).
+    await page.setViewportSize({ width: 568, height: 320 });
     await openGetStarted(page);
     const scroller = page.getByTestId('bottom-sheet-scroll');
     const browse = page.getByRole('button', { name: /I just want to browse around/ });

@@ -55,3 +55,10 @@ test('the wizard shows its current step whole, and the canvas its position and s
   }).toBe(true);
   await expectWhole(current.getByTestId('step-label'));
 });
+
+test('the get-started sheet shows every choice, down to browsing around, without a scroll', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Skip' }).click();
+  const sheet = page.getByRole('dialog');
+  for (const name of ['Create an Account', 'Log In', /I just want to browse around/]) await expectInsideViewport(page, sheet.getByRole('button', { name }));
+});

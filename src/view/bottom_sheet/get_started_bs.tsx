@@ -35,7 +35,8 @@ export async function getStartedBs(ctx: BuildContext): Promise<void> {
   const router = appRouter();
   bottomSheetAtom(
     (close) => [
-      <SvgPicture key="pic" asset="assets/images/onboarding_4.svg" width={231} />,
+      // Smaller on a short screen, so that every choice down to the browse link shows without a scroll.
+      <SvgPicture key="pic" asset="assets/images/onboarding_4.svg" width={231} style={{ width: 'auto', maxWidth: 231, height: 'min(173px, 20dvh)' }} />,
       <Gap key="g1" h={25} />,
       <h2 key="title" style={{ textAlign: 'center', margin: 0, fontSize: 'inherit', fontWeight: 'inherit' }}>
         <span style={TextStyleAtom.headline6}>{s.get_started_title1}</span>
