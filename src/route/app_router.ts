@@ -16,11 +16,17 @@
 // the path of the top page.
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
-import { compile, match } from 'path-to-regexp';
+import { compile } from 'path-to-regexp';
+import { browserHistory, type HistoryPort } from './history';
+import { joinPath, matcherOf, textParams } from './path_match';
 import { MissingParamError, PageRouteInfo, type RouteData } from './route_info';
+import { TabsState } from './tabs_state';
 
 export { MissingParamError, PageRouteInfo };
 export type { RouteData };
+// Where these lived before the router was split; the names stay at hand here.
+export { browserHistory, MemoryHistory, type HistoryPort } from './history';
+export { TabsState } from './tabs_state';
 
 /** The answer a guard gives about a pending navigation. */
 export interface NavigationResolver {
@@ -103,102 +109,6 @@ export interface OverlayEntry extends EntryBase {
 
 export type StackEntry = PageEntry | OverlayEntry;
 
-/** The part of the browser history the router uses. */
-export interface HistoryPort {
-  location(): string;
-  state(): unknown;
-  push(state: unknown, url: string): void;
-  replace(state: unknown, url: string): void;
-  back(): void;
-  /** Moves `delta` entries through the history (negative: back). */
-  go(delta: number): void;
-  /** The number of entries in the history, those a frame inside the page added included. */
-  length(): number;
-  listen(onPop: (state: unknown) => void): () => void;
-}
-
-export function browserHistory(): HistoryPort {
-  return {
-    location: () => window.location.pathname + window.location.search,
-    state: () => window.history.state as unknown,
-    push: (state, url) => window.history.pushState(state, '', url),
-    replace: (state, url) => window.history.replaceState(state, '', url),
-    back: () => window.history.back(),
-    go: (delta) => window.history.go(delta),
-    length: () => window.history.length,
-    listen: (onPop) => {
-      const handler = (e: PopStateEvent): void => onPop(e.state);
-      window.addEventListener('popstate', handler);
-      return () => window.removeEventListener('popstate', handler);
-    },
-  };
-}
-
-/**
- * An in-memory history with the browser's behaviour: popstate after back,
- * asynchronously, and only when the page's own entry changes. An entry a frame
- * inside the page added (`pushFrame`) keeps the page's address and state.
- */
-export class MemoryHistory implements HistoryPort {
-  /** `own` is the index of the page's entry an entry belongs to (itself, but for a frame's entry). */
-  entries: { state: unknown; url: string; own: number }[];
-  index = 0;
-  private listeners = new Set<(state: unknown) => void>();
-
-  constructor(initialUrl = '/') {
-    this.entries = [{ state: null, url: initialUrl, own: 0 }];
-  }
-  private ownEntry(i = this.index): { state: unknown; url: string } | undefined {
-    const e = this.entries[i];
-    return e ? this.entries[e.own] : undefined;
-  }
-  location(): string {
-    return this.ownEntry()?.url ?? '/';
-  }
-  state(): unknown {
-    return this.ownEntry()?.state ?? null;
-  }
-  push(state: unknown, url: string): void {
-    this.entries.splice(this.index + 1);
-    this.entries.push({ state, url, own: this.entries.length });
-    this.index = this.entries.length - 1;
-  }
-  /** A navigation inside a frame of the page: a new entry, the page's own unchanged. */
-  pushFrame(): void {
-    const own = this.entries[this.index]?.own ?? 0;
-    this.entries.splice(this.index + 1);
-    this.entries.push({ state: null, url: '', own });
-    this.index = this.entries.length - 1;
-  }
-  replace(state: unknown, url: string): void {
-    const own = this.entries[this.index]?.own ?? this.index;
-    this.entries[own] = { state, url, own };
-  }
-  back(): void {
-    this.go(-1);
-  }
-  forward(): void {
-    this.go(1);
-  }
-  length(): number {
-    return this.entries.length;
-  }
-  go(delta: number): void {
-    const target = this.index + delta;
-    if (target < 0 || target >= this.entries.length) return;
-    queueMicrotask(() => {
-      const before = this.entries[this.index]?.own;
-      this.index = target;
-      if (this.entries[target]?.own === before) return;
-      const state = this.state();
-      for (const l of [...this.listeners]) l(state);
-    });
-  }
-  listen(onPop: (state: unknown) => void): () => void {
-    this.listeners.add(onPop);
-    return () => this.listeners.delete(onPop);
-  }
-}
 
 const TOP_MARK = 'zaverindTop';
 
@@ -224,96 +134,10 @@ type Outcome =
   | { kind: 'redirect'; route: PageRouteInfo }
   | { kind: 'error'; error: unknown };
 
-function joinPath(parent: string, child: string): string {
-  return (parent.endsWith('/') ? parent : parent + '/') + child;
-}
-
-/** A malformed escape in a typed address must not stop the app; it stays as typed. */
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
-
-const matchers = new Map<string, (path: string) => false | { params: Partial<Record<string, string | string[]>> }>();
-
-function matcherOf(pattern: string): (path: string) => false | { params: Partial<Record<string, string | string[]>> } {
-  let m = matchers.get(pattern);
-  if (!m) {
-    m = match(pattern, { decode: safeDecode });
-    matchers.set(pattern, m);
-  }
-  return m;
-}
-
-function textParams(params: Partial<Record<string, string | string[]>>): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(params)) if (typeof v === 'string') out[k] = v;
-  return out;
-}
-
 function routeDataOf(route: PageRouteInfo): RouteData {
   return { route, pathParams: route.pathParams };
 }
 
-/** The tabs of a page with tab children: created when first shown, kept alive. */
-export class TabsState {
-  activeIndex: number;
-  readonly created = observable.set<number>();
-  private readonly elements = new Map<number, ReactNode>();
-  private initReported = false;
-
-  constructor(
-    private readonly router: AppRouter,
-    readonly routes: readonly PageRouteInfo[],
-    initialIndex: number,
-  ) {
-    this.activeIndex = initialIndex;
-    this.created.add(initialIndex);
-    makeObservable<TabsState, 'markCreated'>(this, {
-      activeIndex: observable,
-      setActiveIndex: action,
-      markCreated: action,
-    });
-  }
-
-  get activeRoute(): PageRouteInfo | undefined {
-    return this.routes[this.activeIndex];
-  }
-
-  /** The page of tab `index`, built once. */
-  elementOf(index: number): ReactNode {
-    if (!this.elements.has(index)) {
-      const route = this.routes[index];
-      this.elements.set(index, route ? this.router.buildPage(route) : null);
-    }
-    return this.elements.get(index);
-  }
-
-  /** Called when the tab scaffold first shows: reports the first tab once. */
-  attach(): void {
-    if (this.initReported) return;
-    this.initReported = true;
-    const route = this.activeRoute;
-    if (route) this.router.notifyTab('didInitTabRoute', route, undefined);
-  }
-
-  setActiveIndex(index: number): void {
-    if (index === this.activeIndex || index < 0 || index >= this.routes.length) return;
-    const previous = this.activeRoute;
-    this.activeIndex = index;
-    this.markCreated(index);
-    const route = this.activeRoute;
-    if (route) this.router.notifyTab('didChangeTabRoute', route, previous);
-    this.router.syncHistory();
-  }
-
-  private markCreated(index: number): void {
-    this.created.add(index);
-  }
-}
 
 export interface AppRouterOptions {
   /** The route table; start-up hands the app's (routes.ts `appRoutes`). */
