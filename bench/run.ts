@@ -359,8 +359,12 @@ const LARGER: { name: string; size: SeedSize; target: number | null }[] = [
   { name: '100 MB', size: { projects: 30000, recipients: 290000, jobsPerBatch: 2 }, target: null },
 ];
 
+// `--accounts=20,100`: some of the larger accounts only.
+const accountsArg = process.argv.find((a) => a.startsWith('--accounts='))?.slice('--accounts='.length);
+
 async function largerAccountFigures(browser: Browser): Promise<void> {
-  for (const account of LARGER) {
+  const chosen = accountsArg ? LARGER.filter((a) => accountsArg.split(',').includes(a.name.replace(' MB', ''))) : LARGER;
+  for (const account of chosen) {
     const app = await startBenchApp({ small, size: account.size });
     try {
       const r = await measureStartup(browser, app, { runs: 5, rates: [4] });

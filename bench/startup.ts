@@ -104,6 +104,8 @@ export interface BenchApp {
   url: string;
   /** The signed-in seed of the large account, as the stand-in sends it. */
   seedText: string;
+  /** The large account's session at the stand-in. */
+  session: { token: string; accountCode: string };
   /** Adds notifications for the account's user, a minute apart, as the service would. */
   addNotifications(count: number): Promise<void>;
   close(): Promise<void>;
@@ -139,6 +141,7 @@ export async function startBenchApp(opts: { small: boolean; size?: SeedSize }): 
     return {
       url: server.url,
       seedText,
+      session: { token: session.token, accountCode: session.accountCode },
       addNotifications: async (count) => {
         const start = Date.now() - count * 60_000;
         for (let i = 0; i < count; i += 50) {
@@ -168,12 +171,39 @@ const AUTH = /\/api\/v1\/auth(\?.*)?$/;
  * later request reaches the stand-in itself.
  */
 export async function signInWithKeptSeed(context: BrowserContext, page: Page, app: BenchApp): Promise<void> {
+  // The first seed request goes to the stand-in with the session added, so a
+  // seed of a hundred megabytes comes over HTTP as the service sends it.
   await context.route(AUTH, (route) =>
-    route.request().method() !== 'GET' ? route.continue() : route.fulfill({ status: 200, contentType: 'application/json', body: app.seedText }),
+    route.request().method() !== 'GET'
+      ? route.continue()
+      : route.continue({ headers: { ...route.request().headers(), authorization: `Bearer ${app.session.token}`, 'x-account': app.session.accountCode } }),
   );
   await timedLoad(page, `${app.url}/`);
   await context.unroute(AUTH);
-  await page.waitForTimeout(3000);
+  // Until the seed is kept: its session entry is written after it.
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('zaverind-protected');
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('entries')) {
+            db.close();
+            resolve(false);
+            return;
+          }
+          const get = db.transaction('entries').objectStore('entries').get('v:session');
+          get.onsuccess = () => {
+            db.close();
+            resolve(get.result !== undefined);
+          };
+          get.onerror = () => resolve(false);
+        };
+      }),
+    undefined,
+    { timeout: 300_000, polling: 500 },
+  );
 }
 
 async function inlinedFontsOnFirstScreen(page: Page, origin: string): Promise<number> {
