@@ -1,10 +1,15 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure as configureDom } from '@testing-library/react';
 import { configure } from 'mobx';
 import { afterEach } from 'vitest';
 
 // As in the app: screens write record fields outside actions.
 configure({ enforceActions: 'never' });
+
+// Screens under test talk to the stand-in over loopback and load their parts
+// lazily; on a machine busy with other suites that outlasts the library's
+// one-second wait for what appears, which a passing test never waits out.
+configureDom({ asyncUtilTimeout: 5000 });
 
 // The swipeable views (a carousel) ask the browser for media queries and
 // size and visibility observers, which jsdom lacks: quiet stand-ins, so that

@@ -120,8 +120,7 @@ describe('the switcher', () => {
     const home = me.user!.lastAccountCode;
     await standin.control.failNext(path, { method, status: 422, body: { errors: [{ code: 'E502', extra: 'x' }] } });
     tap(menu().getByRole('button', { name: "Rina's Studio" }));
-    // The refusal comes over loopback and the error sheet loads lazily: on a busy machine that outlasts the default wait.
-    await screen.findByRole('button', { name: 'OK, got it' }, { timeout: 5000 });
+    await screen.findByRole('button', { name: 'OK, got it' });
     expect(screen.queryByText('Account has been changed!')).toBeNull();
     expect(me.user!.lastAccountCode).toBe(home);
     expect(xAccount()).toBe(home);

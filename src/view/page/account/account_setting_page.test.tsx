@@ -40,8 +40,7 @@ afterEach(() => {
 
 async function open(code: string | undefined) {
   const page = await renderPage(<AccountSettingPage code={code} />, { stores });
-  // The page's part loads lazily and the account over loopback: on a busy machine the first opening takes longer than the default wait.
-  if (code) await screen.findByTestId('account-general', {}, { timeout: 5000 });
+  if (code) await screen.findByTestId('account-general');
   return page;
 }
 
