@@ -12,7 +12,7 @@ import { MeService } from '../../src/service/me_service';
 import { ProjectService } from '../../src/service/project_service';
 import { RecipientService } from '../../src/service/recipient_service';
 import { parseJson, type JsonObject } from '../../src/util/json';
-import { RecipientMolecule } from '../../src/view/page/batch/recipient_molecule';
+import { RecipientMolecule } from '../../src/view/page/project/recipient_molecule';
 import { StoresProvider, type Stores } from '../../src/view/stores';
 import { FULL_SIZE, SMALL_SIZE, generateSeedText } from '../seed_gen';
 

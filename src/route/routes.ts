@@ -24,7 +24,7 @@ export const { AccountInviteMemberRoute, AccountInviteMemberRouteArgs } = declar
 export const { AccountSettingRoute, AccountSettingRouteArgs } = declareRoute('AccountSetting', { path: '/account-setting', args: { code: optional<string>() }, guards: (state) => [new LoginGuard(state, (onLogin) => new LoginRoute({ onLogin }), () => new MainRoute())], page: () => import('../view/page/account/account_setting_page') });
 export const { AffiliateRoute } = declareRoute('Affiliate', { path: '/affiliate', page: () => import('../view/page/profile/affiliate_page') });
 export const { AttendeeRoute, AttendeeRouteArgs } = declareRoute('Attendee', { path: '/attendee', args: { type: required<MeetingType>(), meetingCode: required<string>() }, restorable: false, page: () => import('../view/page/meeting/attendee_page') });
-export const { BatchRoute, BatchRouteArgs } = declareRoute('Batch', { path: '/batch', args: { batch: optional<Batch>(), project: optional<Project>(), onRefresh: optional<() => Promise<unknown> | void>() }, restorable: false, fallback: '/project', page: () => import('../view/page/batch/batch_page') });
+export const { BatchRoute, BatchRouteArgs } = declareRoute('Batch', { path: '/batch', args: { batch: optional<Batch>(), project: optional<Project>(), onRefresh: optional<() => Promise<unknown> | void>() }, restorable: false, fallback: '/project', page: () => import('../view/page/project/batch_page') });
 export const { BroadcastEmailRoute, BroadcastEmailRouteArgs } = declareRoute('BroadcastEmail', { path: '/broadcast-email', args: { group: optional<Group>() }, page: () => import('../view/page/group/broadcast_email_page') });
 export const { ChangeEmailRoute } = declareRoute('ChangeEmail', { path: '/change-email', page: () => import('../view/page/profile/change_email_page') });
 export const { ChangeOwnershipRoute } = declareRoute('ChangeOwnership', { path: '/change-ownership', page: () => import('../view/page/account/change_ownership_page') });
@@ -68,7 +68,7 @@ export const { KitTestRoute } = declareRoute('KitTest', { path: '/_kit-test', en
 export const { DesignTestRoute } = declareRoute('DesignTest', { path: '/_design-test', enabled: TEST_HOOKS, page: () => (import.meta.env.VITE_TEST_HOOKS === '1' ? import('../view/page/design/design_test_page') : noTestPages()) });
 
 /** Only in builds for the browser tests: hosts the batch step components on a project of the stand-in ("new" for none). */
-export const { BatchTestRoute, BatchTestRouteArgs } = declareRoute('BatchTest', { path: '/_batch-test/:code', args: { code: required<string>() }, enabled: TEST_HOOKS, page: () => import('../view/page/batch/batch_test_page') });
+export const { BatchTestRoute, BatchTestRouteArgs } = declareRoute('BatchTest', { path: '/_batch-test/:code', args: { code: required<string>() }, enabled: TEST_HOOKS, page: () => import('../view/page/project/batch_test_page') });
 
 /**
  * The app's route table, for start-up to hand to the router. The guards read

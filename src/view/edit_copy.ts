@@ -39,7 +39,7 @@ import { useCallback, useRef, useState } from 'react';
 import { appRouter } from '../route/app_router';
 import { useBackHandler, useScreenContext, type ScreenContext } from '../route/router_view';
 import type { Diffable } from '../model/diffable';
-import { unsavedProjectBs } from './bottom_sheet/unsaved_project_bs';
+import { unsavedProjectBs } from './page/project/unsaved_project_bs';
 import { LoadingUtil, type DialogCallbacks } from './loading_util';
 
 export type EditableRecord<T> = Diffable<T> & { clone(): T };

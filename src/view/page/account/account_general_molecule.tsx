@@ -16,7 +16,7 @@ import { ImageAtom } from '../../atom/image_atom';
 import { SnackBarAtom } from '../../atom/snack_bar_atom';
 import { countryBs } from '../../bottom_sheet/country_bs';
 import { languageBs } from '../../bottom_sheet/language_bs';
-import { timestampBs } from '../../bottom_sheet/timestamp_bs';
+import { timestampBs } from './timestamp_bs';
 import { timezoneBs } from '../../bottom_sheet/timezone_bs';
 import { LoadingUtil } from '../../loading_util';
 import { SectionMolecule } from '../../molecule/section_molecule';

@@ -14,7 +14,7 @@ import { ScaffoldAtom } from '../../atom/scaffold_atom';
 import { SnackBarAtom } from '../../atom/snack_bar_atom';
 import { useTextController } from '../../atom/support/text_controller';
 import { TextFieldAtom } from '../../atom/text_field_atom';
-import { brandingPreviewBs } from '../../bottom_sheet/branding_preview_bs';
+import { brandingPreviewBs } from './branding_preview_bs';
 import { fontBs } from '../../bottom_sheet/font_bs';
 import { colorDialog } from '../../dialog/color_dialog';
 import { LoadingUtil } from '../../loading_util';

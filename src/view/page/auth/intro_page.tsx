@@ -8,7 +8,7 @@ import { useScreenContext } from '../../../route/router_view';
 import { ButtonAtom } from '../../atom/button_atom';
 import { ScaffoldAtom } from '../../atom/scaffold_atom';
 import { SvgPicture } from '../../atom/svg_picture';
-import { getStartedBs } from '../../bottom_sheet/get_started_bs';
+import { getStartedBs } from './get_started_bs';
 import { TextStyleAtom } from '../../theme';
 
 // The page is one grid whose rows every slide shares (subgrid): the picture

@@ -29,7 +29,7 @@ import { LoadingUtil } from '../../loading_util';
 import { ButtonBottomMolecule } from '../../molecule/button_bottom_molecule';
 import { useStores } from '../../stores';
 import { Palette } from '../../theme';
-import { BatchMolecule } from '../batch/batch_molecule';
+import { BatchMolecule } from './batch_molecule';
 import { DetailMolecule } from './detail_molecule';
 import { RemoveTitle } from './project_parts';
 import { DesignTab, MetadataStep, RecipientStep } from './project_steps';

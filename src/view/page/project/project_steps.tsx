@@ -6,7 +6,7 @@ import type { MetadataDraft } from '../../../service/metadata_draft';
 import { DesignCustomizeMolecule } from '../../molecule/design_customize_molecule';
 import { DesignListMolecule } from '../../molecule/design_list_molecule';
 import { DesignMolecule } from '../../molecule/design_molecule';
-import { RecipientMolecule } from '../batch/recipient_molecule';
+import { RecipientMolecule } from './recipient_molecule';
 import { MetadataMolecule } from './metadata_molecule';
 
 export interface DesignPickStepProps {

@@ -113,7 +113,7 @@ const AccountButton = observer(function AccountButton({ screen, parts }: { scree
     // A second tap while the menu's script is on its way opens nothing more.
     if (opening.current) return;
     opening.current = true;
-    import('../../dialog/setting_dialog')
+    import('./setting_dialog')
       .then((m) => m.settingDialog(screen))
       .catch(() => showError(screen, s.ERROR_NETWORK_REQUEST_FAILED))
       .finally(() => (opening.current = false));

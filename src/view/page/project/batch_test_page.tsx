@@ -12,7 +12,7 @@ import { showInfo } from '../../atom/snack_bar_atom';
 import { LoadingUtil } from '../../loading_util';
 import { MetadataDraft } from '../../../service/metadata_draft';
 import { useStores } from '../../stores';
-import { MetadataMolecule } from '../project/metadata_molecule';
+import { MetadataMolecule } from './metadata_molecule';
 import { RecipientMolecule } from './recipient_molecule';
 
 export interface BatchTestPageProps {

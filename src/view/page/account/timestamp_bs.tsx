@@ -2,20 +2,20 @@
 // certificates: the country's own format, or one of the fixed patterns.
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
-import { SizeCat } from '../../const/enum_const';
-import { useS } from '../../generated/l10n';
-import type { Account } from '../../model/account';
-import { getTimestamp, type TimestampModel } from '../../model/timestamp_model';
-import { useScreenContext } from '../../route/router_view';
-import { bottomSheetAtom } from '../atom/bottom_sheet_atom';
-import { ButtonAtom } from '../atom/button_atom';
-import { Glyph } from '../atom/icon_atom';
-import { SnackBarAtom } from '../atom/snack_bar_atom';
-import type { BuildContext } from '../build_context';
-import { LoadingUtil } from '../loading_util';
-import { useStores } from '../stores';
-import { Palette, TextStyleAtom } from '../theme';
-import { sheetAccount } from './country_bs';
+import { SizeCat } from '../../../const/enum_const';
+import { useS } from '../../../generated/l10n';
+import type { Account } from '../../../model/account';
+import { getTimestamp, type TimestampModel } from '../../../model/timestamp_model';
+import { useScreenContext } from '../../../route/router_view';
+import { bottomSheetAtom } from '../../atom/bottom_sheet_atom';
+import { ButtonAtom } from '../../atom/button_atom';
+import { Glyph } from '../../atom/icon_atom';
+import { SnackBarAtom } from '../../atom/snack_bar_atom';
+import type { BuildContext } from '../../build_context';
+import { LoadingUtil } from '../../loading_util';
+import { useStores } from '../../stores';
+import { Palette, TextStyleAtom } from '../../theme';
+import { sheetAccount } from '../../bottom_sheet/country_bs';
 
 interface Choice {
   rows: readonly TimestampModel[];

@@ -1,12 +1,12 @@
 import type { ReactElement } from 'react';
-import { SizeCat } from '../../const/enum_const';
-import { useS } from '../../generated/l10n';
-import { appRouter } from '../../route/app_router';
-import { bottomSheetAtom } from '../atom/bottom_sheet_atom';
-import { ButtonAtom } from '../atom/button_atom';
-import { SvgPicture } from '../atom/svg_picture';
-import type { BuildContext } from '../build_context';
-import { TextStyleAtom } from '../theme';
+import { SizeCat } from '../../../const/enum_const';
+import { useS } from '../../../generated/l10n';
+import { appRouter } from '../../../route/app_router';
+import { bottomSheetAtom } from '../../atom/bottom_sheet_atom';
+import { ButtonAtom } from '../../atom/button_atom';
+import { SvgPicture } from '../../atom/svg_picture';
+import type { BuildContext } from '../../build_context';
+import { TextStyleAtom } from '../../theme';
 
 function UnsavedContent({ onDiscard, onKeep }: { onDiscard: () => void; onKeep: () => void }): ReactElement {
   const s = useS();

@@ -4,24 +4,24 @@
 // sign-out. Pages opened from it go on top and leave it open beneath.
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
-import { useS } from '../../generated/l10n';
-import type { Account } from '../../model/account';
-import { crashReporter } from '../../platform/crash';
-import { appRouter } from '../../route/app_router';
-import { AccountAddRoute, AccountSettingRoute, AffiliateRoute, ProfileSettingRoute } from '../../route/routes';
-import { useScreenContext } from '../../route/router_view';
-import { accountLogo } from '../../util/account_logo';
-import { ButtonAtom } from '../atom/button_atom';
-import { dialogAtom } from '../atom/dialog_atom';
-import { Glyph, IconAtom } from '../atom/icon_atom';
-import { ImageAtom } from '../atom/image_atom';
-import { DividerAtom, LabelAtom } from '../atom/label_atom';
-import { SnackBarAtom } from '../atom/snack_bar_atom';
-import { supportBs } from '../bottom_sheet/support_bs';
-import type { BuildContext } from '../build_context';
-import { LoadingUtil } from '../loading_util';
-import { useStores } from '../stores';
-import { Palette, TextStyleAtom } from '../theme';
+import { useS } from '../../../generated/l10n';
+import type { Account } from '../../../model/account';
+import { crashReporter } from '../../../platform/crash';
+import { appRouter } from '../../../route/app_router';
+import { AccountAddRoute, AccountSettingRoute, AffiliateRoute, ProfileSettingRoute } from '../../../route/routes';
+import { useScreenContext } from '../../../route/router_view';
+import { accountLogo } from '../../../util/account_logo';
+import { ButtonAtom } from '../../atom/button_atom';
+import { dialogAtom } from '../../atom/dialog_atom';
+import { Glyph, IconAtom } from '../../atom/icon_atom';
+import { ImageAtom } from '../../atom/image_atom';
+import { DividerAtom, LabelAtom } from '../../atom/label_atom';
+import { SnackBarAtom } from '../../atom/snack_bar_atom';
+import { supportBs } from '../../bottom_sheet/support_bs';
+import type { BuildContext } from '../../build_context';
+import { LoadingUtil } from '../../loading_util';
+import { useStores } from '../../stores';
+import { Palette, TextStyleAtom } from '../../theme';
 
 /** Rows the switcher shows while folded. */
 const FOLDED_ROWS = 2;

@@ -1,18 +1,18 @@
 // The three ways in for a signed-out user: create an account, log in, or
 // look around without one.
 import type { ReactElement } from 'react';
-import { version } from '../../../package.json';
-import { DiConst, isRegistered, Keys } from '../../const/di_const';
-import { SizeCat } from '../../const/enum_const';
-import { S } from '../../generated/l10n';
-import { appRouter } from '../../route/app_router';
-import { isMounted } from '../../route/router_view';
-import { LoginRoute, MainRoute, SignupRoute } from '../../route/routes';
-import { bottomSheetAtom } from '../atom/bottom_sheet_atom';
-import { ButtonAtom } from '../atom/button_atom';
-import { SvgPicture } from '../atom/svg_picture';
-import type { BuildContext } from '../build_context';
-import { TextStyleAtom } from '../theme';
+import { version } from '../../../../package.json';
+import { DiConst, isRegistered, Keys } from '../../../const/di_const';
+import { SizeCat } from '../../../const/enum_const';
+import { S } from '../../../generated/l10n';
+import { appRouter } from '../../../route/app_router';
+import { isMounted } from '../../../route/router_view';
+import { LoginRoute, MainRoute, SignupRoute } from '../../../route/routes';
+import { bottomSheetAtom } from '../../atom/bottom_sheet_atom';
+import { ButtonAtom } from '../../atom/button_atom';
+import { SvgPicture } from '../../atom/svg_picture';
+import type { BuildContext } from '../../build_context';
+import { TextStyleAtom } from '../../theme';
 
 /** The app's version name, as the package gives it. */
 export async function packageVersion(): Promise<string> {

@@ -3,10 +3,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { standinForFile } from '../../test_support/standin_for_file';
-import { useScreenContext } from '../../route/router_view';
-import { accountStores, type AccountStores } from '../../test_support/account_stores';
-import { renderPage } from '../../test_support/render_page';
+import { standinForFile } from '../../../test_support/standin_for_file';
+import { useScreenContext } from '../../../route/router_view';
+import { accountStores, type AccountStores } from '../../../test_support/account_stores';
+import { renderPage } from '../../../test_support/render_page';
 import { timestampBs } from './timestamp_bs';
 
 const standin = standinForFile();

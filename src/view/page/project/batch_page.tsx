@@ -24,8 +24,8 @@ import { LoadingUtil } from '../../loading_util';
 import { FormPageFrame } from '../../molecule/form_page_frame';
 import { useStores } from '../../stores';
 import { Palette } from '../../theme';
-import { RemoveTitle } from '../project/project_parts';
-import { MetadataStep, RecipientStep } from '../project/project_steps';
+import { RemoveTitle } from './project_parts';
+import { MetadataStep, RecipientStep } from './project_steps';
 
 export interface BatchPageProps {
   batch?: Batch;

@@ -2,14 +2,14 @@
 // certificate page and of its e-mail template, opened outside the app. The
 // previews show the branding as stored, not the editor's unsaved choices.
 import type { ReactElement } from 'react';
-import { useS } from '../../generated/l10n';
-import { openExternal } from '../../platform/url_opener';
-import { bottomSheetAtom } from '../atom/bottom_sheet_atom';
-import { Glyph, IconAtom } from '../atom/icon_atom';
-import { DividerAtom } from '../atom/label_atom';
-import type { BuildContext } from '../build_context';
-import { useStores } from '../stores';
-import { Palette, TextStyleAtom } from '../theme';
+import { useS } from '../../../generated/l10n';
+import { openExternal } from '../../../platform/url_opener';
+import { bottomSheetAtom } from '../../atom/bottom_sheet_atom';
+import { Glyph, IconAtom } from '../../atom/icon_atom';
+import { DividerAtom } from '../../atom/label_atom';
+import type { BuildContext } from '../../build_context';
+import { useStores } from '../../stores';
+import { Palette, TextStyleAtom } from '../../theme';
 
 function Row({ label, onTap }: { label: string; onTap: () => void }): ReactElement {
   return (

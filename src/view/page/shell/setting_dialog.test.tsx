@@ -4,15 +4,15 @@
 // leads to and sign-out.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { standinForFile } from '../../test_support/standin_for_file';
-import { Config } from '../../config/config';
-import { UserConstants } from '../../config/user_constants';
-import { MemoryPreferences } from '../../platform/preferences';
-import type { RouteDef } from '../../route/app_router';
-import { MeService } from '../../service/me_service';
-import { UserAccountService } from '../../service/user_account_service';
-import { renderPage, type PageFixture } from '../../test_support/render_page';
-import { signedInClient } from '../../test_support/signed_in_client';
+import { standinForFile } from '../../../test_support/standin_for_file';
+import { Config } from '../../../config/config';
+import { UserConstants } from '../../../config/user_constants';
+import { MemoryPreferences } from '../../../platform/preferences';
+import type { RouteDef } from '../../../route/app_router';
+import { MeService } from '../../../service/me_service';
+import { UserAccountService } from '../../../service/user_account_service';
+import { renderPage, type PageFixture } from '../../../test_support/render_page';
+import { signedInClient } from '../../../test_support/signed_in_client';
 import { settingDialog } from './setting_dialog';
 
 const standin = standinForFile({ start: { jobDelayMs: -1 } });
