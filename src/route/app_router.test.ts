@@ -235,7 +235,7 @@ describe('pages built from routes', () => {
 });
 
 describe('addresses of pages that need their record', () => {
-  it.each(['/project-edit', '/batch', '/project-select'])('%s opens the Projects tab, its list, instead', async (url) => {
+  it.each(['/project-edit', '/batch', '/project-select', '/design-list', '/design-customize'])('%s opens the Projects tab, its list, instead', async (url) => {
     const { router } = await started(appRoutes({ loggedIn: () => true, skipIntro: () => true }), url);
     await settle();
     expect(router.pageNames).toEqual(['MainRoute']);
@@ -243,7 +243,7 @@ describe('addresses of pages that need their record', () => {
   });
 
   it('one without a list of its own still opens the main screen', async () => {
-    const { router } = await started(appRoutes({ loggedIn: () => true, skipIntro: () => true }), '/design-list');
+    const { router } = await started(appRoutes({ loggedIn: () => true, skipIntro: () => true }), '/attendee');
     await settle();
     expect(router.pageNames).toEqual(['MainRoute']);
     expect(router.topPage?.initialTab).toBeUndefined();
