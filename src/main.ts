@@ -84,7 +84,7 @@ export async function _setupServices(constants: UserConstants, opts: SetupOption
   const restBaseUrl = `${constants.apiBaseUrl}/api/v1`;
   const http = createHttpClient({
     restBaseUrl,
-    signOut: () => DiConst.me().logout(),
+    signOut: () => DiConst.meService().logout(),
     session: () => (isRegistered(Keys.config) ? DiConst.config().session : 0),
   });
   const client = new RestClient(http, restBaseUrl);
@@ -155,7 +155,7 @@ export async function _setupServices(constants: UserConstants, opts: SetupOption
 
 /** Takes the inviter's code of the launch once per installation state. */
 export async function _setupReferral(referrer: InstallReferrer = new LaunchUrlReferrer()): Promise<void> {
-  const me = DiConst.me();
+  const me = DiConst.meService();
   if (me.referralCaptured) return;
   try {
     const { affiliate, code } = referralCode(await referrer.referrerText());

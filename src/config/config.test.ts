@@ -185,7 +185,7 @@ describe('start-up', () => {
     expect(req!.headers['x-account']).toBe(session.accountCode);
     expect(sessionHeaders(app.http)).toEqual({ Authorization: `Bearer ${session.token}`, 'X-Account': session.accountCode });
     expect(app.me.user?.lastAccountCode).toBe(session.accountCode);
-    expect(DiConst.project().all.length).toBeGreaterThan(0);
+    expect(DiConst.projectService().all.length).toBeGreaterThan(0);
   });
 
   it('drops a kept seed it cannot read and still reaches the service', async () => {
@@ -286,8 +286,8 @@ describe('signing out', () => {
   function expectSignedOut(app: Services & { storage: MemoryProtectedStorage }, prefs: MemoryPreferences) {
     expect(app.me.user).toBeNull();
     expect(sessionHeaders(app.http)).toEqual({});
-    expect(DiConst.project().all).toEqual([]);
-    expect(DiConst.recipient().all).toEqual([]);
+    expect(DiConst.projectService().all).toEqual([]);
+    expect(DiConst.recipientService().all).toEqual([]);
     expect(prefs.keys()).toEqual([]);
     expect(app.config.stats.activeProjects).toBe(0);
   }

@@ -66,13 +66,10 @@ export function resetLocator(): void {
   singletons.clear();
 }
 
-/** Named accessors of the singletons (the short names and the class-derived names are the same instance). */
+/** Named accessors of the singletons, one per singleton, named as the stores are in `useStores()`. */
 export class DiConst {
   private constructor() {}
 
-  static db(): Preferences {
-    return get(Keys.preferences);
-  }
   static preferences(): Preferences {
     return get(Keys.preferences);
   }
@@ -82,68 +79,35 @@ export class DiConst {
   static config(): Config {
     return get(Keys.config);
   }
-  static me(): MeService {
-    return get(Keys.meService);
-  }
   static meService(): MeService {
     return get(Keys.meService);
-  }
-  static account(): UserAccountService {
-    return get(Keys.userAccountService);
   }
   static userAccountService(): UserAccountService {
     return get(Keys.userAccountService);
   }
-  static project(): ProjectService {
-    return get(Keys.projectService);
-  }
   static projectService(): ProjectService {
     return get(Keys.projectService);
-  }
-  static design(): DesignService {
-    return get(Keys.designService);
   }
   static designService(): DesignService {
     return get(Keys.designService);
   }
-  static recipient(): RecipientService {
-    return get(Keys.recipientService);
-  }
   static recipientService(): RecipientService {
     return get(Keys.recipientService);
-  }
-  static group(): GroupService {
-    return get(Keys.groupService);
   }
   static groupService(): GroupService {
     return get(Keys.groupService);
   }
-  static meetMeeting(): MeetMeetingService {
-    return get(Keys.meetMeetingService);
-  }
   static meetMeetingService(): MeetMeetingService {
     return get(Keys.meetMeetingService);
-  }
-  static zoomMeeting(): ZoomMeetingService {
-    return get(Keys.zoomMeetingService);
   }
   static zoomMeetingService(): ZoomMeetingService {
     return get(Keys.zoomMeetingService);
   }
-  static broadcast(): BroadcastService {
-    return get(Keys.broadcastService);
-  }
   static broadcastService(): BroadcastService {
     return get(Keys.broadcastService);
   }
-  static notif(): NotifService {
-    return get(Keys.notifService);
-  }
   static notifService(): NotifService {
     return get(Keys.notifService);
-  }
-  static message(): MessageService {
-    return get(Keys.messageService);
   }
   static messageService(): MessageService {
     return get(Keys.messageService);

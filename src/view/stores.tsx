@@ -48,8 +48,3 @@ export function useStores(): Stores {
   if (!stores) throw new Error('useStores() needs a StoresProvider above the screen');
   return stores;
 }
-
-/** The stores of the provider, or none outside one (kit parts that also serve without stores). */
-export function useOptionalStores(): Stores | null {
-  return useContext(StoresContext);
-}

@@ -1,7 +1,7 @@
 // The support sheet: the knowledge base, the roadmap and an e-mail to the
 // support team, each opened outside the app.
 import type { ReactElement } from 'react';
-import { DiConst, isRegistered, Keys } from '../../const/di_const';
+import { interfaceLocale } from '../../util/interface_locale';
 import { SUPPORT_EMAIL } from '../../config/settings';
 import { S } from '../../generated/l10n';
 import { openUrlAsScreenView } from '../../route/analytics_observer';
@@ -31,10 +31,6 @@ export function contactMailto(address: string, subject: string): string {
   return `mailto:${address}?subject=${encodeURIComponent(subject)}`;
 }
 
-function currentLocale(): string {
-  return isRegistered(Keys.meService) ? DiConst.meService().locale : 'en';
-}
-
 function Menu({ label, onTap }: { label: string; onTap: () => void }): ReactElement {
   return (
     <button
@@ -54,7 +50,7 @@ function Menu({ label, onTap }: { label: string; onTap: () => void }): ReactElem
 export function supportBs(ctx: BuildContext): void {
   const s = new S();
   const contact = contactMailto(contactEmailAddress, s.email_subject);
-  const lang = languageSegment(currentLocale());
+  const lang = languageSegment(interfaceLocale());
   bottomSheetAtom(
     [
       <div key="title" style={TextStyleAtom.headline6}>

@@ -2,7 +2,6 @@
 // look around without one.
 import type { ReactElement } from 'react';
 import { version } from '../../../../package.json';
-import { DiConst, isRegistered, Keys } from '../../../const/di_const';
 import { SizeCat } from '../../../const/enum_const';
 import { S } from '../../../generated/l10n';
 import { appRouter } from '../../../route/app_router';
@@ -28,7 +27,7 @@ function fail(e: unknown): void {
 }
 
 /** Shows the get-started sheet over the screen of `ctx` once the version is known. */
-export async function getStartedBs(ctx: BuildContext): Promise<void> {
+export async function getStartedBs(ctx: BuildContext, config: { skipIntro: boolean }): Promise<void> {
   const s = new S();
   const versionName = await packageVersion();
   if (!isMounted(ctx)) return;
@@ -69,7 +68,7 @@ export async function getStartedBs(ctx: BuildContext): Promise<void> {
       <div key="browse">
         {ButtonAtom.link(s.get_started_browse, {
           onTap: () => {
-            if (isRegistered(Keys.config)) DiConst.config().skipIntro = true;
+            config.skipIntro = true;
             close();
             router.replaceAll([new MainRoute()]).catch(fail);
           },

@@ -10,6 +10,7 @@ import { ScaffoldAtom } from '../../atom/scaffold_atom';
 import { SvgPicture } from '../../atom/svg_picture';
 import { getStartedBs } from './get_started_bs';
 import { TextStyleAtom } from '../../theme';
+import { useStores } from '../../stores';
 
 // The page is one grid whose rows every slide shares (subgrid): the picture
 // takes what height is left, so the dots always fall between a slide's picture
@@ -65,6 +66,7 @@ function reportLater(e: unknown): void {
 
 export function IntroPage(): ReactElement {
   const screen = useScreenContext();
+  const { config } = useStores();
   const s = useS();
   const slides = getIntro();
   const [emblaRef, embla] = useEmblaCarousel({ loop: false, duration: 25 });
@@ -90,8 +92,8 @@ export function IntroPage(): ReactElement {
   }, [embla]);
 
   const openSheet = useCallback(() => {
-    getStartedBs(screen).catch(reportLater);
-  }, [screen]);
+    getStartedBs(screen, config).catch(reportLater);
+  }, [screen, config]);
 
   const skip = (): void => {
     const last = slides.length - 1;
