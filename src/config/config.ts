@@ -84,7 +84,7 @@ export interface ConfigDeps {
 export class Config {
   readonly constants: UserConstants;
   readonly client: RestClient;
-  readonly services: readonly Service[];
+  readonly services: readonly Service<Config>[];
 
   filePrefix = '';
   domains: string[] = [];
@@ -102,7 +102,7 @@ export class Config {
   /** Which session the app is in; see `beginSession`. */
   private _session = 0;
 
-  constructor(constants: UserConstants, client: RestClient, services: readonly Service[], deps: ConfigDeps = {}) {
+  constructor(constants: UserConstants, client: RestClient, services: readonly Service<Config>[], deps: ConfigDeps = {}) {
     this.constants = constants;
     this.client = client;
     this.services = services;
