@@ -10,6 +10,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { useS } from '../../generated/l10n';
 import { Palette, TextStyleAtom, type TextStyle } from '../theme';
 import { IconButton } from './button_atom';
 import { Glyph, IconAtom } from './icon_atom';
@@ -141,6 +142,7 @@ export const TextFieldAtom = observer(function TextFieldAtom(props: TextFieldAto
   } = props;
   const id = useId();
   const c = colorCss(color);
+  const s = useS();
   const [obscured, setObscured] = useState(isPassword);
   const [focused, setFocused] = useState(false);
   const ref = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
@@ -235,7 +237,7 @@ export const TextFieldAtom = observer(function TextFieldAtom(props: TextFieldAto
       color={c}
       noFocus
       tooltip={false}
-      label={obscured ? 'Show' : 'Hide'}
+      label={obscured ? s.icon_show : s.icon_hide}
       testId="password-toggle"
       onTap={() => setObscured((o) => !o)}
     />
