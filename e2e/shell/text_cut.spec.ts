@@ -60,5 +60,8 @@ test('the get-started sheet shows every choice, down to browsing around, without
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();
   const sheet = page.getByRole('dialog');
+  await expect(sheet.getByRole('button', { name: 'Log In' })).toBeVisible();
+  // Measured once the sheet has slid in.
+  await page.waitForFunction(() => document.querySelector('[role="dialog"]')?.getAnimations().length === 0);
   for (const name of ['Create an Account', 'Log In', /I just want to browse around/]) await expectInsideViewport(page, sheet.getByRole('button', { name }));
 });
