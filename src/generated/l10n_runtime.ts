@@ -3,12 +3,12 @@
 // its English fallback. The accessor class itself only names keys and
 // arguments; everything that depends on the locale lives here.
 
-import IntlMessageFormat from 'intl-messageformat';
 import { observable, observe, runInAction } from 'mobx';
 import { NOREPLY_SENDER, PRODUCT_NAME, SUPPORT_EMAIL } from '../config/settings';
 import { JsonReal, stringifyJson, type JsonValue } from '../util/json';
 import { findExact, type CatalogueName } from './intl/messages_all';
 import { messagesEn } from './intl/messages_en';
+import { compileMessage } from './message_format';
 
 export type MessageKey = keyof typeof messagesEn;
 
@@ -172,24 +172,19 @@ type Compiled = (values: MessageValues | undefined) => string;
 // One compiled message per catalogue and key, built on first use.
 const compiled = new Map<string, Compiled>();
 
-const PARSE_OPTIONS = { ignoreTag: true, requiresOtherClause: false } as const;
-
 // The plural rules of the catalogue's own language; every plural of the
 // catalogues uses exact selectors for 0 and 1, so only "other" depends on it.
 const FORMAT_LOCALE: Readonly<Record<CatalogueName, string>> = { en: 'en', id: 'id', in: 'id' };
 
 function compile(catalogue: CatalogueName, key: string, message: string): Compiled {
-  const format = new IntlMessageFormat(message, FORMAT_LOCALE[catalogue], undefined, PARSE_OPTIONS);
-  const ast = format.getAst();
-  const onlyLiteral = ast.every((el) => el.type === 0);
-  if (onlyLiteral) {
-    const text = String(format.format());
+  const m = compileMessage(message, FORMAT_LOCALE[catalogue]);
+  if (m.literal) {
+    const text = m.format();
     return () => text;
   }
   return (values) => {
     try {
-      const out = format.format(values as Record<string, string | number>);
-      return Array.isArray(out) ? out.join('') : String(out);
+      return m.format(values);
     } catch (e) {
       throw new RangeError(`Message "${key}" cannot be formatted with ${JSON.stringify(values)}: ${(e as Error).message}`, { cause: e });
     }
