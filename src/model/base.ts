@@ -61,6 +61,11 @@ export class Later<T> {
   constructor(readonly make: () => T) {}
 }
 
+/** Whether the value is the box of an observable field (as `field` and `listField` make). */
+export function isBox(v: unknown): v is Box<unknown> {
+  return v instanceof LazyBox;
+}
+
 /** One observable field named "_Class.field". */
 export function field<T>(owner: string, name: string, initial: T | Later<T>): Box<T> {
   return new LazyBox(owner, name, initial);

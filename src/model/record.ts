@@ -8,6 +8,7 @@ import {
   checkSameClass,
   field,
   fromJsonArray,
+  isBox,
   Later,
   listField,
   readDateOpt,
@@ -47,7 +48,7 @@ export interface Kind<T, In = T, Opt extends boolean = boolean> {
   eq(a: T, b: T): boolean;
   /** The value when the constructor is given none; none means the field is required. */
   absent?: () => In;
-  /** Fields holding lists or maps make them on first use. */
+  /** Fields holding lists or maps make them on first use (with `field` or `listField`). */
   box?(owner: string, name: string, v: In): Box<T>;
   readonly opt?: Opt;
 }
@@ -153,8 +154,9 @@ const listEq = <R>(a: readonly R[] | null, b: readonly R[] | null): boolean =>
 
 /** A nested record, or null when absent; `share` keeps the source's record in a clone. */
 export function nested<R>(cls: () => Reader<R>, o: { copy?: 'share' } = {}): Kind<R | null, R | null, true> {
+  const from = (x: JsonSource) => cls().fromJson(x);
   return {
-    read: (m, owner, key) => readNested(m, owner, key, (x) => cls().fromJson(x)),
+    read: (m, owner, key) => readNested(m, owner, key, from),
     write: (v) => (v === null ? null : writeOf(v)),
     request: (v) => (v === null ? null : requestOf(v)),
     copy: o.copy === 'share' ? same : (v) => (v === null ? null : cloneOf(v)),
@@ -165,8 +167,9 @@ export function nested<R>(cls: () => Reader<R>, o: { copy?: 'share' } = {}): Kin
 
 /** A nested record that is never null: absent reads as `fallback()`. */
 export function nestedOr<R>(cls: () => Reader<R>, fallback: () => R, o: { copy?: 'share' } = {}): Kind<R, R, false> {
+  const from = (x: JsonSource) => cls().fromJson(x);
   return {
-    read: (m, owner, key) => readNested(m, owner, key, (x) => cls().fromJson(x)) ?? fallback(),
+    read: (m, owner, key) => readNested(m, owner, key, from) ?? fallback(),
     write: writeOf,
     request: requestOf,
     copy: o.copy === 'share' ? same : cloneOf,
@@ -176,8 +179,9 @@ export function nestedOr<R>(cls: () => Reader<R>, fallback: () => R, o: { copy?:
 
 /** An observable list of records; absent or null reads as an empty list. */
 export function list<R>(cls: () => Reader<R>): Kind<IObservableArray<R>, readonly R[], true> {
+  const from = (x: JsonSource) => cls().fromJson(x);
   return {
-    read: (m, owner, key) => readList(m, owner, key, (x) => cls().fromJson(x)),
+    read: (m, owner, key) => readList(m, owner, key, from),
     write: (v) => v.map(writeOf),
     request: (v) => v.map(requestOf),
     copy: (v) => v.map((r) => cloneOf(r)),
@@ -342,9 +346,21 @@ export class Table<F extends Fields> {
 
   /** Puts a getter (and for writable fields a setter) for every field on the class. */
   install(proto: object, fields: F): void {
+    if (!this.makers) this.prepare();
+    const makers = this.makers!;
     for (const s of this.slots) {
       const i = s.index;
       const writable = fields[s.name]!.writable;
+      // A record read from JSON holds the plain value of an observable field
+      // until the field is first used; the box made then reports that use.
+      const make = makers[i]!;
+      const boxOf = (values: unknown[]): Box<unknown> => {
+        const v = values[i];
+        if (isBox(v)) return v;
+        const b = make(v) as Box<unknown>;
+        values[i] = b;
+        return b;
+      };
       // A plain field is read-only to the type checker alone, as a readonly
       // property is: the one store that stamps what it made may still write it.
       const desc: PropertyDescriptor = s.plain
@@ -353,8 +369,8 @@ export class Table<F extends Fields> {
             set(this: Stored, v: unknown) { this[VALUES][i] = v; },
           }
         : {
-            get(this: Stored) { return (this[VALUES][i] as Box<unknown>).get(); },
-            set: writable ? function (this: Stored, v: unknown) { (this[VALUES][i] as Box<unknown>).set(v); } : undefined,
+            get(this: Stored) { return boxOf(this[VALUES]).get(); },
+            set: writable ? function (this: Stored, v: unknown) { boxOf(this[VALUES]).set(v); } : undefined,
           };
       Object.defineProperty(proto, s.name, { ...desc, enumerable: false, configurable: true });
     }
@@ -377,8 +393,10 @@ export class Table<F extends Fields> {
     return out;
   }
 
-  // Seeds hold hundreds of thousands of records: reading runs over flat
-  // arrays made once per table, one reader and one maker per slot.
+  // Seeds hold hundreds of thousands of records, most never looked at before
+  // the next seed replaces them: reading runs over flat arrays made once per
+  // table, one reader per slot, and stores plain values; an observable field's
+  // box is made by its maker on first use.
   private readers?: ((m: JsonSource) => unknown)[];
   private makers?: (((v: unknown) => unknown) | null)[];
 
@@ -398,14 +416,9 @@ export class Table<F extends Fields> {
   read(m: JsonSource): Decoded {
     if (!this.readers) this.prepare();
     const readers = this.readers!;
-    const makers = this.makers!;
     const n = readers.length;
     const out = new Array<unknown>(n);
-    for (let i = 0; i < n; i++) {
-      const v = readers[i]!(m);
-      const make = makers[i];
-      out[i] = make === null ? v : make!(v);
-    }
+    for (let i = 0; i < n; i++) out[i] = readers[i]!(m);
     return new Decoded(out);
   }
 
