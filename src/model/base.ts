@@ -188,7 +188,14 @@ export function readList<T>(m: JsonSource, owner: string, key: string, fromJson:
   const v = member(m, key);
   if (v === undefined || v === null) return [];
   if (!Array.isArray(v)) throw typeError(owner, key, 'an array', v);
-  return fromJsonArray(v, `${owner}.${key}`, fromJson);
+  // As fromJsonArray, with the list's name put together only for an error.
+  const out: T[] = new Array(v.length);
+  for (let i = 0; i < v.length; i++) {
+    const e = v[i];
+    if (!isSourceObject(e)) throw new TypeError(`${owner}.${key}[${i}]: expected an object, got ${kindOf(e)}`);
+    out[i] = fromJson(e);
+  }
+  return out;
 }
 
 export function readTextList(m: JsonSource, owner: string, key: string): string[] {

@@ -404,7 +404,8 @@ export class Table<F extends Fields> {
     const owner = this.owner;
     this.readers = this.slots.map((s) => {
       const { kind, name } = s;
-      return s.options.json === false ? () => kind.absent!() : (m: JsonSource) => kind.read(m, owner, name);
+      const read = kind.read;
+      return s.options.json === false ? () => kind.absent!() : (m: JsonSource) => read(m, owner, name);
     });
     this.makers = this.slots.map((s) => {
       if (s.plain) return null;
@@ -475,7 +476,8 @@ export function record<F extends Fields>(owner: string, fields: F, options?: Rec
   const table = new Table(owner, fields, options);
   class Base implements Stored {
     static readonly table = table;
-    [VALUES]: unknown[];
+    // Set by the constructor alone: no field definition before it on every record.
+    declare [VALUES]: unknown[];
 
     constructor(p: InitOf<F> | Decoded) {
       this[VALUES] = p instanceof Decoded ? p.values : table.fromInit(p as Record<string, unknown>);
