@@ -8,7 +8,7 @@ import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Config, REFRESH_TIMEOUT_MS } from './config/config';
 import type { UserConstants } from './config/user_constants';
-import { DiConst, isRegistered, Keys, register } from './const/di_const';
+import { DiConst, Keys, register } from './const/di_const';
 import { crashReporter } from './platform/crash';
 import { whenFirstScreenDrawn } from './platform/first_screen';
 import { registerServiceWorker } from './platform/update';
@@ -82,10 +82,13 @@ export async function _setupServices(constants: UserConstants, opts: SetupOption
   const preferences = opts.preferences ?? openPreferences();
   const storage = opts.storage ?? openProtectedStorage();
   const restBaseUrl = `${constants.apiBaseUrl}/api/v1`;
+  // The HTTP client comes before the stores whose session it ends; they are
+  // handed to it as soon as they are built.
+  let session: { me: MeService; config: Config } | null = null;
   const http = createHttpClient({
     restBaseUrl,
-    signOut: () => DiConst.meService().logout(),
-    session: () => (isRegistered(Keys.config) ? DiConst.config().session : 0),
+    signOut: () => session?.me.logout() ?? Promise.resolve(),
+    session: () => session?.config.session ?? 0,
   });
   const client = new RestClient(http, restBaseUrl);
 
@@ -111,6 +114,7 @@ export async function _setupServices(constants: UserConstants, opts: SetupOption
     keptSession: opts.keptSession,
   });
 
+  session = { me, config };
   // The helpers outside React are handed what they read, here and only here.
   setMediaConfig(config);
   setInterfaceLocale(() => me.locale);
@@ -260,14 +264,15 @@ export async function run(constants: UserConstants, init: () => Promise<void>): 
     return;
   }
   const [{ AppRouter, setAppRouter }, { Main }, { appRoutes }] = loaded;
-  const appRouter = new AppRouter({ routes: appRoutes() });
+  const { me, config } = services;
+  const appRouter = new AppRouter({ routes: appRoutes({ loggedIn: () => me.loggedIn, skipIntro: () => config.skipIntro }) });
   setAppRouter(appRouter);
   root.render(createElement(ErrorBoundary, { where: 'app root' }, createElement(Main, { appRouter, stores: services.stores })));
   void registerServiceWorker();
   // The other tabs' code, fetched once the first screen is up and the page is idle.
   void whenFirstScreenDrawn().then(() =>
     whenIdle(() => {
-      if (services.me.loggedIn) void loaded[2].preloadMainTabs();
+      if (me.loggedIn) void loaded[2].preloadMainTabs();
     }),
   );
 }

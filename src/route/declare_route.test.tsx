@@ -10,7 +10,7 @@ function declarePage(name: string) {
   const page = vi.fn(async () => ({ [`${name}Page`]: () => <p>{name} content</p> }));
   declareRoute(name, { path: `/${name.toLowerCase()}`, page });
   const draw = (): ReactNode => {
-    const row = declaredRoutes().find((r) => r.name === `${name}Route`)!;
+    const row = declaredRoutes({ loggedIn: () => true, skipIntro: () => true }).find((r) => r.name === `${name}Route`)!;
     return row.build!({} as RouteData);
   };
   return { page, draw };

@@ -86,8 +86,8 @@ export interface RouteDeclaration<N extends string, F extends Fields, R, P> {
   readonly path: string;
   readonly args?: F;
   readonly result?: Returns<R>;
-  /** Built for each table; `state` is what the guards read (the app's state by default). */
-  readonly guards?: (state: GuardState | undefined) => readonly RouteGuard[];
+  /** Built for each table; `state` is what the guards read. */
+  readonly guards?: (state: GuardState) => readonly RouteGuard[];
   /** False when the page cannot be drawn from its address alone. Default: true. */
   readonly restorable?: boolean;
   /** Where an address of a page that is not restorable leads instead ("/project": its list). Default: "/". */
@@ -222,9 +222,9 @@ export function declareRoute<N extends string, F extends Fields = Record<never, 
 /**
  * The table of every declared route, in declaration order, tabs under the
  * route they belong to, the catch-all last. `guardState` is what the guards
- * read instead of the app's state (tests).
+ * read.
  */
-export function declaredRoutes(guardState?: GuardState): RouteDef[] {
+export function declaredRoutes(guardState: GuardState): RouteDef[] {
   const rowOf = (d: Declared, children?: RouteDef[]): RouteDef => ({
     path: d.decl.path,
     name: d.name,

@@ -1,25 +1,19 @@
 // The two route guards. Both decide from in-memory state at the moment of the
 // navigation and answer at once. The route each one shows instead is handed
 // in, so that the guards need not import the route declarations that use them.
-import { DiConst } from '../const/di_const';
 import type { AppRouter, NavigationResolver, RouteGuard } from './app_router';
 import type { PageRouteInfo } from './route_info';
 
-/** What the guards read; by default the signed-in user store and Config. */
+/** What the guards read: start-up hands in the signed-in user store and Config. */
 export interface GuardState {
   loggedIn(): boolean;
   skipIntro(): boolean;
 }
 
-const locatorState: GuardState = {
-  loggedIn: () => DiConst.meService().loggedIn,
-  skipIntro: () => DiConst.config().skipIntro,
-};
-
 /** On the main route: a signed-out user who has not chosen to browse sees the intro. */
 export class IntroGuard implements RouteGuard {
   constructor(
-    private readonly state: GuardState = locatorState,
+    private readonly state: GuardState,
     private readonly intro: () => PageRouteInfo,
   ) {}
 
@@ -40,7 +34,7 @@ export class IntroGuard implements RouteGuard {
  */
 export class LoginGuard implements RouteGuard {
   constructor(
-    private readonly state: GuardState = locatorState,
+    private readonly state: GuardState,
     /** The sign-in page, given what to do after a sign-in. */
     private readonly login: (onLogin: () => void) => PageRouteInfo,
     private readonly main: () => PageRouteInfo,

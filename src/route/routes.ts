@@ -72,9 +72,9 @@ export const { BatchTestRoute, BatchTestRouteArgs } = declareRoute('BatchTest', 
 
 /**
  * The app's route table, for start-up to hand to the router. The guards read
- * the signed-in state from the service locator unless given another.
+ * the signed-in state through `guardState`.
  */
-export function appRoutes(guardState?: GuardState): RouteDef[] {
+export function appRoutes(guardState: GuardState): RouteDef[] {
   return declaredRoutes(guardState);
 }
 

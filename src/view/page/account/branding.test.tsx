@@ -41,7 +41,7 @@ function accountStore(answer: () => Promise<unknown> = () => Promise.resolve()) 
   return { store: { update } as unknown as UserAccountService, sent, update };
 }
 
-const manageRoute = appRoutes().find((d) => d.name === 'ManageBrandingRoute')!;
+const manageRoute = appRoutes({ loggedIn: () => true, skipIntro: () => true }).find((d) => d.name === 'ManageBrandingRoute')!;
 
 async function openEditor(shown: Account, store = accountStore().store, config: Partial<Config> = {}) {
   const page = await renderPage(<ManageBrandingPage data={shown} />, { stores: { userAccountService: store, config: config as Config } });

@@ -1,10 +1,15 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppRouter, MemoryHistory } from '../../../route/app_router';
-import { PageRouteInfo } from '../../../route/route_info';
-import { RouterView } from '../../../route/router_view';
-import { API_HOST } from '../../../config/settings';
+import type { Config } from '../../../config/config';
+import { renderPage, testStores } from '../../../test_support/render_page';
+import { StoresProvider } from '../../stores';
 import { WEBVIEW_URL_MESSAGE, WebviewPage, webviewHref } from './webview_page';
+
+// Not the build's API host: the page must trust the origin of the configuration it is given.
+const API_BASE_URL = 'https://api.given.test';
+const stores = () => ({ config: { constants: { apiBaseUrl: API_BASE_URL } } as Config });
+const draw = (page: ReactElement) => render(<StoresProvider stores={testStores(stores())}>{page}</StoresProvider>);
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -27,7 +32,7 @@ describe('WebviewPage', () => {
   it('reports the address it opens with its query, and logs it without', () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const onUrlLoading = vi.fn();
-    render(<WebviewPage url="https://meet.example.com/start?state=abc#top" onUrlLoading={onUrlLoading} />);
+    draw(<WebviewPage url="https://meet.example.com/start?state=abc#top" onUrlLoading={onUrlLoading} />);
     expect(onUrlLoading).toHaveBeenCalledTimes(1);
     expect(onUrlLoading).toHaveBeenCalledWith('https://meet.example.com/start?state=abc#top');
     expect(info).toHaveBeenCalledWith('url_nih => https://meet.example.com/start');
@@ -38,46 +43,28 @@ describe('WebviewPage', () => {
 
   it('opens nothing for another scheme and reports nothing', () => {
     const onUrlLoading = vi.fn();
-    render(<WebviewPage url="javascript:alert(1)" onUrlLoading={onUrlLoading} />);
+    draw(<WebviewPage url="javascript:alert(1)" onUrlLoading={onUrlLoading} />);
     expect(document.querySelector('iframe')).toBeNull();
     expect(onUrlLoading).not.toHaveBeenCalled();
   });
 
   it('closes itself on back when it has no history of its own', async () => {
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
-    const history = new MemoryHistory('/');
-    const router = new AppRouter({
-      routes: [
-        { path: '/', name: 'FirstRoute', build: () => <p>first page</p> },
-        { path: '/webview', name: 'WebviewRoute', build: () => <WebviewPage url="https://example.com/" /> },
-      ],
-      history,
-    });
-    await act(async () => {
-      await router.start({ history });
-    });
-    render(<RouterView router={router} />);
-    await act(async () => {
-      void router.push(new PageRouteInfo('WebviewRoute'));
-      await Promise.resolve();
-    });
+    const page = await renderPage(<WebviewPage url="https://example.com/" />, { stores: stores() });
     // The page answers back itself: with nothing to go back to in the frame, it closes.
-    expect(router.topPage?.backHandler).toBeDefined();
-    await act(async () => {
-      history.back();
-      await new Promise((r) => setTimeout(r, 0));
-    });
-    expect(router.pageNames).toEqual(['FirstRoute']);
+    expect(page.router.topPage?.backHandler).toBeDefined();
+    await page.browserBack();
+    expect(page.router.pageNames).toEqual(['FirstRoute']);
     expect(screen.getByText('first page')).toBeVisible();
   });
 
   describe('an address told by a page of the service in the frame', () => {
-    const api = new URL(API_HOST).origin;
+    const api = new URL(API_BASE_URL).origin;
     const success = `${api}/meet/successful?state=abc`;
     const open = () => {
       vi.spyOn(console, 'info').mockImplementation(() => undefined);
       const onUrlLoading = vi.fn();
-      render(<WebviewPage url={`${api}/meet/start?state=abc`} onUrlLoading={onUrlLoading} />);
+      draw(<WebviewPage url={`${api}/meet/start?state=abc`} onUrlLoading={onUrlLoading} />);
       onUrlLoading.mockClear();
       const frame = document.querySelector('iframe')!.contentWindow!;
       const post = (data: unknown, init: { origin?: string; source?: Window | null } = {}) =>

@@ -5,13 +5,12 @@
 // post their address to the app instead, and only such a message, from the
 // frame's own window and the API host's origin, is believed.
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { API_HOST } from '../../../config/settings';
-import { DiConst, isRegistered, Keys } from '../../../const/di_const';
 import { appRouter } from '../../../route/app_router';
 import { useBackHandler } from '../../../route/router_view';
 import { ButtonAtom } from '../../atom/button_atom';
 import { Glyph } from '../../atom/icon_atom';
 import { ScaffoldAtom } from '../../atom/scaffold_atom';
+import { useStores } from '../../stores';
 import { Palette } from '../../theme';
 
 export interface WebviewPageProps {
@@ -34,8 +33,7 @@ export function webviewHref(url: string | undefined): string | null {
 export const WEBVIEW_URL_MESSAGE = 'zaverind:webview-url';
 
 /** The origin of the service's API host, whose pages may tell the app their address. */
-function apiOrigin(): string | null {
-  const base = isRegistered(Keys.config) ? DiConst.config().constants.apiBaseUrl : API_HOST;
+function apiOrigin(base: string): string | null {
   try {
     return new URL(base).origin;
   } catch {
@@ -83,6 +81,7 @@ function frameTitle(frame: HTMLIFrameElement | null): string | null {
 
 export function WebviewPage({ url, onUrlLoading }: WebviewPageProps): ReactElement {
   const start = webviewHref(url);
+  const apiBaseUrl = useStores().config.constants.apiBaseUrl;
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [pageTitle, setPageTitle] = useState<string | null>(null);
   const [pageProgress, setPageProgress] = useState(0);
@@ -139,14 +138,14 @@ export function WebviewPage({ url, onUrlLoading }: WebviewPageProps): ReactEleme
 
   // A page of the service on another origin tells its address by a message.
   useEffect(() => {
-    const trusted = apiOrigin();
+    const trusted = apiOrigin(apiBaseUrl);
     const onMessage = (e: MessageEvent): void => {
       const href = reportedAddress(e, frame.current?.contentWindow, trusted);
       if (href !== null) seen(href);
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [seen]);
+  }, [seen, apiBaseUrl]);
 
   const onBack = useCallback((): void => {
     const win = frame.current?.contentWindow;
