@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Config } from '../../../config/config';
 import { Account } from '../../../model/account';
@@ -8,7 +8,7 @@ import { setUrlOpener } from '../../../platform/url_opener';
 import { appRoutes } from '../../../route/routes';
 import type { UserAccountService } from '../../../service/user_account_service';
 import { deferred } from '../../../test_support/deferred';
-import { renderPage } from '../../../test_support/render_page';
+import { renderPage, type PageFixture } from '../../../test_support/render_page';
 import { AccountBrandingMolecule } from './account_branding_molecule';
 import { ManageBrandingPage } from './manage_branding_page';
 
@@ -203,6 +203,51 @@ describe('the branding editor', () => {
     expect(saveButton()).toBeEnabled();
     expect([shown.fontFamily, shown.color]).toEqual(['Abel', '#C40400']);
     expect(screen.queryByText('Branding has been saved')).toBeNull();
+  });
+
+  describe.each<[string, (page: PageFixture) => Promise<void>]>([
+    [
+      'the app bar\'s Back',
+      async () => {
+        await act(async () => {
+          fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+        });
+      },
+    ],
+    ['the browser\'s back', (page) => page.browserBack()],
+  ])('leaving by %s', (_way, leave) => {
+    it('closes at once when nothing changed, also after a choice taken back', async () => {
+      const { store, update } = accountStore();
+      const page = await openEditor(account({ fontFamily: 'Abel' }), store);
+      await pickFont('ABeeZee');
+      await pickFont('Abel');
+      await leave(page);
+      await waitFor(() => expect(page.router.pageNames).toEqual(['FirstRoute']));
+      expect(update).not.toHaveBeenCalled();
+    });
+
+    it('asks first after a change: Keep Editing keeps the page and the choice, Close and Discard closes it unsaved', async () => {
+      const shown = account({ fontFamily: 'Abel', color: '#C40400' });
+      const { store, update } = accountStore();
+      const page = await openEditor(shown, store);
+      await pickColor('Choose', '#123456');
+      await leave(page);
+      expect(page.router.pageNames).toEqual(['FirstRoute', 'PageUnderTestRoute']);
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: 'Keep Editing' }));
+      });
+      expect(screen.queryByRole('button', { name: 'Close and Discard' })).toBeNull();
+      expect(screen.getByRole('button', { name: /^HEX/ })).toHaveTextContent('HEX#123456');
+      expect(saveButton()).toBeEnabled();
+
+      await leave(page);
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: 'Close and Discard' }));
+      });
+      await waitFor(() => expect(page.router.pageNames).toEqual(['FirstRoute']));
+      expect(update).not.toHaveBeenCalled();
+      expect([shown.fontFamily, shown.color]).toEqual(['Abel', '#C40400']);
+    });
   });
 
   it('without an account it draws its frame and offers nothing to save', async () => {

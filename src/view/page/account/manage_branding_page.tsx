@@ -2,7 +2,7 @@
 // brand colour (from the colour dialog), previewed and saved on the account
 // the page was opened with.
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { S, useS } from '../../../generated/l10n';
 import type { Account } from '../../../model/account';
 import { appRouter } from '../../../route/app_router';
@@ -17,7 +17,7 @@ import { TextFieldAtom } from '../../atom/text_field_atom';
 import { brandingPreviewBs } from './branding_preview_bs';
 import { fontBs } from '../../bottom_sheet/font_bs';
 import { colorDialog } from '../../dialog/color_dialog';
-import { LoadingUtil } from '../../loading_util';
+import { useEditCopy } from '../../edit_copy';
 import { ButtonBottomMolecule } from '../../molecule/button_bottom_molecule';
 import { useStores } from '../../stores';
 import { Palette, TextStyleAtom } from '../../theme';
@@ -27,37 +27,46 @@ export interface ManageBrandingPageProps {
   data?: Account;
 }
 
+// An absent font or colour and the empty text mean the same (the default), so
+// both sides of the comparison hold the empty text for it.
+const withTexts = (a: Account): Account => a.clone({ fontFamily: a.fontFamily ?? '', color: a.color ?? '' });
+
 const Editor = observer(function Editor({ account }: { account: Account }): ReactElement {
   const screen = useScreenContext();
   const s = useS();
   const { userAccountService } = useStores();
-  const font = useTextController(account.fontFamily ?? '');
-  const [color, setColor] = useState(account.color ?? '');
-
-  // An absent value counts as the empty text, on either side.
-  const changed = font.text !== (account.fontFamily ?? '') || color !== (account.color ?? '');
+  const edit = useEditCopy<Account>({
+    record: account,
+    clone: withTexts,
+    stored: () => withTexts(account),
+    // Empty texts go out as they are: they set the default font or colour.
+    write: async (copy) => {
+      await userAccountService.update(copy);
+      account.fontFamily = copy.fontFamily;
+      account.color = copy.color;
+    },
+  });
+  const font = useTextController(edit.copy.fontFamily ?? '');
+  const color = edit.copy.color ?? '';
   const fontStyle = font.text !== '' ? { ...TextStyleAtom.body2, ...FontsCatalogue.style(font.text) } : undefined;
 
   const chooseFont = (): void =>
     fontBs(screen, (family) => {
       font.text = family ?? '';
+      edit.copy.fontFamily = font.text;
     });
-  const chooseColor = (): void => colorDialog(screen, color, setColor);
+  const chooseColor = (): void =>
+    colorDialog(screen, color, (chosen) => {
+      edit.copy.color = chosen;
+    });
 
-  const save = (): void => {
-    const fontFamily = font.text;
-    const chosen = color;
-    // Empty texts go out as they are: they set the default font or colour.
-    const copy = account.clone({ fontFamily, color: chosen });
-    void LoadingUtil.dialog(screen, () => userAccountService.update(copy), {
+  const save = (): void =>
+    void edit.save({
       success: () => {
-        account.fontFamily = fontFamily;
-        account.color = chosen;
         SnackBarAtom.green(screen, s.branding_saved, Glyph.tick);
         appRouter().popForced();
       },
     });
-  };
 
   const body = (
     <>
@@ -89,10 +98,10 @@ const Editor = observer(function Editor({ account }: { account: Account }): Reac
           </div>
         </div>
       </div>
-      {ButtonBottomMolecule.twoSmall(changed ? save : null, () => brandingPreviewBs(screen), s.branding_save, s.branding_preview)}
+      {ButtonBottomMolecule.twoSmall(edit.changed ? save : null, () => brandingPreviewBs(screen), s.branding_save, s.branding_preview)}
     </>
   );
-  return <ScaffoldAtom testId="page-ManageBranding" title={s.branding_manage_title} body={body} />;
+  return <ScaffoldAtom testId="page-ManageBranding" title={s.branding_manage_title} body={body} onBack={edit.leave} />;
 });
 
 export function ManageBrandingPage({ data }: ManageBrandingPageProps): ReactElement {
