@@ -116,9 +116,11 @@ test('in an account the user has only joined, the service refuses the change and
   await expect(top(page).getByRole('textbox', { name: 'Font' })).toHaveValue('Abel');
   expect(brandingPuts(await control.requests()).map((r) => [r.path, r.xAccount, r.name])).toEqual([[`/api/v1/accounts/${studio}`, studio, "Rina's Studio"]]);
   expect((await control.account(studio)).fontFamily).toBeNull();
-  // Back on the settings page the section still shows what is stored.
+  // Leaving with the unsaved choice asks first; discarded, the settings page's section still shows what is stored.
   await top(page).getByTestId('app-bar-back').click();
+  await page.getByRole('button', { name: 'Close and Discard' }).click();
   await expect(section(page).getByTestId('branding-font-value')).toHaveText('-');
+  expect(brandingPuts(await control.requests())).toHaveLength(1);
 });
 
 test.describe('on a phone', () => {
