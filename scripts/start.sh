@@ -101,11 +101,19 @@ done
 echo "app: http://127.0.0.1:$APP_PORT  (service stand-in :$API_PORT, identity emulator :$AUTH_PORT)"
 echo "demo account: on the intro tap Get Started, then Create an Account, and sign up with demo@zaverind.test and any password of 8 or more characters (after that, Log In with the same until the next start)"
 
-# The first of the three to end ends the others.
-wait -n
-rc=$?
-for i in "${!pids[@]}"; do
-  if ! kill -0 "${pids[$i]}" 2>/dev/null; then echo "${names[$i]} ended (exit $rc); stopping the others" >&2; fi
+# The first of the three to end ends the others. Polled, not `wait -n`: a
+# program that ended while the shell was still waiting for the answers has
+# already been reported and dropped from the job table, and `wait -n` would
+# then wait for good on the two that are left.
+while :; do
+  for i in "${!pids[@]}"; do
+    if ! kill -0 "${pids[$i]}" 2>/dev/null; then
+      wait "${pids[$i]}"
+      rc=$?
+      echo "${names[$i]} ended (exit $rc); stopping the others" >&2
+      stop_all
+      exit "$rc"
+    fi
+  done
+  sleep 0.3
 done
-stop_all
-exit "$rc"
