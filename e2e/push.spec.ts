@@ -7,6 +7,11 @@ async function seedFetches(control: StandinControl): Promise<number> {
   return (await control.requests()).filter((r) => r.method === 'GET' && r.path === '/api/v1/auth').length;
 }
 
+/** Stops the page's clock where it stands, so that the test alone moves it on. */
+async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+}
+
 async function mainScreen(page: Page): Promise<void> {
   await page.goto('/');
   await browse(page);
@@ -36,18 +41,23 @@ test.describe('push messages on the main screen', () => {
   });
 
   test('action R with a notification refreshes three seconds after the alert', async ({ page, control, log }) => {
+    await page.clock.install();
     await mainScreen(page);
+    await pauseClock(page);
     await control.clearRequests();
     await push(page, 'deliver', { notification: { title: 'Stats changed', body: '' }, data: { action: 'R', kind: 'X' } });
     await expect(page.getByRole('alertdialog').getByText('Stats changed')).toBeVisible();
     expect(log.lines).toContain('Refreshing due to FCM action');
-    await page.waitForTimeout(2000);
+    await page.clock.runFor(2_900);
     expect(await seedFetches(control)).toBe(0);
-    await expect.poll(() => seedFetches(control), { timeout: 4000 }).toBe(1);
+    await page.clock.runFor(200);
+    await expect.poll(() => seedFetches(control)).toBe(1);
   });
 
   test('a data-only RS refreshes at once; a data-only R is only logged', async ({ page, control, log }) => {
+    await page.clock.install();
     await mainScreen(page);
+    await pauseClock(page);
     await control.clearRequests();
     await push(page, 'deliver', { data: { action: 'RS' } });
     await expect.poll(() => seedFetches(control)).toBe(1);
@@ -56,7 +66,8 @@ test.describe('push messages on the main screen', () => {
 
     await push(page, 'deliver', { data: { action: 'R' } });
     await expect.poll(() => log.lines).toContain('Unable to handle action [R]');
-    await page.waitForTimeout(3500);
+    // Past the three seconds an alert's refresh waits: none comes without one.
+    await page.clock.runFor(3_500);
     expect(await seedFetches(control)).toBe(1);
   });
 
