@@ -80,18 +80,25 @@ answers() {
 }
 # The address is printed only once all three answer: before that a quick
 # first sign-up reaches an emulator that is not listening yet and fails.
-echo "waiting for the identity emulator, the service stand-in and the app to answer..."
-ready=0
-while [ "$ready" = 0 ]; do
+# Ends the start, with its status, once one of the three has ended. Polled,
+# not `wait -n`: a program that ended while the shell was busy elsewhere has
+# already been reported and dropped from the job table, and `wait -n` would
+# then wait for good on the two that are left.
+end_if_one_ended() {
   for i in "${!pids[@]}"; do
     if ! kill -0 "${pids[$i]}" 2>/dev/null; then
       wait "${pids[$i]}"
       rc=$?
-      echo "${names[$i]} ended (exit $rc) before all three answered; stopping the others" >&2
+      echo "${names[$i]} ended (exit $rc)$1; stopping the others" >&2
       stop_all
       exit "$rc"
     fi
   done
+}
+echo "waiting for the identity emulator, the service stand-in and the app to answer..."
+ready=0
+while [ "$ready" = 0 ]; do
+  end_if_one_ended " before all three answered"
   if answers "http://127.0.0.1:$AUTH_PORT/" "http://127.0.0.1:$API_PORT/health" "http://127.0.0.1:$APP_PORT/"; then
     ready=1
   else
@@ -101,19 +108,8 @@ done
 echo "app: http://127.0.0.1:$APP_PORT  (service stand-in :$API_PORT, identity emulator :$AUTH_PORT)"
 echo "demo account: on the intro tap Get Started, then Create an Account, and sign up with demo@zaverind.test and any password of 8 or more characters (after that, Log In with the same until the next start)"
 
-# The first of the three to end ends the others. Polled, not `wait -n`: a
-# program that ended while the shell was still waiting for the answers has
-# already been reported and dropped from the job table, and `wait -n` would
-# then wait for good on the two that are left.
+# The first of the three to end ends the others.
 while :; do
-  for i in "${!pids[@]}"; do
-    if ! kill -0 "${pids[$i]}" 2>/dev/null; then
-      wait "${pids[$i]}"
-      rc=$?
-      echo "${names[$i]} ended (exit $rc); stopping the others" >&2
-      stop_all
-      exit "$rc"
-    fi
-  done
+  end_if_one_ended ""
   sleep 0.3
 done
