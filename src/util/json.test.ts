@@ -78,7 +78,8 @@ function rng(seed: number): () => number {
 
 const NUMBERS = ['0', '-0', '1.0', '-0.0', '1E+21', '1e21', '2.5e-3', '0.75', '7.5E-1', '123', '-45', '9007199254740991', '9007199254740993',
   '-9007199254740993', '123456789012345678901234567890', '1234567890123456', '1e-400', '100000000000000000000.0'];
-const KEYS = ['0', '01', '10', '1', '__proto__', '', 'a', 'name', '4294967295', '4294967294', 'constructor', '2x', 'é', '\\u00e9', '\\ud800'];
+const KEYS = ['0', '01', '10', '1', '__proto__', '', 'a', 'name', '4294967295', '4294967294', 'constructor', '2x', 'é', '\\u00e9', '\\ud800',
+  '\\u0031', '\\u00312', '\\u003a', '\\u0030x', '\\u0063ode'];
 const STRINGS = ['', 'plain', '12', '1.5', '\\"q\\"', 'back\\\\slash', 'tab\\t', '\\/', '\\u00e9\\u20ac', '\\ud83d\\ude00', '\\ud800', '\\udfff x',
   '\ud800raw', 'x\\\\', '\\\\"', ': 1.5,', '[1.0]', '{"a":2.0}', 'line\\nbreak'];
 
@@ -140,6 +141,7 @@ describe('parseJson against the reference reader', () => {
     ['a wide integer where a key belongs', '{12345678901234567890:2}'],
     ['duplicate keys', '{"a":1.0,"b":2,"a":3.50}'],
     ['digit keys in their order', '{"b":1,"10":2.0,"01":3,"0":[1.0]}'],
+    ['digit keys written as escapes in their order', '{"b":1,"\\u0031":2,"a":3,"\\u00302":4,"\\u0030":5}'],
   ])('reads %s exactly as the reference reader does', (_, text) => {
     agree(text);
   });

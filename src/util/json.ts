@@ -337,6 +337,17 @@ function nextNonSpace(t: string, p: number): number {
   return c;
 }
 
+/**
+ * Whether the string opening at `q` reads as a text starting with a digit:
+ * written as one, or as the escape of one ("\u0031"), which JSON.parse files
+ * among the array indices just the same.
+ */
+function startsWithDigit(t: string, q: number): boolean {
+  const c = t.charCodeAt(q + 1);
+  if (isDigit(c)) return true;
+  return c === 0x5c && t.charCodeAt(q + 2) === 0x75 && t.startsWith('003', q + 3) && isDigit(t.charCodeAt(q + 6));
+}
+
 /** The text with its lossy spots tagged, or null where the reference reader must read it. */
 export function tagLossySpots(t: string): string | null {
   if (t.includes('\\u0001') || t.includes('\\u0002')) return null;
@@ -360,7 +371,7 @@ export function tagLossySpots(t: string): string | null {
         e = t.indexOf('"', e + 1);
       }
       if (e < 0) return null;
-      if (isDigit(t.charCodeAt(q + 1)) && nextNonSpace(t, e + 1) === 0x3a) {
+      if (startsWithDigit(t, q) && nextNonSpace(t, e + 1) === 0x3a) {
         (parts ??= []).push(t.slice(last, q + 1), '\\u0001');
         last = q + 1;
       }
