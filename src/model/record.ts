@@ -28,7 +28,7 @@ import {
 } from './base';
 import type { Diffable } from './diffable';
 import { dateEq, type DateTime } from '../util/date';
-import { jsonReal, type JsonObject, type JsonSource, type JsonValue, type SourceValue } from '../util/json';
+import { isRawText, jsonReal, type JsonObject, type JsonSource, type JsonValue, type SourceValue } from '../util/json';
 import { listObjEq, mapObjEq, objEq, parseJsonDate, strEq, writeJsonDate } from '../util/record_util';
 
 // ---------------------------------------------------------------- kinds
@@ -51,6 +51,28 @@ export interface Kind<T, In = T, Opt extends boolean = boolean> {
   /** Fields holding lists or maps make them on first use (with `field` or `listField`). */
   box?(owner: string, name: string, v: In): Box<T>;
   readonly opt?: Opt;
+  /** For the common kinds: how Table.read takes the value out of a raw object without a call (see `Op`). */
+  readonly op?: Op;
+  /** The value an absent or null member reads as, for the ops that have one. */
+  readonly def?: unknown;
+}
+
+// Most fields of a seed's hundreds of thousands of records are texts, numbers,
+// flags and dates. Table.read takes those straight out of JSON.parse's objects;
+// anything they do not take as it is (a value of the wrong type, a tagged
+// number, a member inherited from Object.prototype) goes to the kind's own
+// reader, which decides and words the error exactly as before.
+const enum Op {
+  None,
+  Text,
+  TextOpt,
+  TextDef,
+  Int,
+  IntOpt,
+  IntDef,
+  Flag,
+  DateOpt,
+  DateReq,
 }
 
 const same = <T>(v: T): T => v;
@@ -60,34 +82,40 @@ const toNull = () => null;
 function scalar<T extends string | number | boolean | null>(
   read: (m: JsonSource, owner: string, key: string) => T,
   eq: (a: T, b: T) => boolean,
+  absent: undefined,
+  op?: Op,
 ): Kind<T, T, false>;
 function scalar<T extends string | number | boolean | null>(
   read: (m: JsonSource, owner: string, key: string) => T,
   eq: (a: T, b: T) => boolean,
   absent: () => T,
+  op?: Op,
+  def?: T,
 ): Kind<T, T, true>;
 function scalar<T extends string | number | boolean | null>(
   read: (m: JsonSource, owner: string, key: string) => T,
   eq: (a: T, b: T) => boolean,
   absent?: () => T,
+  op = Op.None,
+  def?: T,
 ): Kind<T, T> {
-  return { read, write: asJson, copy: same, eq, absent };
+  return { read, write: asJson, copy: same, eq, absent, op, def };
 }
 
 const numEq = (a: number | null, b: number | null) => a === b;
 
 export const text = {
   /** Must be present. */
-  req: scalar<string>(readTextReq, strEq),
-  opt: scalar<string | null>(readTextOpt, strEq, toNull),
+  req: scalar<string>(readTextReq, strEq, undefined, Op.Text),
+  opt: scalar<string | null>(readTextOpt, strEq, toNull, Op.TextOpt),
   /** Absent or null reads as the default. */
-  def: (d = ''): Kind<string, string, true> => scalar<string>((m, o, k) => readTextDef(m, o, k, d), strEq, () => d),
+  def: (d = ''): Kind<string, string, true> => scalar<string>((m, o, k) => readTextDef(m, o, k, d), strEq, () => d, Op.TextDef, d),
 };
 
 export const int = {
-  req: scalar<number>(readIntReq, numEq),
-  opt: scalar<number | null>(readIntOpt, numEq, toNull),
-  def: (d = 0): Kind<number, number, true> => scalar<number>((m, o, k) => readIntDef(m, o, k, d), numEq, () => d),
+  req: scalar<number>(readIntReq, numEq, undefined, Op.Int),
+  opt: scalar<number | null>(readIntOpt, numEq, toNull, Op.IntOpt),
+  def: (d = 0): Kind<number, number, true> => scalar<number>((m, o, k) => readIntDef(m, o, k, d), numEq, () => d, Op.IntDef, d),
 };
 
 /** A real number, written with its decimal point even when whole. */
@@ -97,7 +125,7 @@ export const realOpt: Kind<number | null, number | null, true> = {
 };
 
 export const flag = (d = false): Kind<boolean, boolean, true> =>
-  scalar<boolean>((m, o, k) => readFlag(m, o, k, d), (a, b) => a === b, () => d);
+  scalar<boolean>((m, o, k) => readFlag(m, o, k, d), (a, b) => a === b, () => d, Op.Flag, d);
 
 export const date = {
   opt: {
@@ -106,6 +134,7 @@ export const date = {
     copy: same,
     eq: dateEq,
     absent: toNull,
+    op: Op.DateOpt,
   } as Kind<DateTime | null, DateTime | null, true>,
   /** Must be present, as a date text. */
   req: {
@@ -113,6 +142,7 @@ export const date = {
     write: writeJsonDate,
     copy: same,
     eq: dateEq,
+    op: Op.DateReq,
   } as Kind<DateTime, DateTime, false>,
 };
 
@@ -399,9 +429,15 @@ export class Table<F extends Fields> {
   // box is made by its maker on first use.
   private readers?: ((m: JsonSource) => unknown)[];
   private makers?: (((v: unknown) => unknown) | null)[];
+  private ops?: Op[];
+  private names?: string[];
+  private defs?: unknown[];
 
   private prepare(): void {
     const owner = this.owner;
+    this.ops = this.slots.map((s) => (s.options.json === false ? Op.None : s.kind.op ?? Op.None));
+    this.names = this.slots.map((s) => s.name);
+    this.defs = this.slots.map((s) => s.kind.def);
     this.readers = this.slots.map((s) => {
       const { kind, name } = s;
       const read = kind.read;
@@ -419,7 +455,56 @@ export class Table<F extends Fields> {
     const readers = this.readers!;
     const n = readers.length;
     const out = new Array<unknown>(n);
-    for (let i = 0; i < n; i++) out[i] = readers[i]!(m);
+    if (m instanceof Map) {
+      for (let i = 0; i < n; i++) out[i] = readers[i]!(m);
+      return new Decoded(out);
+    }
+    const raw = m as unknown as Record<string, unknown>;
+    const ops = this.ops!;
+    const names = this.names!;
+    for (let i = 0; i < n; i++) {
+      const op = ops[i]!;
+      if (op !== Op.None) {
+        const v = raw[names[i]!];
+        switch (op) {
+          case Op.Text:
+            if (isRawText(v)) { out[i] = v; continue; }
+            break;
+          case Op.TextOpt:
+            if (v == null) { out[i] = null; continue; }
+            if (isRawText(v)) { out[i] = v; continue; }
+            break;
+          case Op.TextDef:
+            if (v == null) { out[i] = this.defs![i]; continue; }
+            if (isRawText(v)) { out[i] = v; continue; }
+            break;
+          // A number straight out of JSON.parse is an integer: reals and wide integers come tagged.
+          case Op.Int:
+            if (typeof v === 'number') { out[i] = v; continue; }
+            break;
+          case Op.IntOpt:
+            if (v == null) { out[i] = null; continue; }
+            if (typeof v === 'number') { out[i] = v; continue; }
+            break;
+          case Op.IntDef:
+            if (v == null) { out[i] = this.defs![i]; continue; }
+            if (typeof v === 'number') { out[i] = v; continue; }
+            break;
+          case Op.Flag:
+            if (v == null) { out[i] = this.defs![i]; continue; }
+            if (typeof v === 'boolean') { out[i] = v; continue; }
+            break;
+          case Op.DateOpt:
+            if (v == null) { out[i] = null; continue; }
+            if (isRawText(v)) { out[i] = parseJsonDate(v); continue; }
+            break;
+          case Op.DateReq:
+            if (isRawText(v)) { out[i] = parseJsonDate(v); continue; }
+            break;
+        }
+      }
+      out[i] = readers[i]!(m);
+    }
     return new Decoded(out);
   }
 

@@ -149,6 +149,17 @@ describe('Seed failures', () => {
     ['a broadcast without subject', 'broadcasts', '[{"body": "b"}]'],
     ['a recipient with a real total', 'recipients', '[{"name": "R", "total": 3.0}]'],
     ['a wide integer total', 'recipients', '[{"name": "R", "total": 12345678901234567890}]'],
+    // Each kind of field, given what it must not take as it is.
+    ['a recipient named by a real', 'recipients', '[{"name": 1.5}]'],
+    ['an e-mail that is a wide integer', 'recipients', '[{"name": "R", "email": 12345678901234567890}]'],
+    ['a total written as a text', 'recipients', '[{"name": "R", "total": "3"}]'],
+    ['a certificate with a real status', 'recipients', '[{"name": "R", "jobs": [{"status": 2.0}]}]'],
+    ['a certificate without status', 'recipients', '[{"name": "R", "jobs": [{"code": "j"}]}]'],
+    ['a date that is a number', 'recipients', '[{"name": "R", "createdAt": 20240101}]'],
+    ['a date that is a real', 'recipients', '[{"name": "R", "createdAt": 1.5}]'],
+    ['a user whose name is true', 'user', '{"name": true}'],
+    ['a placeholder at a real x', 'projects', '[{"name": "P", "kind": "O", "status": 1, "placeholders": {"A4": [{"key": "k", "x": 1.5}]}}]'],
+    ['a form switched on by a number', 'projects', '[{"name": "P", "kind": "O", "status": 1, "batches": [{"name": "B", "form": {"enabled": 1}}]}]'],
     ['a real beyond range', 'projects', '[{"name": "P", "kind": "O", "status": 1, "placeholders": {"A4": [{"key": "k", "scale": 1e400}]}}]'],
     ['nesting beyond the limit', 'messages', `${'['.repeat(600)}${']'.repeat(600)}`],
   ])('fails on %s, as the reference reader does', (_what, key, value) => {
@@ -160,6 +171,15 @@ describe('Seed failures', () => {
 
   it('fails on a date that is not ISO 8601 deep inside', () => {
     expect(() => read(withKey(SEED_TEXT, 'messages', '[{"name": "n", "kind": "C", "text": "t", "createdAt": "01/02/2024"}]'))).toThrow(DateFormatError);
+  });
+
+  it('reads absent and null members as their defaults', () => {
+    const s = read(withKeyText(SEED_TEXT, 'projects',
+      '[{"name": "P", "kind": "O", "status": 1, "batches": [{"name": "B", "code": null, "processed": null, "form": {"enabled": null, "title": null}}]}]'));
+    const b = s.projects[0]!.batches[0]!;
+    expect([b.code, b.processed, b.total, b.form.enabled, b.form.title, b.form.openAt, b.createdAt]).toEqual([null, 0, 0, false, null, null, null]);
+    const u = read(withKeyText(SEED_TEXT, 'user', '{"name": null}')).user!;
+    expect([u.name, u.code, u.email]).toEqual(['', '', '']);
   });
 
   it('accepts an empty stats object as zero counters', () => {

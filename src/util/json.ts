@@ -457,6 +457,14 @@ function untag(v: unknown): SourceValue {
   return v as SourceValue;
 }
 
+/**
+ * Whether a value taken straight out of a raw object, untagged, is a text:
+ * a string that is no tagged number.
+ */
+export function isRawText(v: unknown): v is string {
+  return typeof v === 'string' && v.charCodeAt(0) !== NUMBER_TAG;
+}
+
 /** A decoded object or a raw one. */
 export function isSourceObject(v: unknown): v is JsonSource {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonReal);
