@@ -3,18 +3,24 @@
 import { stringifyJson } from '../src/util/json';
 import { Seed } from '../src/model/seed';
 
+export interface Times {
+  median: number;
+  min: number;
+  max: number;
+}
+
 export interface DecodeResult {
   bytes: number;
-  jsonParseMs: number;
-  decodeMs: number;
+  jsonParseMs: Times;
+  decodeMs: Times;
   ratio: number;
   /** The decoded seed written back is the very text that was read. */
   lossless: boolean;
 }
 
-function median(xs: number[]): number {
+export function times(xs: readonly number[]): Times {
   const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
+  return { median: s[Math.floor(s.length / 2)]!, min: s[0]!, max: s[s.length - 1]! };
 }
 
 export function decodeSeed(text: string): Seed {
@@ -37,7 +43,32 @@ export function measureDecode(text: string, runs = 7): DecodeResult {
     ours.push(performance.now() - t);
   }
   const written = stringifyJson(first.toJson());
-  const jsonParseMs = median(native);
-  const decodeMs = median(ours);
-  return { bytes: text.length, jsonParseMs, decodeMs, ratio: decodeMs / jsonParseMs, lossless: written === text };
+  const jsonParseMs = times(native);
+  const decodeMs = times(ours);
+  return { bytes: text.length, jsonParseMs, decodeMs, ratio: decodeMs.median / jsonParseMs.median, lossless: written === text };
+}
+
+/**
+ * The decode as start-up meets it: once, in a page that has run none of the
+ * reading code yet, beside one JSON.parse of the same text in the same page.
+ * Whichever runs first also pays for growing the page's heap, so callers
+ * alternate `parseFirst` between pages.
+ */
+export function measureColdDecode(text: string, parseFirst: boolean): { jsonParseMs: number; decodeMs: number } {
+  const parse = () => {
+    const t = performance.now();
+    JSON.parse(text);
+    return performance.now() - t;
+  };
+  const decode = () => {
+    const t = performance.now();
+    decodeSeed(text);
+    return performance.now() - t;
+  };
+  if (parseFirst) {
+    const jsonParseMs = parse();
+    return { jsonParseMs, decodeMs: decode() };
+  }
+  const decodeMs = decode();
+  return { jsonParseMs: parse(), decodeMs };
 }

@@ -12,7 +12,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { launchChromium } from './chromium';
-import { measureDecode, type DecodeResult } from './decode';
+import { measureDecode, times, type DecodeResult } from './decode';
 import { FULL_SIZE, SMALL_SIZE, generateSeedText, type SeedSize } from './seed_gen';
 import { measureLighthouse, type LighthouseScore } from './lighthouse';
 import { measureStartup, startBenchApp, type Spread, type StartupResult } from './startup';
@@ -89,9 +89,41 @@ function decodeFigure(where: string, r: DecodeResult): void {
   report({
     name: `Seed decode (${where})`,
     ratio: r.ratio,
-    detail: `Seed.fromJsonText ${ms(r.decodeMs)} vs JSON.parse ${ms(r.jsonParseMs)}, ${(r.bytes / 1e6).toFixed(2)} MB, exact: ${r.lossless}`,
+    detail: `Seed.fromJsonText ${ranged(r.decodeMs)} vs JSON.parse ${ranged(r.jsonParseMs)}, ${(r.bytes / 1e6).toFixed(2)} MB, exact: ${r.lossless}`,
     target: where === 'Chromium' ? '<= 2.5x JSON.parse, exact' : 'none (reference)',
     met: where === 'Chromium' ? r.ratio <= 2.5 && r.lossless : true,
+  });
+}
+
+/**
+ * The refresh answer's decode as start-up meets it: each sample a fresh page
+ * (its own browsing context, so no code of the page has run), the text handed
+ * in from outside, decoded once beside one JSON.parse of it in the same page.
+ */
+async function coldDecodeFigure(browser: Browser, url: string, text: string): Promise<void> {
+  const parse: number[] = [];
+  const decode: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(`${url}/decode.html`);
+      await page.waitForFunction(() => typeof window.runColdDecode === 'function');
+      const r = await page.evaluate(([s, first]) => window.runColdDecode(s, first), [text, i % 2 === 0] as const);
+      parse.push(r.jsonParseMs);
+      decode.push(r.decodeMs);
+    } finally {
+      await context.close();
+    }
+  }
+  const p = times(parse);
+  const d = times(decode);
+  report({
+    name: 'Seed decode, cold (Chromium, once per fresh page, as the refresh answer at start-up)',
+    ratio: d.median / p.median,
+    detail: `Seed.fromJsonText ${ranged(d)} vs JSON.parse ${ranged(p)} in the same pages, ${RUNS} pages, ${(text.length / 1e6).toFixed(2)} MB`,
+    target: 'none (start-up path figure)',
+    met: true,
   });
 }
 
@@ -410,6 +442,7 @@ async function main(): Promise<void> {
       await page.goto(`${url}/decode.html`);
       await page.waitForFunction(() => typeof window.runDecode === 'function');
       decodeFigure('Chromium', await page.evaluate(([s, n]) => window.runDecode(s, n), [small, RUNS] as const));
+      await coldDecodeFigure(browser, url, text);
     }
     if (part('breakdown')) {
       // Single lists drawn alone, with their code warm: where the time of a tab's first visit goes.
