@@ -102,6 +102,29 @@ describe('start-up', () => {
       expect(app.me.loggedIn).toBe(true);
     });
 
+    it("takes over the kept seed's records that the answer repeats, and only for that refresh", async () => {
+      const session = await standin.control.signIn();
+      const sent = await seedTextFor(session);
+      const m = parseJson(sent) as Map<string, unknown>;
+      const names = (m.get('designs') as Map<string, unknown>[]).map((d) => d.get('name'));
+      expect(names.length).toBeGreaterThan(1);
+      // The device kept an older seed: its first design has been renamed since.
+      const kept = sent.replace(`"name":${JSON.stringify(names[0])}`, '"name":"Kept name"');
+      expect(kept).not.toBe(sent);
+      let keptSeed: Seed | null = null;
+      const realRead = Seed.fromJsonText;
+      vi.spyOn(Seed, 'fromJsonText').mockImplementation((text) => (keptSeed = realRead(text)));
+      const app = await boot({ keptSeed: kept });
+      vi.restoreAllMocks();
+      const held = app.stores.designService.all;
+      const before = keptSeed!.designs;
+      expect(held.map((d) => d.name)).toEqual(Seed.fromJsonText(sent).designs.map((d) => d.name));
+      expect(held.map((d) => before.includes(d))).toEqual(held.map((_, i) => i !== 0));
+      // A later refresh has records that may have changed in place since: it reads its answer in full.
+      await app.config.refresh();
+      expect(app.stores.designService.all.some((d) => held.includes(d))).toBe(false);
+    });
+
     describe('with the session kept apart from the seed', () => {
       async function keptApart(session: SignedIn, entry: string) {
         const storage = new MemoryProtectedStorage();

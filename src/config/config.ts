@@ -172,7 +172,7 @@ export class Config {
   private askEarly(session: Session | null | undefined): { seed: Promise<Seed>; stillMatches: () => boolean } | null {
     if (session === undefined) return null;
     const locale = this.locale();
-    const seed = this.client.getSeed(locale, { session });
+    const seed = this.client.getSeed(locale, { session, like: () => this.reusable() });
     // Looked at only once the kept seed is applied, if at all.
     seed.catch(() => undefined);
     const expected = sessionHeadersOf(session);
@@ -237,8 +237,18 @@ export class Config {
       return asked();
     }
     this.populate(seed, false, session);
+    if (this._session === session) {
+      // Nothing can have changed its records in place before the refresh
+      // comes: no screen is up yet, and any other seed applied ends this.
+      const applied = this.populated;
+      Seed.prepareLike(seed);
+      this.reusable = () => (this.populated === applied && this._session === session ? seed : null);
+    }
     return asked();
   }
+
+  /** The seed whose records the start-up refresh may take over, while nothing else has been applied. */
+  private reusable: () => Seed | null = () => null;
 
   private async refreshWithin(ms: number, asked: Promise<Seed> | null = null): Promise<void> {
     let timer: ReturnType<typeof setTimeout> | undefined;

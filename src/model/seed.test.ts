@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, parseJsonExact, stringifyJson, type JsonObject } from '../util/json';
+import { parseJson, parseJsonExact, stringifyJson, type JsonObject, type JsonValue } from '../util/json';
 import { DateFormatError } from '../util/record_util';
 import { SEED_TEXT, SIGNED_OUT_SEED_TEXT } from './fixtures/seed_fixture';
 import { Seed } from './seed';
@@ -210,5 +210,74 @@ describe('Seed.sessionOfText', () => {
     ['a broken text', '{"token":"T","user":{"lastAccountCode"', undefined],
   ])('with %s', (_what, t, expected) => {
     expect(Seed.sessionOfText(t)).toEqual(expected);
+  });
+});
+
+describe('Seed.fromJsonTextLike', () => {
+  const prior = () => Seed.fromJsonText(SEED_TEXT);
+  const lists = ['recipients', 'projects', 'groups', 'designs', 'messages', 'meetMeetings', 'zoomMeetings', 'broadcasts'] as const;
+  /** The fixture's list `key` rewritten by `edit`, everything else as it stands. */
+  const withList = (key: string, edit: (items: JsonValue[]) => JsonValue[] | null) => {
+    const m = parseJson(SEED_TEXT) as JsonObject;
+    const items = m.get(key) as JsonValue[] | undefined;
+    const edited = edit([...(items ?? [])]);
+    if (edited === null) m.delete(key);
+    else m.set(key, edited);
+    return stringifyJson(m);
+  };
+  const renamed = (item: JsonValue | undefined, name: string): JsonValue => new Map([...(item as JsonObject)]).set('name', name);
+
+  // [what changed, the answer, how many of each list's records are the prior's own objects]
+  const cases: [string, () => string, Partial<Record<(typeof lists)[number], number>>][] = [
+    ['nothing', () => SEED_TEXT, { recipients: 2, projects: 2 }],
+    ['a recipient renamed', () => withList('recipients', (r) => [renamed(r[0], 'Ana Renamed'), r[1]!]), { recipients: 1, projects: 2 }],
+    ['the recipients in the other order', () => withList('recipients', (r) => [r[1]!, r[0]!]), { recipients: 2 }],
+    ['a project removed', () => withList('projects', (p) => [p[1]!]), { projects: 1, recipients: 2 }],
+    ['a project added in front', () => withList('projects', (p) => [renamed(p[0], 'New'), ...p]), { projects: 2 }],
+    ['the same recipient twice', () => withList('recipients', (r) => [r[0]!, r[0]!, r[1]!]), { recipients: 2 }],
+    ['the projects emptied', () => withList('projects', () => []), { projects: 0, recipients: 2 }],
+    ['the projects absent', () => withList('projects', () => null), { projects: 0, recipients: 2 }],
+    ['a top-level field and the counters changed', () => withKey(withKey(SEED_TEXT, 'filePrefix', '"https://files.test/x"'), 'stats', '{"recipients": 9}'), { recipients: 2, projects: 2 }],
+    ['the whole text spaced out anew', () => SEED_TEXT.replaceAll('{"', '{ "').replaceAll(',"', ',\n "'), { recipients: 0, projects: 0 }],
+  ];
+
+  it.each(cases)('gives what reading the whole text gives when %s', (_what, answer, reused) => {
+    const before = prior();
+    const text = answer();
+    const like = Seed.fromJsonTextLike(text, before);
+    expect(like).not.toBeNull();
+    const whole = Seed.fromJsonText(text);
+    expect(write(like!)).toBe(write(whole));
+    expect(Seed.textOf(like!)).toBe(text);
+    for (const key of lists) {
+      const mine = like![key] as readonly object[];
+      expect(mine.map((r) => (r as { toJson(): JsonObject }).toJson())).toEqual((whole[key] as readonly { toJson(): JsonObject }[]).map((r) => r.toJson()));
+      // A record of the prior seed is taken at most once: two elements never share one object.
+      expect(new Set(mine).size).toBe(mine.length);
+      const own = mine.filter((r) => (before[key] as readonly object[]).includes(r)).length;
+      if (reused[key] !== undefined) expect(own).toBe(reused[key]);
+    }
+  });
+
+  it.each([
+    ['cut short', SEED_TEXT.slice(0, SEED_TEXT.length - 40), true],
+    ['a changed recipient left open', SEED_TEXT.replace('"recipients":[', '"recipients":[{"name":"X",'), true],
+    ['a trailing comma in a list', SEED_TEXT.replace(/("projects":\[[^]*?\}),\{/, '$1,,{'), true],
+    ['an element that is not an object', SEED_TEXT.replace('"recipients":[', '"recipients":[7,'), true],
+    ['a changed element the records refuse', SEED_TEXT.replace('"recipients":[', '"recipients":[{"name":"R","total":3.0},'), true],
+    ['a text after the seed', `${SEED_TEXT} x`, true],
+    ['a top-level field the records refuse', withKey(SEED_TEXT, 'filePrefix', '5'), true],
+    // Read in full, the last of two members counts.
+    ['the recipients twice', SEED_TEXT.replace('"projects":[', '"recipients":[],"projects":['), false],
+    ['an element nested deeper than its own reading would check', SEED_TEXT.replace('"recipients":[', `"recipients":[{"name":"R","x":${'['.repeat(600)}${']'.repeat(600)}},`), false],
+  ] as const)('leaves an answer with %s to the reading of the whole text', (_what, text, refused) => {
+    expect(text).not.toBe(SEED_TEXT);
+    expect(Seed.fromJsonTextLike(text, prior())).toBeNull();
+    expect(refusal(() => Seed.fromJsonText(text)) !== null).toBe(refused);
+  });
+
+  it('takes nothing from a seed that was not read from a text', () => {
+    const made = Seed.fromJson(parseJson(SEED_TEXT) as JsonObject);
+    expect(Seed.fromJsonTextLike(SEED_TEXT, made)).toBeNull();
   });
 });

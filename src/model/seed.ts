@@ -9,11 +9,13 @@ import { custom, fixed, nested, record, records, text } from './record';
 import { Recipient } from './recipient';
 import { Stats } from './stats';
 import { User } from './user';
-import { member, readJsonWith, type JsonSource } from '../util/json';
+import { JSON_MAX_DEPTH, member, readJsonWith, type JsonSource } from '../util/json';
 
 // The text each seed was read from: kept as it came, it reads back to the
 // same seed that writing the seed out would give, without the writing.
 const receivedTexts = new WeakMap<Seed, string>();
+// Where the lists of a seed's text are, once looked for (null: not as expected).
+const priorLists = new WeakMap<Seed, Map<string, ListSpan> | null>();
 
 /** The certificate domains: required, every one a text. */
 const domainList = custom<readonly string[]>({
@@ -101,6 +103,71 @@ export class Seed extends record('Seed', SEED) {
     return tokenValue === null ? null : { token: tokenValue, account };
   }
 
+  /**
+   * Reads a seed from its JSON text as `fromJsonText` does, taking the records
+   * of `prior` (itself read from its text) for every element of its lists
+   * whose text has not changed: an account's next seed is mostly the last one
+   * again, and building its tens of thousands of records is most of reading
+   * it. Only the elements that changed and everything outside the lists are
+   * read. Null where the text is not as this look expects (damaged, a member
+   * twice, a list nested too deep): `fromJsonText` then reads, or refuses, the
+   * whole of it.
+   *
+   * The records taken are the very objects of `prior`, so `prior`'s records
+   * must still be what their text says: the kept seed just applied, before
+   * anything had a chance to change a record in place.
+   */
+  static fromJsonTextLike(text: string, prior: Seed): Seed | null {
+    const priorText = receivedTexts.get(prior);
+    const before = Seed.prepareLike(prior);
+    if (priorText === undefined || before === null) return null;
+    const now = before && listsOfText(text, { text: priorText, lists: before });
+    if (!now) return null;
+    // Everything but the lists' elements, read as it stands: each list as an empty one.
+    let rest = '';
+    let at = 0;
+    for (const span of [...now.values()].sort((x, y) => x.start - y.start)) {
+      rest += text.slice(at, span.start + 1);
+      at = span.end - 1;
+    }
+    rest += text.slice(at);
+    try {
+      const base = readJsonWith(rest, (v) => Seed.fromJson(asObject(v, 'Seed')));
+      const init: Record<string, unknown> = {};
+      for (const name of Object.keys(SEED)) init[name] = (base as unknown as Record<string, unknown>)[name];
+      for (const [key, span] of now) {
+        const reader = LIST_READERS[key as ListKey];
+        const old = (prior as unknown as Record<string, readonly object[]>)[key]!;
+        if ((before.get(key)?.elements.length ?? 0) !== old.length * 2) return null;
+        const els = span.elements;
+        const out = new Array<object>(els.length / 2);
+        for (let i = 0; i < out.length; i++) {
+          const j = span.from[i]!;
+          out[i] = j >= 0 ? old[j]! : readJsonWith(text.slice(els[2 * i]!, els[2 * i + 1]!), (v) => reader().fromJson(asObject(v, key)));
+        }
+        init[key] = out;
+      }
+      return Seed.withText(new Seed(init as SeedInit), text);
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Looks once for the lists in the text `seed` was read from, so that a
+   * later `fromJsonTextLike` with it has that done (null where they are not
+   * as expected).
+   */
+  static prepareLike(seed: Seed): Map<string, ListSpan> | null {
+    let lists = priorLists.get(seed);
+    if (lists === undefined) {
+      const text = receivedTexts.get(seed);
+      lists = text === undefined ? null : (listsOfText(text, null) ?? null);
+      priorLists.set(seed, lists);
+    }
+    return lists;
+  }
+
   /** The text the seed was read from, or null for a seed made otherwise. */
   static textOf(seed: Seed): string | null {
     return receivedTexts.get(seed) ?? null;
@@ -109,6 +176,19 @@ export class Seed extends record('Seed', SEED) {
 }
 
 export type SeedInit = ConstructorParameters<typeof Seed>[0];
+
+type ListKey = 'recipients' | 'designs' | 'messages' | 'projects' | 'meetMeetings' | 'zoomMeetings' | 'groups' | 'broadcasts';
+
+const LIST_READERS: Record<ListKey, () => { fromJson(m: JsonSource): object }> = {
+  recipients: () => Recipient,
+  designs: () => Design,
+  messages: () => Message,
+  projects: () => Project,
+  meetMeetings: () => MeetMeeting,
+  zoomMeetings: () => ZoomMeeting,
+  groups: () => Group,
+  broadcasts: () => Broadcast,
+};
 
 // ---------------------------------------------------------------- a shallow look at a seed's text
 
@@ -193,4 +273,153 @@ function scalarAt(t: string, p: number): unknown {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * A list member of a seed's text: where its array starts and ends, its
+ * elements' starts and ends in pairs, and for each element the index of the
+ * prior seed's element with the same text (-1: none).
+ */
+interface ListSpan {
+  start: number;
+  end: number;
+  elements: number[];
+  from: number[];
+}
+
+interface PriorLists {
+  text: string;
+  lists: Map<string, ListSpan>;
+}
+
+// Elements read on their own sit two levels higher than in the seed; any
+// nesting near the reader's limit is left to the reading of the whole text.
+const DEPTH_ROOM = JSON_MAX_DEPTH - 8;
+
+/**
+ * The seed's lists of records in its text, by member name, each element
+ * matched to the prior's (when given); undefined where the text is not an
+ * object of members as expected, names a member twice, or holds a list whose
+ * elements are not all objects.
+ */
+function listsOfText(t: string, prior: PriorLists | null): Map<string, ListSpan> | undefined {
+  const lists = new Map<string, ListSpan>();
+  const seen = new Set<string>();
+  let p = skipSpace(t, 0);
+  if (t.charCodeAt(p) !== 0x7b) return undefined;
+  p = skipSpace(t, p + 1);
+  if (t.charCodeAt(p) === 0x7d) return lists;
+  for (;;) {
+    if (t.charCodeAt(p) !== 0x22) return undefined;
+    const keyEnd = stringEnd(t, p);
+    if (keyEnd < 0) return undefined;
+    let key: string;
+    try {
+      key = JSON.parse(t.slice(p, keyEnd)) as string;
+    } catch {
+      return undefined;
+    }
+    if (seen.has(key)) return undefined;
+    seen.add(key);
+    p = skipSpace(t, keyEnd);
+    if (t.charCodeAt(p) !== 0x3a) return undefined;
+    p = skipSpace(t, p + 1);
+    let end: number;
+    if (Object.hasOwn(LIST_READERS, key) && t.charCodeAt(p) === 0x5b) {
+      const before = prior?.lists.get(key);
+      const span = elementsOf(t, p, before ? { text: prior!.text, span: before } : null);
+      if (!span) return undefined;
+      lists.set(key, span);
+      end = span.end;
+    } else {
+      end = valueEnd(t, p);
+    }
+    if (end < 0) return undefined;
+    p = skipSpace(t, end);
+    const c = t.charCodeAt(p);
+    if (c === 0x7d) return lists;
+    if (c !== 0x2c) return undefined;
+    p = skipSpace(t, p + 1);
+  }
+}
+
+/**
+ * The array of objects at `p`, element by element; undefined where it is
+ * anything else. An element that starts with the text of the prior's next
+ * one is that element (a JSON value ends where its own text says), so the
+ * elements of an unchanged stretch are compared, not scanned; elsewhere the
+ * prior's elements are looked up by text, each taken at most once.
+ */
+function elementsOf(t: string, p: number, prior: { text: string; span: ListSpan } | null): ListSpan | undefined {
+  const start = p;
+  const elements: number[] = [];
+  const from: number[] = [];
+  const old = prior?.span.elements ?? [];
+  const count = old.length / 2;
+  const taken = new Uint8Array(count);
+  const oldText = (j: number) => prior!.text.slice(old[2 * j]!, old[2 * j + 1]!);
+  let byText: Map<string, number[]> | null = null;
+  let next = 0;
+  p = skipSpace(t, p + 1);
+  if (t.charCodeAt(p) === 0x5d) return { start, end: p + 1, elements, from };
+  for (;;) {
+    if (t.charCodeAt(p) !== 0x7b) return undefined;
+    let end: number;
+    let j = -1;
+    if (next < count && !taken[next] && t.startsWith(oldText(next), p)) {
+      j = next;
+      end = p + old[2 * j + 1]! - old[2 * j]!;
+    } else {
+      end = objectEnd(t, p);
+      if (end < 0) return undefined;
+      if (count > 0) {
+        const own = t.slice(p, end);
+        if (next + 1 < count && !taken[next + 1] && own === oldText(next + 1)) {
+          j = next + 1;
+        } else {
+          if (byText === null) {
+            byText = new Map();
+            for (let k = count - 1; k >= 0; k--) {
+              const key = oldText(k);
+              const queue = byText.get(key);
+              if (queue) queue.push(k);
+              else byText.set(key, [k]);
+            }
+          }
+          const queue = byText.get(own);
+          while (queue && queue.length > 0 && taken[queue[queue.length - 1]!]) queue.pop();
+          j = queue?.pop() ?? -1;
+        }
+      }
+    }
+    if (j >= 0) {
+      taken[j] = 1;
+      next = j + 1;
+    }
+    elements.push(p, end);
+    from.push(j);
+    p = skipSpace(t, end);
+    const c = t.charCodeAt(p);
+    if (c === 0x5d) return { start, end: p + 1, elements, from };
+    if (c !== 0x2c) return undefined;
+    p = skipSpace(t, p + 1);
+  }
+}
+
+/** The end of the object at `p`, or -1 where it does not close or nests too deep. */
+function objectEnd(t: string, p: number): number {
+  let depth = 0;
+  while (p < t.length) {
+    const d = t.charCodeAt(p);
+    if (d === 0x22) {
+      p = stringEnd(t, p);
+      if (p < 0) return -1;
+      continue;
+    }
+    if (d === 0x7b || d === 0x5b) {
+      if (++depth > DEPTH_ROOM) return -1;
+    } else if ((d === 0x7d || d === 0x5d) && --depth === 0) return p + 1;
+    p++;
+  }
+  return -1;
 }

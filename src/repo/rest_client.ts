@@ -260,9 +260,15 @@ export class RestClient {
   }
 
   /** A seed, remembering the text it came as, so that keeping it needs no writing out. */
-  private async seed(p: Promise<AxiosResponse<string>>): Promise<Seed> {
+  private async seed(p: Promise<AxiosResponse<string>>, like?: () => Seed | null): Promise<Seed> {
     const response = await p;
-    return Seed.withText(objectOf(response, 'Seed', Seed.fromJson), typeof response.data === 'string' ? response.data : '');
+    const text = typeof response.data === 'string' ? response.data : '';
+    const prior = like?.() ?? null;
+    if (prior !== null && isJsonMediaType(String(response.headers['content-type'] ?? ''))) {
+      const seed = Seed.fromJsonTextLike(text, prior);
+      if (seed !== null) return seed;
+    }
+    return Seed.withText(objectOf(response, 'Seed', Seed.fromJson), text);
   }
 
   /** The body is not looked at. */
@@ -294,9 +300,11 @@ export class RestClient {
   /**
    * The seed. With `session` the request carries that session instead of the
    * one set (null: none), so start-up can ask before its kept seed is read.
+   * With `like`, the answer takes over the records of the seed it names
+   * (asked for when the answer is in) wherever it repeats their text.
    */
-  getSeed(locale: string, opts: { session?: Session | null } = {}): Promise<Seed> {
-    return this.seed(this.send('GET', '/auth', NO_BODY, { contentType: FORM, query: { locale }, session: opts.session }));
+  getSeed(locale: string, opts: { session?: Session | null; like?: () => Seed | null } = {}): Promise<Seed> {
+    return this.seed(this.send('GET', '/auth', NO_BODY, { contentType: FORM, query: { locale }, session: opts.session }), opts.like);
   }
 
   login(token: string, name: string | null, country: string | null, locale: string | null, timezone: string | null, inviterAff: string | null): Promise<Seed> {
