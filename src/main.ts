@@ -236,8 +236,9 @@ export async function run(constants: UserConstants, init: () => Promise<void>): 
   modules?.catch(() => undefined);
   // The first screen's own code loads while the session starts (the fresh
   // seed is out meanwhile), not after it.
+  let startPages = null as { signedIn: boolean; ready: Promise<void> } | null;
   const keptSession = (signedIn: boolean): void => {
-    void modules?.then(([, , routes]) => routes.preloadStart(signedIn)).catch(() => undefined);
+    if (modules) startPages = { signedIn, ready: modules.then(([, , routes]) => routes.preloadStart(signedIn)).catch(() => undefined) };
   };
   const services = await setup(constants, init, { firstScreenDrawn: whenFirstScreenDrawn, keptSession });
   await resetStatusBarColor();
@@ -265,6 +266,11 @@ export async function run(constants: UserConstants, init: () => Promise<void>): 
   }
   const [{ AppRouter, setAppRouter }, { Main }, { appRoutes }] = loaded;
   const { me, config } = services;
+  // The first screen's code, fetched while the session started, is in before
+  // the root draws, so that its first drawing is the whole screen rather than
+  // a frame that waits under Suspense for more code. A failed fetch is left to
+  // that drawing, which asks again.
+  if (startPages && startPages.signedIn === me.loggedIn) await startPages.ready;
   const appRouter = new AppRouter({ routes: appRoutes({ loggedIn: () => me.loggedIn, skipIntro: () => config.skipIntro }) });
   setAppRouter(appRouter);
   root.render(createElement(ErrorBoundary, { where: 'app root' }, createElement(Main, { appRouter, stores: services.stores })));

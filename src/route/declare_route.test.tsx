@@ -36,6 +36,34 @@ describe('preloadPages', () => {
     expect(early.page).toHaveBeenCalledTimes(1);
   });
 
+  it('waits for the parts a page fetches with it, and draws it at once even when they failed', async () => {
+    let partsCame = (): void => undefined;
+    const ready = vi.fn(() => new Promise<void>((resolve) => (partsCame = resolve)));
+    const page = vi.fn(async () => ({ WholePage: () => <p>Whole content</p>, pageReady: ready }));
+    declareRoute('Whole', { path: '/whole', page });
+    let done = false;
+    const preloading = preloadPages(['WholeRoute']).then(() => (done = true));
+    await vi.waitFor(() => expect(ready).toHaveBeenCalledTimes(1));
+    await act(async () => undefined);
+    expect(done).toBe(false);
+    partsCame();
+    await preloading;
+
+    const failing = vi.fn(() => Promise.reject(new Error('offline')));
+    declareRoute('Half', { path: '/half', page: async () => ({ HalfPage: () => <p>Half content</p>, pageReady: failing }) });
+    await expect(preloadPages(['HalfRoute'])).resolves.toBeUndefined();
+    const rows = declaredRoutes({ loggedIn: () => true, skipIntro: () => true });
+    render(
+      <Suspense fallback={<p>waiting</p>}>
+        {rows.find((r) => r.name === 'WholeRoute')!.build!({} as RouteData)}
+        {rows.find((r) => r.name === 'HalfRoute')!.build!({} as RouteData)}
+      </Suspense>,
+    );
+    expect(screen.getByText('Whole content')).toBeInTheDocument();
+    expect(screen.getByText('Half content')).toBeInTheDocument();
+    expect(failing).toHaveBeenCalledTimes(1);
+  });
+
   it('leaves a failed fetch to the drawing, which tries again', async () => {
     const flaky = declarePage('Flaky');
     flaky.page.mockRejectedValueOnce(new Error('offline'));

@@ -102,11 +102,19 @@ export interface RouteDeclaration<N extends string, F extends Fields, R, P> {
   readonly props?: (args: ArgValues<F>) => P;
 }
 
+/**
+ * What a page's module may add beside its page: `pageReady` fetches the parts
+ * it draws with, so that a page fetched ahead of time draws whole at once.
+ */
+interface PageModule {
+  pageReady?: () => Promise<unknown>;
+}
+
 interface Declared {
   readonly name: string;
   readonly decl: RouteDeclaration<string, Fields, unknown, unknown>;
   readonly build: (data: RouteData) => ReactNode;
-  /** Fetches the page's code ahead of its first drawing; a failure is left to that drawing. */
+  /** Fetches the page's code (and its parts) ahead of its first drawing; a failure is left to that drawing. */
   readonly preload: () => Promise<void>;
 }
 
@@ -186,8 +194,10 @@ export function declareRoute<N extends string, F extends Fields = Record<never, 
     return component;
   };
   const preload = (): Promise<void> =>
-    (loading ??= decl.page().then((m) => {
+    (loading ??= decl.page().then(async (m) => {
       loaded = componentOf(m as Record<string, ComponentType<Record<string, unknown>>>);
+      // The parts a page draws with, fetched with it; a failed one is the page's to ask for again.
+      await (m as PageModule).pageReady?.().catch(() => undefined);
     }));
   const build = (data: RouteData): ReactNode => {
     let props: Record<string, unknown> = {};

@@ -17,7 +17,7 @@ import { UserAccountService } from '../../../service/user_account_service';
 import { renderPage, type PageFixture } from '../../../test_support/render_page';
 import { signedInClient } from '../../../test_support/signed_in_client';
 import { setMediaConfig } from '../../../util/widget_util';
-import { HomePage } from './home_page';
+import { HomePage, pageReady } from './home_page';
 
 const standin = standinForFile({ start: { jobDelayMs: -1 } });
 afterEach(() => setMediaConfig(null));
@@ -150,4 +150,31 @@ it('a long row draws only the cards around the part in view, and scrolling bring
   // The card at the left edge of the view is drawn, the first ones are not.
   expect(names).toContain(projects.list[40]!.name);
   expect(names).not.toContain(projects.list[0]!.name);
+  // A few pixels on keeps the same cards; back at the start the first ones come again.
+  act(() => {
+    row.scrollLeft = 212 * 40 + 30;
+    fireEvent.scroll(row);
+  });
+  expect(projectCards().map((c) => c.textContent)).toEqual(names);
+  act(() => {
+    row.scrollLeft = 0;
+    fireEvent.scroll(row);
+  });
+  expect(projectCards().map((c) => c.textContent)).toContain(projects.list[0]!.name);
+});
+
+it('fetched ahead of its first drawing, Home draws its rows in that drawing', async () => {
+  await pageReady();
+  const { client } = await signedInClient(standin);
+  const me = new MeService(client, new MemoryPreferences());
+  const projects = new ProjectService(client);
+  const designs = new DesignService(client);
+  const accounts = new UserAccountService(client, me);
+  const config = new Config(new UserConstants({ mediaBaseUrl: '', apiBaseUrl: standin.baseUrl }), client, [me, projects, designs, accounts], { locale: () => me.locale });
+  await config.init();
+  await renderPage(<HomePage />, { stores: { config, meService: me, projectService: projects, designService: designs, userAccountService: accounts }, routes: stubs });
+  // No wait: the rows are there with the figures.
+  expect(screen.getByText('Recent Projects')).toBeTruthy();
+  expect(projectCards().length).toBeGreaterThan(0);
+  expect(value('issued')).toBe('4');
 });

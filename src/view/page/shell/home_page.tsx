@@ -38,6 +38,16 @@ function loadParts(): Promise<Parts> {
 }
 
 /**
+ * Home is the first screen: when its code is fetched ahead (while the session
+ * starts), its parts come with it, so the first drawing is the whole tab
+ * instead of the figures first and the rows after another round of code
+ * (which would wait behind the work that follows the first screen).
+ */
+export function pageReady(): Promise<Parts> {
+  return loadParts();
+}
+
+/**
  * The parts, once loaded. Asked for after the first paint; a failed load is
  * thrown at the page, whose error notice offers a retry.
  */

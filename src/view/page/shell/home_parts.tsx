@@ -56,8 +56,18 @@ function showProjectsTab(): void {
  */
 function CardRow({ count, renderItem, testId }: { count: number; renderItem: (index: number) => ReactNode; testId: string }): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ left: 0, width: ROW_FALLBACK_WIDTH });
-  const measure = (el: HTMLDivElement): void => setView({ left: el.scrollLeft, width: el.clientWidth || ROW_FALLBACK_WIDTH });
+  const step = CARD_WIDTH + CARD_GAP;
+  // The range of cards to draw, from where the row is scrolled to and how wide it is.
+  const rangeOf = (left: number, width: number): { first: number; last: number } => ({
+    first: Math.max(0, Math.floor(left / step) - ROW_OVERSCAN),
+    last: Math.ceil((left + width) / step) + ROW_OVERSCAN,
+  });
+  const [view, setView] = useState(() => rangeOf(0, ROW_FALLBACK_WIDTH));
+  const measure = (el: HTMLDivElement): void => {
+    const next = rangeOf(el.scrollLeft, el.clientWidth || ROW_FALLBACK_WIDTH);
+    // A scroll or a size that keeps the same cards in range draws nothing anew.
+    setView((v) => (v.first === next.first && v.last === next.last ? v : next));
+  };
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -66,10 +76,10 @@ function CardRow({ count, renderItem, testId }: { count: number; renderItem: (in
     const observer = new ResizeObserver(() => measure(el));
     observer.observe(el);
     return () => observer.disconnect();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- measured once per row; the observer keeps it up to date
   }, []);
-  const step = CARD_WIDTH + CARD_GAP;
-  const first = Math.max(0, Math.floor(view.left / step) - ROW_OVERSCAN);
-  const end = Math.min(count, Math.ceil((view.left + view.width) / step) + ROW_OVERSCAN);
+  const first = view.first;
+  const end = Math.min(count, view.last);
   const items: ReactElement[] = [];
   for (let i = first; i < end; i++) {
     items.push(
