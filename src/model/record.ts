@@ -28,7 +28,7 @@ import {
 } from './base';
 import type { Diffable } from './diffable';
 import { dateEq, type DateTime } from '../util/date';
-import { isRawText, jsonReal, type JsonObject, type JsonSource, type JsonValue, type SourceValue } from '../util/json';
+import { isRawText, isSourceObject, jsonReal, type JsonObject, type JsonSource, type JsonValue, type SourceValue } from '../util/json';
 import { listObjEq, mapObjEq, objEq, parseJsonDate, strEq, writeJsonDate } from '../util/record_util';
 
 // ---------------------------------------------------------------- kinds
@@ -55,6 +55,8 @@ export interface Kind<T, In = T, Opt extends boolean = boolean> {
   readonly op?: Op;
   /** The value an absent or null member reads as, for the ops that have one. */
   readonly def?: unknown;
+  /** For a list of records: how one is read. */
+  readonly each?: (m: JsonSource) => unknown;
 }
 
 // Most fields of a seed's hundreds of thousands of records are texts, numbers,
@@ -73,6 +75,7 @@ const enum Op {
   Flag,
   DateOpt,
   DateReq,
+  List,
 }
 
 const same = <T>(v: T): T => v;
@@ -218,13 +221,15 @@ export function list<R>(cls: () => Reader<R>): Kind<IObservableArray<R>, readonl
     eq: listEq,
     absent: () => [],
     box: listField,
+    op: Op.List,
+    each: from,
   };
 }
 
 /** A plain list of records, for records that are not observable; absent or null reads as an empty list. */
 export function records<R>(cls: () => Reader<R>): Kind<readonly R[], readonly R[], true> {
-  const { read, write, request, copy, eq, absent } = list(cls);
-  return { read, write: write as (v: readonly R[]) => JsonValue, request: request as (v: readonly R[]) => JsonValue, copy, eq, absent };
+  const { read, write, request, copy, eq, absent, op, each } = list(cls);
+  return { read, write: write as (v: readonly R[]) => JsonValue, request: request as (v: readonly R[]) => JsonValue, copy, eq, absent, op, each };
 }
 
 /**
@@ -432,12 +437,14 @@ export class Table<F extends Fields> {
   private ops?: Op[];
   private names?: string[];
   private defs?: unknown[];
+  private eachs?: (((m: JsonSource) => unknown) | undefined)[];
 
   private prepare(): void {
     const owner = this.owner;
     this.ops = this.slots.map((s) => (s.options.json === false ? Op.None : s.kind.op ?? Op.None));
     this.names = this.slots.map((s) => s.name);
     this.defs = this.slots.map((s) => s.kind.def);
+    this.eachs = this.slots.map((s) => s.kind.each);
     this.readers = this.slots.map((s) => {
       const { kind, name } = s;
       const read = kind.read;
@@ -501,6 +508,21 @@ export class Table<F extends Fields> {
           case Op.DateReq:
             if (isRawText(v)) { out[i] = parseJsonDate(v); continue; }
             break;
+          case Op.List: {
+            if (v == null) { out[i] = []; continue; }
+            if (!Array.isArray(v)) break;
+            const each = this.eachs![i]!;
+            const len = v.length;
+            const list = new Array<unknown>(len);
+            let k = 0;
+            for (; k < len; k++) {
+              const e: unknown = v[k];
+              if (!isSourceObject(e)) break;
+              list[k] = each(e);
+            }
+            if (k === len) { out[i] = list; continue; }
+            break;
+          }
         }
       }
       out[i] = readers[i]!(m);

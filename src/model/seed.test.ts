@@ -159,6 +159,12 @@ describe('Seed failures', () => {
     ['a date that is a real', 'recipients', '[{"name": "R", "createdAt": 1.5}]'],
     ['a user whose name is true', 'user', '{"name": true}'],
     ['a placeholder at a real x', 'projects', '[{"name": "P", "kind": "O", "status": 1, "placeholders": {"A4": [{"key": "k", "x": 1.5}]}}]'],
+    ['a recipient that is a real', 'recipients', '[{"name": "R"}, 1.5]'],
+    ['a certificate that is null', 'recipients', '[{"name": "R", "jobs": [{"status": 200}, null]}]'],
+    ['a certificate that is a list', 'recipients', '[{"name": "R", "jobs": [[]]}]'],
+    // A device token has no required field: only the check of each element refuses these.
+    ['a device token that is a list', 'user', '{"fcms": [{"code": "c"}, []]}'],
+    ['a device token that is a text', 'user', '{"fcms": ["c"]}'],
     ['a form switched on by a number', 'projects', '[{"name": "P", "kind": "O", "status": 1, "batches": [{"name": "B", "form": {"enabled": 1}}]}]'],
     ['a real beyond range', 'projects', '[{"name": "P", "kind": "O", "status": 1, "placeholders": {"A4": [{"key": "k", "scale": 1e400}]}}]'],
     ['nesting beyond the limit', 'messages', `${'['.repeat(600)}${']'.repeat(600)}`],
