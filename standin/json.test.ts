@@ -7,6 +7,8 @@ describe('stand-in JSON', () => {
     '{"scale":0.75,"big":12345678901234567890,"e":1e3,"neg":-0.0}',
     '{"2":"b","1":"a","A4":[]}',
     '["a\\"b\\\\c\\n",true,false,null,{}]',
+    '{"m":{"10":1.50,"2":[{"9":0.5,"x":{"1":2.0}}]},"s":2.50,"r":[1.0,{"0":null}]}',
+    '{"nul":"\\u0000 0\\u0000","looks":"\\\\u0000 1\\\\u0000","2":1.0}',
   ])('writes back %s exactly as it was read', (text) => {
     expect(writeJson(parseJson(text))).toBe(text);
   });

@@ -5,6 +5,8 @@
 // echo numbers exactly as they arrived and keep key order. Numbers are kept as
 // their source text and objects as Maps.
 
+import { randomBytes } from 'node:crypto';
+
 export class JsonNumber {
   constructor(readonly raw: string) {}
 
@@ -196,42 +198,39 @@ export function parseJson(text: string): Json {
   return value;
 }
 
-function writeString(s: string): string {
-  // JSON.stringify of a string is exact and escapes lone surrogates.
-  return JSON.stringify(s);
-}
+// The writer leaves the walk to JSON.stringify, which is many times faster
+// than one in script on an answer of a hundred megabytes. What it cannot
+// write itself (a number kept as its text, a Map whose keys an object would
+// reorder) goes out as a marker text that is swapped for its JSON afterwards.
+// The marker holds a NUL and a random word, so no text an app sends can pass
+// for one.
+const NONCE = randomBytes(9).toString('base64url');
+const MARKER = new RegExp(`"\\\\u0000${NONCE}(\\d+)\\\\u0000"`, 'g');
+/** Keys that an object lists first, in numeric order, whatever order they were set in. */
+const INDEX_KEY = /^(?:0|[1-9]\d*)$/;
 
 export function writeJson(value: Out): string {
-  const parts: string[] = [];
-  const write = (v: Out) => {
-    if (v === null) parts.push('null');
-    else if (typeof v === 'boolean') parts.push(v ? 'true' : 'false');
-    else if (typeof v === 'string') parts.push(writeString(v));
-    else if (typeof v === 'number') {
+  const raws: string[] = [];
+  const raw = (text: string) => `\u0000${NONCE}${raws.push(text) - 1}\u0000`;
+  const text = JSON.stringify(value, (_key, v: unknown) => {
+    if (typeof v === 'number') {
       if (!Number.isSafeInteger(v)) throw new RangeError(`integers only, got ${v}; use real() for reals`);
-      parts.push(String(v));
-    } else if (v instanceof JsonNumber) parts.push(v.raw);
-    else if (Array.isArray(v)) {
-      parts.push('[');
-      v.forEach((item: Out, i: number) => {
-        if (i > 0) parts.push(',');
-        write(item);
-      });
-      parts.push(']');
-    } else {
-      const entries: Iterable<[string, Out]> =
-        v instanceof Map ? (v as ReadonlyMap<string, Out>).entries() : Object.entries(v as { [key: string]: Out });
-      parts.push('{');
-      let first = true;
-      for (const [k, item] of entries) {
-        if (!first) parts.push(',');
-        first = false;
-        parts.push(writeString(k), ':');
-        write(item);
-      }
-      parts.push('}');
+      return v;
     }
-  };
-  write(value);
-  return parts.join('');
+    if (typeof v !== 'object' || v === null) return v;
+    if (v instanceof JsonNumber) return raw(v.raw);
+    if (v instanceof Map) {
+      for (const k of (v as ReadonlyMap<string, Out>).keys()) if (INDEX_KEY.test(k)) return raw(writeMap(v as ReadonlyMap<string, Out>));
+      return Object.fromEntries(v as ReadonlyMap<string, Out>);
+    }
+    return v;
+  });
+  return raws.length === 0 ? text : text.replace(MARKER, (_m, n: string) => raws[Number(n)]!);
+}
+
+/** A Map with keys an object would reorder, written key by key. */
+function writeMap(map: ReadonlyMap<string, Out>): string {
+  const parts: string[] = [];
+  for (const [k, item] of map) parts.push(`${JSON.stringify(k)}:${writeJson(item)}`);
+  return `{${parts.join(',')}}`;
 }

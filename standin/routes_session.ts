@@ -1,11 +1,15 @@
 // Sign-in, the seed, the signed-in user's own profile and notifications.
 import { randomBytes } from 'node:crypto';
+import { gzipSync } from 'node:zlib';
 import type { Hono } from 'hono';
 import { verifyIdToken, type AuthOptions } from './auth';
 import { E, Refusal } from './errors';
 import { bearerToken, formBody, jsonBody, originOf, sendJson, sendNone, session, type AppEnv, type Ctx, type World } from './http';
+import { writeJson } from './json';
 import { notifJson, readFcm, Reader, seedJson, userJson } from './records';
 import { isoNow, newCode, type Account, type Store, type User } from './store';
+
+const JSON_TYPE = 'application/json; charset=UTF-8';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[A-Za-z]{2,}$/;
 
@@ -86,6 +90,7 @@ function acceptInvites(store: Store, user: User): void {
     if (i < 0) continue;
     a.invites.splice(i, 1);
     if (!store.belongsTo(user.code, a)) a.memberCodes.push(user.code);
+    store.changed();
   }
 }
 
@@ -115,11 +120,58 @@ function checkReferral(store: Store, user: User | null, code: string): void {
   if (user && inviter.code === user.code) throw new Refusal(E.ownReferral, code);
 }
 
+/** Below this many characters a seed is built again for every answer. */
+export const KEPT_SEED_LENGTH = 1_000_000;
+
+/**
+ * The last large seed answered, until the store changes: building and
+ * writing the seed of an account with hundreds of thousands of records takes
+ * seconds, and an app asks for the same one at every start.
+ */
+interface KeptSeed {
+  store: Store;
+  version: number;
+  /** Who it was built for, and where from: the seed carries the token and the origin's links. */
+  key: string;
+  text: string;
+  gzip: Uint8Array<ArrayBuffer> | null;
+}
+
+/** Whether an Accept-Encoding header takes gzip, as the compression of every other answer decides it. */
+export function acceptsGzip(header: string | undefined): boolean {
+  if (header === undefined) return false;
+  let gzip: number | undefined;
+  let any: number | undefined;
+  for (const part of header.split(',')) {
+    const [name = '', ...params] = part.trim().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/i.exec(p)).find((m) => m !== null);
+    const weight = q ? Number(q[1]) : 1;
+    const type = name.trim().toLowerCase();
+    if (type === 'gzip') gzip = weight;
+    else if (type === '*') any = weight;
+  }
+  return (gzip ?? any ?? 0) > 0;
+}
+
 export function sessionRoutes(app: Hono<AppEnv>, w: World, auth: AuthOptions): void {
+  let kept: KeptSeed | null = null;
+
   const seedFor = (c: Ctx, token: string, user: User) => {
-    acceptInvites(w.store, user);
-    const accountCode = activeAccount(w.store, user, c.req.header('X-Account'));
-    return sendJson(c, seedJson(w.store, originOf(c), { token, user, accountCode }));
+    const store = w.store;
+    acceptInvites(store, user);
+    const last = user.lastAccountCode;
+    const accountCode = activeAccount(store, user, c.req.header('X-Account'));
+    if (user.lastAccountCode !== last) store.changed();
+    const key = `${token}\u0000${accountCode}\u0000${originOf(c)}`;
+    if (!(kept && kept.store === store && kept.version === store.version && kept.key === key)) {
+      const text = writeJson(seedJson(store, originOf(c), { token, user, accountCode }));
+      kept = null;
+      if (text.length < KEPT_SEED_LENGTH) return c.body(text, 200, { 'Content-Type': JSON_TYPE });
+      kept = { store, version: store.version, key, text, gzip: null };
+    }
+    if (!acceptsGzip(c.req.header('Accept-Encoding'))) return c.body(kept.text, 200, { 'Content-Type': JSON_TYPE, Vary: 'Accept-Encoding' });
+    kept.gzip ??= new Uint8Array(gzipSync(kept.text));
+    return c.body(kept.gzip, 200, { 'Content-Type': JSON_TYPE, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
   };
 
   app.get('/api/v1/auth', (c) => {

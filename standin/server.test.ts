@@ -1,6 +1,16 @@
 import { gunzipSync } from 'node:zlib';
-import { describe, expect, it } from 'vitest';
-import { at, firstError, Harnessed, idClaims, unsignedToken } from './test_helpers';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { JsonNumber } from './json';
+import { KEPT_SEED_LENGTH } from './routes_session';
+import { emptyForm } from './store';
+import { at, firstError, Harnessed, idClaims, unsignedToken, type Call } from './test_helpers';
+
+/** A signed-in account whose seed is long enough to be kept between answers. */
+function largeAccount(): Harnessed {
+  const h = new Harnessed().signIn();
+  for (let i = 0; h.store.recipients.size * 120 < KEPT_SEED_LENGTH * 1.2; i++) h.store.recipientFor(h.account.code, `Recipient ${i}`, `r${i}@example.test`);
+  return h;
+}
 
 describe('the seed', () => {
   it('answers a signed-out seed without a token', async () => {
@@ -30,20 +40,26 @@ describe('the seed', () => {
 
   it.each([
     ['gzip, deflate, br', 'gzip'],
+    ['deflate, *;q=0.5', 'gzip'],
+    ['gzip;q=0, *', null],
     ['identity', null],
     [null, null],
-  ])('with Accept-Encoding %j goes out with Content-Encoding %j, the same text either way', async (accept, encoding) => {
-    const h = new Harnessed().signIn();
-    h.store.recipientFor(h.account.code, 'Ayu Santoso', 'ayu@example.test');
-    const plain = await h.call('auth?locale=en');
-    const res = await h.standin.app.request('/api/v1/auth?locale=en', {
-      headers: { Authorization: `Bearer ${h.token}`, 'X-Account': h.account.code, ...(accept === null ? {} : { 'Accept-Encoding': accept }) },
-    });
-    expect(res.headers.get('Content-Encoding')).toBe(encoding);
-    const bytes = Buffer.from(await res.arrayBuffer());
-    const text = (encoding === 'gzip' ? gunzipSync(bytes) : bytes).toString('utf8');
-    expect(text).toBe(plain.text);
-    expect(text).toContain('ayu@example.test');
+  ])('with Accept-Encoding %j goes out with Content-Encoding %j, the same text either way, small or large', async (accept, encoding) => {
+    for (const h of [new Harnessed().signIn(), largeAccount()]) {
+      h.store.recipientFor(h.account.code, 'Ayu Santoso', 'ayu@example.test');
+      const plain = await h.call('auth?locale=en');
+      // Twice: the second answer of a large seed is the one kept from the first.
+      for (let i = 0; i < 2; i++) {
+        const res = await h.standin.app.request('/api/v1/auth?locale=en', {
+          headers: { Authorization: `Bearer ${h.token}`, 'X-Account': h.account.code, ...(accept === null ? {} : { 'Accept-Encoding': accept }) },
+        });
+        expect(res.headers.get('Content-Encoding')).toBe(encoding);
+        const bytes = Buffer.from(await res.arrayBuffer());
+        const text = (encoding === 'gzip' ? gunzipSync(bytes) : bytes).toString('utf8');
+        expect(text).toBe(plain.text);
+        expect(text).toContain('ayu@example.test');
+      }
+    }
   });
 
   it('answers 401 for a token that is not a session, so the app signs out', async () => {
@@ -51,6 +67,74 @@ describe('the seed', () => {
     expect((await h.call('auth?locale=en', { token: 'stale' })).status).toBe(401);
   });
 });
+
+describe('a large seed kept between answers', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const seed = async (h: Harnessed, c: Call = {}) => (await h.call('auth?locale=en', c)).obj();
+  const jobStatus = (s: Map<string, unknown>) => (at(s as never, 'projects', 0, 'batches', 0, 'jobs', 0, 'status') as JsonNumber).value;
+  const names = (s: Map<string, unknown>) => (s.get('recipients') as Map<string, unknown>[]).map((r) => r.get('name'));
+
+  it('is built once: a change made behind the stand-in (not by a request) shows only after the next change', async () => {
+    const h = largeAccount();
+    const first = await h.call('auth?locale=en');
+    expect(first.text.length).toBeGreaterThan(KEPT_SEED_LENGTH);
+    h.store.recipientFor(h.account.code, 'Behind', 'behind@example.test');
+    expect((await h.call('auth?locale=en')).text).toBe(first.text);
+    expect((await h.call('me', { method: 'PUT', form: { name: 'Olive Renamed' } })).status).toBe(204);
+    expect(names(await seed(h))).toContain('Behind');
+  });
+
+  it.each<[string, (h: Harnessed) => Promise<unknown>, (s: Map<string, unknown>, h: Harnessed) => void]>([
+    ['the user renamed', (h) => h.call('me', { method: 'PUT', form: { name: 'Olive Renamed' } }), (s) => expect(at(s as never, 'user', 'name')).toBe('Olive Renamed')],
+    [
+      'a recipient added through the controls',
+      (h) =>
+        h.call('/_control/seed', {
+          method: 'POST',
+          json: JSON.stringify({ account: h.account.code, recipients: [{ code: 'RNEW', name: 'Newcomer', email: 'new@example.test', total: 0, jobs: [], createdAt: '2026-01-02T03:04:05.000Z' }] }),
+        }),
+      (s) => expect(names(s)).toContain('Newcomer'),
+    ],
+    [
+      'a job delivered as time passes',
+      async () => vi.setSystemTime(Date.now() + 120_000),
+      (s) => expect(jobStatus(s)).toBe(200),
+    ],
+  ])('shows %s in the next answer', async (_what, change, check) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const h = largeAccount();
+    const r = h.store.recipientFor(h.account.code, 'Due Later', 'due@example.test');
+    const now = Date.now();
+    h.store.projects.set('PDUE', {
+      code: 'PDUE', accountCode: h.account.code, name: 'Due', kind: 'O', description: null, status: 200, designCode: null, placeholders: new Map(),
+      createdAt: new Date(now).toISOString(),
+      batches: [{ code: 'BDUE', name: 'Batch', form: emptyForm(), metadata: [], createdAt: new Date(now).toISOString(), jobs: [
+        { code: 'JDUE', recipientCode: r.code, domain: null, status: 0, processedAt: null, payloads: [], createdAt: new Date(now).toISOString(), dueAt: now + 60_000 },
+      ] }],
+    });
+    const before = await seed(h);
+    expect(jobStatus(before)).toBe(0);
+    await change(h);
+    check(await seed(h), h);
+  });
+
+  it('is built for whoever asks: another session, another account', async () => {
+    const h = largeAccount();
+    await seed(h);
+    const again = h.makeUser(h.user.email);
+    // The same user in a second session (a second device).
+    h.store.sessions.set(again.token, h.user.code);
+    expect(at(await seed(h, { token: again.token }) as never, 'token')).toBe(again.token);
+    const joined = h.makeUser('other@example.test').account;
+    joined.memberCodes.push(h.user.code);
+    h.store.recipientFor(joined.code, 'Only There', 'there@example.test');
+    expect(names(await seed(h, { account: joined.code }))).toEqual(['Only There']);
+  });
+});
+
 
 describe('access to account data', () => {
   const cases: [string, { token?: string; account?: string }, number, string | null][] = [

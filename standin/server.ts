@@ -50,6 +50,16 @@ export function isLoopbackOrigin(origin: string): boolean {
   }
 }
 
+// Requests known to leave the store as it was; any other may change it, so
+// that what was built from the store before has to be built again. Only what
+// an app asks for on every start is listed: the seed, the notifications and
+// files.
+const READ_ONLY = /^\/(?:api\/v1\/(?:auth|notifs)|files\/.*|health|pages\/[^/]*)$/;
+
+function readsOnly(method: string, path: string): boolean {
+  return (method === 'GET' || method === 'HEAD' || method === 'OPTIONS') && READ_ONLY.test(path);
+}
+
 function errorResponse(status: number, code: string, extra: string | null): Response {
   return new Response(writeJson(refusalBody(code, extra)), {
     status,
@@ -85,11 +95,17 @@ export function buildStandin(options: StandinOptions = {}): Standin {
     const hasBody = c.req.method !== 'GET' && c.req.method !== 'HEAD';
     c.set('raw', hasBody ? new Uint8Array(await c.req.arrayBuffer()) : new Uint8Array());
 
+    // Counted before and after: an answer built while a change awaits
+    // something in between must not outlive it.
+    const mayChange = !readsOnly(c.req.method, c.req.path);
+    if (mayChange) world.store.changed();
     if (c.req.path.startsWith('/_control/')) {
       // The controls can wipe everything: keep web pages of other origins away from them.
       const origin = c.req.header('Origin');
       if (origin !== undefined && !isLoopbackOrigin(origin)) return errorResponse(403, E.authGeneric, 'Forbidden origin');
-      return next();
+      await next();
+      if (mayChange) world.store.changed();
+      return;
     }
 
     const entry = harness.record(c);
@@ -106,6 +122,7 @@ export function buildStandin(options: StandinOptions = {}): Standin {
       }
     }
     await next();
+    if (mayChange) world.store.changed();
     entry.status = c.res.status;
   });
 

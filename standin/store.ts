@@ -279,6 +279,17 @@ export class Store {
 
   constructor(public jobDelayMs: number) {}
 
+  /**
+   * Counts changes, so that an answer built from the store can be kept until
+   * the next one. Requests that may change anything count one (server.ts);
+   * so does delivering jobs as time passes.
+   */
+  version = 0;
+
+  changed(): void {
+    this.version++;
+  }
+
   // --- look-ups that refuse with the service's codes ---
 
   userByEmail(email: string): User | undefined {
@@ -426,7 +437,10 @@ export class Store {
           job.dueAt = null;
           touched = true;
         }
-        if (touched) this.reportBatch(project, batch, now);
+        if (touched) {
+          this.changed();
+          this.reportBatch(project, batch, now);
+        }
       }
     }
   }
