@@ -3,7 +3,7 @@
 // AES-GCM under a key that Web Crypto generates as non-extractable: the key
 // object can be kept in IndexedDB and used again, but its bytes cannot be read
 // out by script. Ciphertexts live in IndexedDB beside it.
-import { createStore, del, get, set, update, type UseStore } from 'idb-keyval';
+import { createStore, get, set, update, type UseStore } from 'idb-keyval';
 
 export interface ProtectedStorage {
   read(key: string): Promise<string | null>;
@@ -17,10 +17,28 @@ interface Sealed {
   data: ArrayBuffer;
 }
 
-/** A text longer than one piece, sealed piece by piece; each piece's place is bound into its seal. */
+interface SealedPiece {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+/** A text longer than one piece, sealed piece by piece; each piece's place is bound into its seal. Read, no longer written. */
 interface SealedPieces {
   v: 2;
-  pieces: { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }[];
+  pieces: SealedPiece[];
+}
+
+/**
+ * A text longer than one piece, each piece sealed and stored as an entry of
+ * its own (storing them all in one go copies the whole text in one task).
+ * This entry is stored last and names the pieces by the write they belong
+ * to, so a write cut short leaves the entry of the write before it whole; a
+ * piece's seal binds the entry, the write and its place among how many.
+ */
+interface PieceList {
+  v: 3;
+  write: string;
+  count: number;
 }
 
 /**
@@ -38,13 +56,21 @@ function isSealed(x: unknown): x is Sealed {
   return o.v === 1 && o.iv instanceof Uint8Array && o.data instanceof ArrayBuffer;
 }
 
+function isPiece(p: unknown): p is SealedPiece {
+  const q = p as Record<string, unknown> | null;
+  return typeof q === 'object' && q !== null && q.iv instanceof Uint8Array && q.data instanceof ArrayBuffer;
+}
+
 function isSealedPieces(x: unknown): x is SealedPieces {
   if (typeof x !== 'object' || x === null) return false;
   const o = x as Record<string, unknown>;
-  return o.v === 2 && Array.isArray(o.pieces) && o.pieces.every((p: unknown) => {
-    const q = p as Record<string, unknown> | null;
-    return typeof q === 'object' && q !== null && q.iv instanceof Uint8Array && q.data instanceof ArrayBuffer;
-  });
+  return o.v === 2 && Array.isArray(o.pieces) && o.pieces.every(isPiece);
+}
+
+function isPieceList(x: unknown): x is PieceList {
+  if (typeof x !== 'object' || x === null) return false;
+  const o = x as Record<string, unknown>;
+  return o.v === 3 && typeof o.write === 'string' && typeof o.count === 'number' && Number.isInteger(o.count) && o.count > 0;
 }
 
 /** Where each piece ends: never between the two halves of a surrogate pair, which no encoding could keep apart. */
@@ -68,9 +94,34 @@ function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** What a piece's seal binds besides its bytes: its place among how many. */
-function placeOf(index: number, count: number): Uint8Array<ArrayBuffer> {
-  return new TextEncoder().encode(`${index}/${count}`);
+/** What a piece's seal binds besides its bytes: its place among how many (and, from v3 on, its entry and write). */
+function placeOf(index: number, count: number, of = ''): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(`${of}${index}/${count}`);
+}
+
+/** The pieces of an entry, all of its writes: every key from `pieces:<entry>:` up. */
+function piecesOf(entry: string, write?: string): IDBKeyRange {
+  const prefix = write === undefined ? `pieces:${entry}:` : `pieces:${entry}:${write}:`;
+  return IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+}
+
+function pieceKey(entry: string, write: string, index: number): string {
+  return `pieces:${entry}:${write}:${index}`;
+}
+
+/** Resolves once the transaction has been committed. */
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+function request<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
+  });
 }
 
 export class WebCryptoProtectedStorage implements ProtectedStorage {
@@ -115,37 +166,80 @@ export class WebCryptoProtectedStorage implements ProtectedStorage {
 
   async write(key: string, value: string): Promise<void> {
     const k = await this.key();
+    const entry = this.entry(key);
     const encoder = new TextEncoder();
     if (value.length <= this.pieceLength) {
       const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
       const data = await this.subtle.encrypt({ name: 'AES-GCM', iv }, k, encoder.encode(value));
       const sealed: Sealed = { v: 1, iv, data };
-      await set(this.entry(key), sealed, this.store);
+      await this.replace(entry, sealed);
       return;
     }
     const ends = pieceEnds(value, this.pieceLength);
-    const pieces: SealedPieces['pieces'] = [];
+    const write = Array.from(globalThis.crypto.getRandomValues(new Uint8Array(9)), (b) => b.toString(16).padStart(2, '0')).join('');
+    const stored: Promise<void>[] = [];
     let start = 0;
     for (let i = 0; i < ends.length; i++) {
       const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
       // Each piece in a task of its own: the sealing's answer does not come
       // back as a new task by itself.
       if (i > 0) await nextTask();
-      const data = await this.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: placeOf(i, ends.length) }, k, encoder.encode(value.slice(start, ends[i])));
-      pieces.push({ iv, data });
+      const additionalData = placeOf(i, ends.length, `${entry}:${write}:`);
+      const data = await this.subtle.encrypt({ name: 'AES-GCM', iv, additionalData }, k, encoder.encode(value.slice(start, ends[i])));
+      const piece: SealedPiece = { iv, data };
+      const put = set(pieceKey(entry, write, i), piece, this.store);
+      // Looked at below, once all are on their way.
+      put.catch(() => undefined);
+      stored.push(put);
       start = ends[i]!;
     }
-    const sealed: SealedPieces = { v: 2, pieces };
-    await set(this.entry(key), sealed, this.store);
+    try {
+      await Promise.all(stored);
+    } catch (e) {
+      await this.store('readwrite', (s) => {
+        s.delete(piecesOf(entry, write));
+        return committed(s.transaction);
+      }).catch(() => undefined);
+      throw e;
+    }
+    const list: PieceList = { v: 3, write, count: ends.length };
+    await this.replace(entry, list);
+  }
+
+  /**
+   * Stores an entry and, in the same transaction, drops every piece it does
+   * not name: those of the write before, and any left by a write cut short.
+   */
+  private replace(entry: string, value: Sealed | PieceList): Promise<void> {
+    const keep = value.v === 3 ? value.write : null;
+    return this.store('readwrite', (s) => {
+      s.put(value, entry);
+      if (keep === null) s.delete(piecesOf(entry));
+      else {
+        const all = piecesOf(entry);
+        const mine = piecesOf(entry, keep);
+        s.delete(IDBKeyRange.bound(all.lower, mine.lower, false, true));
+        s.delete(IDBKeyRange.bound(mine.upper, all.upper, true, false));
+      }
+      return committed(s.transaction);
+    });
   }
 
   /**
    * The stored text, or null when there is none. An entry that cannot be
-   * opened (another key, damaged data) is removed: left in place it would
-   * fail the same way at every start.
+   * opened (another key, damaged data, a piece missing) is removed: left in
+   * place it would fail the same way at every start.
    */
   async read(key: string): Promise<string | null> {
-    const sealed = await get<unknown>(this.entry(key), this.store);
+    const entry = this.entry(key);
+    // The entry and its pieces in one transaction: a write that ends meanwhile
+    // cannot hand this read the list of one write and the pieces of another.
+    const [sealed, pieces] = await this.store('readonly', async (s) => {
+      const head = await request(s.get(entry) as IDBRequest<unknown>);
+      if (!isPieceList(head)) return [head, null] as const;
+      const ps = await Promise.all(Array.from({ length: head.count }, (_, i) => request(s.get(pieceKey(entry, head.write, i)) as IDBRequest<unknown>)));
+      return [head, ps] as const;
+    });
     if (sealed === undefined) return null;
     if (isSealed(sealed)) {
       const k = await this.key();
@@ -156,23 +250,36 @@ export class WebCryptoProtectedStorage implements ProtectedStorage {
         // falls through to the removal
       }
     } else if (isSealedPieces(sealed)) {
-      const k = await this.key();
-      const n = sealed.pieces.length;
-      try {
-        const plain = await Promise.all(sealed.pieces.map((p, i) => this.subtle.decrypt({ name: 'AES-GCM', iv: p.iv, additionalData: placeOf(i, n) }, k, p.data)));
-        const decoder = new TextDecoder();
-        return plain.map((bytes) => decoder.decode(bytes)).join('');
-      } catch {
-        // falls through to the removal
-      }
+      const opened = await this.openPieces(sealed.pieces, '');
+      if (opened !== null) return opened;
+    } else if (isPieceList(sealed) && pieces !== null && pieces.every(isPiece)) {
+      const opened = await this.openPieces(pieces, `${entry}:${sealed.write}:`);
+      if (opened !== null) return opened;
     }
     console.warn(`Protected entry "${key}" could not be opened and was removed`);
-    await del(this.entry(key), this.store);
+    await this.remove(key);
     return null;
   }
 
+  private async openPieces(pieces: readonly SealedPiece[], of: string): Promise<string | null> {
+    const k = await this.key();
+    const n = pieces.length;
+    try {
+      const plain = await Promise.all(pieces.map((p, i) => this.subtle.decrypt({ name: 'AES-GCM', iv: p.iv, additionalData: placeOf(i, n, of) }, k, p.data)));
+      const decoder = new TextDecoder();
+      return plain.map((bytes) => decoder.decode(bytes)).join('');
+    } catch {
+      return null;
+    }
+  }
+
   async remove(key: string): Promise<void> {
-    await del(this.entry(key), this.store);
+    const entry = this.entry(key);
+    await this.store('readwrite', (s) => {
+      s.delete(entry);
+      s.delete(piecesOf(entry));
+      return committed(s.transaction);
+    });
   }
 }
 
