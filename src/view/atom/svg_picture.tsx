@@ -17,3 +17,23 @@ export function SvgPicture({ asset, width, height, style, alt = '' }: SvgPicture
   if (!url) return <span data-asset={asset} style={box} />;
   return <img src={url} alt={alt} data-asset={asset} width={width} height={height} style={{ ...box, objectFit: 'contain' }} draggable={false} />;
 }
+
+/** The pictures fetched ahead, kept so that the browser keeps them decoded. */
+const fetchedAhead = new Map<string, HTMLImageElement>();
+
+/**
+ * Fetches pictures before the screen that draws them: each vector picture is
+ * built into a document of its own when it arrives, a task per picture, and
+ * while the session starts those tasks do not stand between a screen's
+ * drawing and its first paint. Nothing waits for them.
+ */
+export function preloadPictures(assets: readonly string[]): void {
+  if (typeof Image === 'undefined') return;
+  for (const asset of assets) {
+    const url = assetUrl(asset);
+    if (!url || fetchedAhead.has(url)) continue;
+    const img = new Image();
+    img.src = url;
+    fetchedAhead.set(url, img);
+  }
+}

@@ -2,7 +2,7 @@
 // rows of projects and designs and where their cards lead, the signed-out
 // header, the empty state, and the rows drawing only the cards in view.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { standinForFile } from '../../../test_support/standin_for_file';
 import { Config } from '../../../config/config';
 import { UserConstants } from '../../../config/user_constants';
@@ -163,8 +163,16 @@ it('a long row draws only the cards around the part in view, and scrolling bring
   expect(projectCards().map((c) => c.textContent)).toContain(projects.list[0]!.name);
 });
 
-it('fetched ahead of its first drawing, Home draws its rows in that drawing', async () => {
+it('fetched ahead of its first drawing, Home draws its rows in that drawing, with the pictures it fetched ahead', async () => {
+  // The pictures asked for by images that are not on the page: those fetched ahead.
+  const ahead: string[] = [];
+  const src = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!;
+  const spy = vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (this: HTMLImageElement, url: string) {
+    if (!this.isConnected) ahead.push(url);
+    src.set!.call(this, url);
+  });
   await pageReady();
+  spy.mockRestore();
   const { client } = await signedInClient(standin);
   const me = new MeService(client, new MemoryPreferences());
   const projects = new ProjectService(client);
@@ -177,4 +185,8 @@ it('fetched ahead of its first drawing, Home draws its rows in that drawing', as
   expect(screen.getByText('Recent Projects')).toBeTruthy();
   expect(projectCards().length).toBeGreaterThan(0);
   expect(value('issued')).toBe('4');
+  // Every picture of the header and the figures was fetched before the drawing.
+  const drawn = Array.from(screen.getByTestId('page-Home').querySelectorAll<HTMLImageElement>('img[data-asset]'), (img) => img.getAttribute('src'));
+  expect(drawn.length).toBeGreaterThanOrEqual(5);
+  expect(drawn.filter((url) => !ahead.includes(url))).toEqual([]);
 });

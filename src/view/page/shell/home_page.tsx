@@ -16,11 +16,20 @@ import { LoginRoute, NotificationRoute, ProjectAddRoute } from '../../../route/r
 import { useScreenContext, type ScreenContext } from '../../../route/router_view';
 import { ButtonAtom } from '../../atom/button_atom';
 import { showError } from '../../atom/snack_bar_atom';
-import { SvgPicture } from '../../atom/svg_picture';
+import { preloadPictures, SvgPicture } from '../../atom/svg_picture';
 import { useStores } from '../../stores';
 import { Palette, TextStyleAtom } from '../../theme';
 
 type Parts = typeof import('./home_parts');
+
+/** The pictures of the header and the figures. */
+const PICTURE = {
+  logo: 'assets/icons/ic_zaverind.svg',
+  bell: 'assets/icons/ic_notification.svg',
+  issued: 'assets/icons/ic_book.svg',
+  active: 'assets/icons/ic_note.svg',
+  recipients: 'assets/icons/ic_people.svg',
+} as const;
 
 let loadedParts: Parts | null = null;
 let partsLoading: Promise<Parts> | null = null;
@@ -44,6 +53,7 @@ function loadParts(): Promise<Parts> {
  * (which would wait behind the work that follows the first screen).
  */
 export function pageReady(): Promise<Parts> {
+  preloadPictures(Object.values(PICTURE));
   return loadParts();
 }
 
@@ -106,10 +116,10 @@ const Summary = observer(function Summary(): ReactElement {
       <h2 id="home-report" style={{ ...TextStyleAtom.headline6, margin: 0 }}>
         {s.home_report}
       </h2>
-      <StatCard testId="home-issued" label={s.home_issued_certificate} value={stats.successfulJobs} note={s.home_issued_certificate_this_month} asset="assets/icons/ic_book.svg" />
+      <StatCard testId="home-issued" label={s.home_issued_certificate} value={stats.successfulJobs} note={s.home_issued_certificate_this_month} asset={PICTURE.issued} />
       <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)', gap: 12 }}>
-        <StatCard testId="home-active" label={s.home_active_project} value={stats.activeProjects} asset="assets/icons/ic_note.svg" />
-        <StatCard testId="home-recipients" label={s.home_recipients} value={stats.recipients} asset="assets/icons/ic_people.svg" />
+        <StatCard testId="home-active" label={s.home_active_project} value={stats.activeProjects} asset={PICTURE.active} />
+        <StatCard testId="home-recipients" label={s.home_recipients} value={stats.recipients} asset={PICTURE.recipients} />
       </div>
     </section>
   );
@@ -148,14 +158,14 @@ const Header = observer(function Header({ screen, parts }: { screen: ScreenConte
   const loggedIn = useStores().meService.loggedIn;
   return (
     <header style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 12, height: 56, padding: '0 16px', background: Palette.white }}>
-      <SvgPicture asset="assets/icons/ic_zaverind.svg" width={40} height={40} />
+      <SvgPicture asset={PICTURE.logo} width={40} height={40} />
       {/* The logo stands where other pages show their title; the page's heading is read out. */}
       <h1 className="zv-visually-hidden">{s.home_title}</h1>
       <div style={{ flex: '1 1 auto' }} />
       {loggedIn ? (
         <>
           {ButtonAtom.icon({
-            child: <SvgPicture asset="assets/icons/ic_notification.svg" width={24} height={24} />,
+            child: <SvgPicture asset={PICTURE.bell} width={24} height={24} />,
             label: s.notification_title,
             onTap: () => void appRouter().push(new NotificationRoute()),
             testId: 'home-bell',
