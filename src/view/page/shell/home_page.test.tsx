@@ -186,7 +186,7 @@ it('fetched ahead of its first drawing, Home draws its rows in that drawing, wit
   expect(projectCards().length).toBeGreaterThan(0);
   expect(value('issued')).toBe('4');
   // Every picture of the header and the figures was fetched before the drawing.
-  const drawn = Array.from(screen.getByTestId('page-Home').querySelectorAll<HTMLImageElement>('img[data-asset]'), (img) => img.getAttribute('src'));
+  const drawn = Array.from(screen.getByTestId('page-Home').querySelectorAll<HTMLImageElement>('img[data-asset]'), (img) => img.getAttribute('src') ?? '');
   expect(drawn.length).toBeGreaterThanOrEqual(5);
   expect(drawn.filter((url) => !ahead.includes(url))).toEqual([]);
 });
