@@ -436,6 +436,7 @@ export class Table<F extends Fields> {
   private makers?: (((v: unknown) => unknown) | null)[];
   private ops?: Op[];
   private names?: string[];
+  private index?: Map<string, number>;
   private defs?: unknown[];
   private eachs?: (((m: JsonSource) => unknown) | undefined)[];
 
@@ -443,6 +444,7 @@ export class Table<F extends Fields> {
     const owner = this.owner;
     this.ops = this.slots.map((s) => (s.options.json === false ? Op.None : s.kind.op ?? Op.None));
     this.names = this.slots.map((s) => s.name);
+    this.index = new Map(this.slots.map((s) => [s.name, s.index]));
     this.defs = this.slots.map((s) => s.kind.def);
     this.eachs = this.slots.map((s) => s.kind.each);
     this.readers = this.slots.map((s) => {
@@ -469,10 +471,18 @@ export class Table<F extends Fields> {
     const raw = m as unknown as Record<string, unknown>;
     const ops = this.ops!;
     const names = this.names!;
+    const index = this.index!;
+    let j = 0;
+    for (const k in raw) {
+      const at = names[j] === k ? j : index.get(k);
+      if (at === undefined) continue;
+      out[at] = raw[k];
+      j = at + 1;
+    }
     for (let i = 0; i < n; i++) {
       const op = ops[i]!;
       if (op !== Op.None) {
-        const v = raw[names[i]!];
+        const v = out[i];
         switch (op) {
           case Op.Text:
             if (isRawText(v)) { out[i] = v; continue; }

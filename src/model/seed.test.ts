@@ -188,6 +188,16 @@ describe('Seed failures', () => {
     expect([u.name, u.code, u.email]).toEqual(['', '', '']);
   });
 
+  it('reads members in any order and passes over unknown ones', () => {
+    const text = withKeyText(SEED_TEXT, 'recipients', `[{"createdAt": "2024-01-28T07:05:00.000Z", "extra": 1.5, "jobs": [{"status": 200, "x": {}, "code": "j"}],
+      "total": 2, "email": "e@x", "name": "R", "code": "r1"}, {"name": "S", "toString": "t", "constructor": 3}]`);
+    const [r, s] = read(text).recipients;
+    expect([r!.code, r!.name, r!.email, r!.total, r!.jobs[0]!.code, r!.jobs[0]!.status, r!.createdAt!.epochMs]).toEqual(
+      ['r1', 'R', 'e@x', 2, 'j', 200, Date.UTC(2024, 0, 28, 7, 5)]);
+    expect([s!.code, s!.name, s!.email, s!.total, s!.jobs.length, s!.createdAt]).toEqual([null, 'S', null, 0, 0, null]);
+    expect(write(read(text))).toBe(write(readExact(text)));
+  });
+
   it('accepts an empty stats object as zero counters', () => {
     const s = read(withKey(SEED_TEXT, 'stats', '{}'));
     expect([s.stats.activeProjects, s.stats.pendingProjects, s.stats.successfulJobs, s.stats.recipients]).toEqual([0, 0, 0, 0]);
