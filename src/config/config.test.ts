@@ -126,13 +126,14 @@ describe('start-up', () => {
     });
 
     describe('with the session kept apart from the seed', () => {
-      async function keptApart(session: SignedIn, entry: string) {
+      async function keptApart(session: SignedIn, entry: string, reads: string[] = []) {
         const storage = new MemoryProtectedStorage();
         await storage.write(SEED_KEY, (await seedTextFor(session)).replace(/"filePrefix":"[^"]*"/, '"filePrefix":"https://kept.test"'));
         await storage.write(SESSION_KEY, entry);
         const seedRead = deferred<void>();
         const read = storage.read.bind(storage);
         vi.spyOn(storage, 'read').mockImplementation(async (key) => {
+          reads.push(`read ${key}`);
           if (key === SEED_KEY) await seedRead.promise;
           return read(key);
         });
@@ -144,7 +145,15 @@ describe('start-up', () => {
 
       it('leaves while the kept seed is still coming out of storage, and its answer follows the kept one', async () => {
         const session = await standin.control.signIn();
-        const { started, releaseSeed } = await keptApart(session, stringifyJson({ token: session.token, account: session.accountCode }));
+        const order: string[] = [];
+        const realAsk = RestClient.prototype.getSeed;
+        vi.spyOn(RestClient.prototype, 'getSeed').mockImplementation(function (this: RestClient, ...args) {
+          order.push('ask');
+          return realAsk.apply(this, args);
+        });
+        const { started, releaseSeed } = await keptApart(session, stringifyJson({ token: session.token, account: session.accountCode }), order);
+        // The large entry is not asked for before the request has left: read together, the small one waited behind it.
+        await vi.waitFor(() => expect(order).toEqual([`read ${SESSION_KEY}`, 'ask', `read ${SEED_KEY}`]));
         await vi.waitFor(async () => expect(await log()).toEqual([['/api/v1/auth', 'Bearer ***', session.accountCode]]));
         releaseSeed();
         const app = await started;

@@ -172,7 +172,7 @@ export class Config {
   private askEarly(session: Session | null | undefined): { seed: Promise<Seed>; stillMatches: () => boolean } | null {
     if (session === undefined) return null;
     const locale = this.locale();
-    const seed = this.client.getSeed(locale, { session, like: () => this.reusable() });
+    const seed = this.client.getSeed(locale, { session, like: () => this.keptForRefresh.then((kept) => kept()) });
     // Looked at only once the kept seed is applied, if at all.
     seed.catch(() => undefined);
     const expected = sessionHeadersOf(session);
@@ -195,15 +195,26 @@ export class Config {
   private async restoreKeptSeed(): Promise<{ seed: Promise<Seed> } | null> {
     const storage = this.storage;
     if (!storage) return null;
+    let offer: (kept: () => Seed | null) => void = () => undefined;
+    this.keptForRefresh = new Promise((resolve) => (offer = resolve));
+    try {
+      return await this.readKeptSeed(storage, offer);
+    } finally {
+      offer(() => null);
+    }
+  }
+
+  private async readKeptSeed(storage: ProtectedStorage, offer: (kept: () => Seed | null) => void): Promise<{ seed: Promise<Seed> } | null> {
     const session = this._session;
-    // The small session entry comes out of storage well before the seed: the
-    // fresh seed is asked for with it while the kept one is still being read.
+    // The fresh seed is asked for with the small session entry while the kept
+    // seed is still to be read. The seed is read only then: asked for
+    // together, the entry came out of storage behind all of the seed's pieces.
     const keptSession = storage.read(SESSION_KEY).catch(() => null);
-    const keptText = storage.read(SEED_KEY);
-    keptText.catch(() => undefined);
     const entrySession = sessionOfEntry(await keptSession);
     if (entrySession !== undefined) this.deps.keptSession?.(entrySession !== null);
     let early = this.askEarly(entrySession);
+    const keptText = storage.read(SEED_KEY);
+    keptText.catch(() => undefined);
     let text: string | null;
     try {
       text = await keptText;
@@ -242,13 +253,16 @@ export class Config {
       // comes: no screen is up yet, and any other seed applied ends this.
       const applied = this.populated;
       Seed.prepareLike(seed);
-      this.reusable = () => (this.populated === applied && this._session === session ? seed : null);
+      offer(() => (this.populated === applied && this._session === session ? seed : null));
     }
     return asked();
   }
 
-  /** The seed whose records the start-up refresh may take over, while nothing else has been applied. */
-  private reusable: () => Seed | null = () => null;
+  /**
+   * Settles once the kept seed is applied or dropped: the seed whose records
+   * the start-up refresh may take over, while nothing else has been applied.
+   */
+  private keptForRefresh: Promise<() => Seed | null> = Promise.resolve(() => null);
 
   private async refreshWithin(ms: number, asked: Promise<Seed> | null = null): Promise<void> {
     let timer: ReturnType<typeof setTimeout> | undefined;

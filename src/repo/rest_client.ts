@@ -260,10 +260,10 @@ export class RestClient {
   }
 
   /** A seed, remembering the text it came as, so that keeping it needs no writing out. */
-  private async seed(p: Promise<AxiosResponse<string>>, like?: () => Seed | null): Promise<Seed> {
+  private async seed(p: Promise<AxiosResponse<string>>, like?: () => Promise<Seed | null>): Promise<Seed> {
     const response = await p;
     const text = typeof response.data === 'string' ? response.data : '';
-    const prior = like?.() ?? null;
+    const prior = like ? await like() : null;
     if (prior !== null && isJsonMediaType(String(response.headers['content-type'] ?? ''))) {
       const seed = Seed.fromJsonTextLike(text, prior);
       if (seed !== null) return seed;
@@ -301,9 +301,10 @@ export class RestClient {
    * The seed. With `session` the request carries that session instead of the
    * one set (null: none), so start-up can ask before its kept seed is read.
    * With `like`, the answer takes over the records of the seed it names
-   * (asked for when the answer is in) wherever it repeats their text.
+   * (asked for once the answer is in, and waited for) wherever it repeats
+   * their text.
    */
-  getSeed(locale: string, opts: { session?: Session | null; like?: () => Seed | null } = {}): Promise<Seed> {
+  getSeed(locale: string, opts: { session?: Session | null; like?: () => Promise<Seed | null> } = {}): Promise<Seed> {
     return this.seed(this.send('GET', '/auth', NO_BODY, { contentType: FORM, query: { locale }, session: opts.session }), opts.like);
   }
 
