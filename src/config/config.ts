@@ -161,7 +161,13 @@ export class Config {
   async init(): Promise<void> {
     for (const s of this.services) s.bootstrap(this);
     const asked = await this.restoreKeptSeed();
-    await this.refreshWithin(this.deps.refreshTimeoutMs ?? REFRESH_TIMEOUT_MS, asked?.seed ?? null);
+    try {
+      await this.refreshWithin(this.deps.refreshTimeoutMs ?? REFRESH_TIMEOUT_MS, asked?.seed ?? null);
+    } finally {
+      // Held on to, the kept seed (its records and its text) would stay in
+      // memory beside its successor for the whole session.
+      this.keptForRefresh = Promise.resolve(() => null);
+    }
   }
 
   /**
