@@ -399,12 +399,14 @@ async function largerAccountFigures(browser: Browser): Promise<void> {
   for (const account of chosen) {
     const app = await startBenchApp({ small, size: account.size });
     try {
+      const s = app.standinSeedMs;
+      console.log(`  ${account.name} account: the stand-in's seed answer (from Node) built ${ms(s.built)}, gzipped ${ms(s.gzipped)}, kept ${ms(s.kept)}`);
       const r = await measureStartup(browser, app, { runs: 5, rates: [4] });
       const t = account.target;
       report({
         name: `Start-up to the Home tab, ${account.name} account (4x CPU)`,
         ratio: r.appMs[4].median / r.staticMs[4].median,
-        detail: `kept seed of ${(r.seedBytes / 1e6).toFixed(2)} MB ${ranged(r.appMs[4])} vs a static page ${ranged(r.staticMs[4])}; heap ${ranged(r.heapBytes, mb)}; signed in: ${r.signedIn}`,
+        detail: `kept seed of ${(r.seedBytes / 1e6).toFixed(2)} MB ${ranged(r.appMs[4])} vs a static page ${ranged(r.staticMs[4])}; heap ${ranged(r.heapBytes, mb)}; signed in: ${r.signedIn}; the seed request out ${ranged(r.seedRequestMs)}`,
         target: t === null ? 'signs in and reaches Home' : `<= ${t} ms, signed in`,
         met: r.signedIn && (t === null || r.appMs[4].median <= t),
       });

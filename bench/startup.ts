@@ -29,6 +29,8 @@ export interface StartupResult {
   longTaskMs: Spread;
   /** The page's JavaScript heap once the start-up's work is done, in bytes. */
   heapBytes: Spread;
+  /** How long the app's seed request was out per load at the last rate: the stand-in's answer and its transfer. */
+  seedRequestMs: Spread;
   /** Every load at the last rate showed the account's own figures on Home (not a signed-out Home). */
   signedIn: boolean;
   /** Font files inlined as text into the stylesheets the first screen loaded. */
@@ -89,6 +91,14 @@ export async function timedLoad(page: Page, url: string): Promise<number> {
   return page.evaluate(() => (window as unknown as { __firstContent: number }).__firstContent);
 }
 
+/** How long the load's first seed request was out, from its start to its last byte. */
+async function seedRequestOf(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const seed = performance.getEntriesByType('resource').find((e) => /\/api\/v1\/auth$/.test(new URL(e.name).pathname));
+    return seed ? seed.duration : Number.NaN;
+  });
+}
+
 async function firstScreenScripts(page: Page, origin: string): Promise<string[]> {
   return page.evaluate((o) => {
     const first = (window as unknown as { __firstContent: number }).__firstContent;
@@ -106,6 +116,11 @@ export interface BenchApp {
   seedText: string;
   /** The large account's session at the stand-in. */
   session: { token: string; accountCode: string };
+  /**
+   * The stand-in's seed answer alone (until its headers), fetched from Node:
+   * built from its records, then gzipped (as the browser asks), then as kept since.
+   */
+  standinSeedMs: { built: number; gzipped: number; kept: number };
   /** Adds notifications for the account's user, a minute apart, as the service would. */
   addNotifications(count: number): Promise<void>;
   close(): Promise<void>;
@@ -134,14 +149,26 @@ export async function startBenchApp(opts: { small: boolean; size?: SeedSize }): 
       const part = { ...size, projects: Math.ceil(size.projects / slices), recipients: Math.ceil(size.recipients / slices) };
       await standin.control.seed(generateStandinData(part, session.accountCode, designCodes, 42, k * Math.max(part.projects, part.recipients)));
     }
-    const seedRes = await fetch(`${standin.apiUrl}/auth?locale=en`, { headers });
-    const seedText = await seedRes.text();
-    if (!seedRes.ok) throw new Error(`The stand-in refused the seed: ${seedRes.status} ${seedText.slice(0, 200)}`);
+    // Until the answer's headers: the stand-in's own work (it sends a body whole, once made).
+    const timedSeed = async (encoding: string) => {
+      const t0 = performance.now();
+      const res = await fetch(`${standin.apiUrl}/auth?locale=en`, { headers: { ...headers, 'Accept-Encoding': encoding } });
+      const ms = performance.now() - t0;
+      const text = await res.text();
+      if (!res.ok) throw new Error(`The stand-in refused the seed: ${res.status} ${text.slice(0, 200)}`);
+      return { text, ms };
+    };
+    const built = await timedSeed('identity');
+    const gzipped = await timedSeed('gzip');
+    const kept = await timedSeed('gzip');
+    const seedText = built.text;
+    const standinSeedMs = { built: built.ms, gzipped: gzipped.ms, kept: kept.ms };
     const server = await serveStatic(OUT, { compress: true });
     return {
       url: server.url,
       seedText,
       session: { token: session.token, accountCode: session.accountCode },
+      standinSeedMs,
       addNotifications: async (count) => {
         const start = Date.now() - count * 60_000;
         for (let i = 0; i < count; i += 50) {
@@ -166,6 +193,43 @@ export async function startBenchApp(opts: { small: boolean; size?: SeedSize }): 
 const AUTH = /\/api\/v1\/auth(\?.*)?$/;
 
 /**
+ * Whether the page's kept state is signed in: its session entry, opened with
+ * the page's own key, names a token (the seed is kept before that entry).
+ * Never makes the database: one made here, empty, would stand in the app's way.
+ */
+async function keptSignedIn(): Promise<boolean> {
+  const db = await new Promise<IDBDatabase | null>((resolve) => {
+    const open = indexedDB.open('zaverind-protected');
+    open.onupgradeneeded = () => open.transaction?.abort();
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => resolve(null);
+  });
+  if (db === null) return false;
+  try {
+    if (!db.objectStoreNames.contains('entries')) return false;
+    const entries = db.transaction('entries').objectStore('entries');
+    const [key, sealed] = await Promise.all(
+      ['__key__', 'v:session'].map(
+        (k) =>
+          new Promise<unknown>((resolve) => {
+            const get = entries.get(k);
+            get.onsuccess = () => resolve(get.result);
+            get.onerror = () => resolve(undefined);
+          }),
+      ),
+    );
+    const s = sealed as { iv?: Uint8Array<ArrayBuffer>; data?: ArrayBuffer } | undefined;
+    if (!(key instanceof CryptoKey) || !s?.iv || !s.data) return false;
+    const text = new TextDecoder().decode(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: s.iv }, key, s.data));
+    return typeof (JSON.parse(text) as { token?: unknown } | null)?.token === 'string';
+  } catch {
+    return false;
+  } finally {
+    db.close();
+  }
+}
+
+/**
  * Signs the browser in as the large account: its first visit gets the
  * signed-in seed, which the app keeps; later visits start from it and every
  * later request reaches the stand-in itself.
@@ -178,32 +242,17 @@ export async function signInWithKeptSeed(context: BrowserContext, page: Page, ap
       ? route.continue()
       : route.continue({ headers: { ...route.request().headers(), authorization: `Bearer ${app.session.token}`, 'x-account': app.session.accountCode } }),
   );
-  await timedLoad(page, `${app.url}/`);
+  await page.goto(`${app.url}/`, { waitUntil: 'commit' });
+  // Not Home: a seed that came after start-up's time limit shows the signed-out
+  // screens first, and is applied and kept all the same. A signed-out seed is
+  // kept too, so the wait is for a kept session that names a token.
+  // Polled from here: a predicate's promise is not awaited by waitForFunction.
+  const deadline = Date.now() + 300_000;
+  while (!(await page.evaluate(keptSignedIn))) {
+    if (Date.now() > deadline) throw new Error('The first sign-in of the large account was not kept within 300 s');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
   await context.unroute(AUTH);
-  // Until the seed is kept: its session entry is written after it.
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('zaverind-protected');
-        open.onerror = () => resolve(false);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('entries')) {
-            db.close();
-            resolve(false);
-            return;
-          }
-          const get = db.transaction('entries').objectStore('entries').get('v:session');
-          get.onsuccess = () => {
-            db.close();
-            resolve(get.result !== undefined);
-          };
-          get.onerror = () => resolve(false);
-        };
-      }),
-    undefined,
-    { timeout: 300_000, polling: 500 },
-  );
 }
 
 async function inlinedFontsOnFirstScreen(page: Page, origin: string): Promise<number> {
@@ -237,6 +286,7 @@ export async function measureStartup(browser: Browser, app: BenchApp, opts: { ru
   const staticMs: Record<1 | 4, Spread> = { 1: none, 4: none };
   let longTaskMs = none;
   let heapBytes = none;
+  let seedRequestMs = none;
   let inlinedFonts = 0;
   let signedIn = true;
   for (const rate of rates) {
@@ -246,11 +296,13 @@ export async function measureStartup(browser: Browser, app: BenchApp, opts: { ru
     const plain: number[] = [];
     const tasks: number[] = [];
     const heaps: number[] = [];
+    const seedRequests: number[] = [];
     for (let i = 0; i < opts.runs; i++) {
       plain.push(await timedLoad(page, `${app.url}/bench-static.html`));
       times.push(await timedLoad(page, `${app.url}/`));
       if (last) {
         tasks.push(await longestTaskAfterFirstScreen(page));
+        seedRequests.push(await seedRequestOf(page));
         const recipients = await page.locator('[data-testid="home-recipients-value"]').textContent({ timeout: 60_000 });
         if (!recipients || recipients.trim() === '0') signedIn = false;
         // What the page holds, not what it has yet to collect.
@@ -269,6 +321,7 @@ export async function measureStartup(browser: Browser, app: BenchApp, opts: { ru
     if (last) {
       longTaskMs = spread(tasks);
       heapBytes = spread(heaps);
+      seedRequestMs = spread(seedRequests);
     }
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -280,5 +333,5 @@ export async function measureStartup(browser: Browser, app: BenchApp, opts: { ru
   const totalGzip = all.reduce((n, f) => n + gz(resolve(assets, f)), 0);
   const firstScreenFiles = [...scripts].map((p) => [p, gz(resolve(OUT, `.${p}`))] as [string, number]).sort((a, b) => b[1] - a[1]);
   const firstScreenGzip = firstScreenFiles.reduce((n, [, size]) => n + size, 0);
-  return { seedBytes: app.seedText.length, appMs, staticMs, longTaskMs, heapBytes, signedIn, inlinedFonts, firstScreenGzip, totalGzip, firstScreenFiles };
+  return { seedBytes: app.seedText.length, appMs, staticMs, longTaskMs, heapBytes, seedRequestMs, signedIn, inlinedFonts, firstScreenGzip, totalGzip, firstScreenFiles };
 }
