@@ -150,6 +150,9 @@ export async function startBenchApp(opts: { small: boolean; size?: SeedSize }): 
       await standin.control.seed(generateStandinData(part, session.accountCode, designCodes, 42, k * Math.max(part.projects, part.recipients)));
     }
     // Until the answer's headers: the stand-in's own work (it sends a body whole, once made).
+    // Jobs the seeding left pending are delivered now rather than in the
+    // middle of the loads, each delivery a change the seed is built again for.
+    await standin.control.flushJobs();
     const timedSeed = async (encoding: string) => {
       const t0 = performance.now();
       const res = await fetch(`${standin.apiUrl}/auth?locale=en`, { headers: { ...headers, 'Accept-Encoding': encoding } });
