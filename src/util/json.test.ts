@@ -137,6 +137,8 @@ describe('parseJson against the reference reader', () => {
   it.each([
     ['a key holding the tag of a number', '{"\\u00021.5":1}'],
     ['a text holding the tag of a key', '{"a":"\\u00010"}'],
+    ['texts holding the tag of a number', '["\\u00021.5",{"a":"\\u000212345678901234567890"}]'],
+    ['a key holding the tag of a key', '{"b":1,"\\u00017":2}'],
     ['a number where a key belongs', '{1.5:2}'],
     ['a wide integer where a key belongs', '{12345678901234567890:2}'],
     ['duplicate keys', '{"a":1.0,"b":2,"a":3.50}'],

@@ -348,9 +348,18 @@ function startsWithDigit(t: string, q: number): boolean {
   return c === 0x5c && t.charCodeAt(q + 2) === 0x75 && t.startsWith('003', q + 3) && isDigit(t.charCodeAt(q + 6));
 }
 
+/** Whether the text writes either tag as an escape (\u0001, \u0002): one search for both. */
+function holdsTagEscape(t: string): boolean {
+  for (let p = t.indexOf('\\u000'); p >= 0; p = t.indexOf('\\u000', p + 1)) {
+    const c = t.charCodeAt(p + 5);
+    if (c === 0x31 || c === 0x32) return true;
+  }
+  return false;
+}
+
 /** The text with its lossy spots tagged, or null where the reference reader must read it. */
 export function tagLossySpots(t: string): string | null {
-  if (t.includes('\\u0001') || t.includes('\\u0002')) return null;
+  if (holdsTagEscape(t)) return null;
   const n = t.length;
   let parts: string[] | null = null;
   let last = 0;
@@ -493,13 +502,19 @@ export function membersOf(o: JsonSource): [string, SourceValue][] {
   return out;
 }
 
+/** Whether the `read` of readJsonWith now running was handed JSON.parse's tree. */
+let readingParsedTree = false;
+
 /** A value from a source in the decoded form: raw objects become maps, depth is checked. */
 export function toJsonValue(v: SourceValue, depth = 0): JsonValue {
   if (typeof v !== 'object' || v === null || v instanceof JsonReal || v instanceof Map) return v as JsonValue;
   if (depth >= JSON_MAX_DEPTH) throw new Undecided();
   if (Array.isArray(v)) {
+    // Arrays look alike in both trees; only JSON.parse's holds tags. The
+    // reference reader's may hold a text that merely starts like one.
+    const tagged = readingParsedTree;
     for (let i = 0; i < v.length; i++) {
-      const e = untag(v[i]);
+      const e = tagged ? untag(v[i]) : v[i]!;
       v[i] = typeof e === 'object' && e !== null ? toJsonValue(e, depth + 1) : e;
     }
     return v as JsonValue[];
@@ -535,14 +550,24 @@ export function readJsonWith<T>(text: string, read: (v: SourceValue) => T): T {
       parsed = false;
     }
     if (parsed) {
+      const outer = readingParsedTree;
+      readingParsedTree = true;
       try {
         return read(untag(raw));
       } catch {
         // Worded by the reference reader below.
+      } finally {
+        readingParsedTree = outer;
       }
     }
   }
-  return read(parseJsonExact(text));
+  const outer = readingParsedTree;
+  readingParsedTree = false;
+  try {
+    return read(parseJsonExact(text));
+  } finally {
+    readingParsedTree = outer;
+  }
 }
 
 /**
