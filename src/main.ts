@@ -278,7 +278,7 @@ export async function run(constants: UserConstants, init: () => Promise<void>): 
   // The other tabs' code, fetched once the first screen is up and the page is idle.
   void whenFirstScreenDrawn().then(() =>
     whenIdle(() => {
-      if (me.loggedIn) void loaded[2].preloadMainTabs();
+      if (me.loggedIn) void loaded[2].preloadMainTabs(whenIdle);
     }),
   );
 }

@@ -83,7 +83,13 @@ export function preloadStart(signedIn: boolean): Promise<void> {
   return preloadPages(signedIn ? [MainRoute.name, HomeRoute.name] : [IntroRoute.name]);
 }
 
-/** The main screen's other tabs, so that the first visit of each draws without waiting for its code. */
-export function preloadMainTabs(): Promise<void> {
-  return preloadPages([ProjectRoute.name, RecipientRoute.name, MeetingRoute.name]);
+/**
+ * The main screen's other tabs, so that the first visit of each draws without
+ * waiting for its code: one tab each time `whenIdle` runs its work, as the
+ * three together make one long task of fetching and evaluating.
+ */
+export async function preloadMainTabs(whenIdle: (work: () => void) => void): Promise<void> {
+  for (const name of [ProjectRoute.name, RecipientRoute.name, MeetingRoute.name]) {
+    await new Promise<void>((resolve) => whenIdle(() => void preloadPages([name]).then(resolve)));
+  }
 }
