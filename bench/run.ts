@@ -334,6 +334,15 @@ function startupFigures(r: StartupResult): void {
       met: rate === 4 ? app.median <= 2000 && r.signedIn : true,
     });
   }
+  if (!Number.isNaN(r.changedMs.median)) {
+    report({
+      name: 'Start-up to the Home tab, the account changed since the kept seed (4x CPU)',
+      ratio: r.changedMs.median / r.staticMs[4].median,
+      detail: `a project renamed and a notification added before each load ${ranged(r.changedMs)} vs a static page ${ranged(r.staticMs[4])}, unchanged ${ranged(r.appMs[4])}`,
+      target: '<= 2000 ms (stretch 1500 ms)',
+      met: r.changedMs.median <= 2000 && r.signedIn,
+    });
+  }
   longTaskFigure(r, 'large account');
   report({
     name: 'Bundle of the first screen',
@@ -459,7 +468,7 @@ async function main(): Promise<void> {
       const app = await startBenchApp({ small });
       try {
         let startup: StartupResult | null = null;
-        if (part('startup')) startupFigures((startup = await measureStartup(browser, app, { runs: RUNS })));
+        if (part('startup')) startupFigures((startup = await measureStartup(browser, app, { runs: RUNS, changed: true })));
         // Several minutes of loads: the quick pass leaves the tabs out.
         if (!small && part('tabs')) {
           // The notification list with 5,000 entries, added as the service adds them.

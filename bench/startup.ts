@@ -24,6 +24,8 @@ export function spread(xs: readonly number[]): Spread {
 export interface StartupResult {
   seedBytes: number;
   appMs: Record<1 | 4, Spread>;
+  /** At the last rate, loads after the account changed since the kept seed (NaN when not asked for). */
+  changedMs: Spread;
   staticMs: Record<1 | 4, Spread>;
   /** The longest task after the first screen (the kept seed's write included), per load at 4x. */
   longTaskMs: Spread;
@@ -123,6 +125,11 @@ export interface BenchApp {
   standinSeedMs: { built: number; gzipped: number; kept: number };
   /** Adds notifications for the account's user, a minute apart, as the service would. */
   addNotifications(count: number): Promise<void>;
+  /**
+   * Changes the account as its user would between two visits: one of its
+   * projects renamed (another one each time) and a notification added.
+   */
+  changeAccount(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -167,6 +174,9 @@ export async function startBenchApp(opts: { small: boolean; size?: SeedSize }): 
     const seedText = built.text;
     const standinSeedMs = { built: built.ms, gzipped: gzipped.ms, kept: kept.ms };
     const server = await serveStatic(OUT, { compress: true });
+    const api = (path: string, init: RequestInit = {}) => fetch(`${standin.apiUrl}${path}`, { ...init, headers: { ...headers, ...init.headers } });
+    const projectCodes = ((JSON.parse(seedText) as { projects?: { code: string }[] }).projects ?? []).map((p) => p.code);
+    let changes = 0;
     return {
       url: server.url,
       seedText,
@@ -181,6 +191,17 @@ export async function startBenchApp(opts: { small: boolean; size?: SeedSize }): 
             ),
           );
         }
+      },
+      changeAccount: async () => {
+        const n = changes++;
+        const code = projectCodes[n % Math.max(1, projectCodes.length)];
+        if (code !== undefined) {
+          // Its own text sent back with the name replaced: a parse and rewrite would lose what the service relies on (3.0 vs 3).
+          const text = await (await api(`/projects/${encodeURIComponent(code)}`)).text();
+          const res = await api(`/projects/${encodeURIComponent(code)}`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: text.replace(/"name":"(?:[^"\\]|\\.)*"/, `"name":"Renamed for visit ${n}"`) });
+          if (!res.ok) throw new Error(`The stand-in refused the rename: ${res.status} ${await res.text()}`);
+        }
+        await standin.control.addNotif(`Certificates of visit ${n} were sent`);
       },
       close: async () => {
         await server.close();
@@ -275,7 +296,7 @@ async function inlinedFontsOnFirstScreen(page: Page, origin: string): Promise<nu
  * `rates`: the CPU slow-downs to load at (the first one also collects the
  * first screen's files); long tasks and the heap are taken at the last.
  */
-export async function measureStartup(browser: Browser, app: BenchApp, opts: { runs: number; rates?: readonly (1 | 4)[] }): Promise<StartupResult> {
+export async function measureStartup(browser: Browser, app: BenchApp, opts: { runs: number; rates?: readonly (1 | 4)[]; changed?: boolean }): Promise<StartupResult> {
   const rates = opts.rates ?? [1, 4];
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   await context.addInitScript(WATCH);
@@ -287,6 +308,7 @@ export async function measureStartup(browser: Browser, app: BenchApp, opts: { ru
   const none: Spread = { median: Number.NaN, min: Number.NaN, max: Number.NaN };
   const appMs: Record<1 | 4, Spread> = { 1: none, 4: none };
   const staticMs: Record<1 | 4, Spread> = { 1: none, 4: none };
+  let changedMs = none;
   let longTaskMs = none;
   let heapBytes = none;
   let seedRequestMs = none;
@@ -300,6 +322,7 @@ export async function measureStartup(browser: Browser, app: BenchApp, opts: { ru
     const tasks: number[] = [];
     const heaps: number[] = [];
     const seedRequests: number[] = [];
+    const changed: number[] = [];
     for (let i = 0; i < opts.runs; i++) {
       plain.push(await timedLoad(page, `${app.url}/bench-static.html`));
       times.push(await timedLoad(page, `${app.url}/`));
@@ -312,6 +335,12 @@ export async function measureStartup(browser: Browser, app: BenchApp, opts: { ru
         await cdp.send('HeapProfiler.collectGarbage');
         heaps.push((await cdp.send('Runtime.getHeapUsage')).usedSize);
       }
+      if (last && opts.changed) {
+        // Beside each unchanged load, one whose kept seed is older than the account.
+        await app.changeAccount();
+        changed.push(await timedLoad(page, `${app.url}/`));
+        await longestTaskAfterFirstScreen(page);
+      }
     }
     appMs[rate] = spread(times);
     if (rate === rates[0]) {
@@ -322,6 +351,7 @@ export async function measureStartup(browser: Browser, app: BenchApp, opts: { ru
     }
     staticMs[rate] = spread(plain);
     if (last) {
+      if (changed.length > 0) changedMs = spread(changed);
       longTaskMs = spread(tasks);
       heapBytes = spread(heaps);
       seedRequestMs = spread(seedRequests);
@@ -336,5 +366,5 @@ export async function measureStartup(browser: Browser, app: BenchApp, opts: { ru
   const totalGzip = all.reduce((n, f) => n + gz(resolve(assets, f)), 0);
   const firstScreenFiles = [...scripts].map((p) => [p, gz(resolve(OUT, `.${p}`))] as [string, number]).sort((a, b) => b[1] - a[1]);
   const firstScreenGzip = firstScreenFiles.reduce((n, [, size]) => n + size, 0);
-  return { seedBytes: app.seedText.length, appMs, staticMs, longTaskMs, heapBytes, seedRequestMs, signedIn, inlinedFonts, firstScreenGzip, totalGzip, firstScreenFiles };
+  return { seedBytes: app.seedText.length, appMs, changedMs, staticMs, longTaskMs, heapBytes, seedRequestMs, signedIn, inlinedFonts, firstScreenGzip, totalGzip, firstScreenFiles };
 }
