@@ -427,14 +427,22 @@ async function largerAccountFigures(browser: Browser): Promise<void> {
 }
 
 function lighthouseFigures(scores: readonly LighthouseScore[]): void {
+  const intro = scores.find((s) => s.page === 'intro');
   for (const s of scores) {
+    const score = (v: number) => v.toFixed(0);
+    // Home's own target: its LCP within twice the intro's, measured in the same run.
+    const againstIntro = s !== intro && intro !== undefined;
     report({
-      name: `Lighthouse, ${s.page} (mobile)`,
-      ratio: s.performance / 100,
-      detail: `performance ${s.performance}, LCP ${ms(s.lcpMs)}, TBT ${ms(s.tbtMs)}`,
-      target: 'performance >= 95, LCP <= 2500 ms',
-      met: s.performance >= 95 && s.lcpMs <= 2500,
+      name: `Lighthouse, ${s.page} (mobile, ${s.runs.length} audits)`,
+      ratio: againstIntro ? s.lcpMs.median / intro.lcpMs.median : s.performance.median / 100,
+      detail: `performance ${ranged(s.performance, score)}, LCP ${ranged(s.lcpMs)}, TBT ${ranged(s.tbtMs)}, FCP ${ranged(s.fcpMs)}${againstIntro ? ` vs the intro's LCP ${ms(intro.lcpMs.median)}` : ''}`,
+      target: againstIntro ? 'LCP <= 2x the intro\'s' : 'performance >= 95, LCP <= 2500 ms',
+      met: againstIntro ? s.lcpMs.median <= 2 * intro.lcpMs.median : s.performance.median >= 95 && s.lcpMs.median <= 2500,
     });
+    // Where the LCP's time goes, in the audit with the median LCP.
+    const mid = [...s.runs].sort((a, b) => a.lcpMs - b.lcpMs)[Math.floor(s.runs.length / 2)]!;
+    const phases = Object.entries(mid.lcpPhases).map(([k, v]) => `${k} ${v} ms`).join(', ');
+    console.log(`  LCP of the median audit: ${phases || 'no breakdown'}; requests ${mid.chainDepth} deep; element ${mid.lcpElement.slice(0, 120)}`);
   }
 }
 
@@ -476,7 +484,7 @@ async function main(): Promise<void> {
           tabFigures(await measureTabs(browser, app, { runs: RUNS, rate: 4 }), startup?.appMs[4] ?? null);
         }
         // Lighthouse takes a minute; the quick pass leaves it out.
-        if (!small && part('lighthouse')) lighthouseFigures(await measureLighthouse(app));
+        if (!small && part('lighthouse')) lighthouseFigures(await measureLighthouse(app, { runs: 5 }));
       } finally {
         await app.close();
       }

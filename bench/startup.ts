@@ -54,6 +54,17 @@ export const WATCH = `
     const mark = ${JSON.stringify(MARK)};
     const seen = () => { if (document.querySelector(mark) && window.__firstContent === undefined) window.__firstContent = performance.now(); };
     new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+    // The bytes of the first screen are what was asked for before the commit
+    // that put Home's content in the page. React tells a devtools hook of each
+    // commit before that commit's effects run; the observer above is told
+    // only at the end of the task, after effects that run at once in it may
+    // already have asked for the code Home draws after its first paint.
+    const hook = (window.__REACT_DEVTOOLS_GLOBAL_HOOK__ ??= { supportsFiber: true, isDisabled: false, inject: () => 1, onCommitFiberRoot() {}, onCommitFiberUnmount() {}, checkDCE() {} });
+    const onCommit = hook.onCommitFiberRoot;
+    hook.onCommitFiberRoot = function (...args) {
+      if (window.__firstCommit === undefined && document.querySelector(mark)) window.__firstCommit = performance.now();
+      return onCommit.apply(this, args);
+    };
     window.__longTasks = [];
     try {
       new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
@@ -103,10 +114,11 @@ async function seedRequestOf(page: Page): Promise<number> {
 
 async function firstScreenScripts(page: Page, origin: string): Promise<string[]> {
   return page.evaluate((o) => {
-    const first = (window as unknown as { __firstContent: number }).__firstContent;
+    const w = window as unknown as { __firstContent: number; __firstCommit?: number };
+    const first = w.__firstCommit ?? w.__firstContent;
     return performance
       .getEntriesByType('resource')
-      .filter((e) => e.startTime <= first && e.name.startsWith(o) && new URL(e.name).pathname.endsWith('.js'))
+      .filter((e) => e.startTime < first && e.name.startsWith(o) && new URL(e.name).pathname.endsWith('.js'))
       .map((e) => new URL(e.name).pathname);
   }, origin);
 }
