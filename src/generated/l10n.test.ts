@@ -205,13 +205,26 @@ describe('catalogue checks', () => {
     const generated = renderL10n();
     const countKeys = Object.entries(messagesEn).filter(([, m]) => m.includes('{count')).map(([k]) => k);
     expect(countKeys).toEqual(expect.arrayContaining(['account_member_list', 'project_placeholder_count', 'recipient_certificate_count', 'group_member_list']));
-    for (const key of countKeys) expect(generated, key).toContain(`  ${key}(count: number): string {`);
-    expect(renderL10n({ n: 'Member List ({count})', t: 'Hi {name}' })).toMatch(/n\(count: number\)[\s\S]*t\(name: string\)/);
+    for (const key of countKeys) expect(generated, key).toContain(`  declare readonly ${key}: (count: number) => string;`);
+    expect(renderL10n({ n: 'Member List ({count})', t: 'Hi {name}' })).toMatch(/n: \(count: number\) => string;[\s\S]*t: \(name: string\) => string;/);
   });
 
   it('a message with several parameters takes them as the fields of one object, each passed on by name', () => {
     const out = renderL10n({ n: '{a} and {count} of {extra}' });
-    expect(out).toContain('n(args: { a: string; count: number; extra?: unknown }): string {');
-    expect(out).toContain("return lookup('n', { a: args.a, count: args.count, extra: extraText(args.extra) });");
+    expect(out).toContain('declare readonly n: (args: { a: string; count: number; extra?: unknown }) => string;');
+    expect(out).toContain("  n: 'a,count,extra',");
+  });
+
+  it('an argument named extra that is not a plain argument is refused, since only the plain one is shown in its text form', () => {
+    expect(() => renderL10n({ n: '{extra, plural, =1 {one} other {many}}' })).toThrow(/extra/);
+  });
+
+  it('the accessor has a getter for every text without arguments and a method for every text with some', () => {
+    const kind = (key: string) => {
+      const d = Object.getOwnPropertyDescriptor(S.prototype, key);
+      return d?.get ? 'getter' : typeof d?.value === 'function' ? 'method' : 'none';
+    };
+    expect(plainKeys.filter((k) => kind(k) !== 'getter')).toEqual([]);
+    expect(paramKeys.filter((k) => kind(k) !== 'method')).toEqual([]);
   });
 });

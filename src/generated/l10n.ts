@@ -3,7 +3,7 @@
 
 import type { BuildContext } from '../view/build_context';
 import { useLocaleName } from './l10n_provider';
-import { currentLocale, extraText, isSupportedLocale, loadLocale, lookup, TEXT_SETTINGS, type LocaleInput } from './l10n_runtime';
+import { currentLocale, defineTexts, isSupportedLocale, loadLocale, type LocaleInput } from './l10n_runtime';
 
 export { L10nProvider } from './l10n_provider';
 export type { LocaleInput } from './l10n_runtime';
@@ -11,6 +11,11 @@ export type { LocaleInput } from './l10n_runtime';
 /**
  * The localised texts, one member per message key. Every instance answers
  * alike: the answer depends only on the current default locale.
+ *
+ * The members are made from the catalogue's keys when this module loads
+ * (`defineTexts`); only their types are written out here. Written out as
+ * code, one per key, they weighed on the first screen's script about as much
+ * as the English texts themselves.
  */
 export class S {
   private static readonly perLocale = new Map<string, S>();
@@ -37,3425 +42,2110 @@ export class S {
   }
 
   /** An error has occurred: {extra} */
-  ERROR_E000(extra?: unknown): string {
-    return lookup('ERROR_E000', { extra: extraText(extra) });
-  }
+  declare readonly ERROR_E000: (extra?: unknown) => string;
 
   /** Invalid data. */
-  get ERROR_E001(): string {
-    return lookup('ERROR_E001');
-  }
+  declare readonly ERROR_E001: string;
 
   /** Can't find {extra}. */
-  ERROR_E002(extra?: unknown): string {
-    return lookup('ERROR_E002', { extra: extraText(extra) });
-  }
+  declare readonly ERROR_E002: (extra?: unknown) => string;
 
   /** {extra} already exists. */
-  ERROR_E003(extra?: unknown): string {
-    return lookup('ERROR_E003', { extra: extraText(extra) });
-  }
+  declare readonly ERROR_E003: (extra?: unknown) => string;
 
   /** Missing some details. */
-  get ERROR_E004(): string {
-    return lookup('ERROR_E004');
-  }
+  declare readonly ERROR_E004: string;
 
   /** Currently in use. */
-  get ERROR_E005(): string {
-    return lookup('ERROR_E005');
-  }
+  declare readonly ERROR_E005: string;
 
   /** ERROR_NOT_FOUND_GENERIC */
-  get ERROR_E010(): string {
-    return lookup('ERROR_E010');
-  }
+  declare readonly ERROR_E010: string;
 
   /** ERROR_NOT_FOUND_USER */
-  get ERROR_E011(): string {
-    return lookup('ERROR_E011');
-  }
+  declare readonly ERROR_E011: string;
 
   /** ERROR_NOT_FOUND_ACCOUNT */
-  get ERROR_E012(): string {
-    return lookup('ERROR_E012');
-  }
+  declare readonly ERROR_E012: string;
 
   /** ERROR_NOT_FOUND_DESIGN */
-  get ERROR_E013(): string {
-    return lookup('ERROR_E013');
-  }
+  declare readonly ERROR_E013: string;
 
   /** ERROR_NOT_FOUND_PROJECT */
-  get ERROR_E014(): string {
-    return lookup('ERROR_E014');
-  }
+  declare readonly ERROR_E014: string;
 
   /** ERROR_NOT_FOUND_BATCH */
-  get ERROR_E015(): string {
-    return lookup('ERROR_E015');
-  }
+  declare readonly ERROR_E015: string;
 
   /** ERROR_NOT_FOUND_MILESTONE */
-  get ERROR_E016(): string {
-    return lookup('ERROR_E016');
-  }
+  declare readonly ERROR_E016: string;
 
   /** ERROR_NOT_FOUND_JOB */
-  get ERROR_E017(): string {
-    return lookup('ERROR_E017');
-  }
+  declare readonly ERROR_E017: string;
 
   /** ERROR_NOT_FOUND_CERTIFICATE */
-  get ERROR_E018(): string {
-    return lookup('ERROR_E018');
-  }
+  declare readonly ERROR_E018: string;
 
   /** ERROR_NOT_FOUND_MEETING */
-  get ERROR_E019(): string {
-    return lookup('ERROR_E019');
-  }
+  declare readonly ERROR_E019: string;
 
   /** ERROR_NOT_FOUND_PARTICIPANT */
-  get ERROR_E020(): string {
-    return lookup('ERROR_E020');
-  }
+  declare readonly ERROR_E020: string;
 
   /** ERROR_NOT_FOUND_ACCOUNT_MEMBER */
-  get ERROR_E021(): string {
-    return lookup('ERROR_E021');
-  }
+  declare readonly ERROR_E021: string;
 
   /** ERROR_NOT_FOUND_API_KEY */
-  get ERROR_E022(): string {
-    return lookup('ERROR_E022');
-  }
+  declare readonly ERROR_E022: string;
 
   /** ERROR_NOT_FOUND_BROADCAST */
-  get ERROR_E023(): string {
-    return lookup('ERROR_E023');
-  }
+  declare readonly ERROR_E023: string;
 
   /** ERROR_NOT_FOUND_GROUP */
-  get ERROR_E024(): string {
-    return lookup('ERROR_E024');
-  }
+  declare readonly ERROR_E024: string;
 
   /** ERROR_NOT_FOUND_RECIPIENT */
-  get ERROR_E025(): string {
-    return lookup('ERROR_E025');
-  }
+  declare readonly ERROR_E025: string;
 
   /** ERROR_NOT_FOUND_METADATA */
-  get ERROR_E027(): string {
-    return lookup('ERROR_E027');
-  }
+  declare readonly ERROR_E027: string;
 
   /** ERROR_NOT_FOUND_NOTIF */
-  get ERROR_E028(): string {
-    return lookup('ERROR_E028');
-  }
+  declare readonly ERROR_E028: string;
 
   /** ERROR_MISSING_PARAM_GENERIC */
-  get ERROR_E030(): string {
-    return lookup('ERROR_E030');
-  }
+  declare readonly ERROR_E030: string;
 
   /** ERROR_MISSING_DESIGN */
-  get ERROR_E031(): string {
-    return lookup('ERROR_E031');
-  }
+  declare readonly ERROR_E031: string;
 
   /** ERROR_MISSING_STATE */
-  get ERROR_E032(): string {
-    return lookup('ERROR_E032');
-  }
+  declare readonly ERROR_E032: string;
 
   /** ERROR_MISSING_EMAIL */
-  get ERROR_E033(): string {
-    return lookup('ERROR_E033');
-  }
+  declare readonly ERROR_E033: string;
 
   /** ERROR_IN_USE_GENERIC */
-  get ERROR_E040(): string {
-    return lookup('ERROR_E040');
-  }
+  declare readonly ERROR_E040: string;
 
   /** ERROR_INVALID_GENERIC */
-  get ERROR_E050(): string {
-    return lookup('ERROR_E050');
-  }
+  declare readonly ERROR_E050: string;
 
   /** ERROR_INVALID_DOMAIN */
-  get ERROR_E051(): string {
-    return lookup('ERROR_E051');
-  }
+  declare readonly ERROR_E051: string;
 
   /** ERROR_PROJECT_STATUS_BLOCKS_JOB_UPDATE */
-  get ERROR_E052(): string {
-    return lookup('ERROR_E052');
-  }
+  declare readonly ERROR_E052: string;
 
   /** ERROR_STORED_NOT_EQUAL_PASSED */
-  get ERROR_E053(): string {
-    return lookup('ERROR_E053');
-  }
+  declare readonly ERROR_E053: string;
 
   /** ERROR_INVALID_RELATIONSHIP */
-  get ERROR_E054(): string {
-    return lookup('ERROR_E054');
-  }
+  declare readonly ERROR_E054: string;
 
   /** ERROR_INVALID_SUBDOMAIN */
-  get ERROR_E055(): string {
-    return lookup('ERROR_E055');
-  }
+  declare readonly ERROR_E055: string;
 
   /** ERROR_DUPLICATE_GENERIC */
-  get ERROR_E060(): string {
-    return lookup('ERROR_E060');
-  }
+  declare readonly ERROR_E060: string;
 
   /** ERROR_AUTHENTICATION_GENERIC */
-  get ERROR_E100(): string {
-    return lookup('ERROR_E100');
-  }
+  declare readonly ERROR_E100: string;
 
   /** ERROR_AUTHENTICATION_EXPIRED_TOKEN */
-  get ERROR_E101(): string {
-    return lookup('ERROR_E101');
-  }
+  declare readonly ERROR_E101: string;
 
   /** ERROR_AUTHENTICATION_SIGNATURE */
-  get ERROR_E102(): string {
-    return lookup('ERROR_E102');
-  }
+  declare readonly ERROR_E102: string;
 
   /** Login problem. Please get in touch with {supportEmail}. */
-  get ERROR_E110(): string {
-    return lookup('ERROR_E110', { supportEmail: TEXT_SETTINGS.supportEmail });
-  }
+  declare readonly ERROR_E110: string;
 
   /** Duplicate input. */
-  get ERROR_E120(): string {
-    return lookup('ERROR_E120');
-  }
+  declare readonly ERROR_E120: string;
 
   /** ERROR_CSV_MISSING_FIELDS */
-  get ERROR_E201(): string {
-    return lookup('ERROR_E201');
-  }
+  declare readonly ERROR_E201: string;
 
   /** ERROR_CSV_DATA_TYPE_MISMATCH */
-  get ERROR_E202(): string {
-    return lookup('ERROR_E202');
-  }
+  declare readonly ERROR_E202: string;
 
   /** {extra} is not a valid referral code. */
-  ERROR_E401(extra?: unknown): string {
-    return lookup('ERROR_E401', { extra: extraText(extra) });
-  }
+  declare readonly ERROR_E401: (extra?: unknown) => string;
 
   /** Inviter can only be set once. */
-  get ERROR_E402(): string {
-    return lookup('ERROR_E402');
-  }
+  declare readonly ERROR_E402: string;
 
   /** Inviter can only be set to newly created accounts. */
-  get ERROR_E403(): string {
-    return lookup('ERROR_E403');
-  }
+  declare readonly ERROR_E403: string;
 
   /** You cannot use your own referral code. */
-  get ERROR_E404(): string {
-    return lookup('ERROR_E404');
-  }
+  declare readonly ERROR_E404: string;
 
   /** ERROR_ONE_ACCOUNT_LEFT */
-  get ERROR_E501(): string {
-    return lookup('ERROR_E501');
-  }
+  declare readonly ERROR_E501: string;
 
   /** ERROR_USER_ACCOUNT_PAIR */
-  get ERROR_E502(): string {
-    return lookup('ERROR_E502');
-  }
+  declare readonly ERROR_E502: string;
 
   /** ERROR_ADDING_MEMBER */
-  get ERROR_E503(): string {
-    return lookup('ERROR_E503');
-  }
+  declare readonly ERROR_E503: string;
 
   /** ERROR_UNKNOWN_METADATA */
-  get ERROR_E701(): string {
-    return lookup('ERROR_E701');
-  }
+  declare readonly ERROR_E701: string;
 
   /** ERROR_ADD_DOMAIN */
-  get ERROR_E801(): string {
-    return lookup('ERROR_E801');
-  }
+  declare readonly ERROR_E801: string;
 
   /** ERROR_REMOVE_DOMAIN */
-  get ERROR_E802(): string {
-    return lookup('ERROR_E802');
-  }
+  declare readonly ERROR_E802: string;
 
   /** ERROR_CHECK_DOMAIN */
-  get ERROR_E803(): string {
-    return lookup('ERROR_E803');
-  }
+  declare readonly ERROR_E803: string;
 
   /** Email already in use. */
-  get ERROR_EMAIL_ALREADY_IN_USE(): string {
-    return lookup('ERROR_EMAIL_ALREADY_IN_USE');
-  }
+  declare readonly ERROR_EMAIL_ALREADY_IN_USE: string;
 
   /** Please fill out all fields. */
-  get ERROR_EMPTY(): string {
-    return lookup('ERROR_EMPTY');
-  }
+  declare readonly ERROR_EMPTY: string;
 
   /** Invalid data. */
-  get ERROR_INVALID_CREDENTIAL(): string {
-    return lookup('ERROR_INVALID_CREDENTIAL');
-  }
+  declare readonly ERROR_INVALID_CREDENTIAL: string;
 
   /** Invalid email. */
-  get ERROR_INVALID_EMAIL(): string {
-    return lookup('ERROR_INVALID_EMAIL');
-  }
+  declare readonly ERROR_INVALID_EMAIL: string;
 
   /** The format of the mobile number provided is incorrect. */
-  get ERROR_INVALID_PHONE_NUMBER(): string {
-    return lookup('ERROR_INVALID_PHONE_NUMBER');
-  }
+  declare readonly ERROR_INVALID_PHONE_NUMBER: string;
 
   /** Invalid pin. */
-  get ERROR_INVALID_VERIFICATION_CODE(): string {
-    return lookup('ERROR_INVALID_VERIFICATION_CODE');
-  }
+  declare readonly ERROR_INVALID_VERIFICATION_CODE: string;
 
   /** An email address must be provided. */
-  get ERROR_MISSING_EMAIL(): string {
-    return lookup('ERROR_MISSING_EMAIL');
-  }
+  declare readonly ERROR_MISSING_EMAIL: string;
 
   /** A password must be provided. */
-  get ERROR_MISSING_PASSWORD(): string {
-    return lookup('ERROR_MISSING_PASSWORD');
-  }
+  declare readonly ERROR_MISSING_PASSWORD: string;
 
   /** To send verification codes, provide a mobile number for the recipient. */
-  get ERROR_MISSING_PHONE_NUMBER(): string {
-    return lookup('ERROR_MISSING_PHONE_NUMBER');
-  }
+  declare readonly ERROR_MISSING_PHONE_NUMBER: string;
 
   /** Pin must be provided */
-  get ERROR_MISSING_VERIFICATION_CODE(): string {
-    return lookup('ERROR_MISSING_VERIFICATION_CODE');
-  }
+  declare readonly ERROR_MISSING_VERIFICATION_CODE: string;
 
   /** Operation not allowed. */
-  get ERROR_OPERATION_NOT_ALLOWED(): string {
-    return lookup('ERROR_OPERATION_NOT_ALLOWED');
-  }
+  declare readonly ERROR_OPERATION_NOT_ALLOWED: string;
 
   /** Pin has expired. Please request a new one. */
-  get ERROR_SESSION_EXPIRED(): string {
-    return lookup('ERROR_SESSION_EXPIRED');
-  }
+  declare readonly ERROR_SESSION_EXPIRED: string;
 
   /** We have blocked all requests from this device due to unusual activity. Please try again later. */
-  get ERROR_TOO_MANY_REQUESTS(): string {
-    return lookup('ERROR_TOO_MANY_REQUESTS');
-  }
+  declare readonly ERROR_TOO_MANY_REQUESTS: string;
 
   /** User disabled. */
-  get ERROR_USER_DISABLED(): string {
-    return lookup('ERROR_USER_DISABLED');
-  }
+  declare readonly ERROR_USER_DISABLED: string;
 
   /** User not found. */
-  get ERROR_USER_NOT_FOUND(): string {
-    return lookup('ERROR_USER_NOT_FOUND');
-  }
+  declare readonly ERROR_USER_NOT_FOUND: string;
 
   /** The given password is too weak. Please choose a stronger password. */
-  get ERROR_WEAK_PASSWORD(): string {
-    return lookup('ERROR_WEAK_PASSWORD');
-  }
+  declare readonly ERROR_WEAK_PASSWORD: string;
 
   /** Wrong password. */
-  get ERROR_WRONG_PASSWORD(): string {
-    return lookup('ERROR_WRONG_PASSWORD');
-  }
+  declare readonly ERROR_WRONG_PASSWORD: string;
 
   /** Cannot connect right now. Please check your connection and try again. */
-  get ERROR_NETWORK_REQUEST_FAILED(): string {
-    return lookup('ERROR_NETWORK_REQUEST_FAILED');
-  }
+  declare readonly ERROR_NETWORK_REQUEST_FAILED: string;
 
   /** Please log in again before changing your email address. */
-  get ERROR_NO_IDENTITY_USER(): string {
-    return lookup('ERROR_NO_IDENTITY_USER');
-  }
+  declare readonly ERROR_NO_IDENTITY_USER: string;
 
   /** Please log in again before asking for a verification link. */
-  get ERROR_NO_IDENTITY_USER_VERIFY(): string {
-    return lookup('ERROR_NO_IDENTITY_USER_VERIFY');
-  }
+  declare readonly ERROR_NO_IDENTITY_USER_VERIFY: string;
 
   /** This certificate has no address to share yet. */
-  get recipient_share_no_address(): string {
-    return lookup('recipient_share_no_address');
-  }
+  declare readonly recipient_share_no_address: string;
 
   /** The file is empty. Choose another file. */
-  get file_refused_empty(): string {
-    return lookup('file_refused_empty');
-  }
+  declare readonly file_refused_empty: string;
 
   /** This file is not a PDF document. Choose a PDF file. */
-  get file_refused_not_pdf(): string {
-    return lookup('file_refused_not_pdf');
-  }
+  declare readonly file_refused_not_pdf: string;
 
   /** This file is not a picture. Choose another file. */
-  get file_refused_not_picture(): string {
-    return lookup('file_refused_not_picture');
-  }
+  declare readonly file_refused_not_picture: string;
 
   /** Please enable push notification for {productName}. */
-  get INFO_NO_FCM(): string {
-    return lookup('INFO_NO_FCM', { productName: TEXT_SETTINGS.productName });
-  }
+  declare readonly INFO_NO_FCM: string;
 
   /** You will not receive push notifications from reminders. */
-  get ERROR_NO_FCM(): string {
-    return lookup('ERROR_NO_FCM');
-  }
+  declare readonly ERROR_NO_FCM: string;
 
   /** Oops! Something Went Wrong */
-  get error_title(): string {
-    return lookup('error_title');
-  }
+  declare readonly error_title: string;
 
   /** Please try again later */
-  get error_desc(): string {
-    return lookup('error_desc');
-  }
+  declare readonly error_desc: string;
 
   /** Retry */
-  get error_cta(): string {
-    return lookup('error_cta');
-  }
+  declare readonly error_cta: string;
 
   /** OK, got it */
-  get success_cta(): string {
-    return lookup('success_cta');
-  }
+  declare readonly success_cta: string;
 
   /** Please wait a moment */
-  get loading_title(): string {
-    return lookup('loading_title');
-  }
+  declare readonly loading_title: string;
 
   /** The page is loading */
-  get loading_desc(): string {
-    return lookup('loading_desc');
-  }
+  declare readonly loading_desc: string;
 
   /** OK */
-  get dialog_ok(): string {
-    return lookup('dialog_ok');
-  }
+  declare readonly dialog_ok: string;
 
   /** CANCEL */
-  get dialog_cancel(): string {
-    return lookup('dialog_cancel');
-  }
+  declare readonly dialog_cancel: string;
 
   /** Copy to Clipboard */
-  get copy_to_clipboard(): string {
-    return lookup('copy_to_clipboard');
-  }
+  declare readonly copy_to_clipboard: string;
 
   /** Close */
-  get tooltip_cta_close(): string {
-    return lookup('tooltip_cta_close');
-  }
+  declare readonly tooltip_cta_close: string;
 
   /** Clear? You CANNOT undo this action. */
-  get confirm_clear(): string {
-    return lookup('confirm_clear');
-  }
+  declare readonly confirm_clear: string;
 
   /** Account Settings */
-  get account_title(): string {
-    return lookup('account_title');
-  }
+  declare readonly account_title: string;
 
   /** Delete Account */
-  get account_delete_cta(): string {
-    return lookup('account_delete_cta');
-  }
+  declare readonly account_delete_cta: string;
 
   /** Are you sure want to delete account? */
-  get account_delete_confirm(): string {
-    return lookup('account_delete_confirm');
-  }
+  declare readonly account_delete_confirm: string;
 
   /** Delete */
-  get account_delete_cta_delete(): string {
-    return lookup('account_delete_cta_delete');
-  }
+  declare readonly account_delete_cta_delete: string;
 
   /** Cancel */
-  get account_delete_cta_cancel(): string {
-    return lookup('account_delete_cta_cancel');
-  }
+  declare readonly account_delete_cta_cancel: string;
 
   /** Account has been deleted! */
-  get account_deleted(): string {
-    return lookup('account_deleted');
-  }
+  declare readonly account_deleted: string;
 
   /** General */
-  get account_general(): string {
-    return lookup('account_general');
-  }
+  declare readonly account_general: string;
 
   /** Account Name */
-  get account_name(): string {
-    return lookup('account_name');
-  }
+  declare readonly account_name: string;
 
   /** This name will be sent as the certificate issuer's name in the email. */
-  get account_name_desc(): string {
-    return lookup('account_name_desc');
-  }
+  declare readonly account_name_desc: string;
 
   /** Change */
-  get account_name_cta(): string {
-    return lookup('account_name_cta');
-  }
+  declare readonly account_name_cta: string;
 
   /** Account Logo */
-  get account_logo(): string {
-    return lookup('account_logo');
-  }
+  declare readonly account_logo: string;
 
   /** Change */
-  get account_logo_cta(): string {
-    return lookup('account_logo_cta');
-  }
+  declare readonly account_logo_cta: string;
 
   /** Timestamp Format */
-  get account_timestamp_format(): string {
-    return lookup('account_timestamp_format');
-  }
+  declare readonly account_timestamp_format: string;
 
   /** Change */
-  get account_timestamp_change(): string {
-    return lookup('account_timestamp_change');
-  }
+  declare readonly account_timestamp_change: string;
 
   /** Use from Country Timestamp Format */
-  get account_timestamp_default(): string {
-    return lookup('account_timestamp_default');
-  }
+  declare readonly account_timestamp_default: string;
 
   /** Change Account Name */
-  get account_name_change_title(): string {
-    return lookup('account_name_change_title');
-  }
+  declare readonly account_name_change_title: string;
 
   /** This name will be sent as the certificate issuer's name in the email. */
-  get account_name_change_desc(): string {
-    return lookup('account_name_change_desc');
-  }
+  declare readonly account_name_change_desc: string;
 
   /** Account Name */
-  get account_name_change_hint(): string {
-    return lookup('account_name_change_hint');
-  }
+  declare readonly account_name_change_hint: string;
 
   /** Save */
-  get account_name_change_cta(): string {
-    return lookup('account_name_change_cta');
-  }
+  declare readonly account_name_change_cta: string;
 
   /** Account Name has been saved! */
-  get account_name_changed(): string {
-    return lookup('account_name_changed');
-  }
+  declare readonly account_name_changed: string;
 
   /** This photo will be displayed as the certificate issuer's logo in the email. */
-  get account_logo_desc(): string {
-    return lookup('account_logo_desc');
-  }
+  declare readonly account_logo_desc: string;
 
   /** Upload from Gallery */
-  get account_logo_cta_upload(): string {
-    return lookup('account_logo_cta_upload');
-  }
+  declare readonly account_logo_cta_upload: string;
 
   /** Remove Logo */
-  get account_logo_cta_remove(): string {
-    return lookup('account_logo_cta_remove');
-  }
+  declare readonly account_logo_cta_remove: string;
 
   /** Are you sure want to remove logo? */
-  get account_logo_remove_confirm(): string {
-    return lookup('account_logo_remove_confirm');
-  }
+  declare readonly account_logo_remove_confirm: string;
 
   /** Remove */
-  get account_logo_remove_cta_remove(): string {
-    return lookup('account_logo_remove_cta_remove');
-  }
+  declare readonly account_logo_remove_cta_remove: string;
 
   /** Cancel */
-  get account_logo_remove_cta_cancel(): string {
-    return lookup('account_logo_remove_cta_cancel');
-  }
+  declare readonly account_logo_remove_cta_cancel: string;
 
   /** Crop Logo */
-  get account_logo_crop(): string {
-    return lookup('account_logo_crop');
-  }
+  declare readonly account_logo_crop: string;
 
   /** Account Logo has been changed! */
-  get account_logo_changed(): string {
-    return lookup('account_logo_changed');
-  }
+  declare readonly account_logo_changed: string;
 
   /** Account Logo has been removed! */
-  get account_logo_removed(): string {
-    return lookup('account_logo_removed');
-  }
+  declare readonly account_logo_removed: string;
 
   /** These settings only applied to this account for certificate sending and won’t affect the app’s general settings. */
-  get account_setting_desc(): string {
-    return lookup('account_setting_desc');
-  }
+  declare readonly account_setting_desc: string;
 
   /** Select Timestamp Format */
-  get account_timestamp_title(): string {
-    return lookup('account_timestamp_title');
-  }
+  declare readonly account_timestamp_title: string;
 
   /** Save */
-  get account_save(): string {
-    return lookup('account_save');
-  }
+  declare readonly account_save: string;
 
   /** Timestamp has been changed */
-  get account_timestamp_changed(): string {
-    return lookup('account_timestamp_changed');
-  }
+  declare readonly account_timestamp_changed: string;
 
   /** Create New Account */
-  get account_create(): string {
-    return lookup('account_create');
-  }
+  declare readonly account_create: string;
 
   /** Name Your Account */
-  get account_create_name_title(): string {
-    return lookup('account_create_name_title');
-  }
+  declare readonly account_create_name_title: string;
 
   /** This name will be sent as the certificate issuer's name in the email. */
-  get account_create_name_desc(): string {
-    return lookup('account_create_name_desc');
-  }
+  declare readonly account_create_name_desc: string;
 
   /** Set Account Logo */
-  get account_create_logo_title(): string {
-    return lookup('account_create_logo_title');
-  }
+  declare readonly account_create_logo_title: string;
 
   /** This photo will be displayed as the certificate issuer's logo in the email. */
-  get account_create_logo_desc(): string {
-    return lookup('account_create_logo_desc');
-  }
+  declare readonly account_create_logo_desc: string;
 
   /** Set Logo */
-  get account_create_logo_set(): string {
-    return lookup('account_create_logo_set');
-  }
+  declare readonly account_create_logo_set: string;
 
   /** Continue */
-  get account_create_cta(): string {
-    return lookup('account_create_cta');
-  }
+  declare readonly account_create_cta: string;
 
   /** An Account Successfully Created! */
-  get account_created(): string {
-    return lookup('account_created');
-  }
+  declare readonly account_created: string;
 
   /** Owner */
-  get account_owner(): string {
-    return lookup('account_owner');
-  }
+  declare readonly account_owner: string;
 
   /** Switch Account */
-  get account_switch(): string {
-    return lookup('account_switch');
-  }
+  declare readonly account_switch: string;
 
   /** Show More */
-  get account_cta_more(): string {
-    return lookup('account_cta_more');
-  }
+  declare readonly account_cta_more: string;
 
   /** Show Less */
-  get account_cta_less(): string {
-    return lookup('account_cta_less');
-  }
+  declare readonly account_cta_less: string;
 
   /** Account has been changed! */
-  get account_changed(): string {
-    return lookup('account_changed');
-  }
+  declare readonly account_changed: string;
 
   /** Account Members */
-  get account_member(): string {
-    return lookup('account_member');
-  }
+  declare readonly account_member: string;
 
   /** Manage */
-  get account_member_manage(): string {
-    return lookup('account_member_manage');
-  }
+  declare readonly account_member_manage: string;
 
   /** Manage Account Members */
-  get account_member_manage_title(): string {
-    return lookup('account_member_manage_title');
-  }
+  declare readonly account_member_manage_title: string;
 
   /** Invite New Member */
-  get account_member_invite(): string {
-    return lookup('account_member_invite');
-  }
+  declare readonly account_member_invite: string;
 
   /** No Member */
-  get account_member_no_data(): string {
-    return lookup('account_member_no_data');
-  }
+  declare readonly account_member_no_data: string;
 
   /** Pending */
-  get account_member_pending(): string {
-    return lookup('account_member_pending');
-  }
+  declare readonly account_member_pending: string;
 
   /** Remove */
-  get account_member_remove(): string {
-    return lookup('account_member_remove');
-  }
+  declare readonly account_member_remove: string;
 
   /** Cancel Invitation */
-  get account_member_cancel_invitation(): string {
-    return lookup('account_member_cancel_invitation');
-  }
+  declare readonly account_member_cancel_invitation: string;
 
   /** Invite New Member to  */
-  get account_member_invite_to(): string {
-    return lookup('account_member_invite_to');
-  }
+  declare readonly account_member_invite_to: string;
 
   /** Please enter email of the user you'd like to invite as a member. */
-  get account_member_invite_to_desc(): string {
-    return lookup('account_member_invite_to_desc');
-  }
+  declare readonly account_member_invite_to_desc: string;
 
   /** Email */
-  get account_member_email(): string {
-    return lookup('account_member_email');
-  }
+  declare readonly account_member_email: string;
 
   /** Invite Now */
-  get account_member_invite_now(): string {
-    return lookup('account_member_invite_now');
-  }
+  declare readonly account_member_invite_now: string;
 
   /** Invitation has been sent! */
-  get account_member_invited(): string {
-    return lookup('account_member_invited');
-  }
+  declare readonly account_member_invited: string;
 
   /** Are you sure want to remove  */
-  get account_member_remove_confirm(): string {
-    return lookup('account_member_remove_confirm');
-  }
+  declare readonly account_member_remove_confirm: string;
 
   /**  from  */
-  get account_member_from(): string {
-    return lookup('account_member_from');
-  }
+  declare readonly account_member_from: string;
 
   /** You can re-invite them to join the group. */
-  get account_member_remove_confirm_desc(): string {
-    return lookup('account_member_remove_confirm_desc');
-  }
+  declare readonly account_member_remove_confirm_desc: string;
 
   /** Cancel */
-  get account_member_cancel(): string {
-    return lookup('account_member_cancel');
-  }
+  declare readonly account_member_cancel: string;
 
   /** has been removed from */
-  get account_member_removed(): string {
-    return lookup('account_member_removed');
-  }
+  declare readonly account_member_removed: string;
 
   /** Are you sure want to cancel invitation for  */
-  get account_member_cancel_confirm(): string {
-    return lookup('account_member_cancel_confirm');
-  }
+  declare readonly account_member_cancel_confirm: string;
 
   /** Our system will withdraw the invitation sent to their email. */
-  get account_member_cancel_confirm_desc(): string {
-    return lookup('account_member_cancel_confirm_desc');
-  }
+  declare readonly account_member_cancel_confirm_desc: string;
 
   /** Back */
-  get account_member_back(): string {
-    return lookup('account_member_back');
-  }
+  declare readonly account_member_back: string;
 
   /** Invitation has been cancelled! */
-  get account_member_canceled(): string {
-    return lookup('account_member_canceled');
-  }
+  declare readonly account_member_canceled: string;
 
   /** Branding */
-  get branding(): string {
-    return lookup('branding');
-  }
+  declare readonly branding: string;
 
   /** Manage */
-  get branding_manage(): string {
-    return lookup('branding_manage');
-  }
+  declare readonly branding_manage: string;
 
   /** This setting will apply as your account branding to certificate pages and email templates sent to recipients. */
-  get branding_desc(): string {
-    return lookup('branding_desc');
-  }
+  declare readonly branding_desc: string;
 
   /** Color */
-  get branding_color(): string {
-    return lookup('branding_color');
-  }
+  declare readonly branding_color: string;
 
   /** Font */
-  get branding_font(): string {
-    return lookup('branding_font');
-  }
+  declare readonly branding_font: string;
 
   /** Manage Branding */
-  get branding_manage_title(): string {
-    return lookup('branding_manage_title');
-  }
+  declare readonly branding_manage_title: string;
 
   /** Choose Font Family */
-  get branding_font_choose(): string {
-    return lookup('branding_font_choose');
-  }
+  declare readonly branding_font_choose: string;
 
   /** HEX */
-  get branding_hex(): string {
-    return lookup('branding_hex');
-  }
+  declare readonly branding_hex: string;
 
   /** Preview */
-  get branding_preview(): string {
-    return lookup('branding_preview');
-  }
+  declare readonly branding_preview: string;
 
   /** Save */
-  get branding_save(): string {
-    return lookup('branding_save');
-  }
+  declare readonly branding_save: string;
 
   /** Branding has been saved */
-  get branding_saved(): string {
-    return lookup('branding_saved');
-  }
+  declare readonly branding_saved: string;
 
   /** Your branding will be applied to the certificate page and email template. Click to preview. */
-  get branding_preview_desc(): string {
-    return lookup('branding_preview_desc');
-  }
+  declare readonly branding_preview_desc: string;
 
   /** Certificate Page */
-  get branding_preview_certificate(): string {
-    return lookup('branding_preview_certificate');
-  }
+  declare readonly branding_preview_certificate: string;
 
   /** Email Template */
-  get branding_preview_email(): string {
-    return lookup('branding_preview_email');
-  }
+  declare readonly branding_preview_email: string;
 
   /** Search */
-  get branding_font_search(): string {
-    return lookup('branding_font_search');
-  }
+  declare readonly branding_font_search: string;
 
   /** No Font Family */
-  get branding_font_no_data(): string {
-    return lookup('branding_font_no_data');
-  }
+  declare readonly branding_font_no_data: string;
 
   /** Default Font */
-  get branding_font_default(): string {
-    return lookup('branding_font_default');
-  }
+  declare readonly branding_font_default: string;
 
   /** Use Default */
-  get branding_default(): string {
-    return lookup('branding_default');
-  }
+  declare readonly branding_default: string;
 
   /** Choose */
-  get branding_choose(): string {
-    return lookup('branding_choose');
-  }
+  declare readonly branding_choose: string;
 
   /** Domain */
-  get domain(): string {
-    return lookup('domain');
-  }
+  declare readonly domain: string;
 
   /** Change */
-  get domain_manage(): string {
-    return lookup('domain_manage');
-  }
+  declare readonly domain_manage: string;
 
   /** Change Domain */
-  get domain_manage_title(): string {
-    return lookup('domain_manage_title');
-  }
+  declare readonly domain_manage_title: string;
 
   /** The certificate will be accessible on your chosen domain. You can type or choose from three different domain types in the text box. */
-  get domain_manage_desc(): string {
-    return lookup('domain_manage_desc');
-  }
+  declare readonly domain_manage_desc: string;
 
   /** Choose or type domain */
-  get domain_choose_type(): string {
-    return lookup('domain_choose_type');
-  }
+  declare readonly domain_choose_type: string;
 
   /** Save */
-  get domain_cta_save(): string {
-    return lookup('domain_cta_save');
-  }
+  declare readonly domain_cta_save: string;
 
   /** Domain has been saved */
-  get domain_changed(): string {
-    return lookup('domain_changed');
-  }
+  declare readonly domain_changed: string;
 
   /** Type a domain name such as certificates.example.com, without https:// or a path. */
-  get domain_invalid(): string {
-    return lookup('domain_invalid');
-  }
+  declare readonly domain_invalid: string;
 
   /** Basic Domain */
-  get domain_basic(): string {
-    return lookup('domain_basic');
-  }
+  declare readonly domain_basic: string;
 
   /** You can choose a domain from the dropdown menu. (e.g., your certificate domain will be: */
-  get domain_basic_desc(): string {
-    return lookup('domain_basic_desc');
-  }
+  declare readonly domain_basic_desc: string;
 
   /** Custom Sub Domain */
-  get domain_sub(): string {
-    return lookup('domain_sub');
-  }
+  declare readonly domain_sub: string;
 
   /** You can customize your own sub-domain with this following format: */
-  get domain_sub_desc(): string {
-    return lookup('domain_sub_desc');
-  }
+  declare readonly domain_sub_desc: string;
 
   /** Full Custom Domain */
-  get domain_custom(): string {
-    return lookup('domain_custom');
-  }
+  declare readonly domain_custom: string;
 
   /** You can customize your domain with this following format: */
-  get domain_custom_desc(): string {
-    return lookup('domain_custom_desc');
-  }
+  declare readonly domain_custom_desc: string;
 
   /** \n*for example:  */
-  get domain_example_1(): string {
-    return lookup('domain_example_1');
-  }
+  declare readonly domain_example_1: string;
 
   /** you can customize the */
-  get domain_example_2(): string {
-    return lookup('domain_example_2');
-  }
+  declare readonly domain_example_2: string;
 
   /**  text */
-  get domain_example_3(): string {
-    return lookup('domain_example_3');
-  }
+  declare readonly domain_example_3: string;
 
   /** \n*you can change  */
-  get domain_example_4(): string {
-    return lookup('domain_example_4');
-  }
+  declare readonly domain_example_4: string;
 
   /**  with the provided domains from dropdown */
-  get domain_example_5(): string {
-    return lookup('domain_example_5');
-  }
+  declare readonly domain_example_5: string;
 
   /** To proceed with the process of setting up  */
-  get domain_custom_description_1(): string {
-    return lookup('domain_custom_description_1');
-  }
+  declare readonly domain_custom_description_1: string;
 
   /**  as your custom domain, add the following CNAME records to your DNS provider: */
-  get domain_custom_description_2(): string {
-    return lookup('domain_custom_description_2');
-  }
+  declare readonly domain_custom_description_2: string;
 
   /** dnsValidationHostname */
-  get domain_dns_validation_host_name(): string {
-    return lookup('domain_dns_validation_host_name');
-  }
+  declare readonly domain_dns_validation_host_name: string;
 
   /** dnsValidationTarget */
-  get domain_dns_validation_target(): string {
-    return lookup('domain_dns_validation_target');
-  }
+  declare readonly domain_dns_validation_target: string;
 
   /** Zapier Integration */
-  get account_zapier_title(): string {
-    return lookup('account_zapier_title');
-  }
+  declare readonly account_zapier_title: string;
 
   /** Api Key */
-  get account_zapier_key(): string {
-    return lookup('account_zapier_key');
-  }
+  declare readonly account_zapier_key: string;
 
   /** Copy */
-  get account_zapier_cta_copy(): string {
-    return lookup('account_zapier_cta_copy');
-  }
+  declare readonly account_zapier_cta_copy: string;
 
   /** Generate */
-  get account_zapier_cta_generate(): string {
-    return lookup('account_zapier_cta_generate');
-  }
+  declare readonly account_zapier_cta_generate: string;
 
   /** Show */
-  get account_zapier_cta_show(): string {
-    return lookup('account_zapier_cta_show');
-  }
+  declare readonly account_zapier_cta_show: string;
 
   /** Hide */
-  get account_zapier_cta_hide(): string {
-    return lookup('account_zapier_cta_hide');
-  }
+  declare readonly account_zapier_cta_hide: string;
 
   /** Delete */
-  get account_zapier_cta_delete(): string {
-    return lookup('account_zapier_cta_delete');
-  }
+  declare readonly account_zapier_cta_delete: string;
 
   /** Key successfully generated */
-  get account_zapier_generated(): string {
-    return lookup('account_zapier_generated');
-  }
+  declare readonly account_zapier_generated: string;
 
   /** Key successfully deleted */
-  get account_zapier_deleted(): string {
-    return lookup('account_zapier_deleted');
-  }
+  declare readonly account_zapier_deleted: string;
 
   /** Generate a new key? */
-  get account_zapier_generate_confirm(): string {
-    return lookup('account_zapier_generate_confirm');
-  }
+  declare readonly account_zapier_generate_confirm: string;
 
   /** A key made before stops working at once; every integration that uses it needs the new one. */
-  get account_zapier_generate_confirm_desc(): string {
-    return lookup('account_zapier_generate_confirm_desc');
-  }
+  declare readonly account_zapier_generate_confirm_desc: string;
 
   /** Delete the key? */
-  get account_zapier_delete_confirm(): string {
-    return lookup('account_zapier_delete_confirm');
-  }
+  declare readonly account_zapier_delete_confirm: string;
 
   /** Every integration that uses it stops working at once. */
-  get account_zapier_delete_confirm_desc(): string {
-    return lookup('account_zapier_delete_confirm_desc');
-  }
+  declare readonly account_zapier_delete_confirm_desc: string;
 
   /** Cancel */
-  get account_zapier_cta_cancel(): string {
-    return lookup('account_zapier_cta_cancel');
-  }
+  declare readonly account_zapier_cta_cancel: string;
 
   /** Black */
-  get color_black(): string {
-    return lookup('color_black');
-  }
+  declare readonly color_black: string;
 
   /** Blue */
-  get color_blue(): string {
-    return lookup('color_blue');
-  }
+  declare readonly color_blue: string;
 
   /** Red */
-  get color_red(): string {
-    return lookup('color_red');
-  }
+  declare readonly color_red: string;
 
   /** Pink */
-  get color_pink(): string {
-    return lookup('color_pink');
-  }
+  declare readonly color_pink: string;
 
   /** Orange */
-  get color_orange(): string {
-    return lookup('color_orange');
-  }
+  declare readonly color_orange: string;
 
   /** Brown */
-  get color_brown(): string {
-    return lookup('color_brown');
-  }
+  declare readonly color_brown: string;
 
   /** Green */
-  get color_green(): string {
-    return lookup('color_green');
-  }
+  declare readonly color_green: string;
 
   /** Grey */
-  get color_grey(): string {
-    return lookup('color_grey');
-  }
+  declare readonly color_grey: string;
 
   /** Purple */
-  get color_purple(): string {
-    return lookup('color_purple');
-  }
+  declare readonly color_purple: string;
 
   /** Amber */
-  get color_amber(): string {
-    return lookup('color_amber');
-  }
+  declare readonly color_amber: string;
 
   /** Indigo */
-  get color_indigo(): string {
-    return lookup('color_indigo');
-  }
+  declare readonly color_indigo: string;
 
   /** Yellow */
-  get color_yellow(): string {
-    return lookup('color_yellow');
-  }
+  declare readonly color_yellow: string;
 
   /** Teal */
-  get color_teal(): string {
-    return lookup('color_teal');
-  }
+  declare readonly color_teal: string;
 
   /** Cyan */
-  get color_cyan(): string {
-    return lookup('color_cyan');
-  }
+  declare readonly color_cyan: string;
 
   /** {mode, select, add {Add} edit {Edit}} Account Logo */
-  account_logo_change_title(mode: 'add' | 'edit'): string {
-    return lookup('account_logo_change_title', { mode });
-  }
+  declare readonly account_logo_change_title: (mode: 'add' | 'edit') => string;
 
   /** Member List ({count}) */
-  account_member_list(count: number): string {
-    return lookup('account_member_list', { count });
-  }
+  declare readonly account_member_list: (count: number) => string;
 
   /** {count} {count, plural, =0 {Member} =1 {Member} other {Members}} */
-  account_member_count(count: number): string {
-    return lookup('account_member_count', { count });
-  }
+  declare readonly account_member_count: (count: number) => string;
 
   /** Issue certificates effortlessly */
-  get intro_1_title(): string {
-    return lookup('intro_1_title');
-  }
+  declare readonly intro_1_title: string;
 
   /** Pick a design, add recipients, send. As easy as counting 1-2-3. Customizable? Yes! Shareable? Yes! Print quality? Yes! */
-  get intro_1_description(): string {
-    return lookup('intro_1_description');
-  }
+  declare readonly intro_1_description: string;
 
   /** Integrate to automate */
-  get intro_2_title(): string {
-    return lookup('intro_2_title');
-  }
+  declare readonly intro_2_title: string;
 
   /** Do you teach online and need to issue certificates regularly? Integrate with many popular tools to automate the process. */
-  get intro_2_description(): string {
-    return lookup('intro_2_description');
-  }
+  declare readonly intro_2_description: string;
 
   /** Verifiable achievements */
-  get intro_3_title(): string {
-    return lookup('intro_3_title');
-  }
+  declare readonly intro_3_title: string;
 
   /** Every certificate comes with a unique link to a web page that shows its legitimacy. Share it on social media with confidence! */
-  get intro_3_description(): string {
-    return lookup('intro_3_description');
-  }
+  declare readonly intro_3_description: string;
 
   /** Skip */
-  get intro_skip(): string {
-    return lookup('intro_skip');
-  }
+  declare readonly intro_skip: string;
 
   /** Next */
-  get intro_next(): string {
-    return lookup('intro_next');
-  }
+  declare readonly intro_next: string;
 
   /** Get Started */
-  get intro_done(): string {
-    return lookup('intro_done');
-  }
+  declare readonly intro_done: string;
 
   /** Welcome to  */
-  get get_started_title1(): string {
-    return lookup('get_started_title1');
-  }
+  declare readonly get_started_title1: string;
 
   /** {productName} 🥳 */
-  get get_started_title2(): string {
-    return lookup('get_started_title2', { productName: TEXT_SETTINGS.productName });
-  }
+  declare readonly get_started_title2: string;
 
   /** It looks like you’re new here, No worries!\nHow do you want to start? */
-  get get_started_description(): string {
-    return lookup('get_started_description');
-  }
+  declare readonly get_started_description: string;
 
   /** Create an Account */
-  get get_started_create(): string {
-    return lookup('get_started_create');
-  }
+  declare readonly get_started_create: string;
 
   /** Log In */
-  get get_started_login(): string {
-    return lookup('get_started_login');
-  }
+  declare readonly get_started_login: string;
 
   /** I just want to browse around 😗 */
-  get get_started_browse(): string {
-    return lookup('get_started_browse');
-  }
+  declare readonly get_started_browse: string;
 
   /** Log In */
-  get login_title(): string {
-    return lookup('login_title');
-  }
+  declare readonly login_title: string;
 
   /** Enter Email */
-  get login_hint_email(): string {
-    return lookup('login_hint_email');
-  }
+  declare readonly login_hint_email: string;
 
   /** Enter Password */
-  get login_hint_password(): string {
-    return lookup('login_hint_password');
-  }
+  declare readonly login_hint_password: string;
 
   /** Forgot Your Password? */
-  get login_forgot_password(): string {
-    return lookup('login_forgot_password');
-  }
+  declare readonly login_forgot_password: string;
 
   /** Log In */
-  get login_cta(): string {
-    return lookup('login_cta');
-  }
+  declare readonly login_cta: string;
 
   /** Or continue with */
-  get login_or_continue_with(): string {
-    return lookup('login_or_continue_with');
-  }
+  declare readonly login_or_continue_with: string;
 
   /** Don’t have an account? */
-  get login_have_not_account(): string {
-    return lookup('login_have_not_account');
-  }
+  declare readonly login_have_not_account: string;
 
   /** Privacy Policy */
-  get login_privacy_policy(): string {
-    return lookup('login_privacy_policy');
-  }
+  declare readonly login_privacy_policy: string;
 
   /** Create Account */
-  get signup_title(): string {
-    return lookup('signup_title');
-  }
+  declare readonly signup_title: string;
 
   /** Enter Name */
-  get signup_hint_name(): string {
-    return lookup('signup_hint_name');
-  }
+  declare readonly signup_hint_name: string;
 
   /** Enter Email */
-  get signup_hint_email(): string {
-    return lookup('signup_hint_email');
-  }
+  declare readonly signup_hint_email: string;
 
   /** Create Password */
-  get signup_hint_password(): string {
-    return lookup('signup_hint_password');
-  }
+  declare readonly signup_hint_password: string;
 
   /** Password must be at least 8 characters long */
-  get signup_helper_password(): string {
-    return lookup('signup_helper_password');
-  }
+  declare readonly signup_helper_password: string;
 
   /** Referral Code (Optional) */
-  get signup_hint_referral(): string {
-    return lookup('signup_hint_referral');
-  }
+  declare readonly signup_hint_referral: string;
 
   /** Create Account Now */
-  get signup_cta(): string {
-    return lookup('signup_cta');
-  }
+  declare readonly signup_cta: string;
 
   /** Or continue with */
-  get signup_or_continue_with(): string {
-    return lookup('signup_or_continue_with');
-  }
+  declare readonly signup_or_continue_with: string;
 
   /** Already have an account? */
-  get signup_have_account(): string {
-    return lookup('signup_have_account');
-  }
+  declare readonly signup_have_account: string;
 
   /** Privacy Policy */
-  get signup_privacy_policy(): string {
-    return lookup('signup_privacy_policy');
-  }
+  declare readonly signup_privacy_policy: string;
 
   /** Forgot Password */
-  get forgot_password_title(): string {
-    return lookup('forgot_password_title');
-  }
+  declare readonly forgot_password_title: string;
 
   /** Enter your email address, and if it’s in our system we will send you a link to reset your password. */
-  get forgot_password_desc(): string {
-    return lookup('forgot_password_desc');
-  }
+  declare readonly forgot_password_desc: string;
 
   /** Enter Email */
-  get forgot_password_hint_email(): string {
-    return lookup('forgot_password_hint_email');
-  }
+  declare readonly forgot_password_hint_email: string;
 
   /** Reset Password */
-  get forgot_password_cta(): string {
-    return lookup('forgot_password_cta');
-  }
+  declare readonly forgot_password_cta: string;
 
   /** Back to Login */
-  get forgot_password_back_login(): string {
-    return lookup('forgot_password_back_login');
-  }
+  declare readonly forgot_password_back_login: string;
 
   /** Link has been sent! */
-  get forgot_password_success_title(): string {
-    return lookup('forgot_password_success_title');
-  }
+  declare readonly forgot_password_success_title: string;
 
   /** We've sent password reset instructions to  */
-  get forgot_password_success_desc1(): string {
-    return lookup('forgot_password_success_desc1');
-  }
+  declare readonly forgot_password_success_desc1: string;
 
   /**  Please check your inbox. */
-  get forgot_password_success_desc2(): string {
-    return lookup('forgot_password_success_desc2');
-  }
+  declare readonly forgot_password_success_desc2: string;
 
   /** Back to Login */
-  get forgot_password_success_cta(): string {
-    return lookup('forgot_password_success_cta');
-  }
+  declare readonly forgot_password_success_cta: string;
 
   /** User Settings */
-  get profile_settings(): string {
-    return lookup('profile_settings');
-  }
+  declare readonly profile_settings: string;
 
   /** Affiliate Program */
-  get affiliate_title(): string {
-    return lookup('affiliate_title');
-  }
+  declare readonly affiliate_title: string;
 
   /** Support */
-  get support_title(): string {
-    return lookup('support_title');
-  }
+  declare readonly support_title: string;
 
   /** Log Out */
-  get logout(): string {
-    return lookup('logout');
-  }
+  declare readonly logout: string;
 
   /** Knowledge Base */
-  get support_portal(): string {
-    return lookup('support_portal');
-  }
+  declare readonly support_portal: string;
 
   /** Roadmap & Feature Request */
-  get support_roadmap(): string {
-    return lookup('support_roadmap');
-  }
+  declare readonly support_roadmap: string;
 
   /** Contact Us */
-  get support_contact(): string {
-    return lookup('support_contact');
-  }
+  declare readonly support_contact: string;
 
   /** Feedback */
-  get email_subject(): string {
-    return lookup('email_subject');
-  }
+  declare readonly email_subject: string;
 
   /** General */
-  get profile_general(): string {
-    return lookup('profile_general');
-  }
+  declare readonly profile_general: string;
 
   /** Name */
-  get profile_name(): string {
-    return lookup('profile_name');
-  }
+  declare readonly profile_name: string;
 
   /** Change */
-  get profile_name_change(): string {
-    return lookup('profile_name_change');
-  }
+  declare readonly profile_name_change: string;
 
   /** Email */
-  get profile_email(): string {
-    return lookup('profile_email');
-  }
+  declare readonly profile_email: string;
 
   /** Change */
-  get profile_email_cta(): string {
-    return lookup('profile_email_cta');
-  }
+  declare readonly profile_email_cta: string;
 
   /** Send Verification */
-  get profile_email_send_verify(): string {
-    return lookup('profile_email_send_verify');
-  }
+  declare readonly profile_email_send_verify: string;
 
   /** Password */
-  get profile_password(): string {
-    return lookup('profile_password');
-  }
+  declare readonly profile_password: string;
 
   /** Change */
-  get profile_password_cta(): string {
-    return lookup('profile_password_cta');
-  }
+  declare readonly profile_password_cta: string;
 
   /** Country */
-  get profile_country(): string {
-    return lookup('profile_country');
-  }
+  declare readonly profile_country: string;
 
   /** Change */
-  get profile_country_cta(): string {
-    return lookup('profile_country_cta');
-  }
+  declare readonly profile_country_cta: string;
 
   /** Timezone */
-  get profile_timezone(): string {
-    return lookup('profile_timezone');
-  }
+  declare readonly profile_timezone: string;
 
   /** Change */
-  get profile_timezone_cta(): string {
-    return lookup('profile_timezone_cta');
-  }
+  declare readonly profile_timezone_cta: string;
 
   /** Language */
-  get profile_language(): string {
-    return lookup('profile_language');
-  }
+  declare readonly profile_language: string;
 
   /** Change */
-  get profile_language_cta(): string {
-    return lookup('profile_language_cta');
-  }
+  declare readonly profile_language_cta: string;
 
   /** Delete User */
-  get profile_delete(): string {
-    return lookup('profile_delete');
-  }
+  declare readonly profile_delete: string;
 
   /** Are you sure want to delete user? */
-  get profile_delete_confirm(): string {
-    return lookup('profile_delete_confirm');
-  }
+  declare readonly profile_delete_confirm: string;
 
   /** Cancel */
-  get profile_delete_cta_cancel(): string {
-    return lookup('profile_delete_cta_cancel');
-  }
+  declare readonly profile_delete_cta_cancel: string;
 
   /** Delete */
-  get profile_delete_cta_delete(): string {
-    return lookup('profile_delete_cta_delete');
-  }
+  declare readonly profile_delete_cta_delete: string;
 
   /** User has been deleted! */
-  get profile_deleted(): string {
-    return lookup('profile_deleted');
-  }
+  declare readonly profile_deleted: string;
 
   /** Change Name */
-  get profile_name_change_title(): string {
-    return lookup('profile_name_change_title');
-  }
+  declare readonly profile_name_change_title: string;
 
   /** Name has been saved! */
-  get profile_name_changed(): string {
-    return lookup('profile_name_changed');
-  }
+  declare readonly profile_name_changed: string;
 
   /** Change Email Address */
-  get profile_email_change(): string {
-    return lookup('profile_email_change');
-  }
+  declare readonly profile_email_change: string;
 
   /** Please enter the new email address to replace your current one. */
-  get profile_email_change_desc(): string {
-    return lookup('profile_email_change_desc');
-  }
+  declare readonly profile_email_change_desc: string;
 
   /** Enter New Email Address */
-  get profile_email_change_hint(): string {
-    return lookup('profile_email_change_hint');
-  }
+  declare readonly profile_email_change_hint: string;
 
   /** Continue */
-  get profile_email_change_cta(): string {
-    return lookup('profile_email_change_cta');
-  }
+  declare readonly profile_email_change_cta: string;
 
   /** Email has been changed */
-  get profile_email_changed(): string {
-    return lookup('profile_email_changed');
-  }
+  declare readonly profile_email_changed: string;
 
   /** Change Password */
-  get profile_password_change(): string {
-    return lookup('profile_password_change');
-  }
+  declare readonly profile_password_change: string;
 
   /** Enter Current Password */
-  get profile_password_current(): string {
-    return lookup('profile_password_current');
-  }
+  declare readonly profile_password_current: string;
 
   /** Current Password */
-  get profile_password_current_hint(): string {
-    return lookup('profile_password_current_hint');
-  }
+  declare readonly profile_password_current_hint: string;
 
   /** Create New Password */
-  get profile_password_new(): string {
-    return lookup('profile_password_new');
-  }
+  declare readonly profile_password_new: string;
 
   /** New Password */
-  get profile_password_new_hint(): string {
-    return lookup('profile_password_new_hint');
-  }
+  declare readonly profile_password_new_hint: string;
 
   /** Password has been changed */
-  get profile_password_changed(): string {
-    return lookup('profile_password_changed');
-  }
+  declare readonly profile_password_changed: string;
 
   /** Select Country */
-  get profile_country_select(): string {
-    return lookup('profile_country_select');
-  }
+  declare readonly profile_country_select: string;
 
   /** Search */
-  get profile_country_search(): string {
-    return lookup('profile_country_search');
-  }
+  declare readonly profile_country_search: string;
 
   /** No Country */
-  get profile_country_no_data(): string {
-    return lookup('profile_country_no_data');
-  }
+  declare readonly profile_country_no_data: string;
 
   /** Save */
-  get profile_country_cta_save(): string {
-    return lookup('profile_country_cta_save');
-  }
+  declare readonly profile_country_cta_save: string;
 
   /** Country has been changed */
-  get profile_country_changed(): string {
-    return lookup('profile_country_changed');
-  }
+  declare readonly profile_country_changed: string;
 
   /** Select Timezone */
-  get profile_timezone_select(): string {
-    return lookup('profile_timezone_select');
-  }
+  declare readonly profile_timezone_select: string;
 
   /** Search */
-  get profile_timezone_search(): string {
-    return lookup('profile_timezone_search');
-  }
+  declare readonly profile_timezone_search: string;
 
   /** No Timezone */
-  get profile_timezone_no_data(): string {
-    return lookup('profile_timezone_no_data');
-  }
+  declare readonly profile_timezone_no_data: string;
 
   /** Save */
-  get profile_timezone_cta_save(): string {
-    return lookup('profile_timezone_cta_save');
-  }
+  declare readonly profile_timezone_cta_save: string;
 
   /** Timezone has been changed */
-  get profile_timezone_changed(): string {
-    return lookup('profile_timezone_changed');
-  }
+  declare readonly profile_timezone_changed: string;
 
   /** Select Language */
-  get language_title(): string {
-    return lookup('language_title');
-  }
+  declare readonly language_title: string;
 
   /** Save */
-  get language_cta(): string {
-    return lookup('language_cta');
-  }
+  declare readonly language_cta: string;
 
   /** Language has been changed */
-  get language_changed(): string {
-    return lookup('language_changed');
-  }
+  declare readonly language_changed: string;
 
   /** Referral */
-  get profile_referral_title(): string {
-    return lookup('profile_referral_title');
-  }
+  declare readonly profile_referral_title: string;
 
   /** Did someone invite you to join {productName}? Enter their referral code so they can earn a commission—at no extra cost to you! */
-  get profile_referral_desc(): string {
-    return lookup('profile_referral_desc', { productName: TEXT_SETTINGS.productName });
-  }
+  declare readonly profile_referral_desc: string;
 
   /** Enter Referral Code */
-  get profile_referral_hint(): string {
-    return lookup('profile_referral_hint');
-  }
+  declare readonly profile_referral_hint: string;
 
   /** Apply */
-  get profile_referral_cta(): string {
-    return lookup('profile_referral_cta');
-  }
+  declare readonly profile_referral_cta: string;
 
   /** Referral Code is valid! */
-  get profile_referral_valid(): string {
-    return lookup('profile_referral_valid');
-  }
+  declare readonly profile_referral_valid: string;
 
   /** Join our affiliate program and earn a 25% commission for every new customer you refer! */
-  get affiliate_empty_desc(): string {
-    return lookup('affiliate_empty_desc');
-  }
+  declare readonly affiliate_empty_desc: string;
 
   /** Join Now */
-  get affiliate_empty_cta(): string {
-    return lookup('affiliate_empty_cta');
-  }
+  declare readonly affiliate_empty_cta: string;
 
   /** Your Referral Link */
-  get affiliate_link_title(): string {
-    return lookup('affiliate_link_title');
-  }
+  declare readonly affiliate_link_title: string;
 
   /** Share this link to your friend and earn a 25% commission for every new customer you refer */
-  get affiliate_link_desc(): string {
-    return lookup('affiliate_link_desc');
-  }
+  declare readonly affiliate_link_desc: string;
 
   /** Copy Link */
-  get affiliate_link_cta(): string {
-    return lookup('affiliate_link_cta');
-  }
+  declare readonly affiliate_link_cta: string;
 
   /** Affiliate Dashboard */
-  get affiliate_dashboard_title(): string {
-    return lookup('affiliate_dashboard_title');
-  }
+  declare readonly affiliate_dashboard_title: string;
 
   /** Use below information to log into our affiliate system. Do note that, once logged in, you can change your email and password for that system, but it will NOT be reflected here. */
-  get affiliate_dashboard_desc(): string {
-    return lookup('affiliate_dashboard_desc');
-  }
+  declare readonly affiliate_dashboard_desc: string;
 
   /** Email */
-  get affiliate_email(): string {
-    return lookup('affiliate_email');
-  }
+  declare readonly affiliate_email: string;
 
   /** Password */
-  get affiliate_password(): string {
-    return lookup('affiliate_password');
-  }
+  declare readonly affiliate_password: string;
 
   /** Access Affiliate Dashboard */
-  get affiliate_cta(): string {
-    return lookup('affiliate_cta');
-  }
+  declare readonly affiliate_cta: string;
 
   /** Link to verify has been sent to {email} */
-  profile_email_send_link(email: string): string {
-    return lookup('profile_email_send_link', { email });
-  }
+  declare readonly profile_email_send_link: (email: string) => string;
 
   /** Meetings */
-  get meeting_title(): string {
-    return lookup('meeting_title');
-  }
+  declare readonly meeting_title: string;
 
   /** Google Meet */
-  get meeting_google_meet(): string {
-    return lookup('meeting_google_meet');
-  }
+  declare readonly meeting_google_meet: string;
 
   /** Zoom */
-  get meeting_zoom(): string {
-    return lookup('meeting_zoom');
-  }
+  declare readonly meeting_zoom: string;
 
   /** Microsoft Teams */
-  get meeting_ms_teams(): string {
-    return lookup('meeting_ms_teams');
-  }
+  declare readonly meeting_ms_teams: string;
 
   /** Connect */
-  get meeting_connect_cta(): string {
-    return lookup('meeting_connect_cta');
-  }
+  declare readonly meeting_connect_cta: string;
 
   /** It will also allow you to manually issue certificates to attendees of past meetings */
-  get meeting_connect_desc2(): string {
-    return lookup('meeting_connect_desc2');
-  }
+  declare readonly meeting_connect_desc2: string;
 
   /** Connect */
-  get event_connect(): string {
-    return lookup('event_connect');
-  }
+  declare readonly event_connect: string;
 
   /** Detach */
-  get event_detach(): string {
-    return lookup('event_detach');
-  }
+  declare readonly event_detach: string;
 
   /** Cancel */
-  get event_cta_cancel(): string {
-    return lookup('event_cta_cancel');
-  }
+  declare readonly event_cta_cancel: string;
 
   /** All of Your Events will be Displayed Here */
-  get meeting_empty_title(): string {
-    return lookup('meeting_empty_title');
-  }
+  declare readonly meeting_empty_title: string;
 
   /** View Detail */
-  get event_cta_detail(): string {
-    return lookup('event_cta_detail');
-  }
+  declare readonly event_cta_detail: string;
 
   /** Issued */
-  get event_status_issued(): string {
-    return lookup('event_status_issued');
-  }
+  declare readonly event_status_issued: string;
 
   /** Not Issued */
-  get event_status_not_issued(): string {
-    return lookup('event_status_not_issued');
-  }
+  declare readonly event_status_not_issued: string;
 
   /** Rename Event */
-  get event_rename(): string {
-    return lookup('event_rename');
-  }
+  declare readonly event_rename: string;
 
   /** Delete Event */
-  get event_delete(): string {
-    return lookup('event_delete');
-  }
+  declare readonly event_delete: string;
 
   /** Are you sure want to delete event? */
-  get event_delete_confirm(): string {
-    return lookup('event_delete_confirm');
-  }
+  declare readonly event_delete_confirm: string;
 
   /** Delete */
-  get event_cta_delete(): string {
-    return lookup('event_cta_delete');
-  }
+  declare readonly event_cta_delete: string;
 
   /** Event has been deleted! */
-  get event_deleted(): string {
-    return lookup('event_deleted');
-  }
+  declare readonly event_deleted: string;
 
   /** Please rename your Google Meet event before configuring it. */
-  get event_rename_desc(): string {
-    return lookup('event_rename_desc');
-  }
+  declare readonly event_rename_desc: string;
 
   /** Event Name */
-  get event_name(): string {
-    return lookup('event_name');
-  }
+  declare readonly event_name: string;
 
   /** Save */
-  get event_save(): string {
-    return lookup('event_save');
-  }
+  declare readonly event_save: string;
 
   /** Account Name has been changed! */
-  get event_name_changed(): string {
-    return lookup('event_name_changed');
-  }
+  declare readonly event_name_changed: string;
 
   /** Associated Project */
-  get event_associated(): string {
-    return lookup('event_associated');
-  }
+  declare readonly event_associated: string;
 
   /** No attendees to shown */
-  get event_attendees_no_data(): string {
-    return lookup('event_attendees_no_data');
-  }
+  declare readonly event_attendees_no_data: string;
 
   /** All of your meeting/webinar attendees will be automatically displayed here. */
-  get event_attendees_no_data_desc(): string {
-    return lookup('event_attendees_no_data_desc');
-  }
+  declare readonly event_attendees_no_data_desc: string;
 
   /** Please add email */
-  get event_no_email(): string {
-    return lookup('event_no_email');
-  }
+  declare readonly event_no_email: string;
 
   /** duration */
-  get event_duration(): string {
-    return lookup('event_duration');
-  }
+  declare readonly event_duration: string;
 
   /** Add Email */
-  get event_add_email(): string {
-    return lookup('event_add_email');
-  }
+  declare readonly event_add_email: string;
 
   /** Update Email */
-  get event_update_email(): string {
-    return lookup('event_update_email');
-  }
+  declare readonly event_update_email: string;
 
   /** Remove Participant */
-  get event_attendees_remove(): string {
-    return lookup('event_attendees_remove');
-  }
+  declare readonly event_attendees_remove: string;
 
   /** Are you sure want to remove */
-  get event_attendees_remove_confirm(): string {
-    return lookup('event_attendees_remove_confirm');
-  }
+  declare readonly event_attendees_remove_confirm: string;
 
   /** Remove */
-  get event_cta_remove(): string {
-    return lookup('event_cta_remove');
-  }
+  declare readonly event_cta_remove: string;
 
   /** Connect to Project */
-  get event_connect_project(): string {
-    return lookup('event_connect_project');
-  }
+  declare readonly event_connect_project: string;
 
   /** Send Certificates */
-  get event_send_certificates(): string {
-    return lookup('event_send_certificates');
-  }
+  declare readonly event_send_certificates: string;
 
   /** Event is connected to a Project */
-  get event_connected_project(): string {
-    return lookup('event_connected_project');
-  }
+  declare readonly event_connected_project: string;
 
   /** Complete all participant emails before sending certificates. */
-  get event_no_email_warning(): string {
-    return lookup('event_no_email_warning');
-  }
+  declare readonly event_no_email_warning: string;
 
   /** Event has been configured! */
-  get event_configured(): string {
-    return lookup('event_configured');
-  }
+  declare readonly event_configured: string;
 
   /** Certificates are successfully sent */
-  get event_certificates_sent(): string {
-    return lookup('event_certificates_sent');
-  }
+  declare readonly event_certificates_sent: string;
 
   /** Add email for */
-  get event_add_email_for(): string {
-    return lookup('event_add_email_for');
-  }
+  declare readonly event_add_email_for: string;
 
   /** Update email for */
-  get event_update_email_for(): string {
-    return lookup('event_update_email_for');
-  }
+  declare readonly event_update_email_for: string;
 
   /** Please add an email for this participant. The certificate will be sent to the provided email address. */
-  get event_add_email_desc(): string {
-    return lookup('event_add_email_desc');
-  }
+  declare readonly event_add_email_desc: string;
 
   /** Certificate will be sent to the provided email address. */
-  get event_update_email_desc(): string {
-    return lookup('event_update_email_desc');
-  }
+  declare readonly event_update_email_desc: string;
 
   /** Email */
-  get event_email(): string {
-    return lookup('event_email');
-  }
+  declare readonly event_email: string;
 
   /** Email has been changed! */
-  get event_email_updated(): string {
-    return lookup('event_email_updated');
-  }
+  declare readonly event_email_updated: string;
 
   /** Select Project */
-  get event_project_title(): string {
-    return lookup('event_project_title');
-  }
+  declare readonly event_project_title: string;
 
   /** You have to select a Project you’ve created, or you can create a new one to add participant before issuance. */
-  get event_project_desc(): string {
-    return lookup('event_project_desc');
-  }
+  declare readonly event_project_desc: string;
 
   /** Continue */
-  get event_cta_continue(): string {
-    return lookup('event_cta_continue');
-  }
+  declare readonly event_cta_continue: string;
 
   /** Broadcast Email */
-  get broadcast_title(): string {
-    return lookup('broadcast_title');
-  }
+  declare readonly broadcast_title: string;
 
   /** Send From: */
-  get broadcast_send_from(): string {
-    return lookup('broadcast_send_from');
-  }
+  declare readonly broadcast_send_from: string;
 
   /** <{noreplySender}> */
-  get broadcast_send_email(): string {
-    return lookup('broadcast_send_email', { noreplySender: TEXT_SETTINGS.noreplySender });
-  }
+  declare readonly broadcast_send_email: string;
 
   /** Please ask the recipient to check spam and mark as 'Not Spam'. */
-  get broadcast_send_warning(): string {
-    return lookup('broadcast_send_warning');
-  }
+  declare readonly broadcast_send_warning: string;
 
   /** Send to: */
-  get broadcast_send(): string {
-    return lookup('broadcast_send');
-  }
+  declare readonly broadcast_send: string;
 
   /** Subject */
-  get broadcast_subject(): string {
-    return lookup('broadcast_subject');
-  }
+  declare readonly broadcast_subject: string;
 
   /** Body Email */
-  get broadcast_body(): string {
-    return lookup('broadcast_body');
-  }
+  declare readonly broadcast_body: string;
 
   /** Broadcast Now */
-  get broadcast_cta_now(): string {
-    return lookup('broadcast_cta_now');
-  }
+  declare readonly broadcast_cta_now: string;
 
   /** Email Broadcast Has Been Sent! */
-  get broadcast_sent(): string {
-    return lookup('broadcast_sent');
-  }
+  declare readonly broadcast_sent: string;
 
   /** Notifications */
-  get notification_title(): string {
-    return lookup('notification_title');
-  }
+  declare readonly notification_title: string;
 
   /** You have no notifications */
-  get notification_empty(): string {
-    return lookup('notification_empty');
-  }
+  declare readonly notification_empty: string;
 
   /** Today */
-  get notification_today(): string {
-    return lookup('notification_today');
-  }
+  declare readonly notification_today: string;
 
   /** Yesterday */
-  get notification_yesterday(): string {
-    return lookup('notification_yesterday');
-  }
+  declare readonly notification_yesterday: string;
 
   /** Link {productName} with {provider} */
-  meeting_connect_title(provider: string): string {
-    return lookup('meeting_connect_title', { productName: TEXT_SETTINGS.productName, provider });
-  }
+  declare readonly meeting_connect_title: (provider: string) => string;
 
   /** This integration will allow you to automate certificate issuance for {provider} webinar attendees who attend your meeting. */
-  meeting_connect_desc1(provider: string): string {
-    return lookup('meeting_connect_desc1', { provider });
-  }
+  declare readonly meeting_connect_desc1: (provider: string) => string;
 
   /** Looks like you haven't scheduled any meetings or webinars in your {provider} account yet. You can list your upcoming events here by creating them in your {provider} account. */
-  meeting_empty_desc(provider: string): string {
-    return lookup('meeting_empty_desc', { provider });
-  }
+  declare readonly meeting_empty_desc: (provider: string) => string;
 
   /** Are you sure want to detach {provider} account? */
-  event_detach_confirm(provider: string): string {
-    return lookup('event_detach_confirm', { provider });
-  }
+  declare readonly event_detach_confirm: (provider: string) => string;
 
   /** You can reconnect your {provider} account anytime after detachment. */
-  event_detach_confirm_desc(provider: string): string {
-    return lookup('event_detach_confirm_desc', { provider });
-  }
+  declare readonly event_detach_confirm_desc: (provider: string) => string;
 
   /** {provider} has been detached! */
-  event_detached(provider: string): string {
-    return lookup('event_detached', { provider });
-  }
+  declare readonly event_detached: (provider: string) => string;
 
   /** {provider} has been connected! */
-  event_connected(provider: string): string {
-    return lookup('event_connected', { provider });
-  }
+  declare readonly event_connected: (provider: string) => string;
 
   /** {name} has been removed! */
-  event_attendees_removed(name: string): string {
-    return lookup('event_attendees_removed', { name });
-  }
+  declare readonly event_attendees_removed: (name: string) => string;
 
   /** Total {count, plural, =0 {Attendee} =1 {Attendee} other {Attendees}} ({count}) */
-  event_attendees_count(count: number): string {
-    return lookup('event_attendees_count', { count });
-  }
+  declare readonly event_attendees_count: (count: number) => string;
 
   /** {count} {count, plural, =0 {Project} =1 {Project} other {Projects}} */
-  event_project_count(count: number): string {
-    return lookup('event_project_count', { count });
-  }
+  declare readonly event_project_count: (count: number) => string;
 
   /** {count} {count, plural, =0 {hour} =1 {hour} other {hours}} */
-  event_hour(count: number): string {
-    return lookup('event_hour', { count });
-  }
+  declare readonly event_hour: (count: number) => string;
 
   /** {count} {count, plural, =0 {minute} =1 {minute} other {minutes}} */
-  event_minute(count: number): string {
-    return lookup('event_minute', { count });
-  }
+  declare readonly event_minute: (count: number) => string;
 
   /** {count} {count, plural, =0 {second} =1 {second} other {seconds}} */
-  event_second(count: number): string {
-    return lookup('event_second', { count });
-  }
+  declare readonly event_second: (count: number) => string;
 
   /** Home */
-  get home_title(): string {
-    return lookup('home_title');
-  }
+  declare readonly home_title: string;
 
   /** Projects */
-  get project_title(): string {
-    return lookup('project_title');
-  }
+  declare readonly project_title: string;
 
   /** Issuance Report */
-  get home_report(): string {
-    return lookup('home_report');
-  }
+  declare readonly home_report: string;
 
   /** Total Issued Certificates */
-  get home_issued_certificate(): string {
-    return lookup('home_issued_certificate');
-  }
+  declare readonly home_issued_certificate: string;
 
   /** this month */
-  get home_issued_certificate_this_month(): string {
-    return lookup('home_issued_certificate_this_month');
-  }
+  declare readonly home_issued_certificate_this_month: string;
 
   /** Total Active Projects */
-  get home_active_project(): string {
-    return lookup('home_active_project');
-  }
+  declare readonly home_active_project: string;
 
   /** Total Recipients */
-  get home_recipients(): string {
-    return lookup('home_recipients');
-  }
+  declare readonly home_recipients: string;
 
   /** Recent Projects */
-  get home_recent_project(): string {
-    return lookup('home_recent_project');
-  }
+  declare readonly home_recent_project: string;
 
   /** View All */
-  get home_recent_project_cta(): string {
-    return lookup('home_recent_project_cta');
-  }
+  declare readonly home_recent_project_cta: string;
 
   /** Popular Designs */
-  get home_popular_design(): string {
-    return lookup('home_popular_design');
-  }
+  declare readonly home_popular_design: string;
 
   /** View All */
-  get home_popular_design_cta(): string {
-    return lookup('home_popular_design_cta');
-  }
+  declare readonly home_popular_design_cta: string;
 
   /** Create Your First Project */
-  get home_project_empty(): string {
-    return lookup('home_project_empty');
-  }
+  declare readonly home_project_empty: string;
 
   /** Create Project */
-  get project_cta_create(): string {
-    return lookup('project_cta_create');
-  }
+  declare readonly project_cta_create: string;
 
   /** One-Off */
-  get project_o(): string {
-    return lookup('project_o');
-  }
+  declare readonly project_o: string;
 
   /** Recurring */
-  get project_r(): string {
-    return lookup('project_r');
-  }
+  declare readonly project_r: string;
 
   /** Tracked */
-  get project_p(): string {
-    return lookup('project_p');
-  }
+  declare readonly project_p: string;
 
   /** Pick a design and send certificates to multiple recipients. */
-  get project_o_desc(): string {
-    return lookup('project_o_desc');
-  }
+  declare readonly project_o_desc: string;
 
   /** Pick a design and send certificates to multiple recipients, then start another batch using the same design, over and over again. */
-  get project_r_desc(): string {
-    return lookup('project_r_desc');
-  }
+  declare readonly project_r_desc: string;
 
   /** Pick a design for each milestone, and send certificates to multiple recipients when they reach a milestone. */
-  get project_p_desc(): string {
-    return lookup('project_p_desc');
-  }
+  declare readonly project_p_desc: string;
 
   /** One-off project allows you send a certificate to all recipients at once. */
-  get project_o_tooltip(): string {
-    return lookup('project_o_tooltip');
-  }
+  declare readonly project_o_tooltip: string;
 
   /** Recurring project allows you to create multiple batches within a single project. */
-  get project_r_tooltip(): string {
-    return lookup('project_r_tooltip');
-  }
+  declare readonly project_r_tooltip: string;
 
   /** Tracked project allows to define multiple milestones within a single project. */
-  get project_p_tooltip(): string {
-    return lookup('project_p_tooltip');
-  }
+  declare readonly project_p_tooltip: string;
 
   /** Search by name */
-  get project_search(): string {
-    return lookup('project_search');
-  }
+  declare readonly project_search: string;
 
   /** Projects will be displayed here */
-  get project_empty_title(): string {
-    return lookup('project_empty_title');
-  }
+  declare readonly project_empty_title: string;
 
   /** Let’s create your first project and send certificates to multiple recipient! */
-  get project_empty_desc(): string {
-    return lookup('project_empty_desc');
-  }
+  declare readonly project_empty_desc: string;
 
   /** View Project */
-  get project_cta_view(): string {
-    return lookup('project_cta_view');
-  }
+  declare readonly project_cta_view: string;
 
   /** Create New Project */
-  get project_new_cta(): string {
-    return lookup('project_new_cta');
-  }
+  declare readonly project_new_cta: string;
 
   /** Choose Project Type */
-  get project_type_choose(): string {
-    return lookup('project_type_choose');
-  }
+  declare readonly project_type_choose: string;
 
   /** Choose */
-  get project_cta_choose(): string {
-    return lookup('project_cta_choose');
-  }
+  declare readonly project_cta_choose: string;
 
   /** New Project */
-  get project_new(): string {
-    return lookup('project_new');
-  }
+  declare readonly project_new: string;
 
   /** Pick a Design */
-  get design_pick_tab(): string {
-    return lookup('design_pick_tab');
-  }
+  declare readonly design_pick_tab: string;
 
   /** Customize */
-  get design_customize_tab(): string {
-    return lookup('design_customize_tab');
-  }
+  declare readonly design_customize_tab: string;
 
   /** Add Recipient */
-  get project_recipient_add(): string {
-    return lookup('project_recipient_add');
-  }
+  declare readonly project_recipient_add: string;
 
   /** Add Metadata */
-  get project_add_metadata(): string {
-    return lookup('project_add_metadata');
-  }
+  declare readonly project_add_metadata: string;
 
   /** Summary */
-  get project_detail(): string {
-    return lookup('project_detail');
-  }
+  declare readonly project_detail: string;
 
   /** Continue */
-  get project_cta_continue(): string {
-    return lookup('project_cta_continue');
-  }
+  declare readonly project_cta_continue: string;
 
   /** Create Project */
-  get project_cta_save(): string {
-    return lookup('project_cta_save');
-  }
+  declare readonly project_cta_save: string;
 
   /** Project has been saved! */
-  get project_saved(): string {
-    return lookup('project_saved');
-  }
+  declare readonly project_saved: string;
 
   /** A new project has been created */
-  get project_saved_new(): string {
-    return lookup('project_saved_new');
-  }
+  declare readonly project_saved_new: string;
 
   /** Design */
-  get design(): string {
-    return lookup('design');
-  }
+  declare readonly design: string;
 
   /** API Integration */
-  get project_api(): string {
-    return lookup('project_api');
-  }
+  declare readonly project_api: string;
 
   /** Metadata */
-  get project_metadata(): string {
-    return lookup('project_metadata');
-  }
+  declare readonly project_metadata: string;
 
   /** Project Name */
-  get project_name(): string {
-    return lookup('project_name');
-  }
+  declare readonly project_name: string;
 
   /** This will be your project name. (e.g Figma Webinar) */
-  get project_name_desc(): string {
-    return lookup('project_name_desc');
-  }
+  declare readonly project_name_desc: string;
 
   /** Project Description (Optional) */
-  get project_desc(): string {
-    return lookup('project_desc');
-  }
+  declare readonly project_desc: string;
 
   /** This will not be shown publicly. */
-  get project_desc_desc(): string {
-    return lookup('project_desc_desc');
-  }
+  declare readonly project_desc_desc: string;
 
   /** Project Type */
-  get project_type(): string {
-    return lookup('project_type');
-  }
+  declare readonly project_type: string;
 
   /** Make this project Recurring */
-  get project_make_r(): string {
-    return lookup('project_make_r');
-  }
+  declare readonly project_make_r: string;
 
   /** Batch */
-  get batch(): string {
-    return lookup('batch');
-  }
+  declare readonly batch: string;
 
   /** Save Changes */
-  get project_cta_change(): string {
-    return lookup('project_cta_change');
-  }
+  declare readonly project_cta_change: string;
 
   /** Are you sure want to remove */
-  get project_remove_confirm(): string {
-    return lookup('project_remove_confirm');
-  }
+  declare readonly project_remove_confirm: string;
 
   /** Remove */
-  get project_cta_remove(): string {
-    return lookup('project_cta_remove');
-  }
+  declare readonly project_cta_remove: string;
 
   /** Cancel */
-  get project_cta_cancel(): string {
-    return lookup('project_cta_cancel');
-  }
+  declare readonly project_cta_cancel: string;
 
   /** Project has been removed! */
-  get project_removed(): string {
-    return lookup('project_removed');
-  }
+  declare readonly project_removed: string;
 
   /** Unsaved Changes */
-  get project_unsaved(): string {
-    return lookup('project_unsaved');
-  }
+  declare readonly project_unsaved: string;
 
   /** You have unsaved changes. If you leave this page, your changes will be lost. */
-  get project_unsaved_desc(): string {
-    return lookup('project_unsaved_desc');
-  }
+  declare readonly project_unsaved_desc: string;
 
   /** Close and Discard */
-  get project_close_discard(): string {
-    return lookup('project_close_discard');
-  }
+  declare readonly project_close_discard: string;
 
   /** Keep Editing */
-  get project_keep_editing(): string {
-    return lookup('project_keep_editing');
-  }
+  declare readonly project_keep_editing: string;
 
   /** Create New Batch */
-  get batch_cta_create(): string {
-    return lookup('batch_cta_create');
-  }
+  declare readonly batch_cta_create: string;
 
   /** No Data */
-  get batch_no_data(): string {
-    return lookup('batch_no_data');
-  }
+  declare readonly batch_no_data: string;
 
   /** View Detail */
-  get batch_cta_detail(): string {
-    return lookup('batch_cta_detail');
-  }
+  declare readonly batch_cta_detail: string;
 
   /** Create Batch */
-  get create_batch(): string {
-    return lookup('create_batch');
-  }
+  declare readonly create_batch: string;
 
   /** Batch Detail */
-  get batch_detail(): string {
-    return lookup('batch_detail');
-  }
+  declare readonly batch_detail: string;
 
   /** Batch Name */
-  get batch_name(): string {
-    return lookup('batch_name');
-  }
+  declare readonly batch_name: string;
 
   /** This will be project's batch name. (e.g January Batch, February Batch etc.) */
-  get batch_name_desc(): string {
-    return lookup('batch_name_desc');
-  }
+  declare readonly batch_name_desc: string;
 
   /** Recipient */
-  get project_recipient(): string {
-    return lookup('project_recipient');
-  }
+  declare readonly project_recipient: string;
 
   /** Save */
-  get batch_cta_save(): string {
-    return lookup('batch_cta_save');
-  }
+  declare readonly batch_cta_save: string;
 
   /** Batch successfully created */
-  get batch_created(): string {
-    return lookup('batch_created');
-  }
+  declare readonly batch_created: string;
 
   /** Changes has been saved */
-  get batch_updated(): string {
-    return lookup('batch_updated');
-  }
+  declare readonly batch_updated: string;
 
   /** Are you sure want to remove */
-  get batch_remove_confirm(): string {
-    return lookup('batch_remove_confirm');
-  }
+  declare readonly batch_remove_confirm: string;
 
   /** Remove */
-  get batch_cta_remove(): string {
-    return lookup('batch_cta_remove');
-  }
+  declare readonly batch_cta_remove: string;
 
   /** Cancel */
-  get batch_cta_cancel(): string {
-    return lookup('batch_cta_cancel');
-  }
+  declare readonly batch_cta_cancel: string;
 
   /** Batch has been removed */
-  get batch_removed(): string {
-    return lookup('batch_removed');
-  }
+  declare readonly batch_removed: string;
 
   /** All */
-  get design_filter_all(): string {
-    return lookup('design_filter_all');
-  }
+  declare readonly design_filter_all: string;
 
   /** Formal */
-  get design_filter_formal(): string {
-    return lookup('design_filter_formal');
-  }
+  declare readonly design_filter_formal: string;
 
   /** Playful */
-  get design_filter_playful(): string {
-    return lookup('design_filter_playful');
-  }
+  declare readonly design_filter_playful: string;
 
   /** Can’t find the design you like? */
-  get design_cant_find_title(): string {
-    return lookup('design_cant_find_title');
-  }
+  declare readonly design_cant_find_title: string;
 
   /** Let us create one for you */
-  get design_cant_find_cta(): string {
-    return lookup('design_cant_find_cta');
-  }
+  declare readonly design_cant_find_cta: string;
 
   /** Certificate */
-  get design_certificate(): string {
-    return lookup('design_certificate');
-  }
+  declare readonly design_certificate: string;
 
   /** Change Design */
-  get design_change(): string {
-    return lookup('design_change');
-  }
+  declare readonly design_change: string;
 
   /** Customize Design */
-  get design_customize(): string {
-    return lookup('design_customize');
-  }
+  declare readonly design_customize: string;
 
   /** Select */
-  get design_cta_select(): string {
-    return lookup('design_cta_select');
-  }
+  declare readonly design_cta_select: string;
 
   /** Save */
-  get design_cta_save(): string {
-    return lookup('design_cta_save');
-  }
+  declare readonly design_cta_save: string;
 
   /** Design has been changed */
-  get design_changed(): string {
-    return lookup('design_changed');
-  }
+  declare readonly design_changed: string;
 
   /** Add… */
-  get design_cta_add(): string {
-    return lookup('design_cta_add');
-  }
+  declare readonly design_cta_add: string;
 
   /** Edit */
-  get design_cta_edit(): string {
-    return lookup('design_cta_edit');
-  }
+  declare readonly design_cta_edit: string;
 
   /** Remove */
-  get design_cta_remove(): string {
-    return lookup('design_cta_remove');
-  }
+  declare readonly design_cta_remove: string;
 
   /** Add… */
-  get customize_add_sheet(): string {
-    return lookup('customize_add_sheet');
-  }
+  declare readonly customize_add_sheet: string;
 
   /** Add a text */
-  get customize_text(): string {
-    return lookup('customize_text');
-  }
+  declare readonly customize_text: string;
 
   /** Check the tips */
-  get customize_add_sheet_tips(): string {
-    return lookup('customize_add_sheet_tips');
-  }
+  declare readonly customize_add_sheet_tips: string;
 
   /** Remove? */
-  get customize_remove_confirm(): string {
-    return lookup('customize_remove_confirm');
-  }
+  declare readonly customize_remove_confirm: string;
 
   /** Edit Text */
-  get customize_text_edit(): string {
-    return lookup('customize_text_edit');
-  }
+  declare readonly customize_text_edit: string;
 
   /** Save */
-  get icon_save(): string {
-    return lookup('icon_save');
-  }
+  declare readonly icon_save: string;
 
   /** Don't put the recipient's name here unless you want all certificates in this project to be issued for that person only 😄 */
-  get customize_text_warning(): string {
-    return lookup('customize_text_warning');
-  }
+  declare readonly customize_text_warning: string;
 
   /** Placeholder */
-  get customize_text_legend_left(): string {
-    return lookup('customize_text_legend_left');
-  }
+  declare readonly customize_text_legend_left: string;
 
   /** Replacement */
-  get customize_text_legend_right(): string {
-    return lookup('customize_text_legend_right');
-  }
+  declare readonly customize_text_legend_right: string;
 
   /** Project name */
-  get customize_text_legend_project_name(): string {
-    return lookup('customize_text_legend_project_name');
-  }
+  declare readonly customize_text_legend_project_name: string;
 
   /** Account name */
-  get customize_text_legend_account_name(): string {
-    return lookup('customize_text_legend_account_name');
-  }
+  declare readonly customize_text_legend_account_name: string;
 
   /** Recipient name */
-  get customize_text_legend_recipient_name(): string {
-    return lookup('customize_text_legend_recipient_name');
-  }
+  declare readonly customize_text_legend_recipient_name: string;
 
   /** You can add extra details, which will be embedded in the certificate to make it searchable and verifiable. */
-  get project_metadata_description(): string {
-    return lookup('project_metadata_description');
-  }
+  declare readonly project_metadata_description: string;
 
   /** Add Data */
-  get project_cta_add_data(): string {
-    return lookup('project_cta_add_data');
-  }
+  declare readonly project_cta_add_data: string;
 
   /** Add More Data */
-  get project_cta_add_more_data(): string {
-    return lookup('project_cta_add_more_data');
-  }
+  declare readonly project_cta_add_more_data: string;
 
   /** Edit */
-  get project_metadata_edit(): string {
-    return lookup('project_metadata_edit');
-  }
+  declare readonly project_metadata_edit: string;
 
   /** Remove */
-  get project_metadata_remove(): string {
-    return lookup('project_metadata_remove');
-  }
+  declare readonly project_metadata_remove: string;
 
   /** Add New Meta Data */
-  get project_metadata_add_new(): string {
-    return lookup('project_metadata_add_new');
-  }
+  declare readonly project_metadata_add_new: string;
 
   /** Edit Meta Data */
-  get project_metadata_edit_title(): string {
-    return lookup('project_metadata_edit_title');
-  }
+  declare readonly project_metadata_edit_title: string;
 
   /** Choose File Type */
-  get project_metadata_file_type(): string {
-    return lookup('project_metadata_file_type');
-  }
+  declare readonly project_metadata_file_type: string;
 
   /** Image */
-  get project_metadata_image(): string {
-    return lookup('project_metadata_image');
-  }
+  declare readonly project_metadata_image: string;
 
   /** Document */
-  get project_metadata_document(): string {
-    return lookup('project_metadata_document');
-  }
+  declare readonly project_metadata_document: string;
 
   /** Text */
-  get project_metadata_text(): string {
-    return lookup('project_metadata_text');
-  }
+  declare readonly project_metadata_text: string;
 
   /** File Label/Name */
-  get project_metadata_file_label(): string {
-    return lookup('project_metadata_file_label');
-  }
+  declare readonly project_metadata_file_label: string;
 
   /** Upload Image */
-  get project_metadata_upload_image(): string {
-    return lookup('project_metadata_upload_image');
-  }
+  declare readonly project_metadata_upload_image: string;
 
   /** JPG, JPEG, PNG. Max 2MB */
-  get project_metadata_image_format(): string {
-    return lookup('project_metadata_image_format');
-  }
+  declare readonly project_metadata_image_format: string;
 
   /** Upload File */
-  get project_metadata_upload_file(): string {
-    return lookup('project_metadata_upload_file');
-  }
+  declare readonly project_metadata_upload_file: string;
 
   /** PDF. Max 2MB */
-  get project_metadata_document_format(): string {
-    return lookup('project_metadata_document_format');
-  }
+  declare readonly project_metadata_document_format: string;
 
   /** Upload */
-  get project_metadata_upload(): string {
-    return lookup('project_metadata_upload');
-  }
+  declare readonly project_metadata_upload: string;
 
   /** Write Text */
-  get project_metadata_write_text(): string {
-    return lookup('project_metadata_write_text');
-  }
+  declare readonly project_metadata_write_text: string;
 
   /** Add */
-  get project_metadata_add(): string {
-    return lookup('project_metadata_add');
-  }
+  declare readonly project_metadata_add: string;
 
   /** Save */
-  get project_metadata_save(): string {
-    return lookup('project_metadata_save');
-  }
+  declare readonly project_metadata_save: string;
 
   /** Metadata successfully added */
-  get project_metadata_add_snackbar(): string {
-    return lookup('project_metadata_add_snackbar');
-  }
+  declare readonly project_metadata_add_snackbar: string;
 
   /** Metadata successfully updated */
-  get project_metadata_update_snackbar(): string {
-    return lookup('project_metadata_update_snackbar');
-  }
+  declare readonly project_metadata_update_snackbar: string;
 
   /** The file is larger than 2 MB. Choose a smaller file. */
-  get project_metadata_too_big(): string {
-    return lookup('project_metadata_too_big');
-  }
+  declare readonly project_metadata_too_big: string;
 
   /** Choose a JPG, JPEG or PNG picture. */
-  get project_metadata_image_wrong_format(): string {
-    return lookup('project_metadata_image_wrong_format');
-  }
+  declare readonly project_metadata_image_wrong_format: string;
 
   /** Choose a PDF file. */
-  get project_metadata_document_wrong_format(): string {
-    return lookup('project_metadata_document_wrong_format');
-  }
+  declare readonly project_metadata_document_wrong_format: string;
 
   /** Web Form */
-  get web_form(): string {
-    return lookup('web_form');
-  }
+  declare readonly web_form: string;
 
   /** Click Toggle to Activate Web Form */
-  get web_form_info_title(): string {
-    return lookup('web_form_info_title');
-  }
+  declare readonly web_form_info_title: string;
 
   /** You can toggle the web form on and off. When it's active, your webinar’s attendees can access the Web Form using the provided link. */
-  get web_form_info_desc(): string {
-    return lookup('web_form_info_desc');
-  }
+  declare readonly web_form_info_desc: string;
 
   /** After saving your project, reopen the Web Form to generate a link that you can share with your attendees. */
-  get web_form_desc(): string {
-    return lookup('web_form_desc');
-  }
+  declare readonly web_form_desc: string;
 
   /** Copy the link  */
-  get web_form_desc1(): string {
-    return lookup('web_form_desc1');
-  }
+  declare readonly web_form_desc1: string;
 
   /** below and share it to your webinar recipients. */
-  get web_form_desc2(): string {
-    return lookup('web_form_desc2');
-  }
+  declare readonly web_form_desc2: string;
 
   /** The link below is a placeholder. Once you save the project, it’ll be replaced with the actual link. You can still preview the web form. */
-  get web_form_link_desc(): string {
-    return lookup('web_form_link_desc');
-  }
+  declare readonly web_form_link_desc: string;
 
   /** Preview */
-  get web_form_cta_preview(): string {
-    return lookup('web_form_cta_preview');
-  }
+  declare readonly web_form_cta_preview: string;
 
   /** Copy Link */
-  get web_form_cta_copy_link(): string {
-    return lookup('web_form_cta_copy_link');
-  }
+  declare readonly web_form_cta_copy_link: string;
 
   /** Share QR Code */
-  get web_form_cta_share_qr(): string {
-    return lookup('web_form_cta_share_qr');
-  }
+  declare readonly web_form_cta_share_qr: string;
 
   /** PIN */
-  get web_form_pin(): string {
-    return lookup('web_form_pin');
-  }
+  declare readonly web_form_pin: string;
 
   /** You can set a PIN for your web form. Attendees will need to enter this PIN when accessing the web form. */
-  get web_form_pin_desc(): string {
-    return lookup('web_form_pin_desc');
-  }
+  declare readonly web_form_pin_desc: string;
 
   /** Set PIN */
-  get web_form_pin_cta(): string {
-    return lookup('web_form_pin_cta');
-  }
+  declare readonly web_form_pin_cta: string;
 
   /** Copy */
-  get web_form_cta_copy(): string {
-    return lookup('web_form_cta_copy');
-  }
+  declare readonly web_form_cta_copy: string;
 
   /** Timer */
-  get web_form_timer(): string {
-    return lookup('web_form_timer');
-  }
+  declare readonly web_form_timer: string;
 
   /** You can set a date and time limit for your web form. Attendees will only be able to access the form within the specified date and time frame. */
-  get web_form_timer_desc(): string {
-    return lookup('web_form_timer_desc');
-  }
+  declare readonly web_form_timer_desc: string;
 
   /** Set Timer */
-  get web_form_timer_cta(): string {
-    return lookup('web_form_timer_cta');
-  }
+  declare readonly web_form_timer_cta: string;
 
   /** Set Web Form PIN */
-  get web_form_pin_title(): string {
-    return lookup('web_form_pin_title');
-  }
+  declare readonly web_form_pin_title: string;
 
   /** Set 4 digits PIN */
-  get web_form_pin_digits(): string {
-    return lookup('web_form_pin_digits');
-  }
+  declare readonly web_form_pin_digits: string;
 
   /** Save */
-  get web_form_pin_cta_save(): string {
-    return lookup('web_form_pin_cta_save');
-  }
+  declare readonly web_form_pin_cta_save: string;
 
   /** Pin has been created */
-  get web_form_pin_created(): string {
-    return lookup('web_form_pin_created');
-  }
+  declare readonly web_form_pin_created: string;
 
   /** Set Web Form Timer */
-  get web_form_timer_title(): string {
-    return lookup('web_form_timer_title');
-  }
+  declare readonly web_form_timer_title: string;
 
   /** Set Date */
-  get web_form_timer_date(): string {
-    return lookup('web_form_timer_date');
-  }
+  declare readonly web_form_timer_date: string;
 
   /** Start at */
-  get web_form_timer_start(): string {
-    return lookup('web_form_timer_start');
-  }
+  declare readonly web_form_timer_start: string;
 
   /** End at */
-  get web_form_timer_end(): string {
-    return lookup('web_form_timer_end');
-  }
+  declare readonly web_form_timer_end: string;
 
   /** Save */
-  get web_form_timer_cta_save(): string {
-    return lookup('web_form_timer_cta_save');
-  }
+  declare readonly web_form_timer_cta_save: string;
 
   /** Confirm */
-  get web_form_timer_cta_confirm(): string {
-    return lookup('web_form_timer_cta_confirm');
-  }
+  declare readonly web_form_timer_cta_confirm: string;
 
   /** Timer has been created */
-  get web_form_timer_created(): string {
-    return lookup('web_form_timer_created');
-  }
+  declare readonly web_form_timer_created: string;
 
   /** The end time must be after the start time. */
-  get web_form_timer_end_before_start(): string {
-    return lookup('web_form_timer_end_before_start');
-  }
+  declare readonly web_form_timer_end_before_start: string;
 
   /** Draw Signature */
-  get signature_draw(): string {
-    return lookup('signature_draw');
-  }
+  declare readonly signature_draw: string;
 
   /** Clear */
-  get icon_clear(): string {
-    return lookup('icon_clear');
-  }
+  declare readonly icon_clear: string;
 
   /** Show */
-  get icon_show(): string {
-    return lookup('icon_show');
-  }
+  declare readonly icon_show: string;
 
   /** Hide */
-  get icon_hide(): string {
-    return lookup('icon_hide');
-  }
+  declare readonly icon_hide: string;
 
   /** Delete */
-  get icon_delete(): string {
-    return lookup('icon_delete');
-  }
+  declare readonly icon_delete: string;
 
   /** Edit */
-  get icon_edit(): string {
-    return lookup('icon_edit');
-  }
+  declare readonly icon_edit: string;
 
   /** Drag to reorder */
-  get icon_reorder(): string {
-    return lookup('icon_reorder');
-  }
+  declare readonly icon_reorder: string;
 
   /** Continue with Google */
-  get login_with_google(): string {
-    return lookup('login_with_google');
-  }
+  declare readonly login_with_google: string;
 
   /** To move a text, press Space or Enter to pick it up, move it with the arrow keys (further with Shift held), then press Space or Enter to drop it, or Escape to cancel. */
-  get canvas_drag_instructions(): string {
-    return lookup('canvas_drag_instructions');
-  }
+  declare readonly canvas_drag_instructions: string;
 
   /** Horizontal position (x) */
-  get canvas_x_field(): string {
-    return lookup('canvas_x_field');
-  }
+  declare readonly canvas_x_field: string;
 
   /** Vertical position (y) */
-  get canvas_y_field(): string {
-    return lookup('canvas_y_field');
-  }
+  declare readonly canvas_y_field: string;
 
   /** Size (%) */
-  get canvas_scale_field(): string {
-    return lookup('canvas_scale_field');
-  }
+  declare readonly canvas_scale_field: string;
 
   /** Centre horizontally */
-  get canvas_x_centre(): string {
-    return lookup('canvas_x_centre');
-  }
+  declare readonly canvas_x_centre: string;
 
   /** Centre vertically */
-  get canvas_y_centre(): string {
-    return lookup('canvas_y_centre');
-  }
+  declare readonly canvas_y_centre: string;
 
   /** Signature */
-  get canvas_signature(): string {
-    return lookup('canvas_signature');
-  }
+  declare readonly canvas_signature: string;
 
   /** To move an entry, press Space or Enter to pick it up, move it with the up and down arrow keys, then press Space or Enter to drop it, or Escape to cancel. */
-  get reorder_instructions(): string {
-    return lookup('reorder_instructions');
-  }
+  declare readonly reorder_instructions: string;
 
   /** Picked up {name}, at x {x}, y {y}. */
-  canvas_drag_picked(args: { name: string; x: string; y: string }): string {
-    return lookup('canvas_drag_picked', { name: args.name, x: args.x, y: args.y });
-  }
+  declare readonly canvas_drag_picked: (args: { name: string; x: string; y: string }) => string;
 
   /** {name} moved to x {x}, y {y}. */
-  canvas_drag_moved(args: { name: string; x: string; y: string }): string {
-    return lookup('canvas_drag_moved', { name: args.name, x: args.x, y: args.y });
-  }
+  declare readonly canvas_drag_moved: (args: { name: string; x: string; y: string }) => string;
 
   /** {name} dropped at x {x}, y {y}. */
-  canvas_drag_dropped(args: { name: string; x: string; y: string }): string {
-    return lookup('canvas_drag_dropped', { name: args.name, x: args.x, y: args.y });
-  }
+  declare readonly canvas_drag_dropped: (args: { name: string; x: string; y: string }) => string;
 
   /** {name} was not moved: it stays at x {x}, y {y}. */
-  canvas_drag_cancelled(args: { name: string; x: string; y: string }): string {
-    return lookup('canvas_drag_cancelled', { name: args.name, x: args.x, y: args.y });
-  }
+  declare readonly canvas_drag_cancelled: (args: { name: string; x: string; y: string }) => string;
 
   /** Move {label}, position {position} of {total} */
-  reorder_handle(args: { label: string; position: string; total: string }): string {
-    return lookup('reorder_handle', { label: args.label, position: args.position, total: args.total });
-  }
+  declare readonly reorder_handle: (args: { label: string; position: string; total: string }) => string;
 
   /** Picked up {label}, position {position} of {total}. */
-  reorder_picked(args: { label: string; position: string; total: string }): string {
-    return lookup('reorder_picked', { label: args.label, position: args.position, total: args.total });
-  }
+  declare readonly reorder_picked: (args: { label: string; position: string; total: string }) => string;
 
   /** {label}, moved to position {position} of {total}. */
-  reorder_moved(args: { label: string; position: string; total: string }): string {
-    return lookup('reorder_moved', { label: args.label, position: args.position, total: args.total });
-  }
+  declare readonly reorder_moved: (args: { label: string; position: string; total: string }) => string;
 
   /** {label}, dropped at position {position} of {total}. */
-  reorder_dropped(args: { label: string; position: string; total: string }): string {
-    return lookup('reorder_dropped', { label: args.label, position: args.position, total: args.total });
-  }
+  declare readonly reorder_dropped: (args: { label: string; position: string; total: string }) => string;
 
   /** {label} was not moved: it stays at position {position} of {total}. */
-  reorder_cancelled(args: { label: string; position: string; total: string }): string {
-    return lookup('reorder_cancelled', { label: args.label, position: args.position, total: args.total });
-  }
+  declare readonly reorder_cancelled: (args: { label: string; position: string; total: string }) => string;
 
   /** {name} dropped outside the certificate: it stays where it was. */
-  canvas_drag_outside(name: string): string {
-    return lookup('canvas_drag_outside', { name });
-  }
+  declare readonly canvas_drag_outside: (name: string) => string;
 
   /** Help */
-  get icon_help(): string {
-    return lookup('icon_help');
-  }
+  declare readonly icon_help: string;
 
   /** Pick Color */
-  get icon_pick_color(): string {
-    return lookup('icon_pick_color');
-  }
+  declare readonly icon_pick_color: string;
 
   /** {count, plural, =0 {Batch} =1 {Batch} other {Batches}} ({count}) */
-  batch_count(count: number): string {
-    return lookup('batch_count', { count });
-  }
+  declare readonly batch_count: (count: number) => string;
 
   /** {count} {count, plural, =0 {Batch} =1 {Batch} other {Batches}} */
-  project_batch_count(count: number): string {
-    return lookup('project_batch_count', { count });
-  }
+  declare readonly project_batch_count: (count: number) => string;
 
   /** {count} {count, plural, =0 {Batch} =1 {Batch} other {Batches}} */
-  project_batches(count: number): string {
-    return lookup('project_batches', { count });
-  }
+  declare readonly project_batches: (count: number) => string;
 
   /** {count} {count, plural, =0 {Milestone} =1 {Milestone} other {Milestones}} */
-  project_milestones(count: number): string {
-    return lookup('project_milestones', { count });
-  }
+  declare readonly project_milestones: (count: number) => string;
 
   /** {count} Placeholder */
-  project_placeholder_count(count: number): string {
-    return lookup('project_placeholder_count', { count });
-  }
+  declare readonly project_placeholder_count: (count: number) => string;
 
   /** Web Form {text} */
-  web_form_choose(text: string): string {
-    return lookup('web_form_choose', { text });
-  }
+  declare readonly web_form_choose: (text: string) => string;
 
   /** {count, plural, =0 {Add Recipient} =1 {Add Recipient ({count})} other {Add Recipients ({count})}} */
-  project_recipient_add_count(count: number): string {
-    return lookup('project_recipient_add_count', { count });
-  }
+  declare readonly project_recipient_add_count: (count: number) => string;
 
   /** {count, plural, =0 {Add Metadata} =1 {Add Metadata ({count})} other {Add Metadata ({count})}} */
-  project_add_metadata_count(count: number): string {
-    return lookup('project_add_metadata_count', { count });
-  }
+  declare readonly project_add_metadata_count: (count: number) => string;
 
   /** {count, plural, =0 {Metadata} =1 {Metadata ({count})} other {Metadata ({count})}} */
-  project_metadata_count(count: number): string {
-    return lookup('project_metadata_count', { count });
-  }
+  declare readonly project_metadata_count: (count: number) => string;
 
   /** Recipients */
-  get recipient_title(): string {
-    return lookup('recipient_title');
-  }
+  declare readonly recipient_title: string;
 
   /** Groups */
-  get group_title(): string {
-    return lookup('group_title');
-  }
+  declare readonly group_title: string;
 
   /** Create Group */
-  get group_cta_create_new(): string {
-    return lookup('group_cta_create_new');
-  }
+  declare readonly group_cta_create_new: string;
 
   /** On this page, you'll find a list of recipients for each project you create, along with the number of certificates they've received. */
-  get recipient_desc(): string {
-    return lookup('recipient_desc');
-  }
+  declare readonly recipient_desc: string;
 
   /** Search by name */
-  get recipient_search(): string {
-    return lookup('recipient_search');
-  }
+  declare readonly recipient_search: string;
 
   /** You Have No Recipient */
-  get recipient_empty_title(): string {
-    return lookup('recipient_empty_title');
-  }
+  declare readonly recipient_empty_title: string;
 
   /** Let’s add recipient by creating a project first! */
-  get recipient_empty_desc(): string {
-    return lookup('recipient_empty_desc');
-  }
+  declare readonly recipient_empty_desc: string;
 
   /** View Detail */
-  get recipient_cta_detail(): string {
-    return lookup('recipient_cta_detail');
-  }
+  declare readonly recipient_cta_detail: string;
 
   /** Recipient Detail */
-  get recipient_detail_title(): string {
-    return lookup('recipient_detail_title');
-  }
+  declare readonly recipient_detail_title: string;
 
   /** Issued on  */
-  get recipient_issued(): string {
-    return lookup('recipient_issued');
-  }
+  declare readonly recipient_issued: string;
 
   /** Open */
-  get recipient_cta_open(): string {
-    return lookup('recipient_cta_open');
-  }
+  declare readonly recipient_cta_open: string;
 
   /** Re-Issue */
-  get recipient_cta_re_issue(): string {
-    return lookup('recipient_cta_re_issue');
-  }
+  declare readonly recipient_cta_re_issue: string;
 
   /** Share */
-  get recipient_cta_share(): string {
-    return lookup('recipient_cta_share');
-  }
+  declare readonly recipient_cta_share: string;
 
   /** Certificate re-issued successfully! */
-  get recipient_re_issued(): string {
-    return lookup('recipient_re_issued');
-  }
+  declare readonly recipient_re_issued: string;
 
   /** This project allows webinar attendees to add themselves via the  */
-  get recipient_add_desc1(): string {
-    return lookup('recipient_add_desc1');
-  }
+  declare readonly recipient_add_desc1: string;
 
   /** web form */
-  get recipient_add_desc2(): string {
-    return lookup('recipient_add_desc2');
-  }
+  declare readonly recipient_add_desc2: string;
 
   /** .\n\nIf you've created a meeting in Zoom, simply associate the event with the project, and attendees will be added automatically. */
-  get recipient_add_desc3(): string {
-    return lookup('recipient_add_desc3');
-  }
+  declare readonly recipient_add_desc3: string;
 
   /** Use Web Form Link */
-  get recipient_cta_web_form(): string {
-    return lookup('recipient_cta_web_form');
-  }
+  declare readonly recipient_cta_web_form: string;
 
   /** OR */
-  get recipient_or(): string {
-    return lookup('recipient_or');
-  }
+  declare readonly recipient_or: string;
 
   /** Add Recipient */
-  get recipient_cta_manual(): string {
-    return lookup('recipient_cta_manual');
-  }
+  declare readonly recipient_cta_manual: string;
 
   /** OR WITH */
-  get recipient_or_with(): string {
-    return lookup('recipient_or_with');
-  }
+  declare readonly recipient_or_with: string;
 
   /** Web Form */
-  get recipient_cta_web_form_share(): string {
-    return lookup('recipient_cta_web_form_share');
-  }
+  declare readonly recipient_cta_web_form_share: string;
 
   /** No Data */
-  get recipient_no_data(): string {
-    return lookup('recipient_no_data');
-  }
+  declare readonly recipient_no_data: string;
 
   /** Open Certificate */
-  get recipient_cta_open_certificate(): string {
-    return lookup('recipient_cta_open_certificate');
-  }
+  declare readonly recipient_cta_open_certificate: string;
 
   /** Edit */
-  get recipient_cta_edit(): string {
-    return lookup('recipient_cta_edit');
-  }
+  declare readonly recipient_cta_edit: string;
 
   /** Remove */
-  get recipient_cta_remove(): string {
-    return lookup('recipient_cta_remove');
-  }
+  declare readonly recipient_cta_remove: string;
 
   /**  is already saved.  */
-  get recipient_remove_confirm1(): string {
-    return lookup('recipient_remove_confirm1');
-  }
+  declare readonly recipient_remove_confirm1: string;
 
   /** Are you sure want to remove ? */
-  get recipient_remove_confirm2(): string {
-    return lookup('recipient_remove_confirm2');
-  }
+  declare readonly recipient_remove_confirm2: string;
 
   /** ✋ Save this project to persist your changes. */
-  get recipient_remove_confirm_desc(): string {
-    return lookup('recipient_remove_confirm_desc');
-  }
+  declare readonly recipient_remove_confirm_desc: string;
 
   /** Cancel */
-  get recipient_cta_cancel(): string {
-    return lookup('recipient_cta_cancel');
-  }
+  declare readonly recipient_cta_cancel: string;
 
   /** If you're using  */
-  get recipient_web_form_info1(): string {
-    return lookup('recipient_web_form_info1');
-  }
+  declare readonly recipient_web_form_info1: string;
 
   /** web form */
-  get recipient_web_form_info2(): string {
-    return lookup('recipient_web_form_info2');
-  }
+  declare readonly recipient_web_form_info2: string;
 
   /**  or setting up a  */
-  get recipient_web_form_info3(): string {
-    return lookup('recipient_web_form_info3');
-  }
+  declare readonly recipient_web_form_info3: string;
 
   /** meeting in Zoom */
-  get recipient_web_form_info4(): string {
-    return lookup('recipient_web_form_info4');
-  }
+  declare readonly recipient_web_form_info4: string;
 
   /** , you can skip this step. */
-  get recipient_web_form_info5(): string {
-    return lookup('recipient_web_form_info5');
-  }
+  declare readonly recipient_web_form_info5: string;
 
   /** Add New Recipient */
-  get recipient_add_title(): string {
-    return lookup('recipient_add_title');
-  }
+  declare readonly recipient_add_title: string;
 
   /** Update Recipient */
-  get recipient_update_title(): string {
-    return lookup('recipient_update_title');
-  }
+  declare readonly recipient_update_title: string;
 
   /** Recipient Name */
-  get recipient_name(): string {
-    return lookup('recipient_name');
-  }
+  declare readonly recipient_name: string;
 
   /** This will be certificate’s recipient name */
-  get recipient_name_desc(): string {
-    return lookup('recipient_name_desc');
-  }
+  declare readonly recipient_name_desc: string;
 
   /** Recipient Email */
-  get recipient_email(): string {
-    return lookup('recipient_email');
-  }
+  declare readonly recipient_email: string;
 
   /** Certificate will be sent to this email */
-  get recipient_email_desc(): string {
-    return lookup('recipient_email_desc');
-  }
+  declare readonly recipient_email_desc: string;
 
   /** Add */
-  get recipient_cta_add(): string {
-    return lookup('recipient_cta_add');
-  }
+  declare readonly recipient_cta_add: string;
 
   /** Update */
-  get recipient_cta_update(): string {
-    return lookup('recipient_cta_update');
-  }
+  declare readonly recipient_cta_update: string;
 
   /** Search by name */
-  get group_search(): string {
-    return lookup('group_search');
-  }
+  declare readonly group_search: string;
 
   /** You Have No Group */
-  get group_empty_title(): string {
-    return lookup('group_empty_title');
-  }
+  declare readonly group_empty_title: string;
 
   /** Start by creating a project and adding recipients. Once recipients are added, you can form a group from them. */
-  get group_empty_desc(): string {
-    return lookup('group_empty_desc');
-  }
+  declare readonly group_empty_desc: string;
 
   /** View Detail */
-  get group_cta_detail(): string {
-    return lookup('group_cta_detail');
-  }
+  declare readonly group_cta_detail: string;
 
   /** Group Detail */
-  get group_detail(): string {
-    return lookup('group_detail');
-  }
+  declare readonly group_detail: string;
 
   /** Edit Detail */
-  get group_cta_edit(): string {
-    return lookup('group_cta_edit');
-  }
+  declare readonly group_cta_edit: string;
 
   /** Broadcast Email */
-  get group_cta_broadcast(): string {
-    return lookup('group_cta_broadcast');
-  }
+  declare readonly group_cta_broadcast: string;
 
   /** Are you sure want to delete group? */
-  get group_delete_confirm1(): string {
-    return lookup('group_delete_confirm1');
-  }
+  declare readonly group_delete_confirm1: string;
 
   /** This action can not be undone. */
-  get group_delete_confirm2(): string {
-    return lookup('group_delete_confirm2');
-  }
+  declare readonly group_delete_confirm2: string;
 
   /** Delete */
-  get group_cta_delete(): string {
-    return lookup('group_cta_delete');
-  }
+  declare readonly group_cta_delete: string;
 
   /** Cancel */
-  get group_cta_cancel(): string {
-    return lookup('group_cta_cancel');
-  }
+  declare readonly group_cta_cancel: string;
 
   /** Group has been deleted! */
-  get group_deleted(): string {
-    return lookup('group_deleted');
-  }
+  declare readonly group_deleted: string;
 
   /** Add New Group */
-  get group_add(): string {
-    return lookup('group_add');
-  }
+  declare readonly group_add: string;
 
   /** Edit Detail Group */
-  get group_edit(): string {
-    return lookup('group_edit');
-  }
+  declare readonly group_edit: string;
 
   /** Group Name */
-  get group_name(): string {
-    return lookup('group_name');
-  }
+  declare readonly group_name: string;
 
   /** Group Members */
-  get group_member_title(): string {
-    return lookup('group_member_title');
-  }
+  declare readonly group_member_title: string;
 
   /** To create a group, please add some members */
-  get group_member_desc(): string {
-    return lookup('group_member_desc');
-  }
+  declare readonly group_member_desc: string;
 
   /** Add Member */
-  get group_cta_add_member(): string {
-    return lookup('group_cta_add_member');
-  }
+  declare readonly group_cta_add_member: string;
 
   /** Create Now */
-  get group_cta_create(): string {
-    return lookup('group_cta_create');
-  }
+  declare readonly group_cta_create: string;
 
   /** Save */
-  get group_cta_save(): string {
-    return lookup('group_cta_save');
-  }
+  declare readonly group_cta_save: string;
 
   /** A new group has been created */
-  get group_new_created(): string {
-    return lookup('group_new_created');
-  }
+  declare readonly group_new_created: string;
 
   /** Changes has been saved! */
-  get group_saved(): string {
-    return lookup('group_saved');
-  }
+  declare readonly group_saved: string;
 
   /** Add New Member */
-  get group_cta_add_new_member(): string {
-    return lookup('group_cta_add_new_member');
-  }
+  declare readonly group_cta_add_new_member: string;
 
   /** No Data */
-  get group_member_no_data(): string {
-    return lookup('group_member_no_data');
-  }
+  declare readonly group_member_no_data: string;
 
   /** Remove */
-  get group_cta_remove_member(): string {
-    return lookup('group_cta_remove_member');
-  }
+  declare readonly group_cta_remove_member: string;
 
   /** Are you sure want to remove  */
-  get group_member_remove_confirm(): string {
-    return lookup('group_member_remove_confirm');
-  }
+  declare readonly group_member_remove_confirm: string;
 
   /** Member has been removed from group */
-  get group_member_removed(): string {
-    return lookup('group_member_removed');
-  }
+  declare readonly group_member_removed: string;
 
   /** Search by name */
-  get group_member_search(): string {
-    return lookup('group_member_search');
-  }
+  declare readonly group_member_search: string;
 
   /** Add to Member List */
-  get group_cta_add_member_list(): string {
-    return lookup('group_cta_add_member_list');
-  }
+  declare readonly group_cta_add_member_list: string;
 
   /** New members has been added! */
-  get group_new_member(): string {
-    return lookup('group_new_member');
-  }
+  declare readonly group_new_member: string;
 
   /** {count} {count, plural, =0 {Recipient} =1 {Recipient} other {Recipients}} */
-  recipient_title_count(count: number): string {
-    return lookup('recipient_title_count', { count });
-  }
+  declare readonly recipient_title_count: (count: number) => string;
 
   /** {count, plural, =0 {Recipient} =1 {Recipient ({count})} other {Recipients ({count})}} */
-  recipient_count(count: number): string {
-    return lookup('recipient_count', { count });
-  }
+  declare readonly recipient_count: (count: number) => string;
 
   /** Certificate Received ({count}) */
-  recipient_certificate_count(count: number): string {
-    return lookup('recipient_certificate_count', { count });
-  }
+  declare readonly recipient_certificate_count: (count: number) => string;
 
   /** ({count} {count, plural, =0 {member} =1 {member} other {members}}) */
-  group_member_count(count: number): string {
-    return lookup('group_member_count', { count });
-  }
+  declare readonly group_member_count: (count: number) => string;
 
   /** Member List ({count}) */
-  group_member_list(count: number): string {
-    return lookup('group_member_list', { count });
-  }
+  declare readonly group_member_list: (count: number) => string;
 }
+
+defineTexts(S.prototype, {
+  ERROR_E000: 'extra',
+  ERROR_E002: 'extra',
+  ERROR_E003: 'extra',
+  ERROR_E110: 'supportEmail',
+  ERROR_E401: 'extra',
+  INFO_NO_FCM: 'productName',
+  account_logo_change_title: 'mode',
+  account_member_list: 'count',
+  account_member_count: 'count',
+  get_started_title2: 'productName',
+  profile_referral_desc: 'productName',
+  profile_email_send_link: 'email',
+  broadcast_send_email: 'noreplySender',
+  meeting_connect_title: 'productName,provider',
+  meeting_connect_desc1: 'provider',
+  meeting_empty_desc: 'provider',
+  event_detach_confirm: 'provider',
+  event_detach_confirm_desc: 'provider',
+  event_detached: 'provider',
+  event_connected: 'provider',
+  event_attendees_removed: 'name',
+  event_attendees_count: 'count',
+  event_project_count: 'count',
+  event_hour: 'count',
+  event_minute: 'count',
+  event_second: 'count',
+  canvas_drag_picked: 'name,x,y',
+  canvas_drag_moved: 'name,x,y',
+  canvas_drag_dropped: 'name,x,y',
+  canvas_drag_cancelled: 'name,x,y',
+  reorder_handle: 'label,position,total',
+  reorder_picked: 'label,position,total',
+  reorder_moved: 'label,position,total',
+  reorder_dropped: 'label,position,total',
+  reorder_cancelled: 'label,position,total',
+  canvas_drag_outside: 'name',
+  batch_count: 'count',
+  project_batch_count: 'count',
+  project_batches: 'count',
+  project_milestones: 'count',
+  project_placeholder_count: 'count',
+  web_form_choose: 'text',
+  project_recipient_add_count: 'count',
+  project_add_metadata_count: 'count',
+  project_metadata_count: 'count',
+  recipient_title_count: 'count',
+  recipient_count: 'count',
+  recipient_certificate_count: 'count',
+  group_member_count: 'count',
+  group_member_list: 'count',
+});
 
 /** The accessor for a component; the component is drawn again when the locale changes. */
 export function useS(): S {

@@ -256,3 +256,38 @@ export const TEXT_SETTINGS = {
   supportEmail: SUPPORT_EMAIL,
   noreplySender: maskSender(NOREPLY_SENDER),
 } as const;
+
+const isSetting = (name: string): name is keyof typeof TEXT_SETTINGS => Object.hasOwn(TEXT_SETTINGS, name);
+
+/**
+ * Puts one member per English key on the accessor's prototype. `calls` names
+ * the arguments of every message that has any, in order, comma-separated;
+ * settings among them are filled in here. With no argument left the member
+ * is a getter; with one, a method taking it; with several, a method taking
+ * them as the fields of one object. An argument named "extra" takes any value
+ * (a server error item's extra) and is shown in its text form.
+ */
+export function defineTexts(target: object, calls: Readonly<Record<string, string>>): void {
+  for (const key of Object.keys(messagesEn) as MessageKey[]) {
+    const names = calls[key]?.split(',') ?? [];
+    const params = names.filter((n) => !isSetting(n));
+    const settings: Record<string, string> = {};
+    for (const n of names) if (isSetting(n)) settings[n] = TEXT_SETTINGS[n];
+    const fill = (get: (name: string) => unknown): MessageValues => {
+      const values: Record<string, string | number> = { ...settings };
+      for (const n of params) {
+        const v = get(n);
+        values[n] = n === 'extra' ? extraText(v) : (v as string | number);
+      }
+      return values;
+    };
+    const plain = names.length === 0 ? undefined : settings;
+    const descriptor: PropertyDescriptor =
+      params.length === 0
+        ? { get: () => lookup(key, plain) }
+        : params.length === 1
+          ? { value: (arg: unknown) => lookup(key, fill(() => arg)) }
+          : { value: (args: Readonly<Record<string, unknown>>) => lookup(key, fill((n) => args[n])) };
+    Object.defineProperty(target, key, { ...descriptor, configurable: true });
+  }
+}
