@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import { cspPlugin } from './scripts/csp';
+import { startChunksPlugin } from './scripts/start_chunks';
 import { ANALYTICS_ENABLED, API_HOST, AUTH_EMULATOR_URL, FIREBASE_OPTIONS } from './src/config/settings';
 
 // Font faces beyond the body fonts load when a text is first drawn in them;
@@ -16,6 +17,8 @@ export default defineConfig({
   plugins: [
     react(),
     // Read when the page is written, from the settings the app itself is built with.
+    // What start-up loads before any screen on every start (src/main.ts).
+    startChunksPlugin(['src/route/app_router.ts', 'src/view/main.tsx', 'src/route/routes.ts']),
     cspPlugin(() => ({ apiHost: API_HOST, authEmulator: AUTH_EMULATOR_URL, authDomain: FIREBASE_OPTIONS.authDomain, analytics: ANALYTICS_ENABLED })),
     VitePWA({
       strategies: 'injectManifest',
