@@ -8,11 +8,13 @@ export interface SvgPictureProps {
   height?: number;
   style?: CSSProperties;
   alt?: string;
+  /** The picture's data when the page carries it in its own code (see the intro), in place of the bundled file. */
+  src?: string;
 }
 
 /** One of the app's own pictures. An unknown path draws an empty box of the asked size. */
-export function SvgPicture({ asset, width, height, style, alt = '' }: SvgPictureProps): ReactElement {
-  const url = assetUrl(asset);
+export function SvgPicture({ asset, width, height, style, alt = '', src }: SvgPictureProps): ReactElement {
+  const url = src ?? assetUrl(asset);
   const box: CSSProperties = { width, height, display: 'block', flex: 'none', ...style };
   if (!url) return <span data-asset={asset} style={box} />;
   return <img src={url} alt={alt} data-asset={asset} width={width} height={height} style={{ ...box, objectFit: 'contain' }} draggable={false} />;

@@ -24,6 +24,17 @@ const ROWS = {
 } as const;
 const PAGE_ROWS = 'auto minmax(0, 1fr) 51px auto 16px auto 20px auto';
 
+// The slides' pictures travel inside this page's code (about half a kilobyte
+// each): the first slide's picture is the largest thing the intro draws, and
+// as a file it would be asked for only once the page was drawn, a round trip
+// after everything else the intro waits for.
+const PICTURES = Object.fromEntries(
+  Object.entries(import.meta.glob<string>('../../../assets/images/onboarding_*.svg', { eager: true, query: '?inline', import: 'default' })).map(([path, data]) => [
+    path.replace('../../../', ''),
+    data,
+  ]),
+);
+
 /** One slide: its picture, as large as the room allows up to 325 by 319, then the title and the text. */
 export function IntroMolecule({ model, current = true }: { model: IntroModel; current?: boolean }): ReactElement {
   // The slide shown carries the page's one heading.
@@ -33,6 +44,7 @@ export function IntroMolecule({ model, current = true }: { model: IntroModel; cu
       <div style={{ gridRow: '1', minHeight: 0, overflow: 'hidden', display: 'flex', alignItems: 'flex-end', justifyContent: 'center', padding: '0 20px' }}>
         <SvgPicture
           asset={model.image}
+          src={PICTURES[model.image]}
           width={325}
           height={319}
           style={{ width: '100%', height: '100%', maxWidth: 325, maxHeight: 319, flex: '0 1 auto', objectPosition: 'center bottom' }}
