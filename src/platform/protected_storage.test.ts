@@ -87,7 +87,7 @@ describe('WebCryptoProtectedStorage', () => {
       await open(db).write('seed', OTHER);
       expect(await open(db).read('seed')).toBe(OTHER);
       const list = (await get('v:seed', store)) as { write: string; count: number };
-      expect(await pieceKeys(store)).toEqual(Array.from({ length: list.count }, (_, i) => `pieces:v:seed:${list.write}:${i}`).sort());
+      expect(await pieceKeys(store)).toEqual(Array.from({ length: list.count }, (_, i) => `pieces:v:seed:${list.write}:${String(i).padStart(8, '0')}`).sort());
       await open(db).write('seed', 'short');
       expect(await pieceKeys(store)).toEqual([]);
       expect(await open(db).read('seed')).toBe('short');
@@ -148,7 +148,7 @@ describe('WebCryptoProtectedStorage', () => {
         await open(db, store).write('seed', LONG);
         expect(await open(db, store).read('seed')).toBe(LONG);
         const list = (await get('v:seed', store)) as { write: string; count: number };
-        expect(await pieceKeys(store)).toEqual(Array.from({ length: list.count }, (_, i) => `pieces:v:seed:${list.write}:${i}`).sort());
+        expect(await pieceKeys(store)).toEqual(Array.from({ length: list.count }, (_, i) => `pieces:v:seed:${list.write}:${String(i).padStart(8, '0')}`).sort());
       }
     });
 

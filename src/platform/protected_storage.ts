@@ -105,8 +105,9 @@ function piecesOf(entry: string, write?: string): IDBKeyRange {
   return IDBKeyRange.bound(prefix, `${prefix}\uffff`);
 }
 
+/** Numbered to a fixed width, so that the pieces of a write sort in their order and come back in one request. */
 function pieceKey(entry: string, write: string, index: number): string {
-  return `pieces:${entry}:${write}:${index}`;
+  return `pieces:${entry}:${write}:${String(index).padStart(8, '0')}`;
 }
 
 /** Resolves once the transaction has been committed. */
@@ -237,8 +238,9 @@ export class WebCryptoProtectedStorage implements ProtectedStorage {
     const [sealed, pieces] = await this.store('readonly', async (s) => {
       const head = await request(s.get(entry) as IDBRequest<unknown>);
       if (!isPieceList(head)) return [head, null] as const;
-      const ps = await Promise.all(Array.from({ length: head.count }, (_, i) => request(s.get(pieceKey(entry, head.write, i)) as IDBRequest<unknown>)));
-      return [head, ps] as const;
+      const ps = await request(s.getAll(piecesOf(entry, head.write)) as IDBRequest<unknown[]>);
+      // A piece missing (or one too many) makes the text unreadable, as a damaged piece does.
+      return [head, ps.length === head.count ? ps : null] as const;
     });
     if (sealed === undefined) return null;
     if (isSealed(sealed)) {
