@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { stackPages } from '../fixtures';
 import { DEMO_EMAIL } from '../../standin/demo';
+import { DEFAULT_JOB_DELAY_MS } from '../../standin/server';
 import { fillSignIn, fromIntro, PASSWORD } from '../auth/auth_fixtures';
 import { expect, signInAsDemo, test, top } from '../projects/project_fixtures';
 import { expectInsideViewport, expectNoPageScroll, expectOnTop, expectReachable, overlaps, boxOf, touchDrag } from '../shell/screen';
@@ -22,8 +23,13 @@ async function backToHome(page: Page): Promise<void> {
 
 test.describe('on a small phone', () => {
   test.use({ viewport: { width: 320, height: 568 }, hasTouch: true });
+  // A reset keeps the delay it finds: the next journey gets the stand-in's own again.
+  test.afterEach(async ({ control }) => control.setJobDelay(DEFAULT_JOB_DELAY_MS));
 
-  test('the figures of the demo account, its projects newest first and the designs, all inside the screen', async ({ page, emulator }) => {
+  test('the figures of the demo account, its projects newest first and the designs, all inside the screen', async ({ page, emulator, control }) => {
+    // The demo's pending certificate is delivered a few seconds after the reset,
+    // which a busy machine's sign-in can outlast: held pending, the figures are the demo's own.
+    await control.reset({ demo: true, jobDelayMs: -1 });
     await signInAsDemo(page, emulator);
     // Four certificates delivered (one failed, one still pending), two projects sent, five recipients.
     await expect(figure(page, 'issued')).toHaveText('4');
