@@ -125,10 +125,20 @@ describe('Project clone, diff and derived values', () => {
 
     const renamed = src.clone();
     renamed.batches[1]!.name = 'two';
-    renamed.batches[0]!.jobs[0]!.recipient.name = 'Zed';
     expect(src.batches[1]!.name).toBe('2');
-    expect(src.batches[0]!.jobs[0]!.recipient.name).toBe('Ann');
     expect([...renamed.diff(src)]).toEqual(['batches']);
+
+    // Jobs are replaced whole, never changed in place: a copy shares them, in a list of its own.
+    const edited = src.clone();
+    const jobs = edited.batches[0]!.jobs;
+    expect(jobs[0]).toBe(src.batches[0]!.jobs[0]);
+    const corrected = jobs[0]!.clone();
+    corrected.recipient.name = 'Zed';
+    jobs.splice(0, 1, corrected);
+    jobs.push(corrected.clone());
+    expect(src.batches[0]!.jobs[0]!.recipient.name).toBe('Ann');
+    expect(src.batches[0]!.jobs).toHaveLength(edited.batches[0]!.jobs.length - 1);
+    expect([...edited.diff(src)]).toEqual(['batches']);
 
     const trimmed = src.clone();
     trimmed.batches.pop();

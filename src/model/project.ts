@@ -38,7 +38,10 @@ const BATCH = {
   name: rw(text.req),
   processed: ro(int.def()),
   total: ro(int.def()),
-  jobs: ro(list(() => Job)),
+  // A job is replaced whole on the screens, never changed in place, so copies of
+  // a batch share its jobs: copying and comparing a batch of tens of thousands of
+  // jobs then costs a list of references, not a record per job.
+  jobs: ro(list(() => Job, { copy: 'share' })),
   form: ro(nestedOr(() => WebForm, () => new WebForm())),
   project: ro(nested((): Reader<Project> => Project), { diff: false }),
   createdAt: fixed(date.opt, { diff: false }),

@@ -210,14 +210,18 @@ export function nestedOr<R>(cls: () => Reader<R>, fallback: () => R, o: { copy?:
   };
 }
 
-/** An observable list of records; absent or null reads as an empty list. */
-export function list<R>(cls: () => Reader<R>): Kind<IObservableArray<R>, readonly R[], true> {
+/**
+ * An observable list of records; absent or null reads as an empty list.
+ * `share`: a clone holds a list of its own with the source's records in it,
+ * for records that are only ever replaced whole, never changed in place.
+ */
+export function list<R>(cls: () => Reader<R>, o: { copy?: 'share' } = {}): Kind<IObservableArray<R>, readonly R[], true> {
   const from = (x: JsonSource) => cls().fromJson(x);
   return {
     read: (m, owner, key) => readList(m, owner, key, from),
     write: (v) => v.map(writeOf),
     request: (v) => v.map(requestOf),
-    copy: (v) => v.map((r) => cloneOf(r)),
+    copy: o.copy === 'share' ? (v) => v.slice() : (v) => v.map((r) => cloneOf(r)),
     eq: listEq,
     absent: () => [],
     box: listField,

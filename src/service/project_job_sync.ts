@@ -14,22 +14,23 @@ type Steps<R = void> = Generator<unknown, R, unknown>;
  * new codes and the stored batch follows the service.
  */
 export function* saveJobsSteps(client: RestClient, batch: Batch, projectCode: string, storedBatch: Batch | undefined, batchCode: string): Steps {
+  // Batches run to tens of thousands of jobs: each look-up below goes through
+  // an index by code, never a scan of the other list.
   const edited = batch.jobs.slice();
   const added = edited.filter((j) => !j.code);
   const changed: Job[] = [];
   const removed: Job[] = [];
   if (storedBatch) {
     const stored = storedBatch.jobs.slice();
+    const storedByCode = byCode(stored);
     for (const j of edited) {
-      const differs = stored.some(
-        (s) =>
-          sameCode(s.code, j.code) &&
-          sameCode(s.recipient.code, j.recipient.code) &&
-          (s.recipient.email !== j.recipient.email || s.recipient.name !== j.recipient.name),
+      const differs = (storedByCode.get(j.code ?? null) ?? []).some(
+        (s) => sameCode(s.recipient.code, j.recipient.code) && (s.recipient.email !== j.recipient.email || s.recipient.name !== j.recipient.name),
       );
       if (differs) changed.push(j);
     }
-    for (const s of stored) if (!edited.some((j) => sameCode(j.code, s.code))) removed.push(s);
+    const editedCodes = new Set(edited.map((j) => j.code ?? null));
+    for (const s of stored) if (!editedCodes.has(s.code ?? null)) removed.push(s);
   }
 
   if (added.length > 0) {
@@ -39,21 +40,37 @@ export function* saveJobsSteps(client: RestClient, batch: Batch, projectCode: st
   if (changed.length > 0) {
     yield* wait(client.updateJobs(projectCode, batchCode, changed));
     if (storedBatch && storedBatch !== batch) {
+      const at = new Map<string | null, number>();
+      storedBatch.jobs.forEach((s, i) => {
+        const key = s.code ?? null;
+        if (!at.has(key)) at.set(key, i);
+      });
       for (const j of changed) {
-        const i = storedBatch.jobs.findIndex((s) => sameCode(s.code, j.code));
-        if (i >= 0) storedBatch.jobs.splice(i, 1, j.clone());
+        const i = at.get(j.code ?? null);
+        if (i !== undefined) storedBatch.jobs.splice(i, 1, j.clone());
       }
     }
   }
   if (removed.length > 0) {
     yield* wait(client.deleteJobs(projectCode, batchCode, removed));
     if (storedBatch) {
-      for (const s of removed) {
-        const i = storedBatch.jobs.indexOf(s);
-        if (i >= 0) storedBatch.jobs.splice(i, 1);
-      }
+      const gone = new Set(removed);
+      const kept = storedBatch.jobs.filter((s) => !gone.has(s));
+      if (kept.length !== storedBatch.jobs.length) storedBatch.jobs.replace(kept);
     }
   }
+}
+
+/** The jobs by code (a missing code as null), each code's in list order. */
+function byCode(jobs: readonly Job[]): Map<string | null, Job[]> {
+  const out = new Map<string | null, Job[]>();
+  for (const j of jobs) {
+    const key = j.code ?? null;
+    const same = out.get(key);
+    if (same) same.push(j);
+    else out.set(key, [j]);
+  }
+  return out;
 }
 
 /**
@@ -72,10 +89,14 @@ export function foldCreatedJobs(batch: Batch, created: Batch | undefined): void 
 /** The service answers one code per job sent, in order; without that pairing nothing is folded. */
 function foldNewJobs(batch: Batch, storedBatch: Batch | undefined, added: readonly Job[], codes: readonly CodeResponse[]): void {
   if (codes.length !== added.length) return;
+  const at = new Map<Job, number>();
+  batch.jobs.forEach((job, i) => {
+    if (!at.has(job)) at.set(job, i);
+  });
   added.forEach((job, n) => {
     const coded = withCode(job, codes[n]!.code);
-    const i = batch.jobs.indexOf(job);
-    if (i >= 0) batch.jobs.splice(i, 1, coded);
+    const i = at.get(job);
+    if (i !== undefined) batch.jobs.splice(i, 1, coded);
     if (storedBatch && storedBatch !== batch) storedBatch.jobs.push(coded.clone());
   });
 }

@@ -33,6 +33,12 @@ function project(json: string): Project {
 }
 
 const newJob = (name: string) => new Job({ recipient: Recipient.bare({ name, email: `${name.toLowerCase()}@x.test` }), payloads: [], status: 0 });
+/** The job with its recipient renamed, as a new job. */
+const renamed = (job: Job, name: string): Job => {
+  const next = job.clone();
+  next.recipient.name = name;
+  return next;
+};
 
 /** The app's requests since the last clear, as "METHOD path" with the path relative to the API. */
 async function sent(): Promise<string[]> {
@@ -84,8 +90,9 @@ describe('saving the jobs of a one-off project', () => {
     const baseline = stored.clone();
     const edited = stored.clone();
     const jobs = edited.batches[0]!.jobs;
-    const [a, b] = [jobs[0]!, jobs[1]!];
-    a.recipient.name = 'A changed';
+    const b = jobs[1]!;
+    // As the screens do it: the row's job replaced by a corrected one.
+    jobs.splice(0, 1, renamed(jobs[0]!, 'A changed'));
     jobs.remove(b);
     jobs.push(newJob('C'));
     expect(edited.diff(baseline)).toEqual(new Set(['batches']));
@@ -120,12 +127,13 @@ describe('saving the jobs of a one-off project', () => {
   });
 
   it.each([
-    ['a trailing blank in a name counts as a change', (j: Job) => (j.recipient.name = `${j.recipient.name} `), ['PUT']],
-    ['a status change alone does not', (_j: Job) => undefined, []],
+    ['a trailing blank in a name counts as a change', (j: Job) => renamed(j, `${j.recipient.name} `), ['PUT']],
+    ['the same job again does not', (j: Job) => j.clone(), []],
   ])('%s', async (_case, change, expected) => {
     const stored = await oneOffWithJobs();
     const edited = stored.clone();
-    change(edited.batches[0]!.jobs[0]!);
+    const jobs = edited.batches[0]!.jobs;
+    jobs.splice(0, 1, change(jobs[0]!));
     await standin.control.clearRequests();
     await store.update(edited, { baseline: stored.clone() });
     const jobRequests = (await requests()).filter((r) => r.path.endsWith('/jobs')).map((r) => r.method);
