@@ -338,7 +338,7 @@ function startupFigures(r: StartupResult): void {
     report({
       name: 'Start-up to the Home tab, the account changed since the kept seed (4x CPU)',
       ratio: r.changedMs.median / r.staticMs[4].median,
-      detail: `a project renamed and a notification added before each load ${ranged(r.changedMs)} vs a static page ${ranged(r.staticMs[4])}, unchanged ${ranged(r.appMs[4])}`,
+      detail: `a project renamed and a notification added before each load ${ranged(r.changedMs)} vs a static page ${ranged(r.staticMs[4])}, unchanged ${ranged(r.appMs[4])}; the seed request out ${ranged(r.changedSeedRequestMs)} vs unchanged ${ranged(r.seedRequestMs)}`,
       target: '<= 2000 ms (stretch 1500 ms)',
       met: r.changedMs.median <= 2000 && r.signedIn,
     });

@@ -26,6 +26,8 @@ export interface StartupResult {
   appMs: Record<1 | 4, Spread>;
   /** At the last rate, loads after the account changed since the kept seed (NaN when not asked for). */
   changedMs: Spread;
+  /** The seed request's time (sent to answer in) in those loads; the stand-in builds a changed account's seed anew. */
+  changedSeedRequestMs: Spread;
   staticMs: Record<1 | 4, Spread>;
   /** The longest task after the first screen (the kept seed's write included), per load at 4x. */
   longTaskMs: Spread;
@@ -321,6 +323,7 @@ export async function measureStartup(browser: Browser, app: BenchApp, opts: { ru
   const appMs: Record<1 | 4, Spread> = { 1: none, 4: none };
   const staticMs: Record<1 | 4, Spread> = { 1: none, 4: none };
   let changedMs = none;
+  let changedSeedRequestMs = none;
   let longTaskMs = none;
   let heapBytes = none;
   let seedRequestMs = none;
@@ -335,6 +338,7 @@ export async function measureStartup(browser: Browser, app: BenchApp, opts: { ru
     const heaps: number[] = [];
     const seedRequests: number[] = [];
     const changed: number[] = [];
+    const changedRequests: number[] = [];
     for (let i = 0; i < opts.runs; i++) {
       plain.push(await timedLoad(page, `${app.url}/bench-static.html`));
       times.push(await timedLoad(page, `${app.url}/`));
@@ -352,6 +356,7 @@ export async function measureStartup(browser: Browser, app: BenchApp, opts: { ru
         await app.changeAccount();
         changed.push(await timedLoad(page, `${app.url}/`));
         await longestTaskAfterFirstScreen(page);
+        changedRequests.push(await seedRequestOf(page));
       }
     }
     appMs[rate] = spread(times);
@@ -363,7 +368,10 @@ export async function measureStartup(browser: Browser, app: BenchApp, opts: { ru
     }
     staticMs[rate] = spread(plain);
     if (last) {
-      if (changed.length > 0) changedMs = spread(changed);
+      if (changed.length > 0) {
+        changedMs = spread(changed);
+        changedSeedRequestMs = spread(changedRequests);
+      }
       longTaskMs = spread(tasks);
       heapBytes = spread(heaps);
       seedRequestMs = spread(seedRequests);
@@ -378,5 +386,5 @@ export async function measureStartup(browser: Browser, app: BenchApp, opts: { ru
   const totalGzip = all.reduce((n, f) => n + gz(resolve(assets, f)), 0);
   const firstScreenFiles = [...scripts].map((p) => [p, gz(resolve(OUT, `.${p}`))] as [string, number]).sort((a, b) => b[1] - a[1]);
   const firstScreenGzip = firstScreenFiles.reduce((n, [, size]) => n + size, 0);
-  return { seedBytes: app.seedText.length, appMs, changedMs, staticMs, longTaskMs, heapBytes, seedRequestMs, signedIn, inlinedFonts, firstScreenGzip, totalGzip, firstScreenFiles };
+  return { seedBytes: app.seedText.length, appMs, changedMs, changedSeedRequestMs, staticMs, longTaskMs, heapBytes, seedRequestMs, signedIn, inlinedFonts, firstScreenGzip, totalGzip, firstScreenFiles };
 }
