@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { JsonNumber } from './json';
+import { JsonNumber, type Json } from './json';
 import { at, firstError, Harnessed } from './test_helpers';
 
 const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
@@ -129,6 +129,25 @@ describe('certificate jobs over time', () => {
     const unknown = job('X', 'x@example.test').replace('"code":null', '"code":"nope"');
     expect(firstError(await h.call(path, { method: 'DELETE', json: `[${unknown}]` })).code).toBe('E017');
   });
+});
+
+describe('large batches', () => {
+  // Each job carries its recipient's certificate count; counted job by job over the account, a batch of
+  // 20,000 took the best part of a minute to answer (the app's editor waits for that answer).
+  it('answers a project and the project list with a batch of 20,000 jobs within seconds, each recipient counted', async () => {
+    const h = new Harnessed().signIn();
+    const jobs = Array.from({ length: 20_000 }, (_, i) => job(`Person ${i}`, `p${i % 19_999}@example.test`));
+    const p = (await h.call('projects', { method: 'POST', json: project('O', `[${batch(jobs)}]`) })).obj();
+    const code = p.get('code') as string;
+    for (const j of h.store.projects.get(code)!.batches[0]!.jobs) j.status = 200;
+    const one = (await h.call(`projects/${code}`)).json();
+    const list = (await h.call('projects')).json() as Json[];
+    for (const answer of [one, list.find((x) => at(x, 'code') === code)]) {
+      const sent = (i: number) => (at(answer, 'batches', 0, 'jobs', i, 'recipient', 'total') as JsonNumber).raw;
+      // The first and the last job go to one address: one recipient with two certificates.
+      expect([sent(0), sent(1), sent(19_999)]).toEqual(['2', '1', '2']);
+    }
+  }, 15_000);
 });
 
 describe('batch metadata', () => {

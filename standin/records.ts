@@ -93,7 +93,7 @@ function recipientJobs(store: Store, r: Recipient): Job[] {
 }
 
 /** Runs `build` (which only reads the store) with the job index in place. */
-function withJobIndex<T>(store: Store, build: () => T): T {
+export function withJobIndex<T>(store: Store, build: () => T): T {
   jobIndex = { store, byRecipient: new Map() };
   try {
     return build();
@@ -138,6 +138,8 @@ function counters(jobs: Job[]): { processed: number; total: number } {
 }
 
 export function batchJson(store: Store, project: Project, b: Batch, withProject = false): Out {
+  // Every job carries its recipient's count of certificates: without the index each one would scan all the account's jobs.
+  if (jobIndex?.store !== store) return withJobIndex(store, () => batchJson(store, project, b, withProject));
   const c = counters(b.jobs);
   return {
     code: b.code,
@@ -153,6 +155,7 @@ export function batchJson(store: Store, project: Project, b: Batch, withProject 
 }
 
 export function projectJson(store: Store, p: Project, withBatches = true): Out {
+  if (withBatches && jobIndex?.store !== store) return withJobIndex(store, () => projectJson(store, p, withBatches));
   const c = counters(p.batches.flatMap((b) => b.jobs));
   return {
     code: p.code,

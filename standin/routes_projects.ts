@@ -7,6 +7,7 @@ import {
   batchJson,
   metaJson,
   projectJson,
+  withJobIndex,
   readBatch,
   readJob,
   readList,
@@ -153,7 +154,7 @@ export function projectRoutes(app: Hono<AppEnv>, w: World): void {
 
   app.get('/api/v1/projects', (c) => {
     const { account } = scope(w, c);
-    return sendJson(c, w.store.projectsOf(account.code).map((p) => projectJson(w.store, p)));
+    return sendJson(c, withJobIndex(w.store, () => w.store.projectsOf(account.code).map((p) => projectJson(w.store, p))));
   });
 
   app.post('/api/v1/projects', (c) => {
