@@ -23,7 +23,9 @@ const small = process.argv.includes('--small');
 const onlyArg = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length);
 const only = onlyArg ? new Set(onlyArg.split(',')) : null;
 const part = (name: string) => only === null || only.has(name);
-const RUNS = small ? 3 : 7;
+// `--runs=5`: fewer loads per figure (while working on one of them; at least 5 for a figure to report).
+const runsArg = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice('--runs='.length));
+const RUNS = Number.isInteger(runsArg) && runsArg > 0 ? runsArg : small ? 3 : 7;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

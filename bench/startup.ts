@@ -144,6 +144,8 @@ export interface BenchApp {
    * projects renamed (another one each time) and a notification added.
    */
   changeAccount(): Promise<void>;
+  /** Adds records to the large account through the stand-in's seeding control (read as the service reads them). */
+  seedAccount(data: Record<string, unknown>): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -216,6 +218,9 @@ export async function startBenchApp(opts: { small: boolean; size?: SeedSize }): 
           if (!res.ok) throw new Error(`The stand-in refused the rename: ${res.status} ${await res.text()}`);
         }
         await standin.control.addNotif(`Certificates of visit ${n} were sent`);
+      },
+      seedAccount: async (data) => {
+        await standin.control.seed({ account: session.accountCode, ...data });
       },
       close: async () => {
         await server.close();
