@@ -2,6 +2,7 @@
 // checks for a new version of the app and sets up push messages.
 import { Activity, Suspense, useEffect, useRef, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
+import { reaction } from 'mobx';
 import { S } from '../../../generated/l10n';
 import { getMainMenu } from '../../menu_model';
 import { Message } from '../../../model/message';
@@ -125,6 +126,49 @@ export function pageReady(): Promise<void> {
   return Promise.resolve();
 }
 
+/**
+ * Keeps the tabs' lists computed while the main screen lives. A store's
+ * ordered view is cached only while something observes it, and a tab hidden
+ * by a switch stops observing: without this, every first visit of a tab (and
+ * every return to one) orders the account's whole list again in the tap's
+ * frame. Each list is taken in an idle moment of its own after the first
+ * screen, so none of them adds a long task there; a refresh that changes a
+ * list computes it again at once, as a shown tab would.
+ */
+export function keepTabListsComputed(stores: Pick<Stores, 'projectService' | 'recipientService' | 'meetMeetingService'>): () => void {
+  const lists: (() => unknown)[] = [
+    () => stores.projectService.O,
+    () => stores.projectService.R,
+    () => stores.recipientService.list,
+    () => stores.meetMeetingService.list,
+  ];
+  const disposers: (() => void)[] = [];
+  let cancelled = false;
+  let idle: (() => void) | null = null;
+  const next = (i: number): void => {
+    if (cancelled || i >= lists.length) return;
+    idle = whenIdle(() => {
+      disposers.push(reaction(lists[i]!, () => undefined));
+      next(i + 1);
+    });
+  };
+  next(0);
+  return () => {
+    cancelled = true;
+    idle?.();
+    for (const d of disposers) d();
+  };
+}
+
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 100);
+  return () => clearTimeout(id);
+}
+
 function tabRoutes(): PageRouteInfo[] {
   return getMainMenu().flatMap((m) => (m.route ? [m.route] : []));
 }
@@ -153,6 +197,8 @@ export function MainPage(): ReactElement {
   useEffect(() => {
     tabs?.attach();
   }, [tabs]);
+
+  useEffect(() => keepTabListsComputed(stores), [stores]);
 
   return (
     <ScaffoldAtom
