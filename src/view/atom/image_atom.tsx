@@ -46,7 +46,15 @@ export function isAllowedImageUrl(url: string): boolean {
   if (parsed.protocol !== 'http:') return false;
   const own = typeof window !== 'undefined' ? window.location.origin : '';
   if (own && parsed.origin === own) return true;
-  return [MEDIA_HOST, API_HOST].some((host) => isLocalDevOrigin(host) && parsed.origin === new URL(host).origin);
+  return localHostOrigins().includes(parsed.origin);
+}
+
+// Asked for every card drawn: the hosts are fixed for the app's life, so they are read once.
+let localOrigins: readonly string[] | null = null;
+
+function localHostOrigins(): readonly string[] {
+  localOrigins ??= [MEDIA_HOST, API_HOST].filter(isLocalDevOrigin).map((host) => new URL(host).origin);
+  return localOrigins;
 }
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';

@@ -93,7 +93,8 @@ export const ProjectListMolecule = observer(function ProjectListMolecule({ type 
     </div>
   );
   const cards = (
-    <VirtualListAtom count={shown.length} estimateSize={300} testId={`project-list-${type}`} header={header} style={{ padding: '0 20px', boxSizing: 'border-box' }} renderItem={(i) => <ProjectCard project={shown[i]!} designs={designs} />} />
+    // Cards are tall: a couple beyond each edge keep scrolling smooth, and a first visit or a keystroke draws a screenful, not three.
+    <VirtualListAtom count={shown.length} estimateSize={300} overscan={2} testId={`project-list-${type}`} header={header} style={{ padding: '0 20px', boxSizing: 'border-box' }} renderItem={(i) => <ProjectCard project={shown[i]!} designs={designs} />} />
   );
   return (
     <div data-testid={`project-tab-${type}`} style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
