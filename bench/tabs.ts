@@ -242,20 +242,31 @@ function collected(specs: readonly TabSpec[], from: Collected): TabVisit[] {
  * the grown seed, and each run opens those two in a load of its own.
  */
 export async function measureTabs(browser: Browser, app: BenchApp, opts: { runs: number; rate: number }): Promise<TabVisit[]> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  await context.addInitScript(WATCH);
-  // The functions handed to the page are compiled here with their names kept, through a helper the page lacks.
-  await context.addInitScript('self.__name = self.__name || ((f) => f);');
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await signInWithKeptSeed(context, page, app);
-  const tabs: Collected = new Map();
-  for (let i = 0; i < opts.runs; i++) await visitAll(page, cdp, app, opts.rate, TABS, tabs);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  // Each load's refresh brings the grown account (and keeps it) before the first screen.
-  await seedLargePages(app);
-  const large: Collected = new Map();
-  for (let i = 0; i < opts.runs; i++) for (const spec of LARGE_PAGES) await visitAll(page, cdp, app, opts.rate, [spec], large);
-  await context.close();
-  return [...collected(TABS, tabs), ...collected(LARGE_PAGES, large)];
+  return (await compareTabs(browser, [app], opts))[0]!;
+}
+
+/**
+ * The same visits on several builds of the app (each with its stand-in), the
+ * loads interleaved run by run so that they share the machine's load: a
+ * before/after comparison within one run.
+ */
+export async function compareTabs(browser: Browser, apps: readonly BenchApp[], opts: { runs: number; rate: number }): Promise<TabVisit[][]> {
+  const open = [];
+  for (const app of apps) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    await context.addInitScript(WATCH);
+    await context.addInitScript('self.__name = self.__name || ((f) => f);');
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await signInWithKeptSeed(context, page, app);
+    open.push({ app, context, page, cdp, tabs: new Map() as Collected, large: new Map() as Collected });
+  }
+  for (let i = 0; i < opts.runs; i++) for (const o of open) await visitAll(o.page, o.cdp, o.app, opts.rate, TABS, o.tabs);
+  for (const o of open) {
+    await o.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await seedLargePages(o.app);
+  }
+  for (let i = 0; i < opts.runs; i++) for (const spec of LARGE_PAGES) for (const o of open) await visitAll(o.page, o.cdp, o.app, opts.rate, [spec], o.large);
+  for (const o of open) await o.context.close();
+  return open.map((o) => [...collected(TABS, o.tabs), ...collected(LARGE_PAGES, o.large)]);
 }
