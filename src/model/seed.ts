@@ -366,9 +366,11 @@ function elementsOf(t: string, p: number, prior: { text: string; span: ListSpan 
     if (t.charCodeAt(p) !== 0x7b) return undefined;
     let end: number;
     let j = -1;
-    if (next < count && !taken[next] && t.startsWith(oldText(next), p)) {
+    // Compared as two slices: startsWith with a long text measured several times slower.
+    const length = next < count ? old[2 * next + 1]! - old[2 * next]! : -1;
+    if (length > 0 && !taken[next] && t.slice(p, p + length) === oldText(next)) {
       j = next;
-      end = p + old[2 * j + 1]! - old[2 * j]!;
+      end = p + length;
     } else {
       end = objectEnd(t, p);
       if (end < 0) return undefined;
