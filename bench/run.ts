@@ -479,14 +479,15 @@ async function main(): Promise<void> {
       try {
         let startup: StartupResult | null = null;
         if (part('startup')) startupFigures((startup = await measureStartup(browser, app, { runs: RUNS, changed: true })));
+        // Lighthouse takes a minute; the quick pass leaves it out. It comes before the
+        // tabs, which grow the account (notifications, a large batch, a large meeting).
+        if (!small && part('lighthouse')) lighthouseFigures(await measureLighthouse(app, { runs: 5 }));
         // Several minutes of loads: the quick pass leaves the tabs out.
         if (!small && part('tabs')) {
           // The notification list with 5,000 entries, added as the service adds them.
           await app.addNotifications(5000);
           tabFigures(await measureTabs(browser, app, { runs: RUNS, rate: 4 }), startup?.appMs[4] ?? null);
         }
-        // Lighthouse takes a minute; the quick pass leaves it out.
-        if (!small && part('lighthouse')) lighthouseFigures(await measureLighthouse(app, { runs: 5 }));
       } finally {
         await app.close();
       }

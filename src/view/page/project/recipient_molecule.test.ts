@@ -20,6 +20,15 @@ describe('search', () => {
     expect(searchJobs(jobs, q).map((j) => j.recipient.name)).toEqual(names);
   });
 
+  it('finds a row corrected since the last search by its new name only', () => {
+    const list = [job('Dewi', 'dewi@x.test'), job('Eko', 'eko@x.test')];
+    expect(searchJobs(list, 'dewi')).toHaveLength(1);
+    // A correction replaces the row's job, as the editor does.
+    list[0] = job('Fajar', 'fajar@x.test');
+    expect(searchJobs(list, 'dewi')).toEqual([]);
+    expect(searchJobs(list, 'fajar')).toEqual([list[0]]);
+  });
+
   it('shows the batch list itself while the query is empty', () => {
     expect(searchJobs(jobs, '')).toBe(jobs);
     expect(searchJobs(null, 'a')).toEqual([]);

@@ -56,27 +56,28 @@ export function searchJobs(jobs: readonly Job[] | null | undefined, text: string
   // read without tracking, since this editor replaces a job rather than
   // changing its recipient, and tracking 20,000 rows' texts costs a keystroke
   // its frame. The rows drawn observe their own texts.
-  void jobs.length;
+  const all = jobs.slice();
   return untracked(() => {
     const out: Job[] = [];
-    for (const job of jobs) {
+    for (const job of all) {
       if (searchText(job).includes(query)) out.push(job);
     }
     return out;
   });
 }
 
-// Lower-cased "name\u0000email" per recipient, made again when either text changes.
-const lowered = new WeakMap<object, { name: string; email: string | null; text: string }>();
+// Lower-cased "name\u0000email" per job. A job is replaced whole, never
+// changed in place, so its text is made once and never read again through
+// its observable fields: a keystroke over 20,000 jobs reads no field at all.
+const lowered = new WeakMap<Job, string>();
 
 function searchText(job: Job): string {
-  const r = job.recipient;
-  const name = r.name;
-  const email = r.email;
-  const hit = lowered.get(r);
-  if (hit && hit.name === name && hit.email === email) return hit.text;
-  const text = `${name.toLowerCase()}\u0000${(email ?? '').toLowerCase()}`;
-  lowered.set(r, { name, email, text });
+  let text = lowered.get(job);
+  if (text === undefined) {
+    const r = job.recipient;
+    text = `${r.name.toLowerCase()}\u0000${(r.email ?? '').toLowerCase()}`;
+    lowered.set(job, text);
+  }
   return text;
 }
 
