@@ -56,6 +56,8 @@ interface Started {
   exited: Promise<number | null>;
   /** Whether the emulator, the stand-in and the app each answered at the moment the app's address was printed. */
   answeredAtAddress: Promise<boolean[]>;
+  /** The process ids the command printed for what it started. */
+  started: () => number[];
 }
 
 async function startApp({ listening: waitListening = true } = {}): Promise<Started> {
@@ -83,8 +85,30 @@ async function startApp({ listening: waitListening = true } = {}): Promise<Start
   child.stderr?.on('data', (b: Buffer) => (text += b.toString()));
   const exited = new Promise<number | null>((r) => child.once('exit', (code, signal) => r(code ?? (signal ? 128 : null))));
   const output = () => text.slice(-4000);
+  const started = () => [...text.matchAll(/started .+? \(pid (\d+)\)/g)].map((m) => Number(m[1]));
   if (waitListening) await until('all three listening', async () => (await Promise.all([ports.AUTH_PORT, ports.API_PORT, ports.APP_PORT].map(listening))).every(Boolean), 90_000, output);
-  return { child, ports, output, exited, answeredAtAddress };
+  return { child, ports, output, exited, answeredAtAddress, started };
+}
+
+/**
+ * Ends the command and whatever it started. A SIGKILL to the command's group
+ * alone would leave its programs running, each in a process group of its own:
+ * it is asked to stop first, as a terminal would, then every group is killed.
+ */
+async function stopAll(s: Started): Promise<void> {
+  try {
+    process.kill(s.child.pid!, 'SIGTERM');
+  } catch {
+    // Already gone.
+  }
+  await Promise.race([s.exited, new Promise((r) => setTimeout(r, 30_000))]);
+  for (const pid of [...s.started(), s.child.pid!]) {
+    try {
+      process.kill(-pid, 'SIGKILL');
+    } catch {
+      // Already gone, as it should be.
+    }
+  }
 }
 
 
@@ -114,11 +138,7 @@ describe('npm start', () => {
         const at = lines.findIndex((l) => l.includes(address));
         expect(lines[at + 1], started.output()).toMatch(new RegExp(`^demo account: .*Create an Account.*${DEMO_EMAIL.replace(/\./g, '\\.')}`));
       } finally {
-        try {
-          process.kill(-started.child.pid!, 'SIGKILL');
-        } catch {
-          // Already gone.
-        }
+        await stopAll(started);
       }
     },
     180_000,
@@ -135,11 +155,7 @@ describe('npm start', () => {
         if (code !== null) expect(rc, started.output()).toBe(code);
         for (const port of Object.values(started.ports)) expect(await listening(port), `port ${port} still held`).toBe(false);
       } finally {
-        try {
-          process.kill(-started.child.pid!, 'SIGKILL');
-        } catch {
-          // Already gone, as it should be.
-        }
+        await stopAll(started);
       }
     },
     180_000,
