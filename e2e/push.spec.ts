@@ -9,7 +9,18 @@ async function seedFetches(control: StandinControl): Promise<number> {
 
 /** Stops the page's clock where it stands, so that the test alone moves it on. */
 async function pauseClock(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+  // The page's clock runs until it is paused, so a moment read off it may be
+  // past by the time the pause arrives: ask for one a little ahead, and for a
+  // later one if even that has gone by.
+  for (;;) {
+    const at = await page.evaluate(() => Date.now() + 50);
+    try {
+      await page.clock.pauseAt(at);
+      return;
+    } catch (e) {
+      if (!String(e).includes('to the past')) throw e;
+    }
+  }
 }
 
 async function mainScreen(page: Page): Promise<void> {
