@@ -212,7 +212,7 @@ function stringEnd(t: string, p: number): number {
 }
 
 /** The end of the value starting at `p`, or -1 where the text is not as expected. */
-function valueEnd(t: string, p: number): number {
+function valueEnd(t: string, p: number, maxDepth = Infinity): number {
   const c = t.charCodeAt(p);
   if (c === 0x22) return stringEnd(t, p);
   if (c !== 0x7b && c !== 0x5b) {
@@ -227,8 +227,9 @@ function valueEnd(t: string, p: number): number {
       if (p < 0) return -1;
       continue;
     }
-    if (d === 0x7b || d === 0x5b) depth++;
-    else if ((d === 0x7d || d === 0x5d) && --depth === 0) return p + 1;
+    if (d === 0x7b || d === 0x5b) {
+      if (++depth > maxDepth) return -1;
+    } else if ((d === 0x7d || d === 0x5d) && --depth === 0) return p + 1;
     p++;
   }
   return -1;
@@ -372,7 +373,7 @@ function elementsOf(t: string, p: number, prior: { text: string; span: ListSpan 
       j = next;
       end = p + length;
     } else {
-      end = objectEnd(t, p);
+      end = valueEnd(t, p, DEPTH_ROOM);
       if (end < 0) return undefined;
       if (count > 0) {
         const own = t.slice(p, end);
@@ -406,22 +407,4 @@ function elementsOf(t: string, p: number, prior: { text: string; span: ListSpan 
     if (c !== 0x2c) return undefined;
     p = skipSpace(t, p + 1);
   }
-}
-
-/** The end of the object at `p`, or -1 where it does not close or nests too deep. */
-function objectEnd(t: string, p: number): number {
-  let depth = 0;
-  while (p < t.length) {
-    const d = t.charCodeAt(p);
-    if (d === 0x22) {
-      p = stringEnd(t, p);
-      if (p < 0) return -1;
-      continue;
-    }
-    if (d === 0x7b || d === 0x5b) {
-      if (++depth > DEPTH_ROOM) return -1;
-    } else if ((d === 0x7d || d === 0x5d) && --depth === 0) return p + 1;
-    p++;
-  }
-  return -1;
 }
