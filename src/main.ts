@@ -10,7 +10,7 @@ import { Config, REFRESH_TIMEOUT_MS } from './config/config';
 import type { UserConstants } from './config/user_constants';
 import { DiConst, Keys, register } from './const/di_const';
 import { crashReporter } from './platform/crash';
-import { whenFirstScreenDrawn } from './platform/first_screen';
+import { whenFirstScreenDrawn, whenIdle } from './platform/first_screen';
 import { registerServiceWorker } from './platform/update';
 import { openPreferences, type Preferences } from './platform/preferences';
 import { openProtectedStorage, type ProtectedStorage } from './platform/protected_storage';
@@ -221,10 +221,7 @@ function removeSplashWhenDrawn(container: HTMLElement): void {
 
 let root: Root | null = null;
 
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 5000 });
-  else setTimeout(work, 200);
-}
+const afterStartUp = (work: () => void): void => void whenIdle(work, { timeoutMs: 5000, fallbackMs: 200 });
 
 /** Runs start-up and then the app root. */
 export async function run(constants: UserConstants, init: () => Promise<void>): Promise<void> {
@@ -277,8 +274,8 @@ export async function run(constants: UserConstants, init: () => Promise<void>): 
   void registerServiceWorker();
   // The other tabs' code, fetched once the first screen is up and the page is idle.
   void whenFirstScreenDrawn().then(() =>
-    whenIdle(() => {
-      if (me.loggedIn) void loaded[2].preloadMainTabs(whenIdle);
+    afterStartUp(() => {
+      if (me.loggedIn) void loaded[2].preloadMainTabs(afterStartUp);
     }),
   );
 }

@@ -29,3 +29,17 @@ export function firstScreenShown(): void {
   // A page in the background draws no frames: it goes on without them.
   if (typeof document !== 'undefined' && document.visibilityState === 'hidden') markDrawn();
 }
+
+/**
+ * Runs `work` once the page is idle, or after `timeoutMs` at the latest;
+ * where the page cannot tell idle time, after `fallbackMs`. Answers the
+ * cancelling.
+ */
+export function whenIdle(work: () => void, { timeoutMs, fallbackMs }: { timeoutMs: number; fallbackMs: number }): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: timeoutMs });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, fallbackMs);
+  return () => clearTimeout(id);
+}

@@ -27,6 +27,7 @@ import { ScaffoldAtom } from '../atom/scaffold_atom';
 import { useTabController, type TabController } from '../atom/support/tab_controller';
 import { TabBarAtom } from '../atom/tab_bar_atom';
 import { TabBarView } from '../atom/tab_bar_view';
+import { whenIdle } from '../../platform/first_screen';
 
 export interface PageTab {
   readonly label: string;
@@ -73,16 +74,6 @@ const TabPages = observer(function TabPages({ controller, tabs }: { controller: 
   );
 });
 
-/** Runs `work` when the page is idle; answers the cancelling. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(work, 50);
-  return () => clearTimeout(id);
-}
-
 /**
  * A tab page beside the current one: the current tab's content is built at
  * once, the others once the page is idle (a swipe then finds them drawn), so
@@ -96,7 +87,7 @@ const SideBySideTab = observer(function SideBySideTab({ index, controller, child
       if (!ready) setReady(true);
       return;
     }
-    return whenIdle(() => setReady(true));
+    return whenIdle(() => setReady(true), { timeoutMs: 2000, fallbackMs: 50 });
   }, [shown, ready]);
   return shown ? children : null;
 });

@@ -8,6 +8,7 @@ import { getMainMenu } from '../../menu_model';
 import { Message } from '../../../model/message';
 import { pushMessaging } from '../../../platform/push';
 import { checkUpdate } from '../../../platform/update';
+import { whenIdle } from '../../../platform/first_screen';
 import { resetStatusBarColor } from '../../../util/widget_util';
 import { appRouter, type TabsState } from '../../../route/app_router';
 import { ShownMark, useRouteEntry, useScreenContext, type ScreenContext } from '../../../route/router_view';
@@ -147,10 +148,13 @@ export function keepTabListsComputed(stores: Pick<Stores, 'projectService' | 're
   let idle: (() => void) | null = null;
   const next = (i: number): void => {
     if (cancelled || i >= lists.length) return;
-    idle = whenIdle(() => {
-      disposers.push(reaction(lists[i]!, () => undefined));
-      next(i + 1);
-    });
+    idle = whenIdle(
+      () => {
+        disposers.push(reaction(lists[i]!, () => undefined));
+        next(i + 1);
+      },
+      { timeoutMs: 3000, fallbackMs: 100 },
+    );
   };
   next(0);
   return () => {
@@ -158,15 +162,6 @@ export function keepTabListsComputed(stores: Pick<Stores, 'projectService' | 're
     idle?.();
     for (const d of disposers) d();
   };
-}
-
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: 3000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(work, 100);
-  return () => clearTimeout(id);
 }
 
 function tabRoutes(): PageRouteInfo[] {
