@@ -2,7 +2,7 @@
 // rows of projects and designs and where their cards lead, the signed-out
 // header, the empty state, and the rows drawing only the cards in view.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { standinForFile } from '../../../test_support/standin_for_file';
 import { Config } from '../../../config/config';
 import { UserConstants } from '../../../config/user_constants';
@@ -15,6 +15,7 @@ import { MeService } from '../../../service/me_service';
 import { ProjectService } from '../../../service/project_service';
 import { UserAccountService } from '../../../service/user_account_service';
 import { renderPage, type PageFixture } from '../../../test_support/render_page';
+import { picturesFetchedAhead } from '../../../test_support/pictures_ahead';
 import { signedInClient } from '../../../test_support/signed_in_client';
 import { setMediaConfig } from '../../../util/widget_util';
 import { HomePage, pageReady } from './home_page';
@@ -35,7 +36,8 @@ interface Home {
   designs: DesignService;
 }
 
-async function openHome(opts: { signedOut?: boolean; demo?: boolean } = {}): Promise<Home> {
+/** `awaitRows: false`: answers as soon as the page is rendered, without waiting for its rows. */
+async function openHome(opts: { signedOut?: boolean; demo?: boolean; awaitRows?: false } = {}): Promise<Home> {
   if (opts.demo === false) await standin.control.reset({ demo: false });
   const { client } = opts.demo === false ? await signedInClient(standin, { email: 'new@example.test' }) : await signedInClient(standin);
   if (opts.signedOut) client.setSession(null);
@@ -49,8 +51,8 @@ async function openHome(opts: { signedOut?: boolean; demo?: boolean } = {}): Pro
   config.filePrefix = 'https://cdn.example.test/files';
   setMediaConfig(config);
   const page = await renderPage(<HomePage />, { stores: { config, meService: me, projectService: projects, designService: designs, userAccountService: accounts }, routes: stubs });
-  // The rows (or the empty state) come in after the first paint.
-  await screen.findByText(/^(Recent Projects|Create Your First Project)$/);
+  // The rows (or the empty state) come in after the first paint, unless their code was fetched ahead.
+  if (opts.awaitRows !== false) await screen.findByText(/^(Recent Projects|Create Your First Project)$/);
   return { page, config, projects, designs };
 }
 
@@ -164,23 +166,8 @@ it('a long row draws only the cards around the part in view, and scrolling bring
 });
 
 it('fetched ahead of its first drawing, Home draws its rows in that drawing, with the pictures it fetched ahead', async () => {
-  // The pictures asked for by images that are not on the page: those fetched ahead.
-  const ahead: string[] = [];
-  const src = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!;
-  const spy = vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (this: HTMLImageElement, url: string) {
-    if (!this.isConnected) ahead.push(url);
-    src.set!.call(this, url);
-  });
-  await pageReady();
-  spy.mockRestore();
-  const { client } = await signedInClient(standin);
-  const me = new MeService(client, new MemoryPreferences());
-  const projects = new ProjectService(client);
-  const designs = new DesignService(client);
-  const accounts = new UserAccountService(client, me);
-  const config = new Config(new UserConstants({ mediaBaseUrl: '', apiBaseUrl: standin.baseUrl }), client, [me, projects, designs, accounts], { locale: () => me.locale });
-  await config.init();
-  await renderPage(<HomePage />, { stores: { config, meService: me, projectService: projects, designService: designs, userAccountService: accounts }, routes: stubs });
+  const ahead = await picturesFetchedAhead(pageReady);
+  await openHome({ awaitRows: false });
   // No wait: the rows are there with the figures.
   expect(screen.getByText('Recent Projects')).toBeTruthy();
   expect(projectCards().length).toBeGreaterThan(0);
