@@ -78,7 +78,11 @@ describe('signed in with the demo account', () => {
     act(() => {
       config.stats = new Stats({ activeProjects: 7, pendingProjects: 0, successfulJobs: 120, recipients: 33 });
     });
-    expect([value('issued'), value('active'), value('recipients')]).toEqual(['120', '7', '33']);
+    // Home's parts came after its first drawing, outside the test's act, and
+    // brought the figures back in a new scroll area: React subscribes them to
+    // the store in an effect it may run only after this act, and draws the
+    // change then.
+    await waitFor(() => expect([value('issued'), value('active'), value('recipients')]).toEqual(['120', '7', '33']));
   });
 
   it.each([
