@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
+import { axiosXhrOnlyPlugin } from './scripts/axios_xhr_only';
 import { cspPlugin } from './scripts/csp';
 import { startChunksPlugin } from './scripts/start_chunks';
 import { ANALYTICS_ENABLED, API_HOST, AUTH_EMULATOR_URL, FIREBASE_OPTIONS } from './src/config/settings';
@@ -16,6 +17,7 @@ const onDemandFaces = Object.keys(pkg.dependencies)
 export default defineConfig({
   plugins: [
     react(),
+    axiosXhrOnlyPlugin(),
     // Read when the page is written, from the settings the app itself is built with.
     // What start-up loads before any screen on every start (src/main.ts).
     startChunksPlugin(['src/route/app_router.ts', 'src/view/main.tsx', 'src/route/routes.ts']),
