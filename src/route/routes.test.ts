@@ -1,6 +1,6 @@
-// The other tabs' code, fetched after the first screen: one tab per idle
-// period, in the bottom bar's order, so that no one task fetches and evaluates
-// all three.
+// The other tabs' code, fetched after the first screen, and then the pages
+// their lists open most: one page per idle period, the tabs in the bottom
+// bar's order, so that no one task fetches and evaluates them all.
 import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('./declare_route', async (importOriginal) => {
@@ -12,7 +12,7 @@ const { preloadPages } = await import('./declare_route');
 const { preloadMainTabs } = await import('./routes');
 
 describe('preloadMainTabs', () => {
-  it('asks for one tab each time the page is idle, and is done after the third', async () => {
+  it('asks for one page each time the page is idle, the tabs first, and is done after the last', async () => {
     const idle: Array<() => void> = [];
     let done = false;
     void preloadMainTabs((work) => idle.push(work)).then(() => (done = true));
@@ -22,15 +22,15 @@ describe('preloadMainTabs', () => {
       idle.shift()!();
       await vi.waitFor(() => expect(idle.length > 0 || done).toBe(true));
     };
+    const order = ['ProjectRoute', 'RecipientRoute', 'MeetingRoute', 'NotificationRoute', 'AttendeeRoute'];
     expect(fetched()).toEqual([]);
-    await runIdle();
-    expect(fetched()).toEqual([['ProjectRoute']]);
-    await runIdle();
-    expect(fetched()).toEqual([['ProjectRoute'], ['RecipientRoute']]);
-    expect(done).toBe(false);
-    await runIdle();
-    expect(fetched()).toEqual([['ProjectRoute'], ['RecipientRoute'], ['MeetingRoute']]);
-    expect(done).toBe(true);
+    for (const [i, name] of order.entries()) {
+      await runIdle();
+      expect(fetched().at(-1)).toEqual([name]);
+      expect(fetched()).toHaveLength(i + 1);
+      expect(done).toBe(i === order.length - 1);
+    }
     expect(idle).toEqual([]);
   });
+
 });

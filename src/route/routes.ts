@@ -84,12 +84,16 @@ export function preloadStart(signedIn: boolean): Promise<void> {
 }
 
 /**
- * The main screen's other tabs, so that the first visit of each draws without
- * waiting for its code: one tab each time `whenIdle` runs its work, as the
- * three together make one long task of fetching and evaluating.
+ * The main screen's other tabs, then the pages their lists open most (the
+ * notifications from Home's bell, a meeting's attendees from its card), so
+ * that the first visit of each draws without waiting for its code: a page
+ * that suspends on its first opening is revealed only after React's hold on
+ * a revealed fallback, a few hundred milliseconds even when the code comes at
+ * once. One page each time `whenIdle` runs its work, as several together make
+ * one long task of fetching and evaluating.
  */
 export async function preloadMainTabs(whenIdle: (work: () => void) => void): Promise<void> {
-  for (const name of [ProjectRoute.name, RecipientRoute.name, MeetingRoute.name]) {
+  for (const name of [ProjectRoute.name, RecipientRoute.name, MeetingRoute.name, NotificationRoute.name, AttendeeRoute.name]) {
     await new Promise<void>((resolve) => whenIdle(() => void preloadPages([name]).then(resolve)));
   }
 }
