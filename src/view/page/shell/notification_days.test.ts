@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Notif } from '../../../model/notif';
 import { DateTime } from '../../../util/date';
 import { dayBefore, notificationRows, type NotifRow } from './notification_days';
@@ -121,6 +121,39 @@ describe('drawing the list again', () => {
     expect(describeRows(notificationRows(list, now, 'Asia/Jakarta'))).toEqual(['# Today', 'c @ 20:00', 'b @ 10:30', '# Yesterday', 'a @ Yesterday']);
     expect(reads).toHaveBeenCalledTimes(2 * list.length + 3);
     reads.mockRestore();
+  });
+});
+
+describe("the device's own zone", () => {
+  // Instants around each zone's changes of offset, midnights and a year's end.
+  const instants = [
+    '2026-03-07T23:30:00-05:00',
+    '2026-03-08T00:15:00-05:00',
+    '2026-03-08T03:30:00-04:00',
+    '2026-04-05T01:45:00+11:00',
+    '2026-04-05T01:45:00+10:30',
+    '2026-10-04T02:15:00+10:30',
+    '2026-10-31T23:59:59.999-04:00',
+    '2026-11-01T00:00:00-04:00',
+    '2026-11-01T01:30:00-05:00',
+    '2026-11-02T00:00:00-05:00',
+    '2026-12-31T18:44:00Z',
+    '2026-12-31T23:59:00Z',
+    '2027-01-01T00:01:00Z',
+  ];
+  const zones = [NY, 'Asia/Tokyo', 'Australia/Lord_Howe', 'Australia/Adelaide', 'Pacific/Chatham', 'UTC'];
+  const deviceZone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = deviceZone;
+  });
+
+  it.each(zones)('is read as the same zone named (%s)', (zone) => {
+    process.env.TZ = zone;
+    expect(new Intl.DateTimeFormat().resolvedOptions().timeZone).toBe(zone);
+    const list = instants.map((iso, i) => notif(`n${i}`, iso));
+    for (const now of ['2026-11-01T12:00:00Z', '2027-01-01T00:30:00Z', '2026-03-08T12:00:00Z']) {
+      expect(describeRows(notificationRows(list, at(now)))).toEqual(describeRows(notificationRows(list, at(now), zone)));
+    }
   });
 });
 

@@ -25,8 +25,17 @@ function dayKey(year: number, month: number, day: number): string {
   return `${pad(year, 4)}-${pad(month)}-${pad(day)}`;
 }
 
+// The device's own zone is the one `Date` reads in: its fields give the same
+// reading as a formatter of that zone at a small part of the cost, which tells
+// at a first opening of thousands of notifications.
+function deviceWall(epochMs: number): Wall {
+  const d = new Date(epochMs);
+  return { key: dayKey(d.getFullYear(), d.getMonth() + 1, d.getDate()), hour: d.getHours(), minute: d.getMinutes() };
+}
+
 /** The wall-clock reading of instants in one zone; absent: the device's zone. */
 function wallClock(zone: string | undefined): (epochMs: number) => Wall {
+  if (zone === undefined) return deviceWall;
   const f = formatterOf(zone);
   return (epochMs) => {
     const p: Record<string, string> = {};
@@ -42,9 +51,8 @@ function wallClock(zone: string | undefined): (epochMs: number) => Wall {
 const formatters = new Map<string, Intl.DateTimeFormat>();
 const readings = new Map<string, WeakMap<Notif, { epochMs: number; wall: Wall }>>();
 
-function formatterOf(zone: string | undefined): Intl.DateTimeFormat {
-  const name = zone ?? '';
-  let f = formatters.get(name);
+function formatterOf(zone: string): Intl.DateTimeFormat {
+  let f = formatters.get(zone);
   if (f) return f;
   f = new Intl.DateTimeFormat('en-US', {
     timeZone: zone,
@@ -56,7 +64,7 @@ function formatterOf(zone: string | undefined): Intl.DateTimeFormat {
     hourCycle: 'h23',
     numberingSystem: 'latn',
   });
-  formatters.set(name, f);
+  formatters.set(zone, f);
   return f;
 }
 
