@@ -122,6 +122,17 @@ describe('drawing the list again', () => {
     expect(reads).toHaveBeenCalledTimes(2 * list.length + 3);
     reads.mockRestore();
   });
+
+  it("asks no formatter in the device's zone, whose first one costs a phone tens of milliseconds", () => {
+    const list = [notif('a', '2026-11-01T10:00:00Z'), notif('b', '2026-11-02T03:30:00Z')];
+    const parts = vi.spyOn(Intl.DateTimeFormat.prototype, 'formatToParts');
+    const options = vi.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions');
+    expect(describeRows(notificationRows(list, at('2026-11-02T14:00:00Z')))).toEqual(['# Today', 'b @ 10:30', '# Yesterday', 'a @ Yesterday']);
+    expect(parts).not.toHaveBeenCalled();
+    expect(options).not.toHaveBeenCalled();
+    parts.mockRestore();
+    options.mockRestore();
+  });
 });
 
 describe("the device's own zone", () => {

@@ -26,8 +26,10 @@ function dayKey(year: number, month: number, day: number): string {
 }
 
 // The device's own zone is the one `Date` reads in: its fields give the same
-// reading as a formatter of that zone at a small part of the cost, which tells
-// at a first opening of thousands of notifications.
+// reading as a formatter of that zone, at a small part of the cost and without
+// making one (a page's first formatter costs tens of milliseconds on a phone,
+// and naming the device's zone takes one). A first opening of thousands of
+// notifications pays for every reading.
 function deviceWall(epochMs: number): Wall {
   const d = new Date(epochMs);
   return { key: dayKey(d.getFullYear(), d.getMonth() + 1, d.getDate()), hour: d.getHours(), minute: d.getMinutes() };
@@ -46,8 +48,8 @@ function wallClock(zone: string | undefined): (epochMs: number) => Wall {
 }
 
 // A list of thousands of notifications is drawn again at every change of it:
-// each notification's reading in a zone is worked out once, and each zone's
-// formatter made once.
+// each notification's reading in a named zone is worked out once, and each
+// zone's formatter made once.
 const formatters = new Map<string, Intl.DateTimeFormat>();
 const readings = new Map<string, WeakMap<Notif, { epochMs: number; wall: Wall }>>();
 
@@ -68,11 +70,11 @@ function formatterOf(zone: string): Intl.DateTimeFormat {
   return f;
 }
 
-/** A notification's reading in a zone; the device's zone is named by what it resolves to, so a change of it is seen. */
+/** A notification's reading in a named zone, kept by the notification; the device's zone is read afresh. */
 function notifWall(zone: string | undefined, wall: (epochMs: number) => Wall): (notif: Notif) => Wall {
-  const name = zone ?? `device:${new Intl.DateTimeFormat().resolvedOptions().timeZone}`;
-  let known = readings.get(name);
-  if (!known) readings.set(name, (known = new WeakMap()));
+  if (zone === undefined) return (notif) => deviceWall(notif.createdAt.epochMs);
+  let known = readings.get(zone);
+  if (!known) readings.set(zone, (known = new WeakMap()));
   const cache = known;
   return (notif) => {
     const epochMs = notif.createdAt.epochMs;
