@@ -113,12 +113,14 @@ export function notificationRows(notifs: readonly Notif[], now: DateTime, zone?:
 
   const rows: NotifRow[] = [];
   let current: string | null = null;
+  // One label for a day's header and its items, which only read it.
+  let day: DayLabel = { kind: 'today' };
   for (const { notif, wall: w } of read) {
     if (w.key !== current) {
       current = w.key;
-      rows.push({ kind: 'header', key: w.key, label: label(w.key) });
+      day = label(w.key);
+      rows.push({ kind: 'header', key: w.key, label: day });
     }
-    const day = label(w.key);
     rows.push({ kind: 'item', notif, time: day.kind === 'today' ? { kind: 'time', hour: w.hour, minute: w.minute } : day });
   }
   return rows;
