@@ -108,10 +108,18 @@ export async function timedLoad(page: Page, url: string): Promise<number> {
 
 /** How long the load's first seed request was out, from its start to its last byte. */
 async function seedRequestOf(page: Page): Promise<number> {
-  return page.evaluate(() => {
+  // The app's start-up worker makes it where the page can run one: it is in that worker's timeline.
+  const timed = (): number => {
     const seed = performance.getEntriesByType('resource').find((e) => /\/api\/v1\/auth$/.test(new URL(e.name).pathname));
     return seed ? seed.duration : Number.NaN;
-  });
+  };
+  const onPage = await page.evaluate(timed);
+  if (!Number.isNaN(onPage)) return onPage;
+  for (const worker of page.workers()) {
+    const ms = await worker.evaluate(timed).catch(() => Number.NaN);
+    if (!Number.isNaN(ms)) return ms;
+  }
+  return Number.NaN;
 }
 
 async function firstScreenScripts(page: Page, origin: string): Promise<string[]> {

@@ -13,7 +13,8 @@ import { crashReporter } from './platform/crash';
 import { whenFirstScreenDrawn, whenIdle } from './platform/first_screen';
 import { registerServiceWorker } from './platform/update';
 import { openPreferences, type Preferences } from './platform/preferences';
-import { openProtectedStorage, type ProtectedStorage } from './platform/protected_storage';
+import type { ProtectedStorage } from './platform/protected_storage';
+import { openStartupStorage } from './platform/startup_worker';
 import { LaunchUrlReferrer, referralCode, type InstallReferrer } from './platform/referrer';
 import type { Identity } from './platform/identity';
 import { RestClient } from './repo/rest_client';
@@ -80,7 +81,7 @@ export function _setupCrashlytics(target: Window | null = typeof window !== 'und
 /** Builds the HTTP client, the REST client, the stores and Config, registers them and restores the session. */
 export async function _setupServices(constants: UserConstants, opts: SetupOptions = {}): Promise<Services> {
   const preferences = opts.preferences ?? openPreferences();
-  const storage = opts.storage ?? openProtectedStorage();
+  const storage = opts.storage ?? openStartupStorage();
   const restBaseUrl = `${constants.apiBaseUrl}/api/v1`;
   // The HTTP client comes before the stores whose session it ends; they are
   // handed to it as soon as they are built.

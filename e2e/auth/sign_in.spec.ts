@@ -35,6 +35,32 @@ test('signing up opens the main screen alone, signed in for the next start too',
   await expect(page.getByText('Issue certificates effortlessly')).toHaveCount(0);
 });
 
+test.describe('the next start, with the kept seed', () => {
+  for (const [how, refuseWorker] of [
+    ['read and refreshed by the start-up worker', false],
+    ['on the page alone when the worker cannot start', true],
+  ] as const) {
+    test(`signs in ${how}`, async ({ page, control }) => {
+      await fromIntro(page, 'Create an Account');
+      await fillSignUp(page, { name: 'Di', email: 'di@example.test' });
+      await page.getByRole('button', { name: 'Create Account Now' }).click();
+      await expectMainAlone(page, () => stackPages(page));
+      if (refuseWorker) await page.route(/\/assets\/off_thread_worker-[^/]*\.js$/, (route) => route.abort());
+
+      // Twice: the second start reads what the first one kept.
+      for (let start = 0; start < 2; start++) {
+        await control.clearRequests();
+        await page.reload();
+        await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+        await expect(page.getByText('Issue certificates effortlessly')).toHaveCount(0);
+        const seeds = (await control.requests()).filter((r) => r.method === 'GET' && r.path === '/api/v1/auth');
+        expect(seeds.map((r) => [r.status, r.headers.authorization])).toEqual([[200, 'Bearer ***']]);
+      }
+      expect(page.workers().some((w) => /off_thread_worker/.test(w.url()))).toBe(!refuseWorker);
+    });
+  }
+});
+
 test('logging out returns to the intro, and a reload stays signed out', async ({ page, control }) => {
   await fromIntro(page, 'Create an Account');
   await fillSignUp(page, { name: 'Bo', email: 'bo@example.test' });

@@ -13,6 +13,8 @@ import { User } from '../model/user';
 import { RecordingCrashReporter, setCrashReporter } from '../platform/crash';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemoryProtectedStorage } from '../platform/protected_storage';
+import { OffThreadStorage, _setStartupWorker } from '../platform/startup_worker';
+import { inProcessWorker } from '../test_support/in_process_worker';
 import { holdNextSeedAnswer } from '../test_support/held_seed';
 import { deferred } from '../test_support/deferred';
 import type { Service } from '../service/service';
@@ -302,6 +304,96 @@ describe('start-up', () => {
     await app.config.refresh();
     expect({ prefix: app.config.filePrefix, stats: app.config.stats, headers: sessionHeaders(app.http) }).toEqual(before);
     expect(app.config.stats).toBe(before.stats);
+  });
+});
+
+describe('start-up through the start-up worker', () => {
+  /** What start-up ended with, as a user and the service see it. */
+  async function startUp(path: 'page' | 'worker', kept: { seed?: string; session?: string; unreadable?: boolean }, refreshTimeoutMs?: number) {
+    resetLocator();
+    const storage = new MemoryProtectedStorage();
+    if (kept.seed !== undefined) await storage.write(SEED_KEY, kept.seed);
+    if (kept.session !== undefined) await storage.write(SESSION_KEY, kept.session);
+    if (kept.unreadable) {
+      const read = storage.read.bind(storage);
+      vi.spyOn(storage, 'read').mockImplementation(async (key) => {
+        if (key === SEED_KEY) throw new DOMException('The key does not open the entry', 'OperationError');
+        return read(key);
+      });
+    }
+    const off = path === 'worker' ? inProcessWorker(() => storage) : null;
+    const fetched = off ? vi.spyOn(off.worker, 'fetch') : null;
+    const read = off ? vi.spyOn(off.worker, 'read') : null;
+    // What was written and removed: by the worker, or on the page.
+    const stored = off ? [vi.spyOn(off.worker, 'write'), vi.spyOn(off.worker, 'remove')] : [vi.spyOn(storage, 'write'), vi.spyOn(storage, 'remove')];
+    const storedKeys = () => stored.flatMap((spy, i) => spy.mock.calls.map(([k]) => `${i === 0 ? 'write' : 'remove'} ${k}`)).sort();
+    _setStartupWorker(off?.worker ?? null);
+    try {
+      await standin.control.clearRequests();
+      const app = await _setupServices(constants(), {
+        preferences: new MemoryPreferences(),
+        storage: off ? new OffThreadStorage(off.worker, async () => storage) : storage,
+        refreshTimeoutMs,
+      });
+      const atStart = { loggedIn: app.me.loggedIn, filePrefix: app.config.filePrefix };
+      await app.config.whenKept();
+      const log = (await standin.control.requests()).map((r) => [r.method, r.path, r.status, r.headers['authorization'] ?? null]);
+      return {
+        outcome: { ...atStart, log, stored: storedKeys(), keptSession: await storage.read(SESSION_KEY).then((t) => t !== null && t !== 'null') },
+        worker: { fetches: fetched?.mock.calls.length ?? 0, reads: read?.mock.calls.map(([k]) => k) ?? [] },
+      };
+    } finally {
+      _setStartupWorker(undefined);
+      off?.close();
+      vi.restoreAllMocks();
+    }
+  }
+
+  const keptPrefix = '"filePrefix":"https://kept.test"';
+  const keptOf = async (s: SignedIn) => (await seedTextFor(s)).replace(/"filePrefix":"[^"]*"/, keptPrefix);
+  const entryOf = (s: SignedIn) => stringifyJson({ token: s.token, account: s.accountCode });
+
+  it.each<[string, (s: SignedIn) => Promise<{ seed?: string; session?: string; unreadable?: boolean }>, () => Promise<void>, number?]>([
+    ['a kept seed and its session, answered', async (s) => ({ seed: await keptOf(s), session: entryOf(s) }), async () => undefined],
+    ['a refused refresh', async (s) => ({ seed: await keptOf(s), session: entryOf(s) }), () => standin.control.failNext('/auth', { method: 'GET', status: 401 })],
+    ['a refresh that fails and is asked again', async (s) => ({ seed: await keptOf(s), session: entryOf(s) }), () => standin.control.failNext('/auth', { method: 'GET', status: 503 })],
+    ['a kept seed the records refuse', async (s) => ({ seed: (await seedTextFor(s)).replace(/"stats":\{[^}]*\}/, '"stats":5'), session: entryOf(s) }), async () => undefined],
+    ['a kept seed that cannot be opened', async (s) => ({ seed: await keptOf(s), session: entryOf(s), unreadable: true }), async () => undefined],
+    ['a refresh that misses the time limit', async (s) => ({ seed: await keptOf(s), session: entryOf(s) }), () => standin.control.hangNext('/auth', { method: 'GET', ms: 1500 }), 300],
+  ])('%s ends as on the page', async (_what, keptFor, fault, timeoutMs) => {
+    const session = await standin.control.signIn();
+    const kept = await keptFor(session);
+    await fault();
+    const onPage = await startUp('page', kept, timeoutMs);
+    await standin.control.clearFaults();
+    await fault();
+    const offPage = await startUp('worker', kept, timeoutMs);
+    await standin.control.clearFaults();
+    expect(offPage.outcome).toEqual(onPage.outcome);
+    // The kept entries came out of the worker (a sign-out starts again and reads them once more) and were
+    // kept by it, and every seed request went through it.
+    expect(offPage.worker.reads.slice(0, 2)).toEqual([SESSION_KEY, SEED_KEY]);
+    expect(offPage.worker.fetches).toBe(offPage.outcome.log.filter(([m, p]) => m === 'GET' && p === '/api/v1/auth').length);
+    expect(onPage.worker.fetches).toBe(0);
+  });
+
+  it('asks again when the worker\'s request meets a network failure, and goes on signed in', async () => {
+    const session = await standin.control.signIn();
+    const kept = { seed: await keptOf(session), session: entryOf(session) };
+    const realFetch = globalThis.fetch;
+    let failed = 0;
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      if (failed === 0 && String(input).includes('/api/v1/auth')) {
+        failed++;
+        return Promise.reject(new TypeError('fetch failed'));
+      }
+      return realFetch(input, init);
+    });
+    const { outcome, worker } = await startUp('worker', kept);
+    expect(failed).toBe(1);
+    expect(worker.fetches).toBe(2);
+    expect(outcome).toMatchObject({ loggedIn: true, keptSession: true, log: [['GET', '/api/v1/auth', 200, 'Bearer ***']] });
+    expect(outcome.filePrefix).not.toBe('https://kept.test');
   });
 });
 

@@ -5,7 +5,7 @@
 // parses anything that looks like JSON with the lossy native parser, and
 // joins URLs its own way. Session headers, the error interceptor and the
 // 2xx rule come from the shared axios instance.
-import { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig, type Method } from 'axios';
+import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig, type Method } from 'axios';
 import { fromJsonArray } from '../model/base';
 import { Account } from '../model/account';
 import { Broadcast } from '../model/broadcast';
@@ -21,6 +21,8 @@ import { Batch, Project } from '../model/project';
 import { Recipient } from '../model/recipient';
 import { Seed } from '../model/seed';
 import { Fcm, User } from '../model/user';
+import { startupWorker } from '../platform/startup_worker';
+import { offThreadAdapter, type FetchingWorker } from './off_thread_adapter';
 import { isSourceObject, JsonParseError, JsonReal, parseJson, readJsonWith, stringifyJson, type JsonValue, type JsonSource, type SourceValue } from '../util/json';
 
 /** A file picked on the device: a Blob with a name (or a path whose last segment is the name). */
@@ -145,9 +147,13 @@ export class RestClient {
   /** The API base URL ("https://host/api/v1"), normalised. */
   readonly baseUrl: string;
 
-  constructor(http: AxiosInstance, baseUrl?: string) {
+  /** Seeds are large: they are taken in off the page where it can (see off_thread_adapter.ts). */
+  private readonly seedAdapter: AxiosAdapter;
+
+  constructor(http: AxiosInstance, baseUrl?: string, opts: { worker?: () => FetchingWorker | null } = {}) {
     this.http = http;
     this.baseUrl = normaliseBaseUrl(baseUrl ?? http.defaults.baseURL ?? '');
+    this.seedAdapter = offThreadAdapter(opts.worker ?? startupWorker, () => axios.getAdapter(http.defaults.adapter ?? axios.defaults.adapter));
   }
 
   // ------------------------------------------------------------- the session
@@ -193,7 +199,7 @@ export class RestClient {
     method: Method,
     url: string | PathArgumentError,
     body: Body = NO_BODY,
-    opts: { contentType?: string; query?: Record<string, string>; session?: Session | null; account?: string } = {},
+    opts: { contentType?: string; query?: Record<string, string>; session?: Session | null; account?: string; adapter?: AxiosAdapter } = {},
   ): Promise<AxiosResponse<string>> {
     if (url instanceof PathArgumentError) return Promise.reject(url);
     const headers: Record<string, string | false> = {};
@@ -243,6 +249,7 @@ export class RestClient {
       responseType: 'text',
       transformRequest: [identity],
       transformResponse: [identity],
+      ...(opts.adapter ? { adapter: opts.adapter } : {}),
     });
   }
 
@@ -305,7 +312,7 @@ export class RestClient {
    * their text.
    */
   getSeed(locale: string, opts: { session?: Session | null; like?: () => Promise<Seed | null> } = {}): Promise<Seed> {
-    return this.seed(this.send('GET', '/auth', NO_BODY, { contentType: FORM, query: { locale }, session: opts.session }), opts.like);
+    return this.seed(this.send('GET', '/auth', NO_BODY, { contentType: FORM, query: { locale }, session: opts.session, adapter: this.seedAdapter }), opts.like);
   }
 
   login(token: string, name: string | null, country: string | null, locale: string | null, timezone: string | null, inviterAff: string | null): Promise<Seed> {

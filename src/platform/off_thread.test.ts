@@ -1,0 +1,236 @@
+// The start-up worker's code, run in this process on the far end of a
+// message channel: what goes over the wire, what comes back, and what
+// happens when the worker is not there.
+import 'fake-indexeddb/auto';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createStore, get, set } from 'idb-keyval';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { inProcessWorker } from '../test_support/in_process_worker';
+import { OffThread, OffThreadFailure, OffThreadUnavailable, type WorkerPort } from './off_thread';
+import { MemoryProtectedStorage, WebCryptoProtectedStorage, type ProtectedStorage } from './protected_storage';
+import { OffThreadStorage } from './startup_worker';
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+const seen: Seen[] = [];
+let server: http.Server;
+let origin = '';
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('utf8') });
+      if (req.url === '/cut') {
+        // The headers and part of the body, then the connection breaks.
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
+        res.write('{"half":', () => res.destroy());
+        return;
+      }
+      const status = Number(/status=(\d+)/.exec(req.url ?? '')?.[1] ?? 200);
+      res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'X-Extra': 'one' });
+      res.end(status === 401 ? '' : JSON.stringify({ echo: req.url, name: 'Siti Nurhaliza — “café” 🎓' }));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+const noStorage = (): ProtectedStorage => {
+  throw new Error('no storage here');
+};
+
+describe('the start-up worker', () => {
+  it.each([
+    ['a seed', 'GET', '/auth?locale=en', 200, 'OK'],
+    ['a refusal, whose body the interceptor reads', 'GET', '/auth?status=422', 422, 'Unprocessable Entity'],
+    ['a refused session, without a body', 'GET', '/auth?status=401', 401, 'Unauthorized'],
+    ['a server failure', 'POST', '/auth?status=503', 503, 'Service Unavailable'],
+  ])('hands back %s whole, with its status and headers', async (_what, method, path, status, statusText) => {
+    const { worker, close } = inProcessWorker(noStorage);
+    try {
+      seen.length = 0;
+      const a = await worker.fetch({
+        url: `${origin}${path}`,
+        method,
+        headers: { Authorization: 'Bearer t-1', 'X-Account': 'acc-1', 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: 'a=1',
+        credentials: 'same-origin',
+      });
+      expect([a.status, a.statusText]).toEqual([status, statusText]);
+      expect(Object.fromEntries(a.headers)).toMatchObject({ 'content-type': 'application/json; charset=utf-8', 'x-extra': 'one' });
+      expect(a.body).toBe(status === 401 ? '' : JSON.stringify({ echo: path, name: 'Siti Nurhaliza — “café” 🎓' }));
+      const [req] = seen;
+      expect([req!.method, req!.url, req!.headers['authorization'], req!.headers['x-account'], req!.headers['content-type']]).toEqual([
+        method,
+        path,
+        'Bearer t-1',
+        'acc-1',
+        'application/x-www-form-urlencoded',
+      ]);
+      // A GET carries no body, whatever it was handed.
+      expect(req!.body).toBe(method === 'GET' ? '' : 'a=1');
+    } finally {
+      close();
+    }
+  });
+
+  it.each([
+    ['nothing listens', async () => {
+      const closed = http.createServer();
+      await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+      const url = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/auth`;
+      await new Promise<void>((resolve) => closed.close(() => resolve()));
+      return url;
+    }],
+    ['the connection breaks in the middle of the body', async () => `${origin}/cut`],
+  ])('says a failure without a whole answer is the network\'s: %s', async (_what, urlOf) => {
+    const { worker, close } = inProcessWorker(noStorage);
+    try {
+      const failure = await worker.fetch({ url: await urlOf(), method: 'GET', headers: {}, body: null, credentials: 'same-origin' }).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(OffThreadFailure);
+      expect((failure as OffThreadFailure).network).toBe(true);
+    } finally {
+      close();
+    }
+  });
+
+  describe('reading protected entries', () => {
+    const text = (n: number) => `{"token":"tok-1","names":"${'Ayu é 🎓 '.repeat(n)}"}`;
+
+    it.each([
+      ['a short entry', 10],
+      ['an entry of several pieces', 40_000],
+    ])('opens %s the page wrote, with the page\'s key', async (_what, n) => {
+      const db = `ot-read-${n}`;
+      await new WebCryptoProtectedStorage(createStore(db, 'entries'), globalThis.crypto.subtle, 64 * 1024).write('seed', text(n));
+      const { worker, close } = inProcessWorker(() => new WebCryptoProtectedStorage(createStore(db, 'entries')));
+      try {
+        expect(await worker.read('seed')).toBe(text(n));
+        expect(await worker.read('other')).toBeNull();
+      } finally {
+        close();
+      }
+    });
+
+    it('removes an entry that does not open, as the page does, and answers none', async () => {
+      const db = 'ot-damaged';
+      const store = createStore(db, 'entries');
+      await new WebCryptoProtectedStorage(store).write('seed', text(3));
+      const sealed = (await get<{ data: ArrayBuffer }>('v:seed', store))!;
+      new Uint8Array(sealed.data)[0]! ^= 1;
+      await set('v:seed', sealed, store);
+      const { worker, close } = inProcessWorker(() => new WebCryptoProtectedStorage(createStore(db, 'entries')));
+      try {
+        expect(await worker.read('seed')).toBeNull();
+        expect(await get('v:seed', store)).toBeUndefined();
+      } finally {
+        close();
+      }
+    });
+
+    it('keeps what the page then reads, and removes it', async () => {
+      const db = 'ot-write';
+      const { worker, close } = inProcessWorker(() => new WebCryptoProtectedStorage(createStore(db, 'entries'), globalThis.crypto.subtle, 64 * 1024));
+      try {
+        await worker.write('seed', text(40_000));
+        expect(await new WebCryptoProtectedStorage(createStore(db, 'entries')).read('seed')).toBe(text(40_000));
+        await worker.remove('seed');
+        expect(await new WebCryptoProtectedStorage(createStore(db, 'entries')).read('seed')).toBeNull();
+      } finally {
+        close();
+      }
+    });
+
+    it('passes on a storage that fails, as a failure that is not the network\'s', async () => {
+      const failing = new MemoryProtectedStorage();
+      failing.read = () => Promise.reject(new DOMException('The database is gone', 'InvalidStateError'));
+      const { worker, close } = inProcessWorker(() => failing);
+      try {
+        const failure = await worker.read('seed').catch((e: unknown) => e);
+        expect(failure).toBeInstanceOf(OffThreadFailure);
+        expect([(failure as OffThreadFailure).name, (failure as OffThreadFailure).message, (failure as OffThreadFailure).network]).toEqual([
+          'InvalidStateError',
+          'The database is gone',
+          false,
+        ]);
+      } finally {
+        close();
+      }
+    });
+  });
+});
+
+/** A worker that takes requests and never answers; `fail` is its script failing to load. */
+function silentWorker(): { port: WorkerPort; fail: () => void; posted: unknown[] } {
+  const listeners: Array<(ev: Event) => void> = [];
+  const posted: unknown[] = [];
+  return {
+    posted,
+    port: {
+      postMessage: (m) => posted.push(m),
+      addEventListener: (type: string, l: (ev: never) => void) => {
+        if (type === 'error') listeners.push(l as (ev: Event) => void);
+      },
+    },
+    fail: () => listeners.forEach((l) => l(new Event('error'))),
+  };
+}
+
+describe('a worker that does not start', () => {
+  const page = new MemoryProtectedStorage();
+
+  it('sends what was waiting, and everything after, back to the page', async () => {
+    const w = silentWorker();
+    const off = new OffThread(w.port);
+    const waiting = off.read('seed').catch((e: unknown) => e);
+    expect(w.posted).toHaveLength(1);
+    w.fail();
+    expect(await waiting).toBeInstanceOf(OffThreadUnavailable);
+    expect(await off.fetch({ url: `${origin}/auth`, method: 'GET', headers: {}, body: null, credentials: 'same-origin' }).catch((e: unknown) => e)).toBeInstanceOf(
+      OffThreadUnavailable,
+    );
+    expect(w.posted).toHaveLength(1);
+  });
+
+  it.each([
+    ['fails to start', (w: ReturnType<typeof silentWorker>) => new OffThreadStorage(new OffThread(w.port), async () => page)],
+    ['cannot run on this page', () => new OffThreadStorage(null, async () => page)],
+  ])('leaves the kept entries to the page when the worker %s', async (_what, storageOf) => {
+    const w = silentWorker();
+    page.values.clear();
+    await page.write('seed', 'kept text');
+    const storage = storageOf(w);
+    const read = storage.read('seed');
+    w.fail();
+    expect(await read).toBe('kept text');
+    await storage.write('seed', 'newer');
+    expect(await storage.read('seed')).toBe('newer');
+    await storage.remove('seed');
+    expect(page.values.size).toBe(0);
+    expect(w.posted.length).toBeLessThanOrEqual(1);
+  });
+
+  it('a worker that is up but whose storage fails does not hide the failure behind the page', async () => {
+    await page.write('seed', 'kept text');
+    const failing = new MemoryProtectedStorage();
+    failing.read = () => Promise.reject(new DOMException('The key does not open the entry', 'OperationError'));
+    const { worker, close } = inProcessWorker(() => failing);
+    try {
+      await expect(new OffThreadStorage(worker, async () => page).read('seed')).rejects.toThrow('The key does not open the entry');
+    } finally {
+      close();
+    }
+  });
+});

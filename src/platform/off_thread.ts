@@ -1,0 +1,190 @@
+// Start-up's two large inputs, the fresh seed's answer and the kept seed,
+// are taken in by a worker. On the page they would come in only as fast as a
+// busy main thread takes each piece of them (a 7 MB answer streams into the
+// page in pieces, each handed over as a task of the page), while the worker
+// takes them in at the speed of the network and the disk. The worker hands
+// over each as one text; the page then does with it what it did before.
+// Keeping the seed (sealing and storing it) is the worker's too.
+import type { ProtectedStorage } from './protected_storage';
+
+/** One HTTP exchange, made by the worker as the page would make it. */
+export interface OffThreadFetch {
+  kind: 'fetch';
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  /** Sent only with methods that carry a body. */
+  body: string | null;
+  credentials: RequestCredentials;
+}
+
+/** A protected entry read, written or removed by the worker. */
+export type OffThreadStore = { kind: 'read'; key: string } | { kind: 'write'; key: string; value: string } | { kind: 'remove'; key: string };
+
+export type OffThreadRequest = OffThreadFetch | OffThreadStore;
+
+export interface FetchAnswer {
+  status: number;
+  statusText: string;
+  headers: Array<[string, string]>;
+  body: string;
+}
+
+export type OffThreadAnswer =
+  | { ok: true; value: FetchAnswer | string | null }
+  // `network`: no answer came (as a failed XMLHttpRequest); else the read failed with this error.
+  | { ok: false; network: boolean; name: string; message: string };
+
+const BODILESS = new Set(['GET', 'HEAD']);
+
+/** Answers one request; runs in the worker (and in tests, on the page). */
+export async function answerOffThread(req: OffThreadRequest, storage: () => ProtectedStorage): Promise<OffThreadAnswer> {
+  if (req.kind !== 'fetch') {
+    try {
+      const s = storage();
+      if (req.kind === 'read') return { ok: true, value: await s.read(req.key) };
+      if (req.kind === 'write') await s.write(req.key, req.value);
+      else await s.remove(req.key);
+      return { ok: true, value: null };
+    } catch (e) {
+      return { ok: false, network: false, ...nameAndMessage(e) };
+    }
+  }
+  let res: Response;
+  try {
+    res = await fetch(req.url, {
+      method: req.method,
+      headers: req.headers,
+      body: BODILESS.has(req.method.toUpperCase()) ? undefined : req.body,
+      credentials: req.credentials,
+    });
+  } catch (e) {
+    return { ok: false, network: true, ...nameAndMessage(e) };
+  }
+  try {
+    const body = await res.text();
+    return { ok: true, value: { status: res.status, statusText: res.statusText, headers: [...res.headers], body } };
+  } catch (e) {
+    // The connection broke off in the middle of the body.
+    return { ok: false, network: true, ...nameAndMessage(e) };
+  }
+}
+
+function nameAndMessage(e: unknown): { name: string; message: string } {
+  return e instanceof Error ? { name: e.name, message: e.message } : { name: 'Error', message: String(e) };
+}
+
+/** The worker could not be started or has failed: the caller does the work on the page instead. */
+export class OffThreadUnavailable extends Error {
+  constructor(why: string) {
+    super(`The start-up worker is unavailable: ${why}`);
+    this.name = 'OffThreadUnavailable';
+  }
+}
+
+/** A request that the worker answered with a failure. */
+export class OffThreadFailure extends Error {
+  readonly network: boolean;
+  constructor(name: string, message: string, network: boolean) {
+    super(message);
+    this.name = name;
+    this.network = network;
+  }
+}
+
+/** What the page needs of the worker (a Worker, or a message port in tests). */
+export interface WorkerPort {
+  postMessage(message: unknown): void;
+  addEventListener(type: 'message', listener: (ev: MessageEvent) => void): void;
+  addEventListener(type: 'error' | 'messageerror', listener: (ev: Event) => void): void;
+}
+
+interface Envelope {
+  id: number;
+  req: OffThreadRequest;
+}
+
+interface Reply {
+  id: number;
+  answer: OffThreadAnswer;
+}
+
+/** The page's side of the worker. */
+export class OffThread {
+  private next = 1;
+  private readonly pending = new Map<number, { resolve: (a: OffThreadAnswer) => void; reject: (e: Error) => void }>();
+  private failed: string | null = null;
+
+  constructor(private readonly port: WorkerPort) {
+    port.addEventListener('message', (ev: MessageEvent) => {
+      const reply = ev.data as Reply;
+      const waiting = this.pending.get(reply.id);
+      if (!waiting) return;
+      this.pending.delete(reply.id);
+      waiting.resolve(reply.answer);
+    });
+    // A worker that does not load (its script refused or missing) says so
+    // only through this event; everything still waiting goes back to the page.
+    port.addEventListener('error', (ev: Event) => {
+      if (typeof (ev as { preventDefault?: () => void }).preventDefault === 'function') ev.preventDefault();
+      this.fail((ev as ErrorEvent).message || 'it did not start');
+    });
+    port.addEventListener('messageerror', () => this.fail('a message could not be read'));
+  }
+
+  private fail(why: string): void {
+    this.failed ??= why;
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const w of waiting) w.reject(new OffThreadUnavailable(why));
+  }
+
+  private ask(req: OffThreadRequest): Promise<OffThreadAnswer> {
+    if (this.failed !== null) return Promise.reject(new OffThreadUnavailable(this.failed));
+    const id = this.next++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      try {
+        this.port.postMessage({ id, req } satisfies Envelope);
+      } catch (e) {
+        this.pending.delete(id);
+        reject(new OffThreadUnavailable(nameAndMessage(e).message));
+      }
+    });
+  }
+
+  private async value(req: OffThreadRequest): Promise<FetchAnswer | string | null> {
+    const a = await this.ask(req);
+    if (!a.ok) throw new OffThreadFailure(a.name, a.message, a.network);
+    return a.value;
+  }
+
+  /** The answer, whatever its status; a failure without an answer rejects with an `OffThreadFailure` whose `network` is set. */
+  async fetch(req: Omit<OffThreadFetch, 'kind'>): Promise<FetchAnswer> {
+    return (await this.value({ kind: 'fetch', ...req })) as FetchAnswer;
+  }
+
+  /** The protected entry, read and opened by the worker. */
+  async read(key: string): Promise<string | null> {
+    return (await this.value({ kind: 'read', key })) as string | null;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    await this.value({ kind: 'write', key, value });
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.value({ kind: 'remove', key });
+  }
+}
+
+/** The worker's side: answers every request on `port`. */
+export function serveOffThread(
+  port: { postMessage(message: unknown): void; addEventListener(type: 'message', listener: (ev: MessageEvent) => void): void },
+  storage: () => ProtectedStorage,
+): void {
+  port.addEventListener('message', (ev: MessageEvent) => {
+    const { id, req } = ev.data as Envelope;
+    void answerOffThread(req, storage).then((answer) => port.postMessage({ id, answer } satisfies Reply));
+  });
+}
