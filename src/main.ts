@@ -262,7 +262,7 @@ export async function run(constants: UserConstants, init: () => Promise<void>): 
     root.render(createElement(LoadFailure));
     return;
   }
-  const [{ AppRouter, setAppRouter }, { Main }, { appRoutes }] = loaded;
+  const [{ AppRouter, setAppRouter }, { Main, navigatorObservers }, { appRoutes }] = loaded;
   const { me, config } = services;
   // The first screen's code, fetched while the session started, is in before
   // the root draws, so that its first drawing is the whole screen rather than
@@ -271,6 +271,11 @@ export async function run(constants: UserConstants, init: () => Promise<void>): 
   if (startPages && startPages.signedIn === me.loggedIn) await startPages.ready;
   const appRouter = new AppRouter({ routes: appRoutes({ loggedIn: () => me.loggedIn, skipIntro: () => config.skipIntro }) });
   setAppRouter(appRouter);
+  // The router takes the address before the root draws, so that the first
+  // drawing is the start screen itself rather than an empty stack and a second,
+  // synchronous pass (a store change) whose effects all run before the paint.
+  // The root's own start then finds it started.
+  appRouter.start({ observers: navigatorObservers }).catch((e: unknown) => crashReporter().record(e, { fatal: true, context: 'router' }));
   root.render(createElement(ErrorBoundary, { where: 'app root' }, createElement(Main, { appRouter, stores: services.stores })));
   void registerServiceWorker();
   // The other tabs' code, fetched once the first screen is up and the page is idle.

@@ -185,3 +185,23 @@ test.describe('when the rest of Home does not load', () => {
     await expect(figure(page, 'active')).toHaveText('2');
   });
 });
+
+test('started again from the kept session, the first thing the app draws is the whole of Home, focused on its heading', async ({ page, emulator }) => {
+  await signInAsDemo(page, emulator);
+  await expect(projectRow(page).getByTestId('home-project-card')).toHaveCount(3);
+  // What the root holds the first time it draws anything at all: an empty
+  // frame first would be a drawing more (and a second pass) before Home.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __firstDrawing?: { home: boolean; rows: number } };
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('#root .zv-app')) return;
+      w.__firstDrawing = { home: document.querySelector('[data-testid="page-Home"]') !== null, rows: document.querySelectorAll('[data-testid="home-project-card"]').length };
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.reload();
+  await expect(projectRow(page).getByTestId('home-project-card')).toHaveCount(3);
+  expect(await page.evaluate(() => (window as unknown as { __firstDrawing?: unknown }).__firstDrawing)).toEqual({ home: true, rows: 3 });
+  await expect(page.getByRole('heading', { level: 1, name: 'Home' })).toBeFocused();
+  await expect(page).toHaveTitle('Home');
+});

@@ -1,6 +1,6 @@
 // The app root: the router's stack in the app's locale and theme, with the
 // screen-view observers, the top-notice host and a keyboard dismisser.
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { L10nProvider } from '../generated/l10n';
 import { AnalyticsObserver, RouteObserver } from '../route/analytics_observer';
@@ -38,7 +38,9 @@ function appLocale(stores: Stores): string {
 export const Main = observer(function Main({ appRouter, stores }: { appRouter: AppRouter; stores: Stores }): ReactElement {
   const locale = appLocale(stores);
 
-  useEffect(() => {
+  // Before the first paint, and before the pages' own effects, which name the
+  // document after their heading.
+  useLayoutEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = locale;
     applyThemeVariables();
