@@ -2,7 +2,7 @@
 // rows of projects and designs and where their cards lead, the signed-out
 // header, the empty state, and the rows drawing only the cards in view.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { standinForFile } from '../../../test_support/standin_for_file';
 import { Config } from '../../../config/config';
 import { UserConstants } from '../../../config/user_constants';
@@ -167,6 +167,53 @@ it('a long row draws only the cards around the part in view, and scrolling bring
     fireEvent.scroll(row);
   });
   expect(projectCards().map((c) => c.textContent)).toContain(projects.list[0]!.name);
+});
+
+it('a row reads its size only when the browser reports it laid out, and then draws the cards up to its edge', async () => {
+  // Reading a size in the middle of drawing lays the whole page out there, and
+  // again after the rest of the drawing; the browser's own report comes after
+  // its layout. A wide row (a tablet) shows more cards than the assumed width.
+  const observed: { cb: ResizeObserverCallback; els: Element[] }[] = [];
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      readonly els: Element[] = [];
+      constructor(cb: ResizeObserverCallback) {
+        observed.push({ cb, els: this.els });
+      }
+      observe(el: Element): void {
+        this.els.push(el);
+      }
+      unobserve(): void {}
+      disconnect(): void {}
+    },
+  );
+  let reads = 0;
+  const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+    if (this.dataset.testid !== 'home-projects') return 0;
+    reads++;
+    return 1600;
+  });
+  try {
+    const { projects } = await openHome();
+    const many = Array.from({ length: 60 }, (_, i) => {
+      const p = Project.bare();
+      p.name = `P${String(i).padStart(2, '0')}`;
+      return p;
+    });
+    act(() => projects._add(many));
+    expect(reads).toBe(0);
+    const beyond = projects.list[7]!.name;
+    expect(projectCards().map((c) => c.textContent)).not.toContain(beyond);
+    const row = screen.getByTestId('home-projects');
+    const watcher = observed.find((o) => o.els.includes(row))!;
+    act(() => watcher.cb([], {} as ResizeObserver));
+    expect(reads).toBe(1);
+    expect(projectCards().map((c) => c.textContent)).toContain(beyond);
+  } finally {
+    width.mockRestore();
+    vi.unstubAllGlobals();
+  }
 });
 
 it('fetched ahead of its first drawing, Home draws its rows in that drawing, with the pictures it fetched ahead', async () => {

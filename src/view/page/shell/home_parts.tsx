@@ -71,8 +71,15 @@ function CardRow({ count, renderItem, testId }: { count: number; renderItem: (in
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    measure(el);
-    if (typeof ResizeObserver === 'undefined') return;
+    // Measured from the observer's first report, which comes after the frame's
+    // own layout: reading the row's size here would lay out the whole page in
+    // the middle of the commit, and again after the rest of it. Until then the
+    // range drawn is the one for the assumed width, which covers every row
+    // narrower than five cards.
+    if (typeof ResizeObserver === 'undefined') {
+      measure(el);
+      return;
+    }
     const observer = new ResizeObserver(() => measure(el));
     observer.observe(el);
     return () => observer.disconnect();
