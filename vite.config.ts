@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import { axiosXhrOnlyPlugin } from './scripts/axios_xhr_only';
 import { cspPlugin } from './scripts/csp';
-import { startChunksPlugin } from './scripts/start_chunks';
+import { startChunkGroups, startChunksPlugin } from './scripts/start_chunks';
 import { ANALYTICS_ENABLED, API_HOST, AUTH_EMULATOR_URL, FIREBASE_OPTIONS } from './src/config/settings';
 
 // Font faces beyond the body fonts load when a text is first drawn in them;
@@ -14,13 +14,15 @@ const onDemandFaces = Object.keys(pkg.dependencies)
   .filter((name) => name.startsWith('@fontsource/') && !BODY_FONTS.has(name))
   .map((name) => `**/${name.slice('@fontsource/'.length)}-*.woff2`);
 
+// What start-up loads before any screen on every start (src/main.ts).
+const APP_ROOT = ['src/route/app_router.ts', 'src/view/main.tsx', 'src/route/routes.ts'];
+
 export default defineConfig({
   plugins: [
     react(),
     axiosXhrOnlyPlugin(),
     // Read when the page is written, from the settings the app itself is built with.
-    // What start-up loads before any screen on every start (src/main.ts).
-    startChunksPlugin(['src/route/app_router.ts', 'src/view/main.tsx', 'src/route/routes.ts']),
+    startChunksPlugin(APP_ROOT),
     cspPlugin(() => ({ apiHost: API_HOST, authEmulator: AUTH_EMULATOR_URL, authDomain: FIREBASE_OPTIONS.authDomain, analytics: ANALYTICS_ENABLED })),
     VitePWA({
       strategies: 'injectManifest',
@@ -64,6 +66,7 @@ export default defineConfig({
     // browser fetches a face's file only for the characters it draws).
     assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
     sourcemap: false,
+    rolldownOptions: { output: { codeSplitting: { groups: startChunkGroups(APP_ROOT) } } },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -1,5 +1,6 @@
+import { build, type Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { startChunkTags } from './start_chunks';
+import { startChunkGroups, startChunkTags } from './start_chunks';
 
 const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], css: string[] = [], isEntry = false) => ({
   type: 'chunk' as const,
@@ -39,4 +40,59 @@ describe('the start chunks named in the page', () => {
   it('refuses a module no chunk holds, so a moved file cannot silently stop being fetched early', () => {
     expect(() => startChunkTags(bundle, ['src/route/routes.ts'])).toThrow(/src\/route\/routes\.ts/);
   });
+});
+
+// A start-up that, like the app's, imports some modules at once and loads the
+// app root and the pages later; the root shares a module with two pages,
+// which share another one among themselves.
+const SOURCES: Record<string, string> = {
+  '/fx/src/main.ts': "import { a } from './a.ts';\nconsole.log(a, () => import('./root.ts'), () => import('./page.ts'), () => import('./page2.ts'));\n",
+  '/fx/src/a.ts': "export const a = String(globalThis.a);\n",
+  '/fx/src/root.ts': "import { a } from './a.ts';\nimport { b } from './b.ts';\nconsole.log(a, b);\n",
+  '/fx/src/b.ts': "export const b = String(globalThis.b);\n",
+  '/fx/src/c.ts': "export const c = String(globalThis.c);\n",
+  '/fx/src/page.ts': "import { a } from './a.ts';\nimport { b } from './b.ts';\nimport { c } from './c.ts';\nconsole.log(a, b, c);\n",
+  '/fx/src/page2.ts': "import { b } from './b.ts';\nimport { c } from './c.ts';\nconsole.log(b, c);\n",
+};
+
+async function chunksOf(grouped: boolean): Promise<{ name: string; modules: string[]; isEntry: boolean }[]> {
+  const out = (await build({
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [
+      {
+        name: 'fixture',
+        enforce: 'pre',
+        resolveId: (id, importer) => {
+          if (id === 'fixture-entry') return '/fx/src/main.ts';
+          return importer && id.startsWith('./') ? `/fx/src/${id.slice(2)}` : null;
+        },
+        load: (id) => SOURCES[id] ?? null,
+      },
+    ],
+    build: {
+      write: false,
+      minify: false,
+      rolldownOptions: { input: 'fixture-entry', output: grouped ? { codeSplitting: { groups: startChunkGroups(['src/root.ts']) } } : {} },
+    },
+  })) as Rollup.RollupOutput | Rollup.RollupOutput[];
+  return (Array.isArray(out) ? out : [out])
+    .flatMap((o) => o.output)
+    .filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+    .map((c) => ({ name: c.name, isEntry: c.isEntry, modules: c.moduleIds.filter((id) => id.startsWith('/fx/')).map((id) => id.replace('/fx/src/', '')).sort() }));
+}
+
+describe('the files start-up is cut into', () => {
+  it('are the entry with all it imports at once, and one file for the app root with what the entry lacks; pages keep their own', async () => {
+    const plain = await chunksOf(false);
+    // Left to itself the build puts the module the root shares with the pages in a file of its own.
+    expect(plain.find((c) => c.modules.includes('root.ts'))?.modules).toEqual(['root.ts']);
+
+    const chunks = await chunksOf(true);
+    expect(chunks.find((c) => c.isEntry)?.modules).toEqual(['a.ts', 'main.ts']);
+    expect(chunks.find((c) => c.modules.includes('root.ts'))).toMatchObject({ name: 'main', modules: ['b.ts', 'root.ts'] });
+    // What only pages use stays out of start-up's files.
+    const start = chunks.filter((c) => c.isEntry || c.name === 'main').flatMap((c) => c.modules);
+    for (const later of ['c.ts', 'page.ts', 'page2.ts']) expect(start).not.toContain(later);
+  }, 60_000);
 });

@@ -47,6 +47,22 @@ export function startChunkTags(bundle: Bundle, modules: readonly string[], base 
   ];
 }
 
+/**
+ * How the build cuts start-up's code into files. Left to itself it makes a
+ * file of every set of modules that some later page shares, about two dozen
+ * before any screen; a phone on a slow line pays a round trip for each
+ * beyond the few it fetches at once. So everything the entry needs at once is
+ * one file with it, and the app root (`modules`, with what they import and
+ * the entry does not hold) one more, named "main". Pages loaded later keep
+ * their own files and take what they share from those two.
+ */
+export function startChunkGroups(modules: readonly string[]): { name: string; test?: (id: string) => boolean; tags?: '$initial'[]; priority: number }[] {
+  return [
+    { name: 'start', tags: ['$initial'], priority: 2 },
+    { name: 'main', test: (id) => modules.some((m) => id.split('?')[0]!.endsWith(m)), priority: 1 },
+  ];
+}
+
 export function startChunksPlugin(modules: readonly string[]): Plugin {
   let base = '/';
   return {
