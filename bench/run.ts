@@ -69,7 +69,8 @@ const ms = (x: number) => `${x.toFixed(1)} ms`;
 
 interface Figure {
   name: string;
-  ratio: number;
+  /** Null where there is nothing in the run to compare with (a part measured alone). */
+  ratio: number | null;
   detail: string;
   target: string;
   met: boolean;
@@ -80,7 +81,8 @@ let failures = 0;
 
 function report(f: Figure): void {
   figures.push(f);
-  console.log(`${f.name}: ratio ${f.ratio.toFixed(2)} (${f.detail}); target ${f.target}: ${f.met ? 'met' : 'not met'}`);
+  const ratio = f.ratio === null ? '' : `ratio ${f.ratio.toFixed(2)} `;
+  console.log(`${f.name}: ${ratio}(${f.detail}); target ${f.target}: ${f.met ? 'met' : 'not met'}`);
 }
 
 function decodeFigure(where: string, r: DecodeResult): void {
@@ -378,7 +380,7 @@ function tabFigures(visits: readonly TabVisit[], startup: Spread | null): void {
   for (const v of visits) {
     report({
       name: `${v.name}, first visit through the router (4x CPU)`,
-      ratio: startup ? v.firstVisit.median / startup.median : Number.NaN,
+      ratio: startup ? v.firstVisit.median / startup.median : null,
       detail: `tap to ${v.rows} rows drawn ${ranged(v.firstVisit)}${startup ? ` vs start-up ${ms(startup.median)}` : ''}`,
       target: '<= 300 ms',
       met: v.firstVisit.median <= 300,

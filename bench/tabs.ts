@@ -250,7 +250,7 @@ export async function measureTabs(browser: Browser, app: BenchApp, opts: { runs:
  * loads interleaved run by run so that they share the machine's load: a
  * before/after comparison within one run.
  */
-export async function compareTabs(browser: Browser, apps: readonly BenchApp[], opts: { runs: number; rate: number }): Promise<TabVisit[][]> {
+export async function compareTabs(browser: Browser, apps: readonly BenchApp[], opts: { runs: number; rate: number; largePages?: boolean }): Promise<TabVisit[][]> {
   const open = [];
   for (const app of apps) {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -262,11 +262,14 @@ export async function compareTabs(browser: Browser, apps: readonly BenchApp[], o
     open.push({ app, context, page, cdp, tabs: new Map() as Collected, large: new Map() as Collected });
   }
   for (let i = 0; i < opts.runs; i++) for (const o of open) await visitAll(o.page, o.cdp, o.app, opts.rate, TABS, o.tabs);
-  for (const o of open) {
-    await o.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await seedLargePages(o.app);
+  const large = opts.largePages ?? true;
+  if (large) {
+    for (const o of open) {
+      await o.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await seedLargePages(o.app);
+    }
+    for (let i = 0; i < opts.runs; i++) for (const spec of LARGE_PAGES) for (const o of open) await visitAll(o.page, o.cdp, o.app, opts.rate, [spec], o.large);
   }
-  for (let i = 0; i < opts.runs; i++) for (const spec of LARGE_PAGES) for (const o of open) await visitAll(o.page, o.cdp, o.app, opts.rate, [spec], o.large);
   for (const o of open) await o.context.close();
-  return open.map((o) => [...collected(TABS, o.tabs), ...collected(LARGE_PAGES, o.large)]);
+  return open.map((o) => [...collected(TABS, o.tabs), ...(large ? collected(LARGE_PAGES, o.large) : [])]);
 }
