@@ -99,3 +99,39 @@ test.describe('on a phone held sideways', () => {
     await expect(card.getByText('Draft Course')).toBeInViewport();
   });
 });
+
+test('the first drawing of the tab is where its cards stay, and a swipe moves to the recurring projects', async ({ page, emulator }) => {
+  await signInAsDemo(page, emulator);
+  // Where each card stands in the frame that first shows it, and once the page has been idle (rows measured, the carousel built).
+  const moved = await page.evaluate(
+    () =>
+      new Promise<{ first: number[]; moved: number[] }>((resolve) => {
+        const tab = [...document.querySelectorAll<HTMLElement>('[role="tab"]')].find((b) => b.textContent?.trim() === 'Projects')!;
+        const tops = () => [...document.querySelectorAll('[data-testid="project-tab-O"] [data-testid="project-card"]')].map((c) => c.getBoundingClientRect().top);
+        tab.click();
+        const look = (): void => {
+          const first = tops();
+          if (first.length === 0) {
+            requestAnimationFrame(look);
+            return;
+          }
+          requestIdleCallback(() => requestAnimationFrame(() => requestIdleCallback(() => resolve({ first, moved: tops().map((t, i) => t - first[i]!) }))));
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+  expect(moved.first).toHaveLength(2);
+  for (const d of moved.moved) expect(d).toBeWithinPixelOf(0);
+
+  const view = page.getByTestId('page-Project').getByTestId('tab-bar-view');
+  const box = (await view.boundingBox())!;
+  // On the explanation above the cards (a press on a card is the card's).
+  const line = (await page.getByTestId('project-tab-O').getByText('One-off project allows you', { exact: false }).boundingBox())!;
+  const y = line.y + line.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.8 - i * 0.08), y);
+  await page.mouse.up();
+  await expect(page.getByRole('tab', { name: 'Recurring', selected: true })).toBeVisible();
+  await expect(page.getByTestId('project-tab-R').getByTestId('project-card')).toHaveText([/Monthly Webinar/]);
+});

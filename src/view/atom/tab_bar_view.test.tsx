@@ -1,10 +1,31 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MenuModel } from '../menu_model';
 import { DefaultTabController, TabController } from './support/tab_controller';
 import { TabBarAtom } from './tab_bar_atom';
 import { TabBarView } from './tab_bar_view';
+
+// Counts the carousels built: the hook builds one when it is handed the pages' box.
+const built = vi.hoisted(() => ({ count: 0 }));
+vi.mock('embla-carousel-react', async (importOriginal) => {
+  const real = (await importOriginal<typeof import('embla-carousel-react')>()).default;
+  const counting = new WeakMap<object, (el: HTMLElement | null) => void>();
+  return {
+    default: (...args: Parameters<typeof real>) => {
+      const [viewport, api] = real(...args);
+      let ref = counting.get(viewport);
+      if (!ref) {
+        ref = (el) => {
+          if (el) built.count++;
+          viewport(el);
+        };
+        counting.set(viewport, ref);
+      }
+      return [ref, api];
+    },
+  };
+});
 
 const tabs = () => [new MenuModel({ label: 'One-Off' }), new MenuModel({ label: 'Recurring' })];
 
@@ -50,5 +71,46 @@ describe('TabBarView', () => {
 
   it('refuses to draw without a controller', () => {
     expect(() => render(<TabBarView><p>a</p></TabBarView>)).toThrow(/needs a controller/);
+  });
+
+  describe('its carousel', () => {
+    beforeEach(() => {
+      built.count = 0;
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+    const draw = (start: number) => {
+      const c = new TabController(2, start);
+      render(
+        <TabBarView controller={c}>
+          <p>a</p>
+          <p>b</p>
+        </TabBarView>,
+      );
+      return c;
+    };
+
+    it.each([
+      ['the page is idle', () => act(() => vi.advanceTimersByTime(100))],
+      ['a finger touches the pages', () => fireEvent.pointerDown(screen.getByTestId('tab-bar-view'))],
+      ['another tab is chosen', (c: TabController) => act(() => c.animateTo(1))],
+    ])('is built once %s, not in the first drawing of the first page', (_, trigger) => {
+      vi.useFakeTimers();
+      const c = draw(0);
+      expect(screen.getByRole('tabpanel')).toHaveTextContent('a');
+      expect(built.count).toBe(0);
+      trigger(c);
+      expect(built.count).toBe(1);
+      act(() => vi.advanceTimersByTime(1000));
+      fireEvent.pointerDown(screen.getByTestId('tab-bar-view'));
+      expect(built.count).toBe(1);
+    });
+
+    it('is built in the first drawing when that shows another page than the first', () => {
+      draw(1);
+      expect(built.count).toBe(1);
+      expect(screen.getByRole('tabpanel')).toHaveTextContent('b');
+    });
   });
 });

@@ -1,7 +1,9 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Children, useEffect, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { Children, useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { whenIdle } from '../../platform/first_screen';
 import { useDefaultTabController, type TabController } from './support/tab_controller';
 import './support/kit_css';
 
@@ -35,6 +37,33 @@ export const TabBarView = observer(function TabBarView({ controller: given, chil
   if (controller === null) throw new Error('TabBarView needs a controller or an enclosing DefaultTabController');
   const pages = Children.toArray(children);
   const [viewport, embla] = useEmblaCarousel({ loop: false, startIndex: controller.index, watchDrag: swipeable, duration: 25, skipSnaps: false });
+  const box = useRef<HTMLDivElement>(null);
+  const built = useRef(false);
+  const build = useCallback(() => {
+    if (built.current || !box.current) return;
+    built.current = true;
+    viewport(box.current);
+  }, [viewport]);
+
+  // Building the carousel measures every page, which forces a layout of the
+  // whole tab: on a tab's first visit that would land in the tap's frame.
+  // The first page needs no carousel to be shown, so it is built once the
+  // page is idle, or at once when a finger or a tab asks for another page.
+  useLayoutEffect(() => {
+    if (controller.index !== 0) {
+      build();
+      return;
+    }
+    const cancel = whenIdle(build, { timeoutMs: 500, fallbackMs: 50 });
+    const moved = reaction(
+      () => controller.index,
+      () => build(),
+    );
+    return () => {
+      cancel();
+      moved();
+    };
+  }, [build, controller]);
 
   // A swipe that settles on a page makes its tab current.
   useEffect(() => {
@@ -60,7 +89,15 @@ export const TabBarView = observer(function TabBarView({ controller: given, chil
 
   const current = controller.index;
   return (
-    <div ref={viewport} data-testid={testId} style={{ overflow: 'hidden', width: '100%', height: '100%', ...style }}>
+    <div
+      ref={box}
+      data-testid={testId}
+      // The gesture that starts before the carousel is built still moves it: the carousel listens from the next event of the same touch.
+      onPointerDownCapture={() => {
+        if (!built.current) flushSync(build);
+      }}
+      style={{ overflow: 'hidden', width: '100%', height: '100%', ...style }}
+    >
       <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
         {pages.map((page, i) => (
           <div

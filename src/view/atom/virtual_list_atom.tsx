@@ -1,5 +1,6 @@
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { whenIdle } from '../../platform/first_screen';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type RefObject } from 'react';
 
 export interface VirtualListAtomProps {
   count: number;
@@ -38,34 +39,68 @@ export function VirtualListAtom({ count, estimateSize, renderItem, maxHeight, ov
       return;
     }
     const measure = () => setHeaderHeight(el.getBoundingClientRect().height);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // Told after the browser's own layout, not read in the middle of a
+    // drawing: the rows follow the header in the flow, so until the height
+    // is known only the choice of rows in view waits for it.
+    const ro = new ResizeObserver(([entry]) => setHeaderHeight(entry?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height));
     ro.observe(el);
     return () => ro.disconnect();
   }, [hasHeader]);
+  // The first drawing holds the rows in view only; those beyond the edges,
+  // there for smooth scrolling, come once the page is idle.
+  const [settled, setSettled] = useState(false);
+  useEffect(() => (settled ? undefined : whenIdle(() => setSettled(true), { timeoutMs: 500, fallbackMs: 50 })), [settled]);
   const v = useVirtualizer({
     scrollMargin: headerHeight,
     count,
     getScrollElement: () => parentRef.current,
     estimateSize: () => estimateSize,
-    // A row that reports no height (not laid out) keeps its estimate.
-    measureElement: (el) => el.getBoundingClientRect().height || estimateSize,
-    overscan,
-    // Where nothing is laid out (first paint, a hidden page, tests), assume one screenful.
-    initialRect: { width: 360, height: fallbackHeight },
-    observeElementRect: (instance, cb) =>
-      observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width || 360, height: fallbackHeight })),
+    // A row is measured when the resize observer reports it, after the
+    // browser has laid it out; reading its height as it is attached would
+    // force a layout of the whole page in the middle of the drawing. Until
+    // then it keeps the size it had (its estimate at first), which moves
+    // nothing on the screen: the rows stand in the flow one below the other.
+    // A row that reports no height (not laid out, a hidden page) keeps its size too.
+    measureElement: (el, entry, instance) => {
+      const known = instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(el))) ?? estimateSize;
+      if (!entry) return typeof ResizeObserver === 'undefined' ? el.getBoundingClientRect().height || known : known;
+      return entry.borderBoxSize?.[0]?.blockSize || el.getBoundingClientRect().height || known;
+    },
+    overscan: settled ? overscan : 0,
+    // Until the scroller's size is reported, the window's: never fewer rows than the screen can show.
+    initialRect: typeof window === 'undefined' || !window.innerHeight ? { width: 360, height: fallbackHeight } : { width: window.innerWidth, height: Math.min(window.innerHeight, maxHeight ?? Infinity) },
+    // The scroller is new when the list mounts, so it starts at the top; reading that would force a layout.
+    initialOffset: 0,
+    observeElementRect: (instance, cb) => {
+      const fit = (rect: { width: number; height: number }) => cb(rect.height > 0 ? rect : { width: rect.width || 360, height: fallbackHeight });
+      const el = instance.scrollElement;
+      if (typeof ResizeObserver === 'undefined' || !el) return observeElementRect(instance, fit);
+      // The first report comes after the browser's layout of the first drawing, which assumed the window's height.
+      const ro = new ResizeObserver(() => {
+        const r = el.getBoundingClientRect();
+        fit({ width: Math.round(r.width), height: Math.round(r.height) });
+      });
+      ro.observe(el);
+      return () => ro.disconnect();
+    },
   });
+  const items = v.getVirtualItems();
   return (
     <div ref={parentRef} data-testid={testId} onScroll={onScroll ? (e) => onScroll(e.currentTarget) : undefined} style={{ overflowY: 'auto', maxHeight, height: maxHeight == null ? '100%' : undefined, ...style }}>
       {hasHeader && <div ref={headerRef}>{header}</div>}
       <div role={rowsRole} aria-label={rowsLabel} style={{ height: v.getTotalSize(), position: 'relative', width: '100%' }}>
-        {v.getVirtualItems().map((item) => (
-          <div key={item.key} data-index={item.index} ref={v.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start - headerHeight}px)` }}>
-            {renderItem(item.index)}
-          </div>
-        ))}
+        <div style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${(items[0]?.start ?? headerHeight) - headerHeight}px)` }}>
+          {items.map((item) => (
+            // Its own formatting context: a row's margins stay inside it, as its measured height.
+            <div key={item.key} data-index={item.index} ref={v.measureElement} style={{ display: 'flow-root' }}>
+              {renderItem(item.index)}
+            </div>
+          ))}
+        </div>
       </div>
     </div>
   );
