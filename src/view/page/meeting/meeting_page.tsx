@@ -8,8 +8,15 @@ import { MeetingType } from '../../../const/enum_const';
 import { useS } from '../../../generated/l10n';
 import { TabsPageFrame } from '../../molecule/tabs_page_frame';
 import { useStores } from '../../stores';
-import { MeetingConnectMolecule } from './meeting_connect_molecule';
+import { preloadPictures } from '../../atom/svg_picture';
+import { MEET_ICON, MeetingConnectMolecule } from './meeting_connect_molecule';
 import { MeetingListMolecule } from './meeting_list_molecule';
+
+/** The provider's picture (its connect row, each meeting's card) comes with the tab's code, fetched when the main screen is idle, rather than between a first visit's drawing and its paint. */
+export function pageReady(): Promise<void> {
+  preloadPictures([MEET_ICON]);
+  return Promise.resolve();
+}
 
 export const MeetingPage = observer(function MeetingPage(): ReactElement {
   const s = useS();

@@ -12,7 +12,7 @@ import { designUrl } from '../../../util/widget_util';
 import { ButtonAtom } from '../../atom/button_atom';
 import { Glyph, IconAtom } from '../../atom/icon_atom';
 import { ImageAtom } from '../../atom/image_atom';
-import { SvgPicture } from '../../atom/svg_picture';
+import { preloadPictures, SvgPicture } from '../../atom/svg_picture';
 import { useTextController } from '../../atom/support/text_controller';
 import { VirtualListAtom } from '../../atom/virtual_list_atom';
 import { EmptyProjectMolecule } from '../../molecule/empty_project_molecule';
@@ -23,6 +23,19 @@ import { ProjectSearchField, searchProjects } from './project_parts';
 import PullToRefresh from 'react-simple-pull-to-refresh';
 
 export type ListKind = 'O' | 'R';
+
+const INFO_PICTURE = 'assets/icons/ic_info.svg';
+
+/**
+ * The tab's pictures come with its code, fetched when the main screen is
+ * idle: each vector picture is built into a document of its own when it
+ * arrives, which would otherwise stand between the first visit's drawing and
+ * its paint.
+ */
+export function pageReady(): Promise<void> {
+  preloadPictures([INFO_PICTURE]);
+  return Promise.resolve();
+}
 
 /** The preview of a project's design, when the design store holds it. */
 export function previewUrl(designs: readonly Design[], code: string | null): string {
@@ -85,7 +98,7 @@ export const ProjectListMolecule = observer(function ProjectListMolecule({ type 
   const header = (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12, paddingBottom: 16 }}>
       <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
-        <SvgPicture asset="assets/icons/ic_info.svg" width={20} height={20} />
+        <SvgPicture asset={INFO_PICTURE} width={20} height={20} />
         <span style={TextStyleAtom.body2DarkGrey}>{type === 'O' ? s.project_o_tooltip : s.project_r_tooltip}</span>
       </div>
       <ProjectSearchField controller={search} />

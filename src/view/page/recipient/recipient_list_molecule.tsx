@@ -19,6 +19,8 @@ import { useStores } from '../../stores';
 import { Palette, TextStyleAtom } from '../../theme';
 import { searchRecipients, thumbnailLine } from './recipient_search';
 
+export const INFO_PICTURE = 'assets/icons/ic_info.svg';
+
 const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 const Thumbnails = observer(function Thumbnails({ recipient }: { recipient: Recipient }): ReactElement | null {
@@ -96,7 +98,7 @@ const SearchHeader = memo(function SearchHeader({ search }: { search: TextContro
   return (
     <div style={{ padding: '0 20px 16px', display: 'flex', flexDirection: 'column', gap: 12 }}>
       <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
-        <SvgPicture asset="assets/icons/ic_info.svg" width={20} height={20} />
+        <SvgPicture asset={INFO_PICTURE} width={20} height={20} />
         <span style={TextStyleAtom.body2DarkGrey}>{s.recipient_desc}</span>
       </div>
       <TextFieldAtom controller={search} hint={s.recipient_search} accessibleName={s.recipient_search} prefixIcon={Glyph.search} textInputAction="search" />

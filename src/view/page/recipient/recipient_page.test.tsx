@@ -8,7 +8,8 @@ import type { RouteData } from '../../../route/route_info';
 import { RecipientService } from '../../../service/recipient_service';
 import { renderPage } from '../../../test_support/render_page';
 import { DateTime } from '../../../util/date';
-import { RecipientPage } from './recipient_page';
+import { picturesFetchedAhead } from '../../../test_support/pictures_ahead';
+import { pageReady, RecipientPage } from './recipient_page';
 
 // The groups side is another screen's; here it only has to be there.
 vi.mock('../group/group_list_molecule', () => ({ GroupListMolecule: (): ReactElement => <p>the groups list</p> }));
@@ -138,6 +139,14 @@ describe('the recipient list', () => {
 });
 
 describe('the recipients tab', () => {
+  it('fetched ahead of its first visit, it has fetched every picture that visit draws', async () => {
+    const ahead = await picturesFetchedAhead(pageReady);
+    await tab(PEOPLE());
+    const drawn = Array.from(document.querySelectorAll<HTMLImageElement>('img[data-asset]'), (img) => img.getAttribute('src') ?? '');
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.filter((url) => !ahead.includes(url))).toEqual([]);
+  });
+
   it('offers "Create Group" only while the groups are shown', async () => {
     const { pushed } = await tab(PEOPLE());
     const inner = within(screen.getByTestId('page-Recipient'));

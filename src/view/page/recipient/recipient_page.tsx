@@ -9,9 +9,16 @@ import { ButtonAtom } from '../../atom/button_atom';
 import { Glyph } from '../../atom/icon_atom';
 import { TabsPageFrame } from '../../molecule/tabs_page_frame';
 import { GroupListMolecule } from '../group/group_list_molecule';
-import { RecipientListMolecule } from './recipient_list_molecule';
+import { preloadPictures } from '../../atom/svg_picture';
+import { INFO_PICTURE, RecipientListMolecule } from './recipient_list_molecule';
 
 const GROUPS_TAB = 1;
+
+/** The tab's pictures come with its code, fetched when the main screen is idle, rather than between a first visit's drawing and its paint. */
+export function pageReady(): Promise<void> {
+  preloadPictures([INFO_PICTURE]);
+  return Promise.resolve();
+}
 
 export const RecipientPage = observer(function RecipientPage(): ReactElement {
   const s = useS();
