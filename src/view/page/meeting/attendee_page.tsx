@@ -219,7 +219,10 @@ export const AttendeePage = observer(function AttendeePage({ meetingCode }: Atte
       actions={[ButtonAtom.icon({ icon: Glyph.trash, color: Palette.red, label: s.event_delete, onTap: removeMeeting, testId: 'delete-meeting' })]}
       load={() => meetMeetingService.fetchOne(meetingCode)}
       items={rows}
-      estimateSize={72}
+      // An attendee's card with its gap; two rows beyond each edge: each row
+      // carries a menu, and the page opens on a screenful of them.
+      estimateSize={88}
+      overscan={2}
       renderItem={renderRow}
       empty={null}
       footer={

@@ -78,7 +78,11 @@ export const NotificationPage = observer(function NotificationPage(): ReactEleme
         const rows: Row[] = notificationRows(notifService.list, DateTime.now());
         return rows.length === 0 ? rows : [...rows, END];
       }}
-      estimateSize={72}
+      // Most rows are notifications of one line (a day's header is shorter);
+      // a guess near their height and two rows beyond each edge mount about
+      // a screenful on opening, not half as much again.
+      estimateSize={84}
+      overscan={2}
       renderItem={(row) => <NotifRowView row={row} />}
       empty={<EmptyNotifications />}
     />
