@@ -70,6 +70,36 @@ function Indicator({ active }: { active: boolean }): ReactElement {
   return <span data-active={active} style={style} />;
 }
 
+/**
+ * Hands the pager's viewport to the carousel only after the frame that first
+ * shows it has been painted. The carousel measures every slide when it starts,
+ * which lays the page out in the middle of its first drawing; the first slide
+ * stands where the carousel would put it anyway, so nothing moves.
+ */
+function useViewportAfterPaint(setViewport: (el: HTMLElement | null) => void): (el: HTMLElement | null) => void {
+  const pending = useRef<() => void>(() => undefined);
+  useEffect(() => () => pending.current(), []);
+  return useCallback(
+    (el: HTMLElement | null) => {
+      pending.current();
+      if (el === null) {
+        setViewport(null);
+        return;
+      }
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      // The frame callback runs before the paint; the task after it, after.
+      const frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => setViewport(el), 0);
+      });
+      pending.current = () => {
+        cancelAnimationFrame(frame);
+        clearTimeout(timer);
+      };
+    },
+    [setViewport],
+  );
+}
+
 function reportLater(e: unknown): void {
   setTimeout(() => {
     throw e;
@@ -81,7 +111,8 @@ export function IntroPage(): ReactElement {
   const { config } = useStores();
   const s = useS();
   const slides = getIntro();
-  const [emblaRef, embla] = useEmblaCarousel({ loop: false, duration: 25 });
+  const [setViewport, embla] = useEmblaCarousel({ loop: false, duration: 25 });
+  const emblaRef = useViewportAfterPaint(setViewport);
   const [currentPage, setCurrentPage] = useState(0);
   const pageRef = useRef(0);
   const isLast = slides.length === currentPage + 1;
