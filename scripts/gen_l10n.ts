@@ -166,10 +166,12 @@ export class S {
     return S.of(ctx);
   }
 
-  /** Makes the locale the default of every accessor. Takes effect at once. */
+  /**
+   * Makes the locale the default of every accessor: at once when its
+   * catalogue is in, else once it has been fetched.
+   */
   static load(locale: LocaleInput): Promise<S> {
-    loadLocale(locale);
-    return Promise.resolve(new S());
+    return loadLocale(locale).then(() => new S());
   }
 
 ${members.join('\n\n')}
