@@ -1,6 +1,6 @@
 // Building blocks shared by every record: observable fields with the service's
 // equality rules, the readers of each JSON field kind, and the text form.
-import { isObservableArray, isObservableMap, observable, type IObservableArray, type IObservableValue, type ObservableMap } from 'mobx';
+import { isObservableArray, isObservableMap, observable, untracked, type IObservableArray, type IObservableValue, type ObservableMap } from 'mobx';
 import { DateTime } from '../util/date';
 import { isSourceObject, JsonReal, member, toJsonValue, type JsonSource, type JsonValue, type SourceValue } from '../util/json';
 import { parseJsonDate } from '../util/record_util';
@@ -51,6 +51,13 @@ class LazyBox<T> implements Box<T> {
   set(value: T): void {
     this.real().set(value);
   }
+
+  /** The value without making the box where there is none yet, nor reporting a use. */
+  peek(): T {
+    if (this.box) return untracked(() => this.box!.get());
+    const v = this.value;
+    return v instanceof Later ? untracked(() => this.real().get()) : v;
+  }
 }
 
 /**
@@ -64,6 +71,15 @@ export class Later<T> {
 /** Whether the value is the box of an observable field (as `field` and `listField` make). */
 export function isBox(v: unknown): v is Box<unknown> {
   return v instanceof LazyBox;
+}
+
+/**
+ * A field's value as it stands, read without reporting a use and without
+ * making a box that is not there yet: for a pass over many records whose
+ * observer follows the list, never each record's field (a search).
+ */
+export function peekBox<T>(b: Box<T>): T {
+  return b instanceof LazyBox ? (b as LazyBox<T>).peek() : untracked(() => b.get());
 }
 
 /** One observable field named "_Class.field". */

@@ -2,6 +2,8 @@ import { autorun, configure } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { parseJson, stringifyJson, type JsonObject } from '../util/json';
 import { Recipient, RecipientJob } from './recipient';
+import { peeker } from './record';
+import { observablesMadeDuring } from '../test_support/observables_made';
 
 // Screens write record fields outside actions.
 configure({ enforceActions: 'never' });
@@ -160,5 +162,44 @@ describe('RecipientJob', () => {
     const c = j.clone({ status: 500, code: 'z' });
     expect(c).not.toBe(j);
     expect([c.code, c.status, c.domain]).toEqual(['a', 200, 'd']);
+  });
+});
+
+describe('a field peeked, as a search over many records reads it', () => {
+  const nameOf = peeker<Recipient, 'name'>(Recipient, 'name');
+  const emailOf = peeker<Recipient, 'email'>(Recipient, 'email');
+  const jobsOf = peeker<Recipient, 'jobs'>(Recipient, 'jobs');
+
+  it.each([
+    ['read from JSON', () => read(FULL)],
+    ['made on the device', () => new Recipient({ code: 'r1', name: 'Alpha', email: 'a@x.io', total: 2, jobs: [] })],
+  ])('%s: gives the value and makes no observable for it', (_what, make) => {
+    const r = make();
+    let seen: unknown[] = [];
+    expect(observablesMadeDuring(() => (seen = [nameOf(r), emailOf(r)]))).toEqual([]);
+    expect(seen).toEqual(['Alpha', 'a@x.io']);
+    // The getter still makes the box on its first use.
+    expect(observablesMadeDuring(() => r.name)).toEqual(['_Recipient.name']);
+  });
+
+  it('follows a write, and an observer that peeked is not told of the next one', () => {
+    const r = read(FULL);
+    r.name = 'Beta';
+    expect(nameOf(r)).toBe('Beta');
+    const runs: string[] = [];
+    const stop = autorun(() => void runs.push(nameOf(r)));
+    r.name = 'Gamma';
+    stop();
+    expect(runs).toEqual(['Beta']);
+    expect(nameOf(r)).toBe('Gamma');
+  });
+
+  it('a list field is the very list the getter gives', () => {
+    const r = read(FULL);
+    expect(jobsOf(r)).toBe(r.jobs);
+  });
+
+  it('names only fields of the record', () => {
+    expect(() => peeker<Recipient, 'isEmpty'>(Recipient, 'isEmpty')).toThrow('Recipient has no field isEmpty');
   });
 });

@@ -3,7 +3,7 @@
 // whether it takes part in the diff, the clone's overrides, the JSON and the
 // text form. The class built from the table carries fromJson, toJson, clone and
 // diff, so adding a field is one line in the table.
-import type { IObservableArray } from 'mobx';
+import { untracked, type IObservableArray } from 'mobx';
 import {
   checkSameClass,
   field,
@@ -11,6 +11,7 @@ import {
   isBox,
   Later,
   listField,
+  peekBox,
   readDateOpt,
   readFlag,
   readIntDef,
@@ -415,6 +416,23 @@ export class Table<F extends Fields> {
     }
   }
 
+  /**
+   * Reads one field of records of this table as it stands, without making its
+   * box or reporting a use. A field boxed by its kind (a list) is read
+   * through its getter, untracked, so that it is the same list as ever.
+   */
+  peeker(name: string): (r: object) => unknown {
+    const s = this.slots.find((x) => x.name === name);
+    if (!s) throw new Error(`${this.owner} has no field ${name}`);
+    const i = s.index;
+    if (s.plain) return (r) => (r as Stored)[VALUES][i];
+    if (s.kind.box) return (r) => untracked(() => (r as Record<string, unknown>)[name]);
+    return (r) => {
+      const v = (r as Stored)[VALUES][i];
+      return isBox(v) ? peekBox(v) : v;
+    };
+  }
+
   private store(s: Slot, v: unknown): unknown {
     if (s.plain) return v;
     return s.kind.box ? s.kind.box(this.owner, s.name, v) : field(this.owner, s.name, v);
@@ -587,6 +605,16 @@ export class Table<F extends Fields> {
 }
 
 type Ctor<R> = abstract new (...args: never[]) => R;
+
+/**
+ * One field of a record class, read as it stands without reporting a use or
+ * making the field's observable box: for a pass over thousands of records
+ * (a search) whose observer follows the list rather than each record, and
+ * which would otherwise make a box per record and field on its first pass.
+ */
+export function peeker<R, K extends keyof R & string>(cls: { readonly table: { peeker(name: string): (r: object) => unknown } }, name: K): (r: R) => R[K] {
+  return cls.table.peeker(name) as (r: R) => R[K];
+}
 
 /**
  * The base class of a record whose fields are `fields`. A subclass adds its
