@@ -76,6 +76,48 @@ describe('MenuAnchorAtom', () => {
     expect(screen.queryByText('Delete')).not.toBeInTheDocument();
   });
 
+  it('names its menu to assistive technology: collapsed, then expanded and controlling the menu labelled by it', () => {
+    render(<MenuAnchorAtom items={[new MenuModel({ label: 'Edit' })]} />);
+    const trigger = screen.getByRole('button', { name: 'More' });
+    expect(trigger).toHaveAttribute('aria-haspopup', 'menu');
+    expect(trigger).toHaveAttribute('aria-expanded', 'false');
+    expect(trigger).not.toHaveAttribute('aria-controls');
+    fireEvent.click(trigger);
+    const menu = screen.getByRole('menu');
+    expect(trigger).toHaveAttribute('aria-expanded', 'true');
+    expect(trigger).toHaveAttribute('aria-controls', menu.id);
+    expect(menu).toHaveAttribute('aria-labelledby', trigger.id);
+    expect(within(menu).getByRole('menuitem', { name: 'Edit' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['Escape', (trigger: HTMLElement) => fireEvent.keyDown(trigger, { key: 'Escape' })],
+    ['a press outside', () => fireEvent.pointerDown(document.body)],
+  ])('closes on %s without running an entry, the focus left on its button', async (_how, dismiss) => {
+    const onTap = vi.fn();
+    render(<MenuAnchorAtom items={[new MenuModel({ label: 'Edit', onTap })]} />);
+    const trigger = screen.getByRole('button', { name: 'More' });
+    trigger.focus();
+    fireEvent.click(trigger);
+    expect(screen.getByRole('menu')).toBeInTheDocument();
+    // Dismissal listens on the document once the menu has settled in.
+    await act(async () => {});
+    act(() => dismiss(trigger));
+    expect(screen.queryByRole('menu')).not.toBeInTheDocument();
+    expect(trigger).toHaveAttribute('aria-expanded', 'false');
+    expect(trigger).toHaveFocus();
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it('an entry chosen by the keyboard runs once and closes the menu', () => {
+    const onTap = vi.fn();
+    render(<MenuAnchorAtom items={[new MenuModel({ label: 'Edit', onTap })]} />);
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
+    fireEvent.keyDown(screen.getByRole('menuitem', { name: 'Edit' }), { key: 'Enter' });
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('menu')).not.toBeInTheDocument();
+  });
+
   it('with no entries opens an empty menu', () => {
     render(<MenuAnchorAtom items={[]} />);
     fireEvent.click(screen.getByTestId('menu-anchor'));
