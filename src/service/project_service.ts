@@ -17,6 +17,25 @@ import type { MetadataDraft } from './metadata_draft';
 import { editedPart, withChanges, withServiceFields } from './project_fold';
 import { foldCreatedJobs, saveJobsSteps } from './project_job_sync';
 import { MetadataSync } from './project_metadata_sync';
+import { SearchIndex, searchText } from './search_index';
+
+// Each project's lower-cased name and description, made again only when
+// either changes: a keystroke over thousands of projects would otherwise
+// lower-case every one of them again. Read through the getters: a project may
+// be renamed in place, and a search showing it follows.
+const lowered = new WeakMap<Project, { name: string; description: string | null; text: string }>();
+
+/** A project's name and description as a search compares them. */
+export function projectSearchText(p: Project): string {
+  const name = p.name;
+  const description = p.description;
+  let hit = lowered.get(p);
+  if (!hit || hit.name !== name || hit.description !== description) {
+    hit = { name, description, text: searchText(name, description ?? '') };
+    lowered.set(p, hit);
+  }
+  return hit.text;
+}
 
 type Steps<R = void> = Generator<unknown, R, unknown>;
 
@@ -27,6 +46,8 @@ export class ProjectService extends CrudService<Project> {
   private readonly _O: IComputedValue<readonly Project[]>;
   private readonly _R: IComputedValue<readonly Project[]>;
   private readonly _P: IComputedValue<readonly Project[]>;
+  private readonly _searchO: IComputedValue<SearchIndex<Project>>;
+  private readonly _searchR: IComputedValue<SearchIndex<Project>>;
 
   // What an earlier, partly failed attempt of a creation already got the service to store.
   private readonly createdProjects = new WeakMap<Project, Creation<Project>>();
@@ -49,6 +70,15 @@ export class ProjectService extends CrudService<Project> {
     this._O = ofKind('O');
     this._R = ofKind('R');
     this._P = ofKind('P');
+    // One dependency for a list's observer instead of two texts per project,
+    // and the texts lower-cased once the list is made, not at the keystroke.
+    this._searchO = computed(() => SearchIndex.of(this.O, projectSearchText), { name: '_ProjectService.searchO' });
+    this._searchR = computed(() => SearchIndex.of(this.R, projectSearchText), { name: '_ProjectService.searchR' });
+  }
+
+  /** The one-off or the recurring projects, ready to be searched by name or description. */
+  searchIndex(kind: 'O' | 'R'): SearchIndex<Project> {
+    return (kind === 'O' ? this._searchO : this._searchR).get();
   }
 
   /** One-off projects, newest first. */

@@ -2,7 +2,7 @@
 // side by side, each with its search; a card opens the editor, the floating
 // button the wizard for the kind in view.
 import { observer } from 'mobx-react-lite';
-import { useDeferredValue, useRef, type ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { useS } from '../../../generated/l10n';
 import type { Design } from '../../../model/design';
 import type { Project } from '../../../model/project';
@@ -19,7 +19,7 @@ import { EmptyProjectMolecule } from '../../molecule/empty_project_molecule';
 import { TabsPageFrame } from '../../molecule/tabs_page_frame';
 import { useStores } from '../../stores';
 import { Palette, TextStyleAtom } from '../../theme';
-import { ProjectSearchField, searchProjects } from './project_parts';
+import { ProjectSearchField } from './project_parts';
 import PullToRefresh from 'react-simple-pull-to-refresh';
 
 export type ListKind = 'O' | 'R';
@@ -89,10 +89,10 @@ export const ProjectListMolecule = observer(function ProjectListMolecule({ type 
   const s = useS();
   const { projectService, designService, meService } = useStores();
   const search = useTextController('');
-  const list = type === 'O' ? projectService.O : projectService.R;
-  // The field shows the keystroke at once; the list follows in a render of its own.
-  const query = useDeferredValue(search.text);
-  const shown = searchProjects(list, query, type);
+  // The cards follow the keystroke in its own render: the search scans texts
+  // lower-cased beforehand and a screenful of cards is drawn, so the field and
+  // the narrowed list show in one frame rather than two.
+  const shown = projectService.searchIndex(type).find(search.text);
   const designs = designService.list;
   // The explanation and the search scroll with the cards, one column; with no card to show the empty state stands below them.
   const header = (

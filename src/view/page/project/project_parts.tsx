@@ -3,6 +3,8 @@
 import type { ReactElement } from 'react';
 import { useS } from '../../../generated/l10n';
 import type { Project } from '../../../model/project';
+import { projectSearchText } from '../../../service/project_service';
+import { SearchIndex } from '../../../service/search_index';
 import { Glyph } from '../../atom/icon_atom';
 import type { TextController } from '../../atom/support/text_controller';
 import { TextFieldAtom } from '../../atom/text_field_atom';
@@ -15,29 +17,8 @@ import { Palette, TextStyleAtom } from '../../theme';
  * With `kind`, only projects of that kind are kept.
  */
 export function searchProjects(list: readonly Project[], text: string, kind?: string): readonly Project[] {
-  const query = text.toLowerCase();
-  if (query === '') return list;
-  return list.filter((p) => {
-    if (kind !== undefined && p.kind !== kind) return false;
-    const t = loweredTexts(p);
-    return t.name.includes(query) || t.description.includes(query);
-  });
-}
-
-// Each project's lower-cased name and description, made again only when
-// either changes: a keystroke over thousands of projects would otherwise
-// lower-case every one of them again.
-const lowered = new WeakMap<Project, { name: string; description: string | null; lowName: string; lowDescription: string }>();
-
-function loweredTexts(p: Project): { name: string; description: string } {
-  const name = p.name;
-  const description = p.description;
-  let hit = lowered.get(p);
-  if (!hit || hit.name !== name || hit.description !== description) {
-    hit = { name, description, lowName: name.toLowerCase(), lowDescription: (description ?? '').toLowerCase() };
-    lowered.set(p, hit);
-  }
-  return { name: hit.lowName, description: hit.lowDescription };
+  if (text === '') return list;
+  return SearchIndex.of(kind === undefined ? list : list.filter((p) => p.kind === kind), projectSearchText).find(text);
 }
 
 /** A round mark: a filled blue ring when selected, a thin grey ring otherwise. */

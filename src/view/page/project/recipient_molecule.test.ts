@@ -3,6 +3,8 @@ import { Job } from '../../../model/job';
 import { Recipient } from '../../../model/recipient';
 import { newJob, recipientFormValid } from './recipient_add_dialog';
 import { rowActions, searchJobs, statusIcon } from './recipient_molecule';
+import { observablesMadeDuring } from '../../../test_support/observables_made';
+import { parseJson, type SourceValue } from '../../../util/json';
 
 const job = (name: string, email: string | null, status = 0, code: string | null = null) =>
   new Job({ code, recipient: new Recipient({ name, email, total: 0, jobs: [] }), status, payloads: [] });
@@ -27,6 +29,13 @@ describe('search', () => {
     list[0] = job('Fajar', 'fajar@x.test');
     expect(searchJobs(list, 'dewi')).toEqual([]);
     expect(searchJobs(list, 'fajar')).toEqual([list[0]]);
+  });
+
+  it('a first search over jobs read from JSON makes no observable per job', () => {
+    const read = Job.fromJsonList(parseJson('[{"status":0,"recipient":{"name":"Gita","email":"g@x.test"}},{"status":200,"recipient":{"name":"Hadi"}}]') as SourceValue[]);
+    let found: readonly Job[] = [];
+    expect(observablesMadeDuring(() => (found = searchJobs(read, 'G@X')))).toEqual([]);
+    expect(found).toEqual([read[0]]);
   });
 
   it('shows the batch list itself while the query is empty', () => {

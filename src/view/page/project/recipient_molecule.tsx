@@ -2,11 +2,13 @@
 // state, a search over name and e-mail, and the two ways in (typed rows and
 // the public web form). Rows are added, corrected and removed in the batch's
 // own job list; only a re-issue talks to the service straight away.
-import { untracked } from 'mobx';
+import { computed, reaction, untracked, type IComputedValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useDeferredValue, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { useS, type S } from '../../../generated/l10n';
-import type { Job } from '../../../model/job';
+import { Job } from '../../../model/job';
+import { Recipient } from '../../../model/recipient';
+import { peeker } from '../../../model/record';
 import { MenuModel } from '../../menu_model';
 import type { Batch } from '../../../model/project';
 import { appRouter } from '../../../route/app_router';
@@ -32,6 +34,8 @@ import { recipientAddDialog } from './recipient_add_dialog';
 import { shareLink } from '../../molecule/share_link';
 import { webFormLinkBs } from './web_form_link_bs';
 import { PullArea } from '../../atom/refresh_area_atom';
+import { whenIdle } from '../../../platform/first_screen';
+import { SearchIndex, searchText } from '../../../service/search_index';
 
 export interface RecipientMoleculeProps {
   /** The project's code; absent while the project has not been saved. */
@@ -50,35 +54,55 @@ export interface RecipientMoleculeProps {
  */
 export function searchJobs(jobs: readonly Job[] | null | undefined, text: string): readonly Job[] {
   if (jobs == null) return [];
-  const query = text.toLowerCase();
-  if (query === '') return jobs;
-  // The list itself is observed (rows come and go); the texts of every job are
-  // read without tracking, since this editor replaces a job rather than
-  // changing its recipient, and tracking 20,000 rows' texts costs a keystroke
-  // its frame. The rows drawn observe their own texts.
+  if (text === '') return jobs;
+  return jobIndex(jobs).find(text);
+}
+
+// The list itself is observed (rows come and go); the texts of every job are
+// read without tracking, since this editor replaces a job rather than
+// changing its recipient, and tracking 20,000 rows' texts costs a keystroke
+// its frame. The rows drawn observe their own texts.
+function jobIndex(jobs: readonly Job[]): SearchIndex<Job> {
   const all = jobs.slice();
-  return untracked(() => {
-    const out: Job[] = [];
-    for (const job of all) {
-      if (searchText(job).includes(query)) out.push(job);
-    }
-    return out;
-  });
+  return untracked(() => SearchIndex.of(all, jobSearchText));
 }
 
 // Lower-cased "name\u0000email" per job. A job is replaced whole, never
 // changed in place, so its text is made once and never read again through
 // its observable fields: a keystroke over 20,000 jobs reads no field at all.
+// The fields are peeked, so that the first pass makes no observable box for
+// three fields of every job, which cost that keystroke most of its time.
 const lowered = new WeakMap<Job, string>();
+const recipientOf = peeker<Job, 'recipient'>(Job, 'recipient');
+const nameOf = peeker<Recipient, 'name'>(Recipient, 'name');
+const emailOf = peeker<Recipient, 'email'>(Recipient, 'email');
 
-function searchText(job: Job): string {
+function jobSearchText(job: Job): string {
   let text = lowered.get(job);
   if (text === undefined) {
-    const r = job.recipient;
-    text = `${r.name.toLowerCase()}\u0000${(r.email ?? '').toLowerCase()}`;
+    const r = recipientOf(job);
+    text = searchText(nameOf(r), emailOf(r) ?? '');
     lowered.set(job, text);
   }
   return text;
+}
+
+/**
+ * The batch's jobs ready to be searched, made again when jobs come or go.
+ * Made in an idle moment after the list is drawn (or at the first keystroke,
+ * if that comes first), not with the list's first drawing.
+ */
+function useJobSearch(batch: Batch | null | undefined): IComputedValue<SearchIndex<Job>> {
+  const index = useMemo(() => computed(() => jobIndex(batch?.jobs ?? []), { name: '_RecipientMolecule.search' }), [batch]);
+  useEffect(() => {
+    let kept: (() => void) | null = null;
+    const cancel = whenIdle(() => (kept = reaction(() => index.get(), () => undefined)), { timeoutMs: 2000, fallbackMs: 50 });
+    return () => {
+      cancel();
+      kept?.();
+    };
+  }, [index]);
+  return index;
 }
 
 /** The entries of a row's menu, by its state: sent rows open, re-issue and share; unsaved ones edit; all remove. */
@@ -193,12 +217,28 @@ const Body = observer(function Body({ projectCode, batch, onChanged }: Recipient
   const { config, meService, userAccountService } = useStores();
   const search = useTextController('');
   // The field shows the keystroke at once; the rows follow in a render of their own.
-  const query = useDeferredValue(search.text);
-  const shown = searchJobs(batch?.jobs, query);
+  const jobSearch = useJobSearch(batch);
+  // The rows follow the keystroke in its own render: the search scans texts
+  // made beforehand and only rows whose job changed draw again, so the field
+  // and the narrowed list show in one frame rather than two.
+  const query = search.text;
+  const shown = !batch ? [] : query === '' ? batch.jobs : jobSearch.get().find(query);
   const custom = meService.loggedIn ? userAccountService.active?.domain : null;
   const link = formLink(linkDomain(custom, config.domains), projectCode);
   const changed = (): void => onChanged?.();
-  const actions = useActions(ctx, s, batch, changed);
+  const latest = useRef<Actions | null>(null);
+  latest.current = useActions(ctx, s, batch, changed);
+  // The same object at every render, so that a row whose job did not change is not drawn again.
+  const actions = useMemo<Actions>(
+    () => ({
+      edit: (job) => latest.current!.edit(job),
+      remove: (job) => latest.current!.remove(job),
+      open: (job) => latest.current!.open(job),
+      reissue: (job) => latest.current!.reissue(job),
+      share: (job) => latest.current!.share(job),
+    }),
+    [],
+  );
   const add = (): void =>
     recipientAddDialog(ctx, (job) => {
       if (!batch) return;

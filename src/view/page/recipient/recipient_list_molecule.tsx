@@ -2,7 +2,7 @@
 // first, searched by name or e-mail; each card shows how many certificates
 // the person has and the first of them, and opens the person's detail.
 import { observer } from 'mobx-react-lite';
-import { memo, useDeferredValue, type ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { useS } from '../../../generated/l10n';
 import type { Recipient } from '../../../model/recipient';
 import { appRouter } from '../../../route/app_router';
@@ -17,7 +17,7 @@ import { TextFieldAtom } from '../../atom/text_field_atom';
 import { ListPageFrame } from '../../molecule/list_page_frame';
 import { useStores } from '../../stores';
 import { Palette, TextStyleAtom } from '../../theme';
-import { searchRecipients, thumbnailLine } from './recipient_search';
+import { thumbnailLine } from './recipient_search';
 
 export const INFO_PICTURE = 'assets/icons/ic_info.svg';
 
@@ -113,8 +113,10 @@ type Row = typeof SEARCH_ROW | Recipient;
 export const RecipientListMolecule = observer(function RecipientListMolecule(): ReactElement {
   const { config, meService, recipientService } = useStores();
   const search = useTextController('');
-  // The field shows the keystroke at once; the cards follow in a render of their own.
-  const query = useDeferredValue(search.text);
+  // The cards follow the keystroke in its own render: the search scans texts
+  // made beforehand and a screenful of cards is drawn, so the field and the
+  // narrowed list show in one frame rather than two.
+  const query = search.text;
   return (
     <ListPageFrame<Row>
       embedded
@@ -126,9 +128,9 @@ export const RecipientListMolecule = observer(function RecipientListMolecule(): 
       // The information line and the search scroll with the cards, so that a phone held sideways
       // still shows the cards; they stay while a search matches nobody.
       items={() => {
-        const all = recipientService.list;
-        if (all.length === 0) return [];
-        return [SEARCH_ROW, ...searchRecipients(all, query)];
+        const index = recipientService.searchIndex;
+        if (index.items.length === 0) return [];
+        return [SEARCH_ROW, ...index.find(query)];
       }}
       estimateSize={200}
       // Cards are tall: a couple beyond each edge keep scrolling smooth and the first paint light.

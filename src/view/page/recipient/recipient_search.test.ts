@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Recipient } from '../../../model/recipient';
 import { searchRecipients, thumbnailLine } from './recipient_search';
+import { observablesMadeDuring } from '../../../test_support/observables_made';
+import { parseJson, type SourceValue } from '../../../util/json';
 
 const person = (code: string, name: string, email: string | null) => new Recipient({ code, name, email, total: 0, jobs: [] });
 
@@ -23,6 +25,13 @@ describe('searchRecipients', () => {
     ['nothing matches: no recipient', 'zzz', []],
   ])('%s', (_what, query, codes) => {
     expect(searchRecipients(LIST, query).map((r) => r.code)).toEqual(codes);
+  });
+
+  it('a first search over recipients read from JSON makes no observable per recipient', () => {
+    const read = Recipient.fromJsonList(parseJson('[{"name":"Gita","email":"g@x.test"},{"name":"Hadi"}]') as SourceValue[]);
+    let found: readonly Recipient[] = [];
+    expect(observablesMadeDuring(() => (found = searchRecipients(read, 'hadi')))).toEqual([]);
+    expect(found).toEqual([read[1]]);
   });
 
   it('an empty query hands back the store list itself', () => {

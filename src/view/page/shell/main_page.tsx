@@ -138,9 +138,10 @@ export function pageReady(): Promise<void> {
  */
 export function keepTabListsComputed(stores: Pick<Stores, 'projectService' | 'recipientService' | 'meetMeetingService'>): () => void {
   const lists: (() => unknown)[] = [
-    () => stores.projectService.O,
-    () => stores.projectService.R,
-    () => stores.recipientService.list,
+    // The searchable forms hold the lists themselves, with their texts lower-cased for a keystroke.
+    () => stores.projectService.searchIndex('O'),
+    () => stores.projectService.searchIndex('R'),
+    () => stores.recipientService.searchIndex,
     () => stores.meetMeetingService.list,
   ];
   const disposers: (() => void)[] = [];
