@@ -27,8 +27,18 @@ export interface LighthouseRun {
   chainDepth: number;
 }
 
+/**
+ * Lighthouse's default simulates the link and the CPU from an unthrottled load's
+ * graph of requests and tasks; "applied" throttles the load itself (the same
+ * mobile link and 4x CPU). The simulation ties the page's tasks to the
+ * requests they answer only on the page's own thread, so a request a worker
+ * makes (the seed's) leaves Home's drawing unbound in it.
+ */
+export type Throttling = 'simulated' | 'applied';
+
 export interface LighthouseScore {
   page: string;
+  throttling: Throttling;
   runs: LighthouseRun[];
   performance: Spread;
   lcpMs: Spread;
@@ -76,13 +86,14 @@ function lcpOf(details: Details | undefined): { phases: Record<string, number>; 
   return { phases, element };
 }
 
-async function audit(url: string, port: number, name: string, keepStorage: boolean): Promise<LighthouseRun> {
+async function audit(url: string, port: number, name: string, keepStorage: boolean, throttling: Throttling): Promise<LighthouseRun> {
   const result = await lighthouse(url, {
     port,
     output: 'json',
     logLevel: 'error',
     onlyCategories: ['performance'],
     disableStorageReset: keepStorage,
+    throttlingMethod: throttling === 'applied' ? 'devtools' : 'simulate',
   });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = result;
@@ -101,9 +112,10 @@ async function audit(url: string, port: number, name: string, keepStorage: boole
   };
 }
 
-function score(page: string, runs: LighthouseRun[]): LighthouseScore {
+function score(page: string, throttling: Throttling, runs: LighthouseRun[]): LighthouseScore {
   return {
     page,
+    throttling,
     runs,
     performance: spread(runs.map((r) => r.performance)),
     lcpMs: spread(runs.map((r) => r.lcpMs)),
@@ -135,18 +147,23 @@ export async function measureLighthouse(app: BenchApp, opts: { runs: number }): 
   });
   try {
     // A fresh device: Lighthouse clears the origin's storage, so the app opens on its intro.
-    const intro: LighthouseRun[] = [];
-    for (let i = 0; i < opts.runs; i++) intro.push(await audit(`${app.url}/`, port, `intro-${i}`, false));
+    // Each round audits with both throttlings, one after the other, so both share the machine's load.
+    const both: Throttling[] = ['simulated', 'applied'];
+    const suffix = (t: Throttling) => (t === 'applied' ? '-applied' : '');
+    const intro = { simulated: [] as LighthouseRun[], applied: [] as LighthouseRun[] };
+    for (let i = 0; i < opts.runs; i++) for (const t of both) intro[t].push(await audit(`${app.url}/`, port, `intro-${i}${suffix(t)}`, false, t));
 
     const page = await context.newPage();
     await signInWithKeptSeed(context, page, app);
     await page.close();
-    const home: LighthouseRun[] = [];
+    const home = { simulated: [] as LighthouseRun[], applied: [] as LighthouseRun[] };
     for (let i = 0; i < opts.runs; i++) {
-      await dropCaches(context, app.url);
-      home.push(await audit(`${app.url}/`, port, `home-${i}`, true));
+      for (const t of both) {
+        await dropCaches(context, app.url);
+        home[t].push(await audit(`${app.url}/`, port, `home-${i}${suffix(t)}`, true, t));
+      }
     }
-    return [score('intro', intro), score('Home', home)];
+    return both.flatMap((t) => [score('intro', t, intro[t]), score('Home', t, home[t])]);
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });

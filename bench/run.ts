@@ -431,17 +431,21 @@ async function largerAccountFigures(browser: Browser): Promise<void> {
 }
 
 function lighthouseFigures(scores: readonly LighthouseScore[]): void {
-  const intro = scores.find((s) => s.page === 'intro');
   for (const s of scores) {
+    const intro = scores.find((o) => o.page === 'intro' && o.throttling === s.throttling);
     const score = (v: number) => v.toFixed(0);
     // Home's own target: its LCP within twice the intro's, measured in the same run.
     const againstIntro = s !== intro && intro !== undefined;
+    // The targets are on Lighthouse's default (simulated) figures; the applied
+    // ones are the same link and CPU on the real load, which the simulation
+    // cannot follow where a worker makes the request.
+    const applied = s.throttling === 'applied';
     report({
-      name: `Lighthouse, ${s.page} (mobile, ${s.runs.length} audits)`,
+      name: `Lighthouse, ${s.page}${applied ? ', applied throttling' : ''} (mobile, ${s.runs.length} audits)`,
       ratio: againstIntro ? s.lcpMs.median / intro.lcpMs.median : s.performance.median / 100,
       detail: `performance ${ranged(s.performance, score)}, LCP ${ranged(s.lcpMs)}, TBT ${ranged(s.tbtMs)}, FCP ${ranged(s.fcpMs)}${againstIntro ? ` vs the intro's LCP ${ms(intro.lcpMs.median)}` : ''}`,
-      target: againstIntro ? 'LCP <= 2x the intro\'s' : 'performance >= 95, LCP <= 2500 ms',
-      met: againstIntro ? s.lcpMs.median <= 2 * intro.lcpMs.median : s.performance.median >= 95 && s.lcpMs.median <= 2500,
+      target: applied ? 'none (reference)' : againstIntro ? 'LCP <= 2x the intro\'s' : 'performance >= 95, LCP <= 2500 ms',
+      met: applied ? true : againstIntro ? s.lcpMs.median <= 2 * intro.lcpMs.median : s.performance.median >= 95 && s.lcpMs.median <= 2500,
     });
     // Where the LCP's time goes, in the audit with the median LCP.
     const mid = [...s.runs].sort((a, b) => a.lcpMs - b.lcpMs)[Math.floor(s.runs.length / 2)]!;
