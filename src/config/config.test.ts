@@ -328,6 +328,8 @@ describe('start-up through the start-up worker', () => {
     const stored = off ? [vi.spyOn(off.worker, 'write'), vi.spyOn(off.worker, 'remove')] : [vi.spyOn(storage, 'write'), vi.spyOn(storage, 'remove')];
     const storedKeys = () => stored.flatMap((spy, i) => spy.mock.calls.map(([k]) => `${i === 0 ? 'write' : 'remove'} ${k}`)).sort();
     _setStartupWorker(off?.worker ?? null);
+    // As the app's code does when it starts the worker.
+    off?.worker.readAhead([SESSION_KEY, SEED_KEY]);
     try {
       await standin.control.clearRequests();
       const app = await _setupServices(constants(), {

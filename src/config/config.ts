@@ -14,15 +14,9 @@ import type { ProtectedStorage } from '../platform/protected_storage';
 import { field } from '../model/base';
 import { parseJson, stringifyJson } from '../util/json';
 
-/** The protected-storage entry of the kept seed. */
-export const SEED_KEY = 'seed';
+import { SEED_KEY, SESSION_KEY } from './kept_entries';
 
-/**
- * The protected-storage entry of the kept seed's session (its token and
- * account, or null), kept apart from the seed so that start-up can ask for
- * the fresh seed before the large kept one has even been read.
- */
-export const SESSION_KEY = 'session';
+export { SEED_KEY, SESSION_KEY };
 
 /** The session a kept session entry names; undefined when it names none that can be read. */
 function sessionOfEntry(text: string | null): Session | null | undefined {

@@ -5,9 +5,10 @@ import 'fake-indexeddb/auto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createStore, get, set } from 'idb-keyval';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { inProcessWorker } from '../test_support/in_process_worker';
-import { OffThread, OffThreadFailure, OffThreadUnavailable, type WorkerPort } from './off_thread';
+import { OffThread, OffThreadFailure, OffThreadUnavailable, ReadAheadStorage, type WorkerPort } from './off_thread';
+import { deferred } from '../test_support/deferred';
 import { MemoryProtectedStorage, WebCryptoProtectedStorage, type ProtectedStorage } from './protected_storage';
 import { OffThreadStorage } from './startup_worker';
 
@@ -229,6 +230,96 @@ describe('a worker that does not start', () => {
     const { worker, close } = inProcessWorker(() => failing);
     try {
       await expect(new OffThreadStorage(worker, async () => page).read('seed')).rejects.toThrow('The key does not open the entry');
+    } finally {
+      close();
+    }
+  });
+});
+
+describe('entries read ahead', () => {
+  /** A storage that logs each read as it starts and lets the test end it. */
+  function gatedStorage(values: Record<string, string>) {
+    const started: string[] = [];
+    const gates = new Map<string, ReturnType<typeof deferred<void>>>();
+    const inner = new MemoryProtectedStorage();
+    for (const [k, v] of Object.entries(values)) inner.values.set(k, v);
+    const storage: ProtectedStorage = {
+      read: async (key) => {
+        started.push(key);
+        const gate = deferred<void>();
+        gates.set(key, gate);
+        await gate.promise;
+        return inner.read(key);
+      },
+      write: (key, value) => inner.write(key, value),
+      remove: (key) => inner.remove(key),
+    };
+    return { storage, started, open: (key: string) => gates.get(key)!.resolve(), inner };
+  }
+
+  it('reads each entry once, the next only when the one before is out, and answers the first read with it', async () => {
+    const g = gatedStorage({ session: 'small', seed: 'large' });
+    const ahead = new ReadAheadStorage(() => g.storage);
+    ahead.readAhead(['session', 'seed']);
+    await vi.waitFor(() => expect(g.started).toEqual(['session']));
+    g.open('session');
+    await vi.waitFor(() => expect(g.started).toEqual(['session', 'seed']));
+    expect(await ahead.read('session')).toBe('small');
+    const seed = ahead.read('seed');
+    g.open('seed');
+    expect(await seed).toBe('large');
+    expect(g.started).toEqual(['session', 'seed']);
+    // Only the first read of an entry is answered ahead.
+    const again = ahead.read('seed');
+    await vi.waitFor(() => expect(g.started).toEqual(['session', 'seed', 'seed']));
+    g.open('seed');
+    expect(await again).toBe('large');
+  });
+
+  it.each([
+    ['written', (s: ReadAheadStorage) => s.write('seed', 'newer'), 'newer'],
+    ['removed', (s: ReadAheadStorage) => s.remove('seed'), null],
+  ])('never answers what was there before the entry was %s', async (_what, change, after) => {
+    const g = gatedStorage({ seed: 'older' });
+    const ahead = new ReadAheadStorage(() => g.storage);
+    ahead.readAhead(['seed']);
+    await change(ahead);
+    g.open('seed');
+    const read = ahead.read('seed');
+    await vi.waitFor(() => expect(g.started).toEqual(['seed', 'seed']));
+    g.open('seed');
+    expect(await read).toBe(after);
+  });
+
+  it('answers a failed reading as the read that asks for it, and leaves the next entries to be read', async () => {
+    const inner = new MemoryProtectedStorage();
+    inner.values.set('seed', 'large');
+    const failing: ProtectedStorage = {
+      read: (key) => (key === 'session' ? Promise.reject(new DOMException('The key does not open the entry', 'OperationError')) : inner.read(key)),
+      write: (k, v) => inner.write(k, v),
+      remove: (k) => inner.remove(k),
+    };
+    const ahead = new ReadAheadStorage(() => failing);
+    ahead.readAhead(['session', 'seed']);
+    await expect(ahead.read('session')).rejects.toThrow('The key does not open the entry');
+    expect(await ahead.read('seed')).toBe('large');
+  });
+
+  it('through the worker, the page\'s reads are answered from what it read ahead', async () => {
+    const db = 'ot-ahead';
+    await new WebCryptoProtectedStorage(createStore(db, 'entries')).write('session', 'kept session');
+    const opened: string[] = [];
+    const { worker, close } = inProcessWorker(() => {
+      const s = new WebCryptoProtectedStorage(createStore(db, 'entries'));
+      const read = s.read.bind(s);
+      s.read = (key) => (opened.push(key), read(key));
+      return s;
+    });
+    try {
+      worker.readAhead(['session', 'seed']);
+      await vi.waitFor(() => expect(opened).toEqual(['session', 'seed']));
+      expect([await worker.read('session'), await worker.read('seed')]).toEqual(['kept session', null]);
+      expect(opened).toEqual(['session', 'seed']);
     } finally {
       close();
     }

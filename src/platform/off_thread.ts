@@ -21,7 +21,13 @@ export interface OffThreadFetch {
 /** A protected entry read, written or removed by the worker. */
 export type OffThreadStore = { kind: 'read'; key: string } | { kind: 'write'; key: string; value: string } | { kind: 'remove'; key: string };
 
-export type OffThreadRequest = OffThreadFetch | OffThreadStore;
+/** Entries the page is about to read, in this order: the worker reads them at once and keeps each for that read. */
+export interface OffThreadReadAhead {
+  kind: 'readAhead';
+  keys: string[];
+}
+
+export type OffThreadRequest = OffThreadFetch | OffThreadStore | OffThreadReadAhead;
 
 export interface FetchAnswer {
   status: number;
@@ -38,7 +44,7 @@ export type OffThreadAnswer =
 const BODILESS = new Set(['GET', 'HEAD']);
 
 /** Answers one request; runs in the worker (and in tests, on the page). */
-export async function answerOffThread(req: OffThreadRequest, storage: () => ProtectedStorage): Promise<OffThreadAnswer> {
+export async function answerOffThread(req: OffThreadFetch | OffThreadStore, storage: () => ProtectedStorage): Promise<OffThreadAnswer> {
   if (req.kind !== 'fetch') {
     try {
       const s = storage();
@@ -176,6 +182,55 @@ export class OffThread {
   async remove(key: string): Promise<void> {
     await this.value({ kind: 'remove', key });
   }
+
+  /** Has the worker read these entries now, for the page's first read of each; nothing is answered. */
+  readAhead(keys: string[]): void {
+    if (this.failed !== null) return;
+    try {
+      this.port.postMessage({ id: 0, req: { kind: 'readAhead', keys } } satisfies Envelope);
+    } catch {
+      // The reads themselves will find the worker gone.
+    }
+  }
+}
+
+/**
+ * A storage whose entries named ahead are read before anyone asks: the first
+ * read of each is answered with that reading. Writing or removing an entry
+ * drops its reading, so a read never answers what was there before a write.
+ */
+export class ReadAheadStorage implements ProtectedStorage {
+  private readonly ahead = new Map<string, Promise<string | null>>();
+
+  constructor(private readonly storage: () => ProtectedStorage) {}
+
+  /** Each entry is read once the one before it is out: together, a small entry came out behind a large one. */
+  readAhead(keys: readonly string[]): void {
+    let before: Promise<unknown> = Promise.resolve();
+    for (const key of keys) {
+      const reading = before.then(() => this.storage().read(key));
+      // Looked at when the entry is asked for.
+      reading.catch(() => undefined);
+      this.ahead.set(key, reading);
+      before = reading.catch(() => undefined);
+    }
+  }
+
+  read(key: string): Promise<string | null> {
+    const reading = this.ahead.get(key);
+    this.ahead.delete(key);
+    return reading ?? this.storage().read(key);
+  }
+
+  write(key: string, value: string): Promise<void> {
+    this.ahead.delete(key);
+    return this.storage().write(key, value);
+  }
+
+  remove(key: string): Promise<void> {
+    this.ahead.delete(key);
+    return this.storage().remove(key);
+  }
 }
 
 /** The worker's side: answers every request on `port`. */
@@ -183,8 +238,13 @@ export function serveOffThread(
   port: { postMessage(message: unknown): void; addEventListener(type: 'message', listener: (ev: MessageEvent) => void): void },
   storage: () => ProtectedStorage,
 ): void {
+  const entries = new ReadAheadStorage(storage);
   port.addEventListener('message', (ev: MessageEvent) => {
     const { id, req } = ev.data as Envelope;
-    void answerOffThread(req, storage).then((answer) => port.postMessage({ id, answer } satisfies Reply));
+    if (req.kind === 'readAhead') {
+      entries.readAhead(req.keys);
+      return;
+    }
+    void answerOffThread(req, () => entries).then((answer) => port.postMessage({ id, answer } satisfies Reply));
   });
 }

@@ -1,5 +1,6 @@
 // The page's handle on the start-up worker (off_thread.ts). Kept apart from
 // what the worker itself runs, so that its code never names its own script.
+import { SEED_KEY, SESSION_KEY } from '../config/kept_entries';
 import { OffThread, OffThreadUnavailable } from './off_thread';
 import type { ProtectedStorage } from './protected_storage';
 
@@ -65,9 +66,15 @@ export class OffThreadStorage implements ProtectedStorage {
   }
 }
 
+const keepsEntries = (): boolean => typeof indexedDB !== 'undefined' && !!globalThis.crypto?.subtle;
+
 /** The app's protected storage, kept by the start-up worker where the page can run one. */
 export function openStartupStorage(): ProtectedStorage {
-  const usable = typeof indexedDB !== 'undefined' && !!globalThis.crypto?.subtle;
   // Its code is fetched only where the page keeps the entries itself.
-  return new OffThreadStorage(usable ? startupWorker() : null, () => import('./protected_storage').then((m) => m.openProtectedStorage()));
+  return new OffThreadStorage(keepsEntries() ? startupWorker() : null, () => import('./protected_storage').then((m) => m.openProtectedStorage()));
 }
+
+// Started as soon as the app's code runs, the worker has the kept session and
+// seed out of storage while the rest of that code is still being evaluated;
+// start-up then reads them as it always has, and gets them at once.
+if (keepsEntries()) startupWorker()?.readAhead([SESSION_KEY, SEED_KEY]);
