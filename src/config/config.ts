@@ -252,8 +252,14 @@ export class Config {
       // Nothing can have changed its records in place before the refresh
       // comes: no screen is up yet, and any other seed applied ends this.
       const applied = this.populated;
-      Seed.prepareLike(seed);
-      offer(() => (this.populated === applied && this._session === session ? seed : null));
+      const current = () => this.populated === applied && this._session === session;
+      offer(() => (current() ? seed : null));
+      // While the refresh is still out, its comparison with the kept seed is
+      // prepared; an answer that is in already (an unchanged account's needs
+      // none of it) goes first.
+      setTimeout(() => {
+        if (current()) Seed.prepareLike(seed);
+      }, 0);
     }
     return asked();
   }

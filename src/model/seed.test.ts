@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { parseJson, parseJsonExact, stringifyJson, type JsonObject, type JsonValue } from '../util/json';
 import { DateFormatError } from '../util/record_util';
 import { SEED_TEXT, SIGNED_OUT_SEED_TEXT } from './fixtures/seed_fixture';
@@ -290,6 +290,21 @@ describe('Seed.fromJsonTextLike', () => {
     expect(text).not.toBe(SEED_TEXT);
     expect(Seed.fromJsonTextLike(text, prior())).toBeNull();
     expect(refusal(() => Seed.fromJsonText(text)) !== null).toBe(refused);
+  });
+
+  it('takes an unchanged answer over whole, without looking through either text', () => {
+    const before = prior();
+    const looked = vi.spyOn(Seed, 'prepareLike');
+    const like = Seed.fromJsonTextLike(SEED_TEXT, before)!;
+    expect(looked).not.toHaveBeenCalled();
+    looked.mockRestore();
+    expect(write(like)).toBe(write(Seed.fromJsonText(SEED_TEXT)));
+    for (const key of lists) {
+      expect(like[key]).toEqual(before[key]);
+      expect((like[key] as readonly object[]).every((r, i) => r === (before[key] as readonly object[])[i])).toBe(true);
+      // The lists themselves are the new seed's own.
+      if ((before[key] as readonly object[]).length > 0) expect(like[key]).not.toBe(before[key]);
+    }
   });
 
   it('takes nothing from a seed that was not read from a text', () => {

@@ -119,8 +119,21 @@ export class Seed extends record('Seed', SEED) {
    */
   static fromJsonTextLike(text: string, prior: Seed): Seed | null {
     const priorText = receivedTexts.get(prior);
+    if (priorText === undefined) return null;
+    if (text === priorText) {
+      // An account unchanged since the last seed is answered with the very
+      // same text: every field reads as the prior's, so there is nothing to
+      // look for. The fields outside the lists are taken over too; nothing
+      // has been able to change them in place either.
+      const init: Record<string, unknown> = {};
+      for (const name of Object.keys(SEED)) {
+        const v = (prior as unknown as Record<string, unknown>)[name];
+        init[name] = Object.hasOwn(LIST_READERS, name) ? (v as readonly object[]).slice() : v;
+      }
+      return Seed.withText(new Seed(init as SeedInit), text);
+    }
     const before = Seed.prepareLike(prior);
-    if (priorText === undefined || before === null) return null;
+    if (before === null) return null;
     const now = before && listsOfText(text, { text: priorText, lists: before });
     if (!now) return null;
     // Everything but the lists' elements, read as it stands: each list as an empty one.
