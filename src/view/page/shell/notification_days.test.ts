@@ -125,9 +125,11 @@ describe('drawing the list again', () => {
 
   it("asks no formatter in the device's zone, whose first one costs a phone tens of milliseconds", () => {
     const list = [notif('a', '2026-11-01T10:00:00Z'), notif('b', '2026-11-02T03:30:00Z')];
+    const now = at('2026-11-02T14:00:00Z');
+    const named = describeRows(notificationRows(list, now, new Intl.DateTimeFormat().resolvedOptions().timeZone));
     const parts = vi.spyOn(Intl.DateTimeFormat.prototype, 'formatToParts');
     const options = vi.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions');
-    expect(describeRows(notificationRows(list, at('2026-11-02T14:00:00Z')))).toEqual(['# Today', 'b @ 10:30', '# Yesterday', 'a @ Yesterday']);
+    expect(describeRows(notificationRows(list, now))).toEqual(named);
     expect(parts).not.toHaveBeenCalled();
     expect(options).not.toHaveBeenCalled();
     parts.mockRestore();
@@ -155,7 +157,9 @@ describe("the device's own zone", () => {
   const zones = [NY, 'Asia/Tokyo', 'Australia/Lord_Howe', 'Australia/Adelaide', 'Pacific/Chatham', 'UTC'];
   const deviceZone = process.env.TZ;
   afterEach(() => {
-    process.env.TZ = deviceZone;
+    // Assigning undefined would name a zone "undefined".
+    if (deviceZone === undefined) delete process.env.TZ;
+    else process.env.TZ = deviceZone;
   });
 
   it.each(zones)('is read as the same zone named (%s)', (zone) => {
