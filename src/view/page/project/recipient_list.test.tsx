@@ -53,3 +53,24 @@ describe('sharing a sent certificate', () => {
     expect(await screen.findByText(text)).toBeInTheDocument();
   });
 });
+
+describe('the search over the batch’s rows', () => {
+  const unsaved = (name: string, email: string) => Job.fromJson(jsonObject({ status: 0, recipient: jsonObject({ name, email }) }));
+  const shown = () => screen.queryAllByTestId('recipient-row').map((r) => r.getAttribute('aria-label'));
+
+  it('follows rows added and removed while it narrows the list; a removal takes the row it was chosen on', async () => {
+    const batch = Batch.fromJson(jsonObject({ code: 'B1', name: 'Day 1' }));
+    batch.jobs.push(unsaved('Dewi', 'd@x.io'), unsaved('Budi', 'b@x.io'), unsaved('Eko', 'k@x.io'));
+    await renderList(batch);
+    act(() => fireEvent.change(screen.getByRole('textbox', { name: 'Search by name' }), { target: { value: 'E' } }));
+    expect(shown()).toEqual(['Dewi', 'Eko']);
+    // The batch's own list is the one changed in place, as the add dialog does.
+    act(() => void batch.jobs.push(unsaved('Eka', 'a@x.io'), unsaved('Hadi', 'h@x.io')));
+    expect(shown()).toEqual(['Dewi', 'Eko', 'Eka']);
+    const eko = screen.getAllByTestId('recipient-row')[1]!;
+    fireEvent.click(within(eko).getByTestId('recipient-row-menu'));
+    act(() => fireEvent.click(within(screen.getByRole('menu')).getByText('Remove')));
+    expect(shown()).toEqual(['Dewi', 'Eka']);
+    expect(batch.jobs.map((j) => j.recipient.name)).toEqual(['Dewi', 'Budi', 'Eka', 'Hadi']);
+  });
+});
