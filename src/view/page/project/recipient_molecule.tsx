@@ -216,7 +216,6 @@ const Body = observer(function Body({ projectCode, batch, onChanged }: Recipient
   const s = useS();
   const { config, meService, userAccountService } = useStores();
   const search = useTextController('');
-  // The field shows the keystroke at once; the rows follow in a render of their own.
   const jobSearch = useJobSearch(batch);
   // The rows follow the keystroke in its own render: the search scans texts
   // made beforehand and only rows whose job changed draw again, so the field
