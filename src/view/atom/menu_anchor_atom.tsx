@@ -5,6 +5,9 @@ import { Palette } from '../theme';
 import { Glyph, IconAtom } from './icon_atom';
 import './support/kit_css';
 
+// One element for every anchor: a row drawn again for another record leaves its button's picture as it is.
+const MORE = <IconAtom glyph={Glyph.more} size={24} color={Palette.primary} />;
+
 /**
  * The overflow menu of a list row: a blue "more" button and the entries it opens.
  * A long list draws one per row and redraws many at a keystroke, so a closed
@@ -31,7 +34,7 @@ export function MenuAnchorAtom({ items, testId = 'menu-anchor' }: { items: reado
         style={{ display: 'inline-flex', padding: 0, borderRadius: '50%', color: Palette.primary, ['--zv-ripple' as string]: Palette.primary }}
         onClick={(e) => setAnchor(open ? null : e.currentTarget)}
       >
-        <IconAtom glyph={Glyph.more} size={24} color={Palette.primary} />
+        {MORE}
       </button>
       {anchor && <OpenMenu anchor={anchor} id={menuId} items={items} close={() => setAnchor(null)} />}
     </>
