@@ -138,11 +138,14 @@ export function pageReady(): Promise<void> {
  */
 export function keepTabListsComputed(stores: Pick<Stores, 'projectService' | 'recipientService' | 'meetMeetingService'>): () => void {
   const lists: (() => unknown)[] = [
-    // The searchable forms hold the lists themselves, with their texts lower-cased for a keystroke.
+    () => stores.projectService.O,
+    () => stores.projectService.R,
+    () => stores.recipientService.list,
+    () => stores.meetMeetingService.list,
+    // Then their texts lower-cased for a search, each in a moment of its own after its list.
     () => stores.projectService.searchIndex('O'),
     () => stores.projectService.searchIndex('R'),
     () => stores.recipientService.searchIndex,
-    () => stores.meetMeetingService.list,
   ];
   const disposers: (() => void)[] = [];
   let cancelled = false;
