@@ -11,6 +11,28 @@ async function openGetStarted(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector('[role="dialog"]')?.getAnimations().length === 0);
 }
 
+// At every frame in which the pager is on screen, where the slide with this
+// title stands against the pager's left edge (0: the slide in view). Put in
+// before the page loads, it sees the very first frame.
+function watchSlide(title: string): void {
+  const seen: number[] = [];
+  (window as unknown as { __slideAt: number[] }).__slideAt = seen;
+  const frame = (): void => {
+    const pager = document.querySelector('[data-testid="intro-pager"]');
+    const heading = [...(pager?.querySelectorAll('h1, div') ?? [])].find((e) => e.childElementCount === 0 && e.textContent === title);
+    if (pager && heading && pager.getClientRects().length > 0) seen.push(heading.getBoundingClientRect().left - pager.getBoundingClientRect().left);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+const slideFrames = (page: Page): Promise<number[]> => page.evaluate(() => (window as unknown as { __slideAt: number[] }).__slideAt);
+
+async function expectSlideStill(page: Page): Promise<void> {
+  await expect.poll(async () => (await slideFrames(page)).length).toBeGreaterThan(5);
+  for (const x of await slideFrames(page)) expect(Math.abs(x)).toBeLessThanOrEqual(1);
+}
+
 test.describe('a finger on a sheet', () => {
   test.use({ hasTouch: true, isMobile: true });
 
@@ -78,6 +100,20 @@ test('a sheet holds the keyboard focus, Escape closes it and the focus goes back
 });
 
 test.describe('the intro', () => {
+  test('from its first frame the intro stands on its first slide: the carousel starting does not move it', async ({ page }) => {
+    await page.addInitScript(watchSlide, 'Issue certificates effortlessly');
+    await page.goto('/');
+    await expect(page.getByText('Issue certificates effortlessly')).toBeVisible();
+    await expectSlideStill(page);
+    // And the carousel has started: a swipe pages on.
+    const pager = await boxOf(page.getByTestId('intro-pager'));
+    await page.mouse.move(pager.x + pager.width * 0.8, pager.y + pager.height / 3);
+    await page.mouse.down();
+    await page.mouse.move(pager.x + pager.width * 0.2, pager.y + pager.height / 3, { steps: 10 });
+    await page.mouse.up();
+    await expect(page.getByText('Integrate to automate')).toBeInViewport({ ratio: 1 });
+  });
+
   test('after Log In and Back, the slide, its dots and its button agree', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Next' }).click();

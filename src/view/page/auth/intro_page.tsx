@@ -72,18 +72,21 @@ function Indicator({ active }: { active: boolean }): ReactElement {
 
 /**
  * Hands the pager's viewport to the carousel only after the frame that first
- * shows it has been painted. The carousel measures every slide when it starts,
- * which lays the page out in the middle of its first drawing; the first slide
- * stands where the carousel would put it anyway, so nothing moves.
+ * shows it has been painted, when the slide to show is the first one. The
+ * carousel measures every slide when it starts, which lays the page out in
+ * the middle of its first drawing; the first slide stands where the carousel
+ * would put it anyway, so nothing moves. A page shown again on a later slide
+ * hands it over at once: drawn before the carousel moves there, its first
+ * frame would show the first slide.
  */
-function useViewportAfterPaint(setViewport: (el: HTMLElement | null) => void): (el: HTMLElement | null) => void {
+function useViewportAfterPaint(setViewport: (el: HTMLElement | null) => void, startsInPlace: () => boolean): (el: HTMLElement | null) => void {
   const pending = useRef<() => void>(() => undefined);
   useEffect(() => () => pending.current(), []);
   return useCallback(
     (el: HTMLElement | null) => {
       pending.current();
-      if (el === null) {
-        setViewport(null);
+      if (el === null || !startsInPlace()) {
+        setViewport(el);
         return;
       }
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -96,7 +99,7 @@ function useViewportAfterPaint(setViewport: (el: HTMLElement | null) => void): (
         clearTimeout(timer);
       };
     },
-    [setViewport],
+    [setViewport, startsInPlace],
   );
 }
 
@@ -112,9 +115,12 @@ export function IntroPage(): ReactElement {
   const s = useS();
   const slides = getIntro();
   const [setViewport, embla] = useEmblaCarousel({ loop: false, duration: 25 });
-  const emblaRef = useViewportAfterPaint(setViewport);
   const [currentPage, setCurrentPage] = useState(0);
   const pageRef = useRef(0);
+  const emblaRef = useViewportAfterPaint(
+    setViewport,
+    useCallback(() => pageRef.current === 0, []),
+  );
   const isLast = slides.length === currentPage + 1;
 
   useEffect(() => {
