@@ -71,6 +71,8 @@ test('the app is installable: its manifest icons load at their sizes, and nothin
   for (const link of await page.locator('link[rel="icon"], link[rel="apple-touch-icon"]').all()) {
     const res = await request.get(new URL((await link.getAttribute('href')) ?? '', page.url()).href);
     expect(res.status()).toBe(200);
+    // A vector favicon is drawn into a document of its own at every change of address.
+    expect(res.headers()['content-type']).toBe('image/png');
   }
 
   expect(failed).toEqual([]);
