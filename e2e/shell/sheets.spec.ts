@@ -114,6 +114,20 @@ test.describe('the intro', () => {
     await expect(page.getByText('Integrate to automate')).toBeInViewport({ ratio: 1 });
   });
 
+  test('shown again on its third slide, the intro draws that slide from its first frame back', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByText('Verifiable achievements')).toBeInViewport({ ratio: 1 });
+    await page.getByRole('button', { name: 'Get Started' }).click();
+    await page.getByRole('button', { name: 'Log In' }).click();
+    await expect(page.getByRole('heading', { name: 'Log In' })).toBeVisible();
+    await page.evaluate(watchSlide, 'Verifiable achievements');
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
+    await expectSlideStill(page);
+  });
+
   test('after Log In and Back, the slide, its dots and its button agree', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Next' }).click();

@@ -1,6 +1,7 @@
 // The intro of a signed-out user: three slides, then the get-started sheet.
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
+import type { EmblaPluginType } from 'embla-carousel';
 import { SizeCat } from '../../../const/enum_const';
 import { useS } from '../../../generated/l10n';
 import { getIntro, type IntroModel } from '../../../model/intro_model';
@@ -114,9 +115,33 @@ export function IntroPage(): ReactElement {
   const { config } = useStores();
   const s = useS();
   const slides = getIntro();
-  const [setViewport, embla] = useEmblaCarousel({ loop: false, duration: 25 });
   const [currentPage, setCurrentPage] = useState(0);
   const pageRef = useRef(0);
+  // A page hidden under another and shown again gets a new carousel, which
+  // starts on the first slide: it goes to the slide the page shows within its
+  // own start, so no frame is drawn on the first slide in between.
+  const plugins = useMemo<EmblaPluginType[]>(
+    () => [
+      {
+        name: 'shownSlide',
+        options: {},
+        init: (api) => {
+          if (pageRef.current !== 0) api.scrollTo(pageRef.current, true);
+        },
+        destroy: () => undefined,
+      },
+    ],
+    [],
+  );
+  const [setViewport, embla] = useEmblaCarousel({ loop: false, duration: 25 }, plugins);
+  const trackRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    // Hidden, the carousel let go of the track; the frame that shows the page
+    // again comes before the new carousel, so the track is put on the slide
+    // shown here.
+    const track = trackRef.current;
+    if (track && pageRef.current !== 0) track.style.transform = `translate3d(${-100 * pageRef.current}%, 0px, 0px)`;
+  }, []);
   const emblaRef = useViewportAfterPaint(
     setViewport,
     useCallback(() => pageRef.current === 0, []),
@@ -174,7 +199,7 @@ export function IntroPage(): ReactElement {
         >
           <div style={{ gridRow: ROWS.skip, display: 'flex', padding: '0 20px 16px' }}>{ButtonAtom.link(s.intro_skip, { onTap: skip })}</div>
           <div ref={emblaRef} data-testid="intro-pager" style={{ gridRow: ROWS.pager, gridColumn: '1', display: 'grid', gridTemplateRows: 'subgrid', overflow: 'hidden', minHeight: 0 }}>
-            <div style={{ gridRow: '1 / -1', display: 'grid', gridTemplateRows: 'subgrid', gridAutoFlow: 'column', gridAutoColumns: '100%' }}>
+            <div ref={trackRef} style={{ gridRow: '1 / -1', display: 'grid', gridTemplateRows: 'subgrid', gridAutoFlow: 'column', gridAutoColumns: '100%' }}>
               {slides.map((slide, i) => (
                 <div key={i} aria-hidden={i !== currentPage} style={{ gridRow: '1 / -1', display: 'grid', gridTemplateRows: 'subgrid', minWidth: 0 }}>
                   <IntroMolecule model={slide} current={i === currentPage} />
