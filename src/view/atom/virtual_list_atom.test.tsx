@@ -42,7 +42,7 @@ describe('VirtualListAtom', () => {
     vi.restoreAllMocks();
   });
 
-  it('draws its first rows without reading the layout, one below the other in the flow, and those beyond the edge when idle', () => {
+  it('draws its first rows without reading the layout, one below the other in the flow; when idle, those beyond the edge, measured as they come', () => {
     vi.useFakeTimers();
     const read = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
     const height = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get');
@@ -57,7 +57,7 @@ describe('VirtualListAtom', () => {
     expect(rowsBox().style.height).toBe('100000px');
     act(() => vi.advanceTimersByTime(100));
     expect(drawnRows().map((r) => r.textContent)).toEqual(['Row 0', 'Row 1', 'Row 2', 'Row 3', 'Row 4', 'Row 5', 'Row 6', 'Row 7', 'Row 8']);
-    expect(read).not.toHaveBeenCalled();
+    expect(read.mock.contexts).toContain(drawnRows()[8]);
     vi.useRealTimers();
   });
 

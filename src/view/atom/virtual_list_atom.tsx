@@ -51,7 +51,8 @@ export function VirtualListAtom({ count, estimateSize, renderItem, maxHeight, ov
     return () => ro.disconnect();
   }, [hasHeader]);
   // The first drawing holds the rows in view only; those beyond the edges,
-  // there for smooth scrolling, come once the page is idle.
+  // there for smooth scrolling, come once the page is idle, and from then on
+  // rows are measured as they come (below).
   const [settled, setSettled] = useState(false);
   useEffect(() => (settled ? undefined : whenIdle(() => setSettled(true), { timeoutMs: 500, fallbackMs: 50 })), [settled]);
   const v = useVirtualizer({
@@ -59,15 +60,18 @@ export function VirtualListAtom({ count, estimateSize, renderItem, maxHeight, ov
     count,
     getScrollElement: () => parentRef.current,
     estimateSize: () => estimateSize,
-    // A row is measured when the resize observer reports it, after the
-    // browser has laid it out; reading its height as it is attached would
-    // force a layout of the whole page in the middle of the drawing. Until
-    // then it keeps the size it had (its estimate at first), which moves
-    // nothing on the screen: the rows stand in the flow one below the other.
-    // A row that reports no height (not laid out, a hidden page) keeps its size too.
+    // In the list's first drawing a row is measured when the resize observer
+    // reports it, after the browser has laid it out: reading its height as it
+    // is attached would force a layout of the whole page in the middle of the
+    // drawing. Until then it keeps the size it had (its estimate at first),
+    // which moves nothing on the screen: the rows stand in the flow one below
+    // the other. Once the list has settled, rows that come in (a search, a
+    // scroll) are measured as they are attached, so the list is right in the
+    // same frame. A row that reports no height (not laid out, a hidden page)
+    // keeps its size.
     measureElement: (el, entry, instance) => {
       const known = instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(el))) ?? estimateSize;
-      if (!entry) return typeof ResizeObserver === 'undefined' ? el.getBoundingClientRect().height || known : known;
+      if (!entry) return settled || typeof ResizeObserver === 'undefined' ? el.getBoundingClientRect().height || known : known;
       return entry.borderBoxSize?.[0]?.blockSize || el.getBoundingClientRect().height || known;
     },
     overscan: settled ? overscan : 0,
