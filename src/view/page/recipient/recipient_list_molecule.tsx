@@ -46,9 +46,17 @@ const Thumbnails = observer(function Thumbnails({ recipient }: { recipient: Reci
   );
 });
 
+// The parts every card draws alike: a card drawn again for another person
+// (a keystroke narrows the list under the same rows) leaves them as they are.
+const VERIFIED = <IconAtom glyph={Glyph.verified} size={18} color={Palette.accent} />;
+
+const DetailLink = memo(function DetailLink(): ReactElement {
+  const s = useS();
+  return ButtonAtom.link(s.recipient_cta_detail, { icon: Glyph.arrowRight, iconAlignment: 'end' });
+});
+
 /** One person: the name and e-mail with the certificate count, the first certificates, and the way to the detail. */
 export const RecipientCard = observer(function RecipientCard({ recipient }: { recipient: Recipient }): ReactElement {
-  const s = useS();
   const code = recipient.code ?? '';
   // A recipient the service has not named by a code has no detail to load.
   const open = code === '' ? null : (): void => void appRouter().push(new RecipientDetailRoute({ code }));
@@ -62,12 +70,14 @@ export const RecipientCard = observer(function RecipientCard({ recipient }: { re
               <span style={{ ...TextStyleAtom.body2DarkGrey, ...ellipsis }}>{recipient.email ?? ''}</span>
             </div>
             <span data-testid="recipient-total" style={{ ...TextStyleAtom.subtitle2Accent, display: 'inline-flex', alignItems: 'center', gap: 4, flex: 'none' }}>
-              <IconAtom glyph={Glyph.verified} size={18} color={Palette.accent} />
+              {VERIFIED}
               {String(recipient.total)}
             </span>
           </div>
           <Thumbnails recipient={recipient} />
-          <div>{ButtonAtom.link(s.recipient_cta_detail, { icon: Glyph.arrowRight, iconAlignment: 'end' })}</div>
+          <div>
+            <DetailLink />
+          </div>
         </div>,
         { border: `1px solid ${Palette.borderGrey}`, borderRadius: 8, padding: 16, color: 0xffffffff, onTap: open, testId: 'recipient-card' },
       )}
