@@ -2,7 +2,7 @@
 // side by side, each with its search; a card opens the editor, the floating
 // button the wizard for the kind in view.
 import { observer } from 'mobx-react-lite';
-import { useRef, type ReactElement } from 'react';
+import { useDeferredValue, useRef, type ReactElement } from 'react';
 import { useS } from '../../../generated/l10n';
 import type { Design } from '../../../model/design';
 import type { Project } from '../../../model/project';
@@ -103,10 +103,11 @@ export const ProjectListMolecule = observer(function ProjectListMolecule({ type 
   const s = useS();
   const { projectService, designService, meService } = useStores();
   const search = useTextController('');
-  // The cards follow the keystroke in its own render: the search scans texts
-  // lower-cased beforehand and a screenful of cards is drawn, so the field and
-  // the narrowed list show in one frame rather than two.
-  const shown = projectService.searchIndex(type).find(search.text);
+  // The field shows the keystroke at once; the cards follow in a render of their
+  // own, which scans texts lower-cased beforehand and comes as soon as the
+  // keystroke's own render would draw them.
+  const query = useDeferredValue(search.text);
+  const shown = projectService.searchIndex(type).find(query);
   const designs = designService.list;
   // The explanation and the search scroll with the cards, one column; with no card to show the empty state stands below them.
   const header = (
