@@ -64,6 +64,36 @@ describe('preloadPages', () => {
     expect(failing).toHaveBeenCalledTimes(1);
   });
 
+  it('asks for the code a page loads after it beside the page, before its module has come, and only once', async () => {
+    let pageCame = (): void => undefined;
+    const parts = vi.fn(() => Promise.resolve({}));
+    const pageReady = vi.fn(() => Promise.resolve());
+    const page = vi.fn(
+      () =>
+        new Promise<{ TwoPartPage: () => ReactNode; pageReady: () => Promise<void> }>((resolve) => {
+          pageCame = () => resolve({ TwoPartPage: () => <p>Two-part content</p>, pageReady });
+        }),
+    );
+    declareRoute('TwoPart', { path: '/two-part', page, parts });
+    const preloading = preloadPages(['TwoPartRoute']);
+    expect(page).toHaveBeenCalledTimes(1);
+    expect(parts).toHaveBeenCalledTimes(1);
+    expect(pageReady).not.toHaveBeenCalled();
+    pageCame();
+    await preloading;
+    expect(pageReady).toHaveBeenCalledTimes(1);
+    await preloadPages(['TwoPartRoute']);
+    expect(parts).toHaveBeenCalledTimes(1);
+
+    // Parts that fail to come leave the page to ask for them again when it draws.
+    const failing = vi.fn(() => Promise.reject(new Error('offline')));
+    declareRoute('Partless', { path: '/partless', page: async () => ({ PartlessPage: () => <p>Partless content</p> }), parts: failing });
+    await expect(preloadPages(['PartlessRoute'])).resolves.toBeUndefined();
+    render(<Suspense fallback={<p>waiting</p>}>{declaredRoutes({ loggedIn: () => true, skipIntro: () => true }).find((r) => r.name === 'PartlessRoute')!.build!({} as RouteData)}</Suspense>);
+    expect(screen.getByText('Partless content')).toBeInTheDocument();
+    expect(failing).toHaveBeenCalledTimes(1);
+  });
+
   it('leaves a failed fetch to the drawing, which tries again', async () => {
     const flaky = declarePage('Flaky');
     flaky.page.mockRejectedValueOnce(new Error('offline'));

@@ -98,6 +98,13 @@ export interface RouteDeclaration<N extends string, F extends Fields, R, P> {
   readonly enabled?: boolean;
   /** The page's module, loaded on first use; it exports `<Name>Page`. */
   readonly page: () => Promise<{ [K in `${N}Page`]: ComponentType<NoInfer<P>> }>;
+  /**
+   * Code the page's module loads itself after it has run (the parts it draws
+   * with), asked for beside the page's own code when the page is fetched
+   * ahead: else it is asked for only once the page's module has been run,
+   * which at start-up waits behind the kept seed's reading.
+   */
+  readonly parts?: () => Promise<unknown>;
   /** The page's props from the record; default: the argument fields. */
   readonly props?: (args: ArgValues<F>) => P;
 }
@@ -193,12 +200,15 @@ export function declareRoute<N extends string, F extends Fields = Record<never, 
     if (!component) throw new Error(`The module of ${routeName} has no ${name}Page`);
     return component;
   };
-  const preload = (): Promise<void> =>
-    (loading ??= decl.page().then(async (m) => {
+  const preload = (): Promise<void> => {
+    // Its own failure is left to the page, which asks for its parts again.
+    if (!loading) decl.parts?.().catch(() => undefined);
+    return (loading ??= decl.page().then(async (m) => {
       loaded = componentOf(m as Record<string, ComponentType<Record<string, unknown>>>);
       // The parts a page draws with, fetched with it; a failed one is the page's to ask for again.
       await (m as PageModule).pageReady?.().catch(() => undefined);
     }));
+  };
   const build = (data: RouteData): ReactNode => {
     let props: Record<string, unknown> = {};
     if (hasArgs) {

@@ -51,7 +51,7 @@ export const { SignupRoute, SignupRouteArgs } = declareRoute('Signup', { path: '
 export const { WebviewRoute, WebviewRouteArgs } = declareRoute('Webview', { path: '/webview', args: { url: optional<string>(), onUrlLoading: optional<(url: string) => void>() }, restorable: false, page: () => import('../view/page/shell/webview_page') });
 
 // The four tabs of the main route.
-export const { HomeRoute } = declareRoute('Home', { path: 'home', tabOf: MainRoute, page: () => import('../view/page/shell/home_page') });
+export const { HomeRoute } = declareRoute('Home', { path: 'home', tabOf: MainRoute, page: () => import('../view/page/shell/home_page'), parts: () => import('../view/page/shell/home_parts') });
 export const { ProjectRoute } = declareRoute('Project', { path: 'project', tabOf: MainRoute, page: () => import('../view/page/project/project_page') });
 export const { RecipientRoute } = declareRoute('Recipient', { path: 'recipient', tabOf: MainRoute, page: () => import('../view/page/recipient/recipient_page') });
 export const { MeetingRoute } = declareRoute('Meeting', { path: 'meeting', tabOf: MainRoute, page: () => import('../view/page/meeting/meeting_page') });
