@@ -84,20 +84,6 @@ export const ProjectCard = observer(function ProjectCard({ project, designs }: {
   );
 });
 
-/**
- * A card's expected height: its picture takes the design's A4 proportions at
- * the list's width (less the list's and the card's padding), the name, the
- * link and the gaps add about 122 px. Estimated from the window, the first
- * drawing holds the cards that fit on the screen and no more; each card is
- * measured once drawn.
- */
-function cardEstimate(): number {
-  if (typeof window === 'undefined' || !window.innerWidth) return 300;
-  // At desktop sizes the app is a phone-wide column (kit.css).
-  const column = window.innerWidth >= 900 && window.innerHeight >= 600 ? 480 : window.innerWidth;
-  return Math.round(122 + Math.max(0, column - 74) * (2480 / 3508));
-}
-
 /** The projects of one kind, with the kind's explanation and a search. */
 export const ProjectListMolecule = observer(function ProjectListMolecule({ type }: { type: ListKind }): ReactElement {
   const s = useS();
@@ -122,7 +108,7 @@ export const ProjectListMolecule = observer(function ProjectListMolecule({ type 
   );
   const cards = (
     // Cards are tall: a couple beyond each edge keep scrolling smooth, and a first visit or a keystroke draws a screenful, not three.
-    <VirtualListAtom count={shown.length} estimateSize={cardEstimate()} overscan={2} testId={`project-list-${type}`} header={header} style={{ padding: '0 20px', boxSizing: 'border-box' }} renderItem={(i) => <ProjectCard project={shown[i]!} designs={designs} />} />
+    <VirtualListAtom count={shown.length} estimateSize={300} overscan={2} testId={`project-list-${type}`} header={header} style={{ padding: '0 20px', boxSizing: 'border-box' }} renderItem={(i) => <ProjectCard project={shown[i]!} designs={designs} />} />
   );
   return (
     <div data-testid={`project-tab-${type}`} style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
