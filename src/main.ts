@@ -35,7 +35,6 @@ import type { Stores } from './view/stores';
 import { logError, resetStatusBarColor, setMediaConfig } from './util/widget_util';
 import { setInterfaceLocale } from './util/interface_locale';
 import { ErrorBoundary, LoadFailure } from './view/error_boundary';
-import { prepareTexts } from './generated/l10n_runtime';
 
 // Screens edit the clone of a record field by field, outside actions; the
 // stores still group their own changes in named actions.
@@ -269,10 +268,7 @@ export async function run(constants: UserConstants, init: () => Promise<void>): 
   // the root draws, so that its first drawing is the whole screen rather than
   // a frame that waits under Suspense for more code. A failed fetch is left to
   // that drawing, which asks again.
-  // The texts of the user's language, when they are not English, likewise.
-  const texts = prepareTexts(me.locale);
   if (startPages && startPages.signedIn === me.loggedIn) await startPages.ready;
-  await texts;
   const appRouter = new AppRouter({ routes: appRoutes({ loggedIn: () => me.loggedIn, skipIntro: () => config.skipIntro }) });
   setAppRouter(appRouter);
   // The router takes the address before the root draws, so that the first

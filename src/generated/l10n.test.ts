@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { checkTranslations, OUTPUT, renderL10n } from '../../scripts/gen_l10n';
 import { NOREPLY_SENDER, PRODUCT_NAME, SUPPORT_EMAIL } from '../config/settings';
 import { jsonObject, jsonReal } from '../util/json';
 import { messagesEn } from './intl/messages_en';
 import { messagesId } from './intl/messages_id';
 import { AppLocalizationDelegate, S } from './l10n';
-import { currentLocale, extraText, maskSender, prepareTexts } from './l10n_runtime';
+import { currentLocale, extraText, maskSender } from './l10n_runtime';
 import { PARAM_EN, PARAM_ID, PLAIN_EN, PLAIN_ID } from './l10n_fixture';
 
 function fill(text: string): string {
@@ -23,9 +23,6 @@ function text(s: S, key: string, arg?: unknown): string {
   if (typeof member !== 'string') throw new Error(`S has no member ${key}`);
   return member;
 }
-
-// The Indonesian texts are fetched as start-up fetches them for a user who reads them.
-beforeAll(() => prepareTexts('id'));
 
 const plainKeys = Object.keys(PLAIN_EN);
 const paramKeys = [...new Set(PARAM_EN.map(([key]) => key))];

@@ -35,12 +35,10 @@ export class S {
     return S.of(ctx);
   }
 
-  /**
-   * Makes the locale the default of every accessor: at once when its
-   * catalogue is in, else once it has been fetched.
-   */
+  /** Makes the locale the default of every accessor. Takes effect at once. */
   static load(locale: LocaleInput): Promise<S> {
-    return loadLocale(locale).then(() => new S());
+    loadLocale(locale);
+    return Promise.resolve(new S());
   }
 
   /** An error has occurred: {extra} */

@@ -1,9 +1,8 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { L10nProvider, S, useS } from './l10n';
-import { prepareTexts } from './l10n_runtime';
 
 function HookLabel() {
   const s = useS();
@@ -26,9 +25,6 @@ const Page = memo(function Page() {
     </>
   );
 });
-
-// Start-up fetches the catalogue of the user's language before the first screen.
-beforeAll(() => prepareTexts('id'));
 
 afterEach(() => {
   cleanup();

@@ -13,12 +13,11 @@ export interface L10nProviderProps {
 export function L10nProvider({ locale, children }: L10nProviderProps): ReactNode {
   const name = localeName(locale);
   // The first render of the children must already read the right texts, so
-  // the first load happens before them (start-up has fetched the catalogue it
-  // needs); later changes wait for the commit, where observers may be told to
-  // draw again.
-  useState(() => void loadLocale(name));
+  // the first load happens before them; later changes wait for the commit,
+  // where observers may be told to draw again.
+  useState(() => loadLocale(name));
   useLayoutEffect(() => {
-    void loadLocale(name);
+    loadLocale(name);
   }, [name]);
   return createElement(Fragment, null, children);
 }

@@ -6,7 +6,7 @@
 import { observable, observe, runInAction } from 'mobx';
 import { NOREPLY_SENDER, PRODUCT_NAME, SUPPORT_EMAIL } from '../config/settings';
 import { JsonReal, stringifyJson, type JsonValue } from '../util/json';
-import { fetchCatalogue, findExact, isCatalogueName, type CatalogueName } from './intl/messages_all';
+import { findExact, type CatalogueName } from './intl/messages_all';
 import { messagesEn } from './intl/messages_en';
 import { compileMessage } from './message_format';
 
@@ -141,38 +141,11 @@ export function currentLocale(): string {
   return defaultLocale.get() ?? INITIAL_LOCALE;
 }
 
-// The latest locale asked for: a catalogue that arrives after a later load
-// must not switch back to its own locale.
-let wanted: string | null = null;
-
-/**
- * Makes the locale the default of every accessor and answers the name it was
- * stored under. At once when its catalogue is in (English always is);
- * otherwise the locale shown so far stays until the catalogue has been
- * fetched, so no text is drawn in English in between. A catalogue that cannot
- * be fetched leaves the locale on its English texts.
- */
-export function loadLocale(locale: LocaleInput): Promise<string> {
+/** Makes the locale the default of every accessor and answers the name it was stored under. */
+export function loadLocale(locale: LocaleInput): string {
   const name = canonicalLocale(localeName(locale));
-  wanted = name;
-  const apply = (): string => {
-    if (wanted === name) runInAction(() => defaultLocale.set(name));
-    return name;
-  };
-  const catalogue = catalogueFor(name);
-  if (catalogue === null || findExact(catalogue) !== null) return Promise.resolve(apply());
-  return fetchCatalogue(catalogue).then(apply, apply);
-}
-
-/**
- * Fetches what the locale's texts need, without switching to it; start-up
- * waits for it before the first screen, so that screen is drawn in the
- * user's language from its first frame. Never fails: without its catalogue
- * the locale shows its English texts.
- */
-export function prepareTexts(locale: LocaleInput): Promise<void> {
-  const catalogue = catalogueFor(canonicalLocale(localeName(locale)));
-  return catalogue === null ? Promise.resolve() : fetchCatalogue(catalogue).catch(() => undefined);
+  runInAction(() => defaultLocale.set(name));
+  return name;
 }
 
 /** Calls the listener after every change of the default locale; answers the unsubscribe. */
@@ -186,7 +159,7 @@ let resolvedCatalogue: CatalogueName | null = null;
 /** The catalogue that answers under the locale name, or null for none (English then). */
 export function catalogueFor(name: string): CatalogueName | null {
   if (name === resolvedFor) return resolvedCatalogue;
-  const found = resolveLocale(name, isCatalogueName);
+  const found = resolveLocale(name, (c) => findExact(c) !== null);
   resolvedFor = name;
   resolvedCatalogue = found === null ? null : (found as CatalogueName);
   return resolvedCatalogue;
