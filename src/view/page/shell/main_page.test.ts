@@ -43,9 +43,6 @@ describe('the tabs’ lists while the main screen lives', () => {
     expect(kept()).toEqual([true, false, false, false]);
     vi.runAllTimers();
     expect(kept()).toEqual([true, true, true, true]);
-    // Their searchable forms too: a first keystroke lower-cases no text.
-    expect(stores.projectService.searchIndex('O')).toBe(stores.projectService.searchIndex('O'));
-    expect(stores.recipientService.searchIndex.items).toBe(stores.recipientService.list);
 
     const before = stores.recipientService.list;
     stores.recipientService.reset();

@@ -142,10 +142,9 @@ export function keepTabListsComputed(stores: Pick<Stores, 'projectService' | 're
     () => stores.projectService.R,
     () => stores.recipientService.list,
     () => stores.meetMeetingService.list,
-    // Then their texts lower-cased for a search, each in a moment of its own after its list.
-    () => stores.projectService.searchIndex('O'),
-    () => stores.projectService.searchIndex('R'),
-    () => stores.recipientService.searchIndex,
+    // Not their texts lower-cased for a search: for an account of a hundred
+    // thousand recipients that is one task of over a second, which no idle
+    // moment holds. The first keystroke makes them.
   ];
   const disposers: (() => void)[] = [];
   let cancelled = false;
