@@ -5,48 +5,26 @@ import 'fake-indexeddb/auto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createStore, get, set } from 'idb-keyval';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { inProcessWorker } from '../test_support/in_process_worker';
+import { loopbackServer } from '../test_support/loopback_server';
 import { OffThread, OffThreadFailure, OffThreadUnavailable, ReadAheadStorage, type WorkerPort } from './off_thread';
 import { deferred } from '../test_support/deferred';
 import { MemoryProtectedStorage, WebCryptoProtectedStorage, type ProtectedStorage } from './protected_storage';
 import { OffThreadStorage } from './startup_worker';
 
-interface Seen {
-  method: string;
-  url: string;
-  headers: http.IncomingHttpHeaders;
-  body: string;
-}
-
-const seen: Seen[] = [];
-let server: http.Server;
-let origin = '';
-
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('utf8') });
-      if (req.url === '/cut') {
-        // The headers and part of the body, then the connection breaks.
-        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
-        res.write('{"half":', () => res.destroy());
-        return;
-      }
-      const status = Number(/status=(\d+)/.exec(req.url ?? '')?.[1] ?? 200);
-      res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'X-Extra': 'one' });
-      res.end(status === 401 ? '' : JSON.stringify({ echo: req.url, name: 'Siti Nurhaliza — “café” 🎓' }));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+const loop = loopbackServer((req, res) => {
+  if (req.url === '/cut') {
+    // The headers and part of the body, then the connection breaks.
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
+    res.write('{"half":', () => res.destroy());
+    return;
+  }
+  const status = Number(/status=(\d+)/.exec(req.url)?.[1] ?? 200);
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'X-Extra': 'one' });
+  res.end(status === 401 ? '' : JSON.stringify({ echo: req.url, name: 'Siti Nurhaliza — “café” 🎓' }));
 });
-
-afterAll(async () => {
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+const seen = loop.seen;
 
 const noStorage = (): ProtectedStorage => {
   throw new Error('no storage here');
@@ -63,7 +41,7 @@ describe('the start-up worker', () => {
     try {
       seen.length = 0;
       const a = await worker.fetch({
-        url: `${origin}${path}`,
+        url: `${loop.origin}${path}`,
         method,
         headers: { Authorization: 'Bearer t-1', 'X-Account': 'acc-1', 'Content-Type': 'application/x-www-form-urlencoded' },
         body: 'a=1',
@@ -81,7 +59,7 @@ describe('the start-up worker', () => {
         'application/x-www-form-urlencoded',
       ]);
       // A GET carries no body, whatever it was handed.
-      expect(req!.body).toBe(method === 'GET' ? '' : 'a=1');
+      expect(req!.body.toString('utf8')).toBe(method === 'GET' ? '' : 'a=1');
     } finally {
       close();
     }
@@ -95,7 +73,7 @@ describe('the start-up worker', () => {
       await new Promise<void>((resolve) => closed.close(() => resolve()));
       return url;
     }],
-    ['the connection breaks in the middle of the body', async () => `${origin}/cut`],
+    ['the connection breaks in the middle of the body', async () => `${loop.origin}/cut`],
   ])('says a failure without a whole answer is the network\'s: %s', async (_what, urlOf) => {
     const { worker, close } = inProcessWorker(noStorage);
     try {
@@ -199,7 +177,7 @@ describe('a worker that does not start', () => {
     expect(w.posted).toHaveLength(1);
     w.fail();
     expect(await waiting).toBeInstanceOf(OffThreadUnavailable);
-    expect(await off.fetch({ url: `${origin}/auth`, method: 'GET', headers: {}, body: null, credentials: 'same-origin' }).catch((e: unknown) => e)).toBeInstanceOf(
+    expect(await off.fetch({ url: `${loop.origin}/auth`, method: 'GET', headers: {}, body: null, credentials: 'same-origin' }).catch((e: unknown) => e)).toBeInstanceOf(
       OffThreadUnavailable,
     );
     expect(w.posted).toHaveLength(1);

@@ -1,14 +1,13 @@
 // The seed taken in by the start-up worker ends exactly as on the page's own
 // adapter: the same request on the wire, the same seed, the same refusals
 // and errors through the one interceptor.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import axios, { AxiosError } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BusinessException } from '../model/error';
 import { SEED_TEXT } from '../model/fixtures/seed_fixture';
 import { stringifyJson } from '../util/json';
 import { inProcessWorker } from '../test_support/in_process_worker';
+import { loopbackServer } from '../test_support/loopback_server';
 import { OffThreadUnavailable } from '../platform/off_thread';
 import type { ProtectedStorage } from '../platform/protected_storage';
 import { createHttpClient } from './http_client';
@@ -22,29 +21,13 @@ interface Reply {
   cut?: boolean;
 }
 
-const seen: Array<{ method: string; url: string; headers: http.IncomingHttpHeaders; body: string }> = [];
 let answer: Reply = {};
-let server: http.Server;
-let origin = '';
-
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString() });
-      res.writeHead(answer.status ?? 200, { 'Content-Type': answer.type ?? 'application/json', ...(answer.cut ? { 'Content-Length': '5000' } : {}) });
-      if (answer.cut) res.write('{"filePrefix":', () => res.destroy());
-      else res.end(answer.body ?? '');
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+const loop = loopbackServer((_req, res) => {
+  res.writeHead(answer.status ?? 200, { 'Content-Type': answer.type ?? 'application/json', ...(answer.cut ? { 'Content-Length': '5000' } : {}) });
+  if (answer.cut) res.write('{"filePrefix":', () => res.destroy());
+  else res.end(answer.body ?? '');
 });
-
-afterAll(async () => {
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+const seen = loop.seen;
 
 beforeEach(() => {
   seen.length = 0;
@@ -58,8 +41,8 @@ const noStorage = (): ProtectedStorage => {
 /** A client as start-up builds it, its seeds taken in by `worker` (none: on the page). */
 function clientOn(worker: ReturnType<typeof inProcessWorker>['worker'] | null) {
   const signOut = vi.fn(() => Promise.resolve());
-  const http = createHttpClient({ restBaseUrl: `${origin}/api/v1`, signOut, session: () => 1 });
-  const client = new RestClient(http, `${origin}/api/v1`, { worker: () => worker });
+  const http = createHttpClient({ restBaseUrl: `${loop.origin}/api/v1`, signOut, session: () => 1 });
+  const client = new RestClient(http, `${loop.origin}/api/v1`, { worker: () => worker });
   client.setSession({ token: 't0k3n', account: 'acc1' });
   return { client, signOut };
 }
@@ -97,7 +80,7 @@ describe('the seed through the start-up worker', () => {
       expect(fetched).toHaveBeenCalledTimes(1);
       const sentOff = seen.splice(0);
       const wire = (s: typeof seen) =>
-        s.map((r) => [r.method, r.url, r.headers['content-type'], r.headers['authorization'], r.headers['x-account'], r.headers['accept'], r.body]);
+        s.map((r) => [r.method, r.url, r.headers['content-type'], r.headers['authorization'], r.headers['x-account'], r.headers['accept'], r.body.toString()]);
       expect(wire(sentOff)).toEqual(wire(sentOnPage));
       expect(wire(sentOff)).toEqual([['GET', '/api/v1/auth?locale=en', 'application/x-www-form-urlencoded', 'Bearer t0k3n', 'acc1', 'application/json, text/plain, */*', '']]);
     } finally {

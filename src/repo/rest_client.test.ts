@@ -1,10 +1,8 @@
 // The REST client against a tiny loopback server that records each request
 // exactly as it arrived and answers with whatever a test sets: composition
 // (paths, bodies, content types), local refusals, and answer decoding.
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import axios, { AxiosError, type AxiosInstance } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Account } from '../model/account';
 import { obsList } from '../model/base';
 import { MeetParticipant } from '../model/meeting';
@@ -12,13 +10,7 @@ import { Recipient } from '../model/recipient';
 import { Fcm, User } from '../model/user';
 import { isJsonObject, JsonParseError, JsonReal } from '../util/json';
 import { normaliseBaseUrl, PathArgumentError, RestClient, type LocalFile } from './rest_client';
-
-interface Seen {
-  method: string;
-  url: string;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
+import { loopbackServer, type SeenRequest } from '../test_support/loopback_server';
 
 interface Reply {
   status?: number;
@@ -27,35 +19,19 @@ interface Reply {
   holdMs?: number;
 }
 
-const seen: Seen[] = [];
 let answer: Reply = {};
-let server: http.Server;
-let origin = '';
-
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) });
-      const a = answer;
-      const send = () => {
-        const headers: Record<string, string> = {};
-        if (a.type !== null) headers['Content-Type'] = a.type ?? 'application/json';
-        res.writeHead(a.status ?? 200, headers);
-        res.end(a.body ?? '');
-      };
-      if (a.holdMs) setTimeout(send, a.holdMs);
-      else send();
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+const loop = loopbackServer((_req, res) => {
+  const a = answer;
+  const send = () => {
+    const headers: Record<string, string> = {};
+    if (a.type !== null) headers['Content-Type'] = a.type ?? 'application/json';
+    res.writeHead(a.status ?? 200, headers);
+    res.end(a.body ?? '');
+  };
+  if (a.holdMs) setTimeout(send, a.holdMs);
+  else send();
 });
-
-afterAll(async () => {
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+const seen = loop.seen;
 
 let httpClient: AxiosInstance;
 let client: RestClient;
@@ -63,13 +39,13 @@ let client: RestClient;
 beforeEach(() => {
   seen.length = 0;
   answer = {};
-  httpClient = axios.create({ baseURL: `${origin}/api/v1` });
+  httpClient = axios.create({ baseURL: `${loop.origin}/api/v1` });
   httpClient.defaults.headers.common['Authorization'] = 'Bearer t0k3n';
   httpClient.defaults.headers.common['X-Account'] = 'acc1';
   client = new RestClient(httpClient);
 });
 
-function last(): Seen {
+function last(): SeenRequest {
   const s = seen.at(-1);
   if (!s) throw new Error('nothing was sent');
   return s;
@@ -200,7 +176,7 @@ describe('request composition', () => {
   });
 
   it('an API host written with a trailing "/" still reaches /api/v1/', async () => {
-    const c = new RestClient(axios.create({ baseURL: `${origin}//api/v1` }));
+    const c = new RestClient(axios.create({ baseURL: `${loop.origin}//api/v1` }));
     await c.deleteKeys('acc1');
     expect(last().url).toBe('/api/v1/accounts/acc1/keys');
   });
