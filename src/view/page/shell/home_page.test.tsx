@@ -60,6 +60,13 @@ const value = (card: string) => screen.getByTestId(`home-${card}-value`).textCon
 const projectCards = () => within(screen.getByTestId('home-projects')).queryAllByTestId('home-project-card');
 const designCards = () => within(screen.getByTestId('home-designs')).queryAllByTestId('home-design-card');
 const tap = (el: Element) => act(() => fireEvent.click(el));
+/** Sixty projects named P00 to P59: a row far longer than a screen. */
+const longRow = () =>
+  Array.from({ length: 60 }, (_, i) => {
+    const p = Project.bare();
+    p.name = `P${String(i).padStart(2, '0')}`;
+    return p;
+  });
 
 describe('signed in with the demo account', () => {
   it('shows the seed\u2019s figures and follows a change of them; the rows list every project, newest first, and every design', async () => {
@@ -137,11 +144,7 @@ it('without projects: the empty state\u2019s button opens the wizard and there i
 
 it('a long row draws only the cards around the part in view, and scrolling brings later ones', async () => {
   const { projects } = await openHome();
-  const many = Array.from({ length: 60 }, (_, i) => {
-    const p = Project.bare();
-    p.name = `P${String(i).padStart(2, '0')}`;
-    return p;
-  });
+  const many = longRow();
   act(() => projects._add(many));
   const shown = projectCards().length;
   expect(shown).toBeGreaterThan(0);
@@ -196,11 +199,7 @@ it('a row reads its size only when the browser reports it laid out, and then dra
   });
   try {
     const { projects } = await openHome();
-    const many = Array.from({ length: 60 }, (_, i) => {
-      const p = Project.bare();
-      p.name = `P${String(i).padStart(2, '0')}`;
-      return p;
-    });
+    const many = longRow();
     act(() => projects._add(many));
     expect(reads).toBe(0);
     const beyond = projects.list[7]!.name;
