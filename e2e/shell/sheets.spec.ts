@@ -114,6 +114,28 @@ test.describe('the intro', () => {
     await expect(page.getByText('Integrate to automate')).toBeInViewport({ ratio: 1 });
   });
 
+  test('the intro fetches the font files of the families its text is drawn in, and no others', async ({ page }) => {
+    const fetched = new Set<string>();
+    // Font files are named after their family: "lato-latin-400-normal-<hash>.woff2".
+    page.on('request', (r) => {
+      const file = /\/([a-z-]+?)-(?:latin|cyrillic|greek|vietnamese)[^/]*\.woff2$/.exec(new URL(r.url()).pathname);
+      if (file) fetched.add(file[1]!);
+    });
+    await page.goto('/');
+    await expect(page.getByText('Issue certificates effortlessly')).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    const drawnIn = await page.evaluate(() => {
+      const families = new Set<string>();
+      const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let n = texts.nextNode(); n; n = texts.nextNode()) {
+        if (n.textContent?.trim() && n.parentElement) families.add(getComputedStyle(n.parentElement).fontFamily.split(',')[0]!.replace(/['"]/g, '').trim().toLowerCase().replace(/ /g, '-'));
+      }
+      return [...families];
+    });
+    expect(drawnIn).toContain('lato');
+    expect([...fetched].sort()).toEqual([...new Set(drawnIn)].sort());
+  });
+
   test('shown again on its third slide, the intro draws that slide from its first frame back', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Next' }).click();

@@ -10,7 +10,7 @@ import { ButtonAtom } from '../../atom/button_atom';
 import { ScaffoldAtom } from '../../atom/scaffold_atom';
 import { SvgPicture } from '../../atom/svg_picture';
 import { getStartedBs } from './get_started_bs';
-import { TextStyleAtom } from '../../theme';
+import { LATO, TextStyleAtom } from '../../theme';
 import { useStores } from '../../stores';
 
 // The page is one grid whose rows every slide shares (subgrid): the picture
@@ -194,6 +194,10 @@ export function IntroPage(): ReactElement {
             gridTemplateRows: PAGE_ROWS,
             boxSizing: 'border-box',
             paddingTop: 25,
+            // Every text of the page is in Lato. Named here, it is also the font
+            // of the page's boxes, whose line metrics would otherwise ask for the
+            // body font's file on the first screen, which draws nothing in it.
+            fontFamily: LATO,
             paddingBottom: 'calc(25px + env(safe-area-inset-bottom, 0px))',
           }}
         >
