@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import { axiosXhrOnlyPlugin } from './scripts/axios_xhr_only';
 import { cspPlugin } from './scripts/csp';
+import { earlyWorkerPlugin } from './scripts/early_worker';
 import { startChunkGroups, startChunksPlugin } from './scripts/start_chunks';
 import { ANALYTICS_ENABLED, API_HOST, AUTH_EMULATOR_URL, FIREBASE_OPTIONS } from './src/config/settings';
 
@@ -23,6 +24,8 @@ export default defineConfig({
     axiosXhrOnlyPlugin(),
     // Read when the page is written, from the settings the app itself is built with.
     startChunksPlugin(APP_ROOT),
+    // The start-up worker (src/platform/startup_worker.ts) asked for beside the entry.
+    earlyWorkerPlugin('off_thread_worker'),
     cspPlugin(() => ({ apiHost: API_HOST, authEmulator: AUTH_EMULATOR_URL, authDomain: FIREBASE_OPTIONS.authDomain, analytics: ANALYTICS_ENABLED })),
     VitePWA({
       strategies: 'injectManifest',

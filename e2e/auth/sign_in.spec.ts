@@ -56,9 +56,42 @@ test.describe('the next start, with the kept seed', () => {
         const seeds = (await control.requests()).filter((r) => r.method === 'GET' && r.path === '/api/v1/auth');
         expect(seeds.map((r) => [r.status, r.headers.authorization])).toEqual([[200, 'Bearer ***']]);
       }
-      expect(page.workers().some((w) => /off_thread_worker/.test(w.url()))).toBe(!refuseWorker);
+      // One worker: the one the page started early, taken over by the entry.
+      expect(page.workers().filter((w) => /off_thread_worker/.test(w.url()))).toHaveLength(refuseWorker ? 0 : 1);
     });
   }
+
+  test("asks for the worker's script while the entry's code is still on its way, and signs in through it", async ({ page, control }) => {
+    await fromIntro(page, 'Create an Account');
+    await fillSignUp(page, { name: 'Ed', email: 'ed@example.test' });
+    await page.getByRole('button', { name: 'Create Account Now' }).click();
+    await expectMainAlone(page, () => stackPages(page));
+
+    // The entry is held until the worker's script has been asked for: the
+    // seed request, which the worker makes, waits for that script, not for
+    // the entry to come and run first.
+    let workerAsked = false;
+    page.on('request', (r) => {
+      if (/\/assets\/off_thread_worker-[^/]*\.js$/.test(r.url())) workerAsked = true;
+    });
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await control.clearRequests();
+    await page.reload({ waitUntil: 'commit' });
+    try {
+      await expect.poll(() => workerAsked).toBe(true);
+    } finally {
+      release();
+    }
+    await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+    const seeds = (await control.requests()).filter((r) => r.method === 'GET' && r.path === '/api/v1/auth');
+    expect(seeds.map((r) => [r.status, r.headers.authorization])).toEqual([[200, 'Bearer ***']]);
+    expect(page.workers().filter((w) => /off_thread_worker/.test(w.url()))).toHaveLength(1);
+  });
 });
 
 test('logging out returns to the intro, and a reload stays signed out', async ({ page, control }) => {

@@ -1,6 +1,7 @@
 // The page's handle on the start-up worker (off_thread.ts). Kept apart from
 // what the worker itself runs, so that its code never names its own script.
 import { SEED_KEY, SESSION_KEY } from '../config/kept_entries';
+import { START_UP_WORKER_NAME, takeEarlyWorker } from './early_worker';
 import { OffThread, OffThreadUnavailable } from './off_thread';
 import type { ProtectedStorage } from './protected_storage';
 
@@ -14,8 +15,11 @@ export function startupWorker(): OffThread | null {
   if (shared !== undefined) return shared;
   shared = null;
   if (typeof Worker === 'undefined') return shared;
+  // Started by the page's early script where the build named it there.
+  const early = takeEarlyWorker();
+  if (early === null) return shared;
   try {
-    shared = new OffThread(new Worker(new URL('./off_thread_worker.ts', import.meta.url), { type: 'module', name: 'start-up' }));
+    shared = new OffThread(early ?? new Worker(new URL('./off_thread_worker.ts', import.meta.url), { type: 'module', name: START_UP_WORKER_NAME }));
   } catch (e) {
     console.warn('Start-up worker not started:', e instanceof Error ? e.message : String(e));
   }
