@@ -55,6 +55,13 @@ export function VirtualListAtom({ count, estimateSize, renderItem, maxHeight, ov
   // rows are measured as they come (below).
   const [settled, setSettled] = useState(false);
   useEffect(() => (settled ? undefined : whenIdle(() => setSettled(true), { timeoutMs: 500, fallbackMs: 50 })), [settled]);
+  // A list narrowed under the rows (a search's keystroke) is drawn in the
+  // key's own task: only the rows in view then, the ones beyond the edges
+  // again once the page is idle. A list that grows (a page more at its end,
+  // a scroll on its way there) keeps them.
+  const [calmCount, setCalmCount] = useState(count);
+  const calm = settled && count >= calmCount;
+  useEffect(() => (!settled || calmCount === count ? undefined : whenIdle(() => setCalmCount(count), { timeoutMs: 500, fallbackMs: 50 })), [settled, calmCount, count]);
   const v = useVirtualizer({
     scrollMargin: headerHeight,
     count,
@@ -74,7 +81,7 @@ export function VirtualListAtom({ count, estimateSize, renderItem, maxHeight, ov
       if (!entry) return settled || typeof ResizeObserver === 'undefined' ? el.getBoundingClientRect().height || known : known;
       return entry.borderBoxSize?.[0]?.blockSize || el.getBoundingClientRect().height || known;
     },
-    overscan: settled ? overscan : 0,
+    overscan: calm ? overscan : 0,
     // Until the scroller's size is reported, the window's: never fewer rows than the screen can show.
     initialRect: typeof window === 'undefined' || !window.innerHeight ? { width: 360, height: fallbackHeight } : { width: window.innerWidth, height: Math.min(window.innerHeight, maxHeight ?? Infinity) },
     // The scroller is new when the list mounts, so it starts at the top; reading that would force a layout.
