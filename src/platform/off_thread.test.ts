@@ -8,7 +8,7 @@ import { createStore, get, set } from 'idb-keyval';
 import { describe, expect, it, vi } from 'vitest';
 import { inProcessWorker } from '../test_support/in_process_worker';
 import { loopbackServer } from '../test_support/loopback_server';
-import { OffThread, OffThreadFailure, OffThreadUnavailable, ReadAheadStorage, type WorkerPort } from './off_thread';
+import { OffThread, OffThreadFailure, OffThreadUnavailable, ReadAheadStorage, serveOffThread, type OffThreadRequest, type WorkerPort } from './off_thread';
 import { deferred } from '../test_support/deferred';
 import { MemoryProtectedStorage, WebCryptoProtectedStorage, type ProtectedStorage } from './protected_storage';
 import { OffThreadStorage } from './startup_worker';
@@ -298,6 +298,130 @@ describe('entries read ahead', () => {
       await vi.waitFor(() => expect(opened).toEqual(['session', 'seed']));
       expect([await worker.read('session'), await worker.read('seed')]).toEqual(['kept session', null]);
       expect(opened).toEqual(['session', 'seed']);
+    } finally {
+      close();
+    }
+  });
+});
+
+describe('keeping the answer it fetched', () => {
+  /**
+   * The worker's code on a message channel, with every request the page
+   * sends recorded; `afterReply` runs as soon as the worker has posted an
+   * answer, before the page has taken it in.
+   */
+  function watchedWorker(storage: ProtectedStorage) {
+    const { port1, port2 } = new MessageChannel();
+    const sent: OffThreadRequest[] = [];
+    const hooks = { afterReply: (): void => undefined };
+    const toPage = port2.postMessage.bind(port2);
+    port2.postMessage = (m: unknown) => {
+      toPage(m);
+      hooks.afterReply();
+    };
+    serveOffThread(port2, () => storage);
+    const toWorker = port1.postMessage.bind(port1);
+    port1.postMessage = (m: unknown) => {
+      sent.push((m as { req: OffThreadRequest }).req);
+      toWorker(m);
+    };
+    (port1 as unknown as { unref?: () => void }).unref?.();
+    (port2 as unknown as { unref?: () => void }).unref?.();
+    return { worker: new OffThread(port1), sent, hooks, close: () => port1.close() };
+  }
+
+  const answer = (worker: OffThread, path: string) => worker.fetch({ url: `${loop.origin}${path}`, method: 'GET', headers: {}, body: null, credentials: 'same-origin' });
+  /** Whether a text went to the worker in a request (a write with its value). */
+  const carried = (sent: OffThreadRequest[], text: string) => sent.some((r) => r.kind === 'write' && r.value === text);
+
+  type Step = (w: OffThread, texts: { a: string; b: string }) => Promise<unknown>;
+  it.each<[string, Step, (t: { a: string; b: string }) => string, boolean]>([
+    ['the answer just fetched', async (w, t) => w.write('seed', t.a), (t) => t.a, false],
+    ['a text as long as that answer, but another', async (w, t) => w.write('seed', t.a.replace('/a', '/c')), (t) => t.a.replace('/a', '/c'), true],
+    [
+      'the answer before the last one fetched',
+      async (w, t) => {
+        t.b = (await answer(w, '/auth?b')).body;
+        return w.write('seed', t.a);
+      },
+      (t) => t.a,
+      true,
+    ],
+    [
+      'the answer fetched last, after another',
+      async (w, t) => {
+        t.b = (await answer(w, '/auth?b')).body;
+        return w.write('seed', t.b);
+      },
+      (t) => t.b,
+      false,
+    ],
+    [
+      'the answer, after a sign-out removed the kept seed',
+      async (w, t) => {
+        await w.remove('seed');
+        return w.write('seed', t.a);
+      },
+      (t) => t.a,
+      true,
+    ],
+    [
+      'the answer, a second time',
+      async (w, t) => {
+        await w.write('seed', t.a);
+        await w.write('session', 'null');
+        return w.write('seed', t.a);
+      },
+      (t) => t.a,
+      true,
+    ],
+  ])('stores exactly the text asked for: %s', async (_what, step, expected, goesWithText) => {
+    const kept = new MemoryProtectedStorage();
+    const { worker, sent, close } = watchedWorker(kept);
+    try {
+      const texts = { a: (await answer(worker, '/auth?a')).body, b: '' };
+      await step(worker, texts);
+      expect(kept.values.get('seed')).toBe(expected(texts));
+      // The last write of the seed: its text went back to the worker only where the worker no longer held it.
+      const last = sent.filter((r) => r.kind === 'write' || r.kind === 'writeFetched').findLast((r) => 'key' in r && r.key === 'seed');
+      expect(last?.kind).toBe(goesWithText ? 'write' : 'writeFetched');
+      if (!goesWithText) expect(carried(sent, expected(texts))).toBe(false);
+    } finally {
+      close();
+    }
+  });
+
+  it('sends the text after all when the worker has let go of that answer for a newer one', async () => {
+    const kept = new MemoryProtectedStorage();
+    const { worker, sent, hooks, close } = watchedWorker(kept);
+    try {
+      const a = (await answer(worker, '/auth?a')).body;
+      // The page asks to keep the first answer just as the worker has taken
+      // in a second one, whose answer the page has not yet heard of.
+      let write: Promise<void> | null = null;
+      hooks.afterReply = () => {
+        hooks.afterReply = () => undefined;
+        write = worker.write('seed', a);
+      };
+      const b = answer(worker, '/auth?b');
+      await b;
+      await vi.waitFor(() => expect(write).not.toBeNull());
+      await write;
+      expect(kept.values.get('seed')).toBe(a);
+      expect(sent.map((r) => r.kind)).toEqual(['fetch', 'fetch', 'writeFetched', 'write']);
+    } finally {
+      close();
+    }
+  });
+
+  it('seals and stores the answer it holds as the page\'s storage reads it back', async () => {
+    const db = 'ot-keep-fetched';
+    const { worker, sent, close } = watchedWorker(new WebCryptoProtectedStorage(createStore(db, 'entries'), globalThis.crypto.subtle, 16));
+    try {
+      const a = (await answer(worker, '/auth?a')).body;
+      await worker.write('seed', a);
+      expect(await new WebCryptoProtectedStorage(createStore(db, 'entries')).read('seed')).toBe(a);
+      expect(carried(sent, a)).toBe(false);
     } finally {
       close();
     }

@@ -4,7 +4,11 @@
 // page in pieces, each handed over as a task of the page), while the worker
 // takes them in at the speed of the network and the disk. The worker hands
 // over each as one text; the page then does with it what it did before.
-// Keeping the seed (sealing and storing it) is the worker's too.
+// Keeping the seed (sealing and storing it) is the worker's too, and as the
+// seed kept is most often the answer the worker has just fetched, the worker
+// holds on to that answer's text: handing tens of megabytes back to it would
+// copy them on the page's main thread in one task, right after the first
+// screen.
 import type { ProtectedStorage } from './protected_storage';
 
 /** One HTTP exchange, made by the worker as the page would make it. */
@@ -21,13 +25,24 @@ export interface OffThreadFetch {
 /** A protected entry read, written or removed by the worker. */
 export type OffThreadStore = { kind: 'read'; key: string } | { kind: 'write'; key: string; value: string } | { kind: 'remove'; key: string };
 
+/**
+ * Stores, as the entry `key`, the body of the answer to the fetch `fetched`,
+ * which the worker still holds: the last answer it fetched whole, until the
+ * next fetch, write or removal. Refused when it no longer holds that one.
+ */
+export interface OffThreadWriteFetched {
+  kind: 'writeFetched';
+  key: string;
+  fetched: number;
+}
+
 /** Entries the page is about to read, in this order: the worker reads them at once and keeps each for that read. */
 export interface OffThreadReadAhead {
   kind: 'readAhead';
   keys: string[];
 }
 
-export type OffThreadRequest = OffThreadFetch | OffThreadStore | OffThreadReadAhead;
+export type OffThreadRequest = OffThreadFetch | OffThreadStore | OffThreadWriteFetched | OffThreadReadAhead;
 
 export interface FetchAnswer {
   status: number;
@@ -80,6 +95,9 @@ function nameAndMessage(e: unknown): { name: string; message: string } {
   return e instanceof Error ? { name: e.name, message: e.message } : { name: 'Error', message: String(e) };
 }
 
+/** The name of the failure of a `writeFetched` whose answer the worker no longer holds. */
+export const NOT_HELD = 'OffThreadNotHeld';
+
 /** The worker could not be started or has failed: the caller does the work on the page instead. */
 export class OffThreadUnavailable extends Error {
   constructor(why: string) {
@@ -120,6 +138,8 @@ export class OffThread {
   private next = 1;
   private readonly pending = new Map<number, { resolve: (a: OffThreadAnswer) => void; reject: (e: Error) => void }>();
   private failed: string | null = null;
+  /** The answer the worker holds, as the page last heard of it. */
+  private held: { id: number; body: string } | null = null;
 
   constructor(private readonly port: WorkerPort) {
     port.addEventListener('message', (ev: MessageEvent) => {
@@ -149,7 +169,13 @@ export class OffThread {
     if (this.failed !== null) return Promise.reject(new OffThreadUnavailable(this.failed));
     const id = this.next++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      this.pending.set(id, {
+        resolve: (a) => {
+          if (req.kind === 'fetch') this.held = a.ok ? { id, body: (a.value as FetchAnswer).body } : null;
+          resolve(a);
+        },
+        reject,
+      });
       try {
         this.port.postMessage({ id, req } satisfies Envelope);
       } catch (e) {
@@ -176,10 +202,24 @@ export class OffThread {
   }
 
   async write(key: string, value: string): Promise<void> {
+    const held = this.held;
+    this.held = null;
+    // The very text of the answer the worker holds (a seed kept as it came):
+    // the worker stores its own copy. Compared whole, so that only that text
+    // is ever stored in place of the one asked for.
+    if (held !== null && held.body === value) {
+      try {
+        await this.value({ kind: 'writeFetched', key, fetched: held.id });
+        return;
+      } catch (e) {
+        if (!(e instanceof OffThreadFailure && e.name === NOT_HELD)) throw e;
+      }
+    }
     await this.value({ kind: 'write', key, value });
   }
 
   async remove(key: string): Promise<void> {
+    this.held = null;
     await this.value({ kind: 'remove', key });
   }
 
@@ -239,12 +279,29 @@ export function serveOffThread(
   storage: () => ProtectedStorage,
 ): void {
   const entries = new ReadAheadStorage(storage);
+  // The body of the last answer fetched whole, for a `writeFetched`; let go
+  // at the next write or removal, so that a large seed that is not kept is
+  // not held for the whole session.
+  let held: { id: number; body: string } | null = null;
+  const reply = (id: number, answer: OffThreadAnswer) => port.postMessage({ id, answer } satisfies Reply);
   port.addEventListener('message', (ev: MessageEvent) => {
     const { id, req } = ev.data as Envelope;
     if (req.kind === 'readAhead') {
       entries.readAhead(req.keys);
       return;
     }
-    void answerOffThread(req, () => entries).then((answer) => port.postMessage({ id, answer } satisfies Reply));
+    let asked: OffThreadFetch | OffThreadStore = req as OffThreadFetch | OffThreadStore;
+    if (req.kind === 'writeFetched') {
+      if (held?.id !== req.fetched) {
+        reply(id, { ok: false, network: false, name: NOT_HELD, message: `The answer to request ${req.fetched} is no longer held` });
+        return;
+      }
+      asked = { kind: 'write', key: req.key, value: held.body };
+    }
+    if (asked.kind === 'write' || asked.kind === 'remove') held = null;
+    void answerOffThread(asked, () => entries).then((answer) => {
+      if (asked.kind === 'fetch') held = answer.ok ? { id, body: (answer.value as FetchAnswer).body } : null;
+      reply(id, answer);
+    });
   });
 }
