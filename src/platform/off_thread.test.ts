@@ -304,32 +304,34 @@ describe('entries read ahead', () => {
   });
 });
 
-describe('keeping the answer it fetched', () => {
-  /**
-   * The worker's code on a message channel, with every request the page
-   * sends recorded; `afterReply` runs as soon as the worker has posted an
-   * answer, before the page has taken it in.
-   */
-  function watchedWorker(storage: ProtectedStorage) {
-    const { port1, port2 } = new MessageChannel();
-    const sent: OffThreadRequest[] = [];
-    const hooks = { afterReply: (): void => undefined };
-    const toPage = port2.postMessage.bind(port2);
-    port2.postMessage = (m: unknown) => {
-      toPage(m);
-      hooks.afterReply();
-    };
-    serveOffThread(port2, () => storage);
-    const toWorker = port1.postMessage.bind(port1);
-    port1.postMessage = (m: unknown) => {
-      sent.push((m as { req: OffThreadRequest }).req);
-      toWorker(m);
-    };
-    (port1 as unknown as { unref?: () => void }).unref?.();
-    (port2 as unknown as { unref?: () => void }).unref?.();
-    return { worker: new OffThread(port1), sent, hooks, close: () => port1.close() };
-  }
+/**
+ * The worker's code on a message channel, with every request the page
+ * sends and every answer the worker posts recorded; `afterReply` runs as soon as the worker has posted an
+ * answer, before the page has taken it in.
+ */
+function watchedWorker(storage: ProtectedStorage) {
+  const { port1, port2 } = new MessageChannel();
+  const sent: OffThreadRequest[] = [];
+  const replies: unknown[] = [];
+  const hooks = { afterReply: (): void => undefined };
+  const toPage = port2.postMessage.bind(port2);
+  port2.postMessage = (m: unknown) => {
+    replies.push((m as { answer: unknown }).answer);
+    toPage(m);
+    hooks.afterReply();
+  };
+  serveOffThread(port2, () => storage);
+  const toWorker = port1.postMessage.bind(port1);
+  port1.postMessage = (m: unknown) => {
+    sent.push((m as { req: OffThreadRequest }).req);
+    toWorker(m);
+  };
+  (port1 as unknown as { unref?: () => void }).unref?.();
+  (port2 as unknown as { unref?: () => void }).unref?.();
+  return { worker: new OffThread(port1), sent, replies, hooks, close: () => port1.close() };
+}
 
+describe('keeping the answer it fetched', () => {
   const answer = (worker: OffThread, path: string) => worker.fetch({ url: `${loop.origin}${path}`, method: 'GET', headers: {}, body: null, credentials: 'same-origin' });
   /** Whether a text went to the worker in a request (a write with its value). */
   const carried = (sent: OffThreadRequest[], text: string) => sent.some((r) => r.kind === 'write' && r.value === text);
@@ -422,6 +424,76 @@ describe('keeping the answer it fetched', () => {
       await worker.write('seed', a);
       expect(await new WebCryptoProtectedStorage(createStore(db, 'entries')).read('seed')).toBe(a);
       expect(carried(sent, a)).toBe(false);
+    } finally {
+      close();
+    }
+  });
+});
+
+describe('a text the page has just been handed', () => {
+  const bodyOf = (path: string) => JSON.stringify({ echo: path, name: 'Siti Nurhaliza — “café” 🎓' });
+  const fetchAuth = (worker: OffThread) => worker.fetch({ url: `${loop.origin}/auth?a`, method: 'GET', headers: {}, body: null, credentials: 'same-origin' });
+
+  it.each<[string, string, (w: OffThread) => Promise<unknown>, boolean]>([
+    ['the kept seed unchanged', bodyOf('/auth?a'), (w) => w.read('seed'), true],
+    ['a kept seed as long, but another', bodyOf('/auth?b'), (w) => w.read('seed'), false],
+    ['the kept seed, then something kept after it', bodyOf('/auth?a'), async (w) => (await w.read('seed'), w.write('session', 'null')), false],
+    ['nothing read before', bodyOf('/auth?a'), async () => undefined, false],
+    ['the kept seed read, then another entry', bodyOf('/auth?a'), async (w) => (await w.read('seed'), w.read('session')), false],
+  ])('hands the page the answer whole, sent again only where it is not that text: %s', async (_what, kept, before, named) => {
+    const storage = new MemoryProtectedStorage();
+    storage.values.set('seed', kept);
+    storage.values.set('session', '{"token":"t-1","account":"acc-1"}');
+    const { worker, replies, close } = watchedWorker(storage);
+    try {
+      await before(worker);
+      const a = await fetchAuth(worker);
+      expect([a.status, a.body]).toEqual([200, bodyOf('/auth?a')]);
+      const sent = replies.at(-1) as { value: { body: unknown } };
+      expect(typeof sent.value.body !== 'string').toBe(named);
+      // The answer named is the one the worker holds for the seed's keeping.
+      await worker.write('seed', a.body);
+      expect(storage.values.get('seed')).toBe(bodyOf('/auth?a'));
+    } finally {
+      close();
+    }
+  });
+
+  it('names only what the page still has, whatever order the worker answers a write and a read in', async () => {
+    const storage = new MemoryProtectedStorage();
+    storage.values.set('seed', 'older kept seed');
+    storage.values.set('other', bodyOf('/auth?a'));
+    const gate = deferred<void>();
+    const write = storage.write.bind(storage);
+    storage.write = async (k, v) => (await gate.promise, write(k, v));
+    const { worker, replies, close } = watchedWorker(storage);
+    try {
+      await worker.read('seed');
+      // The write is taken in first, and answered only after the read after it.
+      const kept = worker.write('session', 'null');
+      expect(await worker.read('other')).toBe(bodyOf('/auth?a'));
+      gate.resolve();
+      await kept;
+      const a = await fetchAuth(worker);
+      expect(typeof (replies.at(-1) as { value: { body: unknown } }).value.body).not.toBe('string');
+      expect(a.body).toBe(bodyOf('/auth?a'));
+    } finally {
+      close();
+    }
+  });
+
+  it('is not sent again the other way round either: the kept seed read after the same answer came', async () => {
+    const storage = new MemoryProtectedStorage();
+    storage.values.set('seed', bodyOf('/auth?a'));
+    const { worker, replies, close } = watchedWorker(storage);
+    try {
+      const a = await fetchAuth(worker);
+      expect(await worker.read('seed')).toBe(a.body);
+      expect(typeof (replies.at(-1) as { value: unknown }).value).not.toBe('string');
+      // Something kept in between: the next reading is sent whole, and still right.
+      await worker.write('session', 'null');
+      expect(await worker.read('seed')).toBe(a.body);
+      expect((replies.at(-1) as { value: unknown }).value).toBe(a.body);
     } finally {
       close();
     }

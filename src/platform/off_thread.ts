@@ -51,6 +51,16 @@ export interface FetchAnswer {
   body: string;
 }
 
+/**
+ * In place of a text (an entry read, or an answer's body), the reply that
+ * last handed the page that very text: for an account unchanged since its
+ * seed was kept, the answer and the kept seed are one text, of tens of
+ * megabytes, which would otherwise cross twice.
+ */
+interface SameAs {
+  sameAs: number;
+}
+
 export type OffThreadAnswer =
   | { ok: true; value: FetchAnswer | string | null }
   // `network`: no answer came (as a failed XMLHttpRequest); else the read failed with this error.
@@ -130,16 +140,30 @@ interface Envelope {
 
 interface Reply {
   id: number;
+  /** A text in it may be a `SameAs`. */
   answer: OffThreadAnswer;
+  /** The reply whose text the worker holds now, that a later reply may name. */
+  keeps: number | null;
 }
+
+/** The text an answer hands over, or null. */
+function textOf(kind: OffThreadRequest['kind'], a: OffThreadAnswer): string | null {
+  if (!a.ok) return null;
+  if (kind === 'read') return typeof a.value === 'string' ? a.value : null;
+  return kind === 'fetch' ? (a.value as FetchAnswer).body : null;
+}
+
+const isSameAs = (v: unknown): v is SameAs => typeof v === 'object' && v !== null && typeof (v as Partial<SameAs>).sameAs === 'number';
 
 /** The page's side of the worker. */
 export class OffThread {
   private next = 1;
-  private readonly pending = new Map<number, { resolve: (a: OffThreadAnswer) => void; reject: (e: Error) => void }>();
+  private readonly pending = new Map<number, { kind: OffThreadRequest['kind']; resolve: (a: OffThreadAnswer) => void; reject: (e: Error) => void }>();
   private failed: string | null = null;
   /** The answer the worker holds, as the page last heard of it. */
   private held: { id: number; body: string } | null = null;
+  /** The text the worker holds for a later reply to name (`Reply.keeps`). */
+  private handed: { id: number; text: string } | null = null;
 
   constructor(private readonly port: WorkerPort) {
     port.addEventListener('message', (ev: MessageEvent) => {
@@ -147,7 +171,24 @@ export class OffThread {
       const waiting = this.pending.get(reply.id);
       if (!waiting) return;
       this.pending.delete(reply.id);
-      waiting.resolve(reply.answer);
+      let answer = reply.answer;
+      if (answer.ok) {
+        const v = answer.value;
+        const named = isSameAs(v) ? v.sameAs : typeof v === 'object' && v !== null && isSameAs(v.body) ? v.body.sameAs : null;
+        if (named !== null) {
+          // Never so: the worker names only the text of a reply that came before.
+          if (this.handed?.id !== named) {
+            this.handed = null;
+            waiting.reject(new OffThreadUnavailable('it named a text the page does not have'));
+            return;
+          }
+          const text = this.handed.text;
+          answer = { ok: true, value: isSameAs(v) ? text : { ...(v as FetchAnswer), body: text } };
+        }
+      }
+      const text = textOf(waiting.kind, answer);
+      this.handed = reply.keeps === null ? null : reply.keeps === reply.id && text !== null ? { id: reply.id, text } : this.handed?.id === reply.keeps ? this.handed : null;
+      waiting.resolve(answer);
     });
     // A worker that does not load (its script refused or missing) says so
     // only through this event; everything still waiting goes back to the page.
@@ -170,6 +211,7 @@ export class OffThread {
     const id = this.next++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, {
+        kind: req.kind,
         resolve: (a) => {
           if (req.kind === 'fetch') this.held = a.ok ? { id, body: (a.value as FetchAnswer).body } : null;
           resolve(a);
@@ -283,7 +325,10 @@ export function serveOffThread(
   // at the next write or removal, so that a large seed that is not kept is
   // not held for the whole session.
   let held: { id: number; body: string } | null = null;
-  const reply = (id: number, answer: OffThreadAnswer) => port.postMessage({ id, answer } satisfies Reply);
+  // The text last handed to the page, until the next write or removal: a
+  // later reply with that very text names it instead of sending it again.
+  let handed: { id: number; text: string } | null = null;
+  const reply = (id: number, answer: OffThreadAnswer) => port.postMessage({ id, answer, keeps: handed?.id ?? null } satisfies Reply);
   port.addEventListener('message', (ev: MessageEvent) => {
     const { id, req } = ev.data as Envelope;
     if (req.kind === 'readAhead') {
@@ -298,9 +343,18 @@ export function serveOffThread(
       }
       asked = { kind: 'write', key: req.key, value: held.body };
     }
-    if (asked.kind === 'write' || asked.kind === 'remove') held = null;
+    if (asked.kind === 'write' || asked.kind === 'remove') held = handed = null;
     void answerOffThread(asked, () => entries).then((answer) => {
       if (asked.kind === 'fetch') held = answer.ok ? { id, body: (answer.value as FetchAnswer).body } : null;
+      const text = textOf(asked.kind, answer);
+      if (text !== null && text !== '') {
+        if (handed !== null && text === handed.text) {
+          const same: SameAs = { sameAs: handed.id };
+          answer = { ok: true, value: asked.kind === 'read' ? (same as unknown as string) : { ...((answer as { value: FetchAnswer }).value), body: same as unknown as string } };
+        } else {
+          handed = { id, text };
+        }
+      }
       reply(id, answer);
     });
   });
