@@ -313,10 +313,12 @@ function watchedWorker(storage: ProtectedStorage) {
   const { port1, port2 } = new MessageChannel();
   const sent: OffThreadRequest[] = [];
   const replies: unknown[] = [];
+  const keeps: Array<number | null> = [];
   const hooks = { afterReply: (): void => undefined };
   const toPage = port2.postMessage.bind(port2);
   port2.postMessage = (m: unknown) => {
     replies.push((m as { answer: unknown }).answer);
+    keeps.push((m as { keeps: number | null }).keeps);
     toPage(m);
     hooks.afterReply();
   };
@@ -328,7 +330,7 @@ function watchedWorker(storage: ProtectedStorage) {
   };
   (port1 as unknown as { unref?: () => void }).unref?.();
   (port2 as unknown as { unref?: () => void }).unref?.();
-  return { worker: new OffThread(port1), sent, replies, hooks, close: () => port1.close() };
+  return { worker: new OffThread(port1), sent, replies, keeps, hooks, close: () => port1.close() };
 }
 
 describe('keeping the answer it fetched', () => {
@@ -482,14 +484,30 @@ describe('a text the page has just been handed', () => {
     }
   });
 
+  it('lets go of the kept seed when no answer comes to meet it', async () => {
+    const storage = new MemoryProtectedStorage();
+    storage.values.set('seed', bodyOf('/auth?a'));
+    const { worker, keeps, close } = watchedWorker(storage);
+    try {
+      await worker.read('seed');
+      expect(keeps.at(-1)).not.toBeNull();
+      await expect(worker.fetch({ url: `${loop.origin}/cut`, method: 'GET', headers: {}, body: null, credentials: 'same-origin' })).rejects.toBeInstanceOf(OffThreadFailure);
+      expect(keeps.at(-1)).toBeNull();
+    } finally {
+      close();
+    }
+  });
+
   it('is not sent again the other way round either: the kept seed read after the same answer came', async () => {
     const storage = new MemoryProtectedStorage();
     storage.values.set('seed', bodyOf('/auth?a'));
-    const { worker, replies, close } = watchedWorker(storage);
+    const { worker, replies, keeps, close } = watchedWorker(storage);
     try {
       const a = await fetchAuth(worker);
       expect(await worker.read('seed')).toBe(a.body);
       expect(typeof (replies.at(-1) as { value: unknown }).value).not.toBe('string');
+      // Once the two have met, the worker holds neither.
+      expect(keeps.at(-1)).toBeNull();
       // Something kept in between: the next reading is sent whole, and still right.
       await worker.write('session', 'null');
       expect(await worker.read('seed')).toBe(a.body);

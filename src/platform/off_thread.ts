@@ -325,8 +325,9 @@ export function serveOffThread(
   // at the next write or removal, so that a large seed that is not kept is
   // not held for the whole session.
   let held: { id: number; body: string } | null = null;
-  // The text last handed to the page, until the next write or removal: a
-  // later reply with that very text names it instead of sending it again.
+  // The text last handed to the page, until a later reply names it or the
+  // next write or removal: a later reply with that very text names it
+  // instead of sending it again.
   let handed: { id: number; text: string } | null = null;
   const reply = (id: number, answer: OffThreadAnswer) => port.postMessage({ id, answer, keeps: handed?.id ?? null } satisfies Reply);
   port.addEventListener('message', (ev: MessageEvent) => {
@@ -351,9 +352,14 @@ export function serveOffThread(
         if (handed !== null && text === handed.text) {
           const same: SameAs = { sameAs: handed.id };
           answer = { ok: true, value: asked.kind === 'read' ? (same as unknown as string) : { ...((answer as { value: FetchAnswer }).value), body: same as unknown as string } };
+          // The kept seed and its answer have met: neither side needs the text held any longer.
+          handed = null;
         } else {
           handed = { id, text };
         }
+      } else if (asked.kind === 'fetch' && !answer.ok) {
+        // No answer to meet the kept seed (offline): it is not held for the rest of the session.
+        handed = null;
       }
       reply(id, answer);
     });
