@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import { axiosXhrOnlyPlugin } from './scripts/axios_xhr_only';
+import { bodyFontsWithoutHintingPlugin } from './scripts/body_fonts';
 import { cspPlugin } from './scripts/csp';
 import { earlyWorkerPlugin } from './scripts/early_worker';
 import { startChunkGroups, startChunksPlugin } from './scripts/start_chunks';
@@ -22,6 +23,7 @@ export default defineConfig({
   plugins: [
     react(),
     axiosXhrOnlyPlugin(),
+    bodyFontsWithoutHintingPlugin(),
     // Read when the page is written, from the settings the app itself is built with.
     startChunksPlugin(APP_ROOT),
     // The start-up worker (src/platform/startup_worker.ts) asked for beside the entry.
