@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, type Rollup } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
+import { KEPT_SIGNED_IN_PREFERENCE } from '../src/config/kept_entries';
+import { PREFERENCES_PREFIX } from '../src/platform/preferences';
 import { earlyWorkerPlugin, workerFile } from './early_worker';
 
 describe('the built worker file the early script starts', () => {
@@ -40,8 +42,10 @@ describe('a build with the early script', () => {
 
     const started: string[] = [];
     const crypto = { subtle: {} };
+    // A device whose kept session is signed in, as the app writes it.
+    const localStorage = { getItem: (k: string) => (k === PREFERENCES_PREFIX + KEPT_SIGNED_IN_PREFERENCE ? 'true' : null) };
     new Function('self', 'Worker', 'indexedDB', 'crypto', files.get(src!)!)(
-      { crypto },
+      { crypto, localStorage },
       function (url: string) {
         started.push(url);
         return { addEventListener() {} };

@@ -66,6 +66,8 @@ test.describe('the next start, with the kept seed', () => {
     await fillSignUp(page, { name: 'Ed', email: 'ed@example.test' });
     await page.getByRole('button', { name: 'Create Account Now' }).click();
     await expectMainAlone(page, () => stackPages(page));
+    // The page starts the worker early only for a device whose kept session is signed in.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('zaverind.keptSignedIn'))).toBe('true');
 
     // The entry is held until the worker's script has been asked for: the
     // seed request, which the worker makes, waits for that script, not for

@@ -21,6 +21,7 @@ import type { Service } from '../service/service';
 import { asObject } from '../model/base';
 import { parseJson, stringifyJson } from '../util/json';
 import { Config, SEED_KEY, SESSION_KEY } from './config';
+import { KEPT_SIGNED_IN_PREFERENCE } from './kept_entries';
 import { RestClient, sessionHeaders } from '../repo/rest_client';
 import { UserConstants } from './user_constants';
 
@@ -422,6 +423,7 @@ describe('signing out', () => {
     const { app, prefs, session } = await signedInApp();
     await app.config.whenKept();
     expect(await app.storage.read(SESSION_KEY)).toContain(session.accountCode);
+    expect(prefs.getBool(KEPT_SIGNED_IN_PREFERENCE)).toBe(true);
     const navigate = vi.fn();
     app.config.onReset(navigate);
     await app.me.logout();
@@ -435,6 +437,9 @@ describe('signing out', () => {
     const kept = await app.storage.read(SEED_KEY);
     expect(kept === null || Seed.fromJson(asObject(parseJson(kept), 'seed')).token === null).toBe(true);
     expect([null, 'null']).toContain(await app.storage.read(SESSION_KEY));
+    // The next start opens on the intro: the page must not start the worker early for it.
+    await app.config.whenKept();
+    expect(prefs.getBool(KEPT_SIGNED_IN_PREFERENCE)).not.toBe(true);
   });
 
   it.each([

@@ -14,7 +14,7 @@ import type { ProtectedStorage } from '../platform/protected_storage';
 import { field } from '../model/base';
 import { parseJson, stringifyJson } from '../util/json';
 
-import { SEED_KEY, SESSION_KEY } from './kept_entries';
+import { KEPT_SIGNED_IN_PREFERENCE, SEED_KEY, SESSION_KEY } from './kept_entries';
 
 export { SEED_KEY, SESSION_KEY };
 
@@ -358,7 +358,9 @@ export class Config {
         // them costs no more than the early request (made with the session
         // this device had just before).
         await storage.write(SEED_KEY, Seed.textOf(seed) ?? stringifyJson(seed.toJson()));
-        await storage.write(SESSION_KEY, entryOfSession(seed));
+        const session = entryOfSession(seed);
+        await storage.write(SESSION_KEY, session);
+        await (session === 'null' ? this.preferences?.remove(KEPT_SIGNED_IN_PREFERENCE) : this.preferences?.setBool(KEPT_SIGNED_IN_PREFERENCE, true));
       })
       .catch((e: unknown) => console.warn('Seed not kept:', describe(e)));
   }
@@ -369,7 +371,7 @@ export class Config {
     void this.nextRequest();
     if (!storage) return this.keepChain;
     this.keepChain = this.keepChain
-      .then(() => Promise.all([storage.remove(SEED_KEY), storage.remove(SESSION_KEY)]))
+      .then(() => Promise.all([storage.remove(SEED_KEY), storage.remove(SESSION_KEY), this.preferences?.remove(KEPT_SIGNED_IN_PREFERENCE)]))
       .then(() => undefined)
       .catch((e: unknown) => console.warn('Kept seed not removed:', describe(e)));
     return this.keepChain;

@@ -10,3 +10,12 @@ export const SEED_KEY = 'seed';
  * the fresh seed before the large kept one has even been read.
  */
 export const SESSION_KEY = 'session';
+
+/**
+ * The preference that says the kept session is signed in. Not a secret, and
+ * only a hint: the page's early script reads it (synchronously, before any
+ * storage can be opened) to start the start-up worker at once only where
+ * start-up is about to fetch a signed-in seed; a fresh or signed-out device
+ * opens on the intro, whose first screen is not held up by that script.
+ */
+export const KEPT_SIGNED_IN_PREFERENCE = 'keptSignedIn';

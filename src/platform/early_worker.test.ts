@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { KEPT_SIGNED_IN_PREFERENCE } from '../config/kept_entries';
 import { EARLY_WORKER_SLOT, earlyWorkerScript, takeEarlyWorker } from './early_worker';
+import { LocalStoragePreferences } from './preferences';
 import { _setStartupWorker, startupWorker } from './startup_worker';
 
 /** A worker that records what it was started with and what it was told. */
@@ -37,8 +39,20 @@ interface Page {
   runEarlyScript(): void;
 }
 
-function page(opts: { indexedDB?: boolean; subtle?: boolean; workerThrows?: boolean } = {}): Page {
+/** `signedIn`: what the kept-session preference says (undefined: not there; 'refused': localStorage throws, as in some private modes). */
+function page(opts: { indexedDB?: boolean; subtle?: boolean; workerThrows?: boolean; signedIn?: string | 'refused' } = {}): Page {
   const scope: Record<string, unknown> = {};
+  const hint = 'signedIn' in opts ? opts.signedIn : 'true';
+  const items = new Map<string, string>();
+  const storage = { getItem: (k: string) => items.get(k) ?? null, setItem: (k: string, v: string) => void items.set(k, v) } as Storage;
+  // Written as the app writes it, so that the script reads the app's own name for it.
+  if (hint !== undefined && hint !== 'refused') void new LocalStoragePreferences(storage).setString(KEPT_SIGNED_IN_PREFERENCE, hint);
+  Object.defineProperty(scope, 'localStorage', {
+    get: () => {
+      if (hint === 'refused') throw new DOMException('The operation is insecure.', 'SecurityError');
+      return storage;
+    },
+  });
   const Worker = opts.workerThrows
     ? function () {
         throw new Error('refused');
@@ -88,6 +102,10 @@ describe("the page's early start of the start-up worker", () => {
     ['the worker cannot be made', { workerThrows: true }],
     ['the page has no IndexedDB', { indexedDB: false }],
     ['the page has no subtle crypto (not a secure context)', { subtle: false }],
+    // A fresh or signed-out device opens on the intro, which the worker's script would only hold up.
+    ['no session was ever kept', { signedIn: undefined }],
+    ['the kept session is signed out', { signedIn: 'false' }],
+    ['localStorage is refused', { signedIn: 'refused' }],
   ])('starts none where %s, and leaves the choice to the entry', (_, opts) => {
     const p = page(opts);
     p.runEarlyScript();

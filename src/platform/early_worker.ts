@@ -4,6 +4,11 @@
 // phone's slow line, one more round trip before the seed can leave. So the
 // page itself starts the worker from a small script the build names in
 // index.html beside the entry, and the entry takes that worker over.
+// Only where the kept session is signed in: elsewhere the page opens on the
+// intro, and the worker's script would only add to the bytes its first
+// screen waits for (the entry then starts the worker itself, as before).
+import { KEPT_SIGNED_IN_PREFERENCE } from '../config/kept_entries';
+import { PREFERENCES_PREFIX } from './preferences';
 
 /** The worker's name (as its thread is shown in the browser's tools). */
 export const START_UP_WORKER_NAME = 'start-up';
@@ -21,7 +26,8 @@ type Scope = Record<string, unknown>;
 
 /**
  * The page's early script (classic, no imports): starts the worker of `url`
- * where the app keeps its entries itself (as the entry would), unless the
+ * where the app keeps its entries itself (as the entry would) and the kept
+ * session was signed in when last kept, unless the
  * entry has already run and made its own (a start from the offline copy can
  * run the entry first).
  */
@@ -31,6 +37,8 @@ export function earlyWorkerScript(url: string, name = START_UP_WORKER_NAME): str
     '(function(){',
     `var k=${slot};`,
     'if(self[k]||typeof Worker==="undefined"||typeof indexedDB==="undefined"||!(self.crypto&&crypto.subtle))return;',
+    // Private modes may refuse localStorage: then the entry starts the worker.
+    `try{if(self.localStorage.getItem(${JSON.stringify(PREFERENCES_PREFIX + KEPT_SIGNED_IN_PREFERENCE)})!=="true")return}catch(e){return}`,
     'var s=self[k]={worker:null,failed:false};',
     `try{s.worker=new Worker(${JSON.stringify(url)},{type:"module",name:${JSON.stringify(name)}})}catch(e){return}`,
     's.worker.addEventListener("error",function(e){s.failed=true;e.preventDefault()});',

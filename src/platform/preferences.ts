@@ -12,11 +12,14 @@ export interface Preferences {
   keys(): string[];
 }
 
+/** What the app's preferences are named under in localStorage. */
+export const PREFERENCES_PREFIX = 'zaverind.';
+
 /** Preferences in the browser's localStorage, under a prefix so that clear() only touches ours. */
 export class LocalStoragePreferences implements Preferences {
   constructor(
     private readonly storage: Storage,
-    private readonly prefix = 'zaverind.',
+    private readonly prefix = PREFERENCES_PREFIX,
   ) {}
 
   static open(): LocalStoragePreferences {
