@@ -1,7 +1,9 @@
 // Writes the page's early script (src/platform/early_worker.ts) for the built
-// worker's file and names it in index.html, so that the browser fetches it
-// beside the entry, and the worker's own script long before the entry has
-// come and run.
+// worker's file into index.html, so that the browser runs it as it reads the
+// page, and asks for the worker's own script long before the entry has come
+// and run. Inline, it is no request of its own beside the entry's (on a slow
+// line every file of that first wave counts); the page's policy lets it run
+// by its hash, and nothing else inline.
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { earlyWorkerScript } from '../src/platform/early_worker';
@@ -17,37 +19,43 @@ export function workerFile(bundle: Bundle, name: string): string {
   return files[0]!;
 }
 
-/** The early script's file name and text for the worker at `workerUrl`; the name follows the text, as the build's own names do. */
-export function earlyScript(workerUrl: string): { fileName: string; source: string } {
-  const source = earlyWorkerScript(workerUrl);
-  const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
-  return { fileName: `assets/start_worker-${hash}.js`, source };
+/** The source expression a Content-Security-Policy names an inline script of this text by. */
+export function scriptHash(source: string): string {
+  return `'sha256-${createHash('sha256').update(source, 'utf8').digest('base64')}'`;
+}
+
+const POLICY = /(<meta http-equiv="Content-Security-Policy" content="[^"]*?\bscript-src )([^;"]*)/;
+
+/** `html` with `hash` among its policy's script sources; as it is where the page has no policy (the dev server's). */
+export function allowScript(html: string, hash: string): string {
+  if (/<meta http-equiv="Content-Security-Policy"/.test(html) && !POLICY.test(html)) throw new Error('The page\'s Content-Security-Policy has no script-src to allow the early script in');
+  return html.replace(POLICY, (_, head: string, sources: string) => `${head}${sources} ${hash}`);
 }
 
 export function earlyWorkerPlugin(workerName: string): Plugin {
   let base = '/';
-  let script: { fileName: string; source: string } | null = null;
+  let source: string | null = null;
   return {
     name: 'zaverind-early-worker',
     apply: 'build',
     configResolved(config) {
       base = config.base;
     },
-    // Before the page is written (its own step of this hook), so that the file can be named in it.
+    // Before the page is written (its own step of this hook), so that the script can be put in it.
     generateBundle: {
       order: 'pre',
       handler(_, bundle) {
-        script = earlyScript(base + workerFile(bundle as unknown as Bundle, workerName));
-        this.emitFile({ type: 'asset', fileName: script.fileName, source: script.source });
+        source = earlyWorkerScript(base + workerFile(bundle as unknown as Bundle, workerName));
       },
     },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        if (!ctx.bundle || !script) return html;
-        // Async: it waits for nothing and holds nothing up; if the entry runs
-        // first (from the offline copy), the script finds the worker taken.
-        return { html, tags: [{ tag: 'script', attrs: { async: true, src: base + script.fileName }, injectTo: 'head' }] };
+        if (!ctx.bundle || source === null) return html;
+        // In the head, after the policy: it waits for nothing and holds
+        // nothing up; if the entry runs first (from the offline copy), the
+        // script finds the worker taken.
+        return { html: allowScript(html, scriptHash(source)), tags: [{ tag: 'script', children: source, injectTo: 'head' }] };
       },
     },
   };
