@@ -20,6 +20,21 @@ describe('SearchIndex', () => {
     expect(SearchIndex.of(people, entry).find(query).map((p) => p.id)).toEqual(ids);
   });
 
+  // One index searched key by key, as a field is typed into, against a fresh index per query.
+  it.each([
+    ['a query made longer key by key', ['b', 'bu', 'budi', 'budi.']],
+    ['keys taken back, then typed again', ['budi', 'bud', 'b', 'bx', 'b']],
+    ['a query replaced by one that does not extend it', ['ani', 'citra', 'i', 'it']],
+    ['the same query twice, and cleared in between', ['i', 'i', '', 'i']],
+    // "ΑΣ" lower-cases to "ας" (a final sigma), "ΑΣΑ" to "ασα": the typed texts extend each other, the searched ones do not.
+    ['a capital whose lower case depends on what follows it', ['ΑΣ', 'ΑΣΑ']],
+  ])('%s finds what a fresh search finds', (_what, typed) => {
+    const list = [...people, { id: 'K', name: 'ΚΑΣΑ', email: '' }];
+    const index = SearchIndex.of(list, entry);
+    for (const query of typed) expect(index.find(query).map((p) => p.id), query).toEqual(SearchIndex.of(list, entry).find(query).map((p) => p.id));
+    expect(index.find('ΑΣΑ').map((p) => p.id)).toEqual(['K']);
+  });
+
   it('an empty query hands back the list itself', () => {
     expect(SearchIndex.of(people, entry).find('')).toBe(people);
   });

@@ -12,6 +12,10 @@ export function searchText(...texts: readonly string[]): string {
 }
 
 export class SearchIndex<T> {
+  // The last search: a query that extends it (the next key typed) can only
+  // match among the entries it matched, so only those are looked at again.
+  private last: { query: string; at: readonly number[]; found: readonly T[] } | null = null;
+
   private constructor(
     readonly items: readonly T[],
     private readonly texts: readonly string[],
@@ -33,10 +37,19 @@ export class SearchIndex<T> {
     const query = text.toLowerCase();
     if (query === '') return this.items;
     if (query.includes(SEP)) return [];
-    const out: T[] = [];
-    const { items, texts } = this;
-    for (let i = 0; i < texts.length; i++) if (texts[i]!.includes(query)) out.push(items[i]!);
-    return out;
+    const { items, texts, last } = this;
+    if (last !== null && last.query === query) return last.found;
+    const at: number[] = [];
+    // Both queries are lower-cased already: an entry holding this one holds the last one too.
+    if (last !== null && query.startsWith(last.query)) {
+      for (const i of last.at) if (texts[i]!.includes(query)) at.push(i);
+    } else {
+      for (let i = 0; i < texts.length; i++) if (texts[i]!.includes(query)) at.push(i);
+    }
+    const found = new Array<T>(at.length);
+    for (let k = 0; k < at.length; k++) found[k] = items[at[k]!]!;
+    this.last = { query, at, found };
+    return found;
   }
 }
 
