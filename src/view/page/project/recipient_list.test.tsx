@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { S } from '../../../generated/l10n';
 import { Batch } from '../../../model/project';
@@ -62,8 +62,12 @@ describe('the search over the batch’s rows', () => {
     const batch = Batch.fromJson(jsonObject({ code: 'B1', name: 'Day 1' }));
     batch.jobs.push(unsaved('Dewi', 'd@x.io'), unsaved('Budi', 'b@x.io'), unsaved('Eko', 'k@x.io'));
     await renderList(batch);
-    act(() => fireEvent.change(screen.getByRole('textbox', { name: 'Search by name' }), { target: { value: 'E' } }));
-    expect(shown()).toEqual(['Dewi', 'Eko']);
+    const field = screen.getByRole('textbox', { name: 'Search by name' });
+    act(() => fireEvent.change(field, { target: { value: 'E' } }));
+    // The key's own render shows it in the field; the rows narrow once that frame is painted.
+    expect((field as HTMLInputElement).value).toBe('E');
+    expect(shown()).toEqual(['Dewi', 'Budi', 'Eko']);
+    await waitFor(() => expect(shown()).toEqual(['Dewi', 'Eko']));
     // The batch's own list is the one changed in place, as the add dialog does.
     act(() => void batch.jobs.push(unsaved('Eka', 'a@x.io'), unsaved('Hadi', 'h@x.io')));
     expect(shown()).toEqual(['Dewi', 'Eko', 'Eka']);

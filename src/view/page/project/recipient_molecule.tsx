@@ -19,6 +19,7 @@ import { Glyph, IconAtom } from '../../atom/icon_atom';
 import { OrAtom } from '../../atom/label_atom';
 import { MenuAnchorAtom } from '../../atom/menu_anchor_atom';
 import { SnackBarAtom } from '../../atom/snack_bar_atom';
+import { useTextAfterEcho } from '../../atom/support/text_after_echo';
 import { useTextController } from '../../atom/support/text_controller';
 import { SvgPicture } from '../../atom/svg_picture';
 import { TextFieldAtom } from '../../atom/text_field_atom';
@@ -217,10 +218,10 @@ const Body = observer(function Body({ projectCode, batch, onChanged }: Recipient
   const { config, meService, userAccountService } = useStores();
   const search = useTextController('');
   const jobSearch = useJobSearch(batch);
-  // The rows follow the keystroke in its own render: the search scans texts
-  // made beforehand and only rows whose job changed draw again, so the field
-  // and the narrowed list show in one frame rather than two.
-  const query = search.text;
+  // The key shows in the field first; the rows narrowed under it are drawn
+  // straight after that frame, so a search over every job of the batch and
+  // the rows' redraw do not hold the key's echo back.
+  const query = useTextAfterEcho(search);
   const shown = !batch ? [] : query === '' ? batch.jobs : jobSearch.get().find(query);
   const custom = meService.loggedIn ? userAccountService.active?.domain : null;
   const link = formLink(linkDomain(custom, config.domains), projectCode);

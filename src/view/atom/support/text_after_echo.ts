@@ -1,0 +1,43 @@
+import { reaction } from 'mobx';
+import { useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
+import type { TextController } from './text_controller';
+
+/**
+ * The text of a field as a list that follows it should see: the field's own
+ * text, once the frame that shows the key in the field has been painted.
+ *
+ * A keystroke's task then only echoes the key; the list narrowed under it is
+ * drawn in a task of its own straight after that frame (not time-sliced, not
+ * behind other work), so a long list's redraw never holds the key back.
+ * Keys typed before that task runs are taken together: the list follows the
+ * latest text. The host must not read the controller's text in its render,
+ * or the key's task draws the host (and its list) again after all.
+ */
+export function useTextAfterEcho(controller: TextController): string {
+  const [text, setText] = useState(() => controller.text);
+  useEffect(() => {
+    let frame: number | null = null;
+    const channel = new MessageChannel();
+    // A task posted from the frame's callback runs once that frame is painted.
+    channel.port1.onmessage = () => flushSync(() => setText(controller.text));
+    const dispose = reaction(
+      () => controller.text,
+      () => {
+        if (frame !== null) return;
+        frame = requestAnimationFrame(() => {
+          frame = null;
+          channel.port2.postMessage(null);
+        });
+      },
+    );
+    // A text set between the first render and this effect is not lost.
+    setText(controller.text);
+    return () => {
+      dispose();
+      if (frame !== null) cancelAnimationFrame(frame);
+      channel.port1.close();
+    };
+  }, [controller]);
+  return text;
+}
