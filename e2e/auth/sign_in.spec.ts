@@ -1,6 +1,7 @@
 // The way into the app: signing up, in and out against the identity emulator
 // and the stand-in, as a person on a phone would.
 import type { LoggedRequest } from '../../standin/testing';
+import { DEMO_EMAIL } from '../../standin/demo';
 import { stackPages } from '../fixtures';
 import { errorSheet, expect, expectMainAlone, fillSignIn, fillSignUp, fromIntro, open, PASSWORD, test, top } from './auth_fixtures';
 
@@ -61,21 +62,19 @@ test.describe('the next start, with the kept seed', () => {
     });
   }
 
-  test("asks for the worker's script while the entry's code is still on its way, and signs in through it", async ({ page, control }) => {
-    await fromIntro(page, 'Create an Account');
-    await fillSignUp(page, { name: 'Ed', email: 'ed@example.test' });
-    await page.getByRole('button', { name: 'Create Account Now' }).click();
-    await expectMainAlone(page, () => stackPages(page));
+  test("asks for the fresh seed from the worker while the entry's code is still on its way, once, and Home draws that answer", async ({ page, control, emulator }) => {
+    await emulator.createUser(DEMO_EMAIL, PASSWORD);
+    await fromIntro(page, 'Log In');
+    await fillSignIn(page, DEMO_EMAIL, PASSWORD);
+    await page.getByRole('button', { name: 'Log In' }).click();
+    await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
     // The page starts the worker early only for a device whose kept session is signed in.
     await expect.poll(() => page.evaluate(() => localStorage.getItem('zaverind.keptSignedIn'))).toBe('true');
+    // Changed at the service since the seed was kept: only the fresh seed has it.
+    await control.seed({ projects: [{ name: 'Fresh Project', kind: 'O', status: 200, batches: [{ name: 'Fresh Project', jobs: [] }] }] });
 
-    // The entry is held until the worker's script has been asked for: the
-    // seed request, which the worker makes, waits for that script, not for
-    // the entry to come and run first.
-    let workerAsked = false;
-    page.on('request', (r) => {
-      if (/\/assets\/off_thread_worker-[^/]*\.js$/.test(r.url())) workerAsked = true;
-    });
+    // The entry is held until the stand-in has the seed request: the worker
+    // makes it from the kept session, without waiting for the page's code.
     let release!: () => void;
     const released = new Promise<void>((r) => (release = r));
     await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
@@ -84,14 +83,15 @@ test.describe('the next start, with the kept seed', () => {
     });
     await control.clearRequests();
     await page.reload({ waitUntil: 'commit' });
+    const seeds = async () => (await control.requests()).filter((r) => r.method === 'GET' && r.path === '/api/v1/auth');
     try {
-      await expect.poll(() => workerAsked).toBe(true);
+      await expect.poll(async () => (await seeds()).length).toBe(1);
     } finally {
       release();
     }
-    await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
-    const seeds = (await control.requests()).filter((r) => r.method === 'GET' && r.path === '/api/v1/auth');
-    expect(seeds.map((r) => [r.status, r.headers.authorization])).toEqual([[200, 'Bearer ***']]);
+    await expect(page.getByTestId('home-projects').getByTestId('home-project-card').first()).toHaveText('Fresh Project');
+    // The page's own request took that answer over: the stand-in had no second one.
+    expect((await seeds()).map((r) => [r.status, r.search, r.headers.authorization, r.headers['x-account']])).toEqual([[200, 'locale=en', 'Bearer ***', expect.any(String)]]);
     expect(page.workers().filter((w) => /off_thread_worker/.test(w.url()))).toHaveLength(1);
   });
 });

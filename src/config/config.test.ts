@@ -15,6 +15,7 @@ import { MemoryPreferences } from '../platform/preferences';
 import { MemoryProtectedStorage } from '../platform/protected_storage';
 import { OffThreadStorage, _setStartupWorker } from '../platform/startup_worker';
 import { inProcessWorker } from '../test_support/in_process_worker';
+import { earlySeedFetch } from '../platform/early_seed';
 import { holdNextSeedAnswer } from '../test_support/held_seed';
 import { deferred } from '../test_support/deferred';
 import type { Service } from '../service/service';
@@ -310,8 +311,10 @@ describe('start-up', () => {
 
 describe('start-up through the start-up worker', () => {
   /** What start-up ended with, as a user and the service see it. */
-  async function startUp(path: 'page' | 'worker', kept: { seed?: string; session?: string; unreadable?: boolean }, refreshTimeoutMs?: number) {
+  /** `early`: the worker asks for the seed itself as soon as it starts, from the kept session, as the app's worker does. */
+  async function startUp(path: 'page' | 'worker' | 'early', kept: { seed?: string; session?: string; unreadable?: boolean }, refreshTimeoutMs?: number) {
     resetLocator();
+    await standin.control.clearRequests();
     const storage = new MemoryProtectedStorage();
     if (kept.seed !== undefined) await storage.write(SEED_KEY, kept.seed);
     if (kept.session !== undefined) await storage.write(SESSION_KEY, kept.session);
@@ -322,7 +325,7 @@ describe('start-up through the start-up worker', () => {
         return read(key);
       });
     }
-    const off = path === 'worker' ? inProcessWorker(() => storage) : null;
+    const off = path === 'page' ? null : inProcessWorker(() => storage, path === 'early' ? { firstFetch: earlySeedFetch(`${standin.baseUrl}/api/v1`) } : {});
     const fetched = off ? vi.spyOn(off.worker, 'fetch') : null;
     const read = off ? vi.spyOn(off.worker, 'read') : null;
     // What was written and removed: by the worker, or on the page.
@@ -332,7 +335,6 @@ describe('start-up through the start-up worker', () => {
     // As the app's code does when it starts the worker.
     off?.worker.readAhead([SESSION_KEY, SEED_KEY]);
     try {
-      await standin.control.clearRequests();
       const app = await _setupServices(constants(), {
         preferences: new MemoryPreferences(),
         storage: off ? new OffThreadStorage(off.worker, async () => storage) : storage,
@@ -378,6 +380,28 @@ describe('start-up through the start-up worker', () => {
     expect(offPage.worker.reads.slice(0, 2)).toEqual([SESSION_KEY, SEED_KEY]);
     expect(offPage.worker.fetches).toBe(offPage.outcome.log.filter(([m, p]) => m === 'GET' && p === '/api/v1/auth').length);
     expect(onPage.worker.fetches).toBe(0);
+  });
+
+  // Kept as the app keeps it now: with the language, which the early request needs.
+  const entryWithLocale = (s: SignedIn) => stringifyJson({ token: s.token, account: s.accountCode, locale: 'en' });
+
+  it.each<[string, (count: number) => Promise<void>, boolean]>([
+    ['answered: its answer is the refresh, and no other request is made', async () => undefined, true],
+    ['refused: the page asks itself and meets the refusal as it would have', (count) => standin.control.failNext('/auth', { method: 'GET', status: 401, count }), false],
+    ['failing: the page asks itself, and again, as it would have', (count) => standin.control.failNext('/auth', { method: 'GET', status: 503, count }), false],
+  ])("with the worker's own early request, %s", async (_what, fault, adopted) => {
+    const session = await standin.control.signIn();
+    const kept = { seed: await keptOf(session), session: entryWithLocale(session) };
+    await fault(1);
+    const onPage = await startUp('page', kept);
+    await standin.control.clearFaults();
+    // One more failure: the early request meets it first.
+    await fault(2);
+    const early = await startUp('early', kept);
+    await standin.control.clearFaults();
+    const [first, ...after] = early.outcome.log;
+    expect(first).toEqual(['GET', '/api/v1/auth', onPage.outcome.log[0]![2], 'Bearer ***']);
+    expect({ ...early.outcome, log: adopted ? early.outcome.log : after }).toEqual(onPage.outcome);
   });
 
   it('asks again when the worker\'s request meets a network failure, and goes on signed in', async () => {
@@ -678,7 +702,7 @@ describe('Config.populate and reset', () => {
       await config.whenKept();
       expect(writes.mock.calls.map(([key]) => key)).toEqual([SEED_KEY, SESSION_KEY]);
       expect(await storage.read(SEED_KEY)).toContain('"token":"T2"');
-      expect(await storage.read(SESSION_KEY)).toBe('{"token":"T2","account":"A"}');
+      expect(await storage.read(SESSION_KEY)).toBe('{"token":"T2","account":"A","locale":"en"}');
     });
   });
 

@@ -44,10 +44,11 @@ function sessionAccountOf(user: User): string {
   return (all.find((a) => a.code === user.lastAccountCode) ?? all[0])?.code ?? user.lastAccountCode;
 }
 
-function entryOfSession(seed: Seed): string {
+/** The session entry of a seed; with the language its seed is asked in, so that the next start can ask before the page runs. */
+function entryOfSession(seed: Seed, locale: string): string {
   const token = seed.token;
   const user = seed.user;
-  return token != null && user != null ? stringifyJson({ token, account: sessionAccountOf(user) }) : 'null';
+  return token != null && user != null ? stringifyJson({ token, account: sessionAccountOf(user), locale }) : 'null';
 }
 
 /** How long start-up waits for the first seed before it goes on with what it has. */
@@ -358,7 +359,7 @@ export class Config {
         // them costs no more than the early request (made with the session
         // this device had just before).
         await storage.write(SEED_KEY, Seed.textOf(seed) ?? stringifyJson(seed.toJson()));
-        const session = entryOfSession(seed);
+        const session = entryOfSession(seed, this.locale());
         await storage.write(SESSION_KEY, session);
         await (session === 'null' ? this.preferences?.remove(KEPT_SIGNED_IN_PREFERENCE) : this.preferences?.setBool(KEPT_SIGNED_IN_PREFERENCE, true));
       })

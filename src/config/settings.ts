@@ -2,34 +2,14 @@
 // defaults are the production deployment. Outside a Vite build (Node scripts,
 // some test runners) import.meta.env is missing, so every read is guarded.
 
-type Env = Record<string, string | boolean | undefined>;
+import { API_HOST, env, setting, toOrigin } from './env';
 
-function readEnv(): Env {
-  // Written out as import.meta.env so that Vite can put the build's values in its place.
-  const fromBuild: Env = (import.meta.env as Env | undefined) ?? {};
-  const fromProcess: Env = typeof process !== 'undefined' && process.env ? (process.env as Env) : {};
-  return { ...fromProcess, ...fromBuild };
-}
-
-const env = readEnv();
-
-function setting(name: string, fallback: string): string {
-  const v = env[name];
-  return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback;
-}
-
-/** "host" or "scheme://host[:port]" → "scheme://host[:port]" without a trailing "/". */
-export function toOrigin(hostOrUrl: string): string {
-  const withScheme = /^[a-z][a-z0-9+.-]*:\/\//i.test(hostOrUrl) ? hostOrUrl : `https://${hostOrUrl}`;
-  return withScheme.replace(/\/+$/, '');
-}
+export { API_HOST, toOrigin };
 
 export const PRODUCT_NAME = setting('VITE_PRODUCT_NAME', 'Zaverind');
 export const SUPPORT_EMAIL = setting('VITE_SUPPORT_EMAIL', 'support@zaverind.com');
 export const NOREPLY_SENDER = setting('VITE_NOREPLY_SENDER', 'noreply@zaverind.com');
 
-/** Scheme and host of the certificate service's API (no path). */
-export const API_HOST = toOrigin(setting('VITE_API_HOST', 'api.zaverind.com'));
 /** Scheme and host of the media host; pictures live under "/i". */
 export const MEDIA_HOST = toOrigin(setting('VITE_MEDIA_HOST', 'media.zaverind.com'));
 /** Host of the certificates' short links and thumbnails (no scheme). */

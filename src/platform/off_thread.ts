@@ -9,6 +9,7 @@
 // holds on to that answer's text: handing tens of megabytes back to it would
 // copy them on the page's main thread in one task, right after the first
 // screen.
+import { sameRequest } from './early_seed';
 import type { ProtectedStorage } from './protected_storage';
 
 /** One HTTP exchange, made by the worker as the page would make it. */
@@ -69,7 +70,7 @@ export type OffThreadAnswer =
 const BODILESS = new Set(['GET', 'HEAD']);
 
 /** Answers one request; runs in the worker (and in tests, on the page). */
-export async function answerOffThread(req: OffThreadFetch | OffThreadStore, storage: () => ProtectedStorage): Promise<OffThreadAnswer> {
+export async function answerOffThread(req: OffThreadFetch | OffThreadStore, storage: () => ProtectedStorage, signal?: AbortSignal): Promise<OffThreadAnswer> {
   if (req.kind !== 'fetch') {
     try {
       const s = storage();
@@ -88,6 +89,7 @@ export async function answerOffThread(req: OffThreadFetch | OffThreadStore, stor
       headers: req.headers,
       body: BODILESS.has(req.method.toUpperCase()) ? undefined : req.body,
       credentials: req.credentials,
+      signal,
     });
   } catch (e) {
     return { ok: false, network: true, ...nameAndMessage(e) };
@@ -290,7 +292,8 @@ export class ReadAheadStorage implements ProtectedStorage {
   readAhead(keys: readonly string[]): void {
     let before: Promise<unknown> = Promise.resolve();
     for (const key of keys) {
-      const reading = before.then(() => this.storage().read(key));
+      // Already on its way (the worker's own early read): that reading serves.
+      const reading = this.ahead.get(key) ?? before.then(() => this.storage().read(key));
       // Looked at when the entry is asked for.
       reading.catch(() => undefined);
       this.ahead.set(key, reading);
@@ -304,6 +307,12 @@ export class ReadAheadStorage implements ProtectedStorage {
     return reading ?? this.storage().read(key);
   }
 
+  /** The entry as read ahead (reading it ahead now if it was not), left for the page's first read. */
+  peek(key: string): Promise<string | null> {
+    if (!this.ahead.has(key)) this.readAhead([key]);
+    return this.ahead.get(key)!;
+  }
+
   write(key: string, value: string): Promise<void> {
     this.ahead.delete(key);
     return this.storage().write(key, value);
@@ -315,12 +324,60 @@ export class ReadAheadStorage implements ProtectedStorage {
   }
 }
 
+export interface ServeOptions {
+  /**
+   * The request to make as soon as the worker starts, before the page has
+   * asked for anything (null: none), built from the entries it reads: those
+   * are read ahead and left for the page's own first reads.
+   */
+  firstFetch?: (read: (key: string) => Promise<string | null>) => Promise<OffThreadFetch | null>;
+}
+
+interface EarlyFetch {
+  stop: AbortController;
+  made: Promise<{ req: OffThreadFetch; answer: Promise<OffThreadAnswer> } | null>;
+}
+
+const succeeded = (a: OffThreadAnswer): boolean => a.ok && (a.value as FetchAnswer).status >= 200 && (a.value as FetchAnswer).status < 300;
+
 /** The worker's side: answers every request on `port`. */
 export function serveOffThread(
   port: { postMessage(message: unknown): void; addEventListener(type: 'message', listener: (ev: MessageEvent) => void): void },
   storage: () => ProtectedStorage,
+  opts: ServeOptions = {},
 ): void {
   const entries = new ReadAheadStorage(storage);
+  // The request made before the page asked. Its answer serves only the
+  // page's first fetch, only where that is the very same request (so the
+  // same session, account and language as the page has now), and only if it
+  // succeeded: a refusal or a failure is the page's own request's to meet.
+  // Anything else drops it unread: another first fetch, or a write or
+  // removal of an entry (a sign-out, a seed kept) before the page asked.
+  let early: EarlyFetch | null = null;
+  if (opts.firstFetch) {
+    const first = opts.firstFetch;
+    const stop = new AbortController();
+    const made = Promise.resolve()
+      .then(() => first((key) => entries.peek(key)))
+      .then((req) => (req === null || stop.signal.aborted ? null : { req, answer: answerOffThread(req, () => entries, stop.signal) }))
+      .catch(() => null);
+    early = { stop, made };
+  }
+  const takeEarly = (): EarlyFetch | null => {
+    const e = early;
+    early = null;
+    return e;
+  };
+  const fetchFirst = async (mine: EarlyFetch, asked: OffThreadFetch): Promise<OffThreadAnswer> => {
+    const made = await mine.made;
+    if (made !== null && sameRequest(made.req, asked)) {
+      const answer = await made.answer;
+      if (succeeded(answer)) return answer;
+    } else {
+      mine.stop.abort();
+    }
+    return answerOffThread(asked, () => entries);
+  };
   // The body of the last answer fetched whole, for a `writeFetched`; let go
   // at the next write or removal, so that a large seed that is not kept is
   // not held for the whole session.
@@ -344,8 +401,12 @@ export function serveOffThread(
       }
       asked = { kind: 'write', key: req.key, value: held.body };
     }
-    if (asked.kind === 'write' || asked.kind === 'remove') held = handed = null;
-    void answerOffThread(asked, () => entries).then((answer) => {
+    if (asked.kind === 'write' || asked.kind === 'remove') {
+      held = handed = null;
+      takeEarly()?.stop.abort();
+    }
+    const mine = asked.kind === 'fetch' ? takeEarly() : null;
+    void (mine !== null ? fetchFirst(mine, asked as OffThreadFetch) : answerOffThread(asked, () => entries)).then((answer) => {
       if (asked.kind === 'fetch') held = answer.ok ? { id, body: (answer.value as FetchAnswer).body } : null;
       const text = textOf(asked.kind, answer);
       if (text !== null && text !== '') {

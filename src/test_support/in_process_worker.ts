@@ -1,4 +1,4 @@
-import { OffThread, serveOffThread } from '../platform/off_thread';
+import { OffThread, serveOffThread, type ServeOptions } from '../platform/off_thread';
 import type { ProtectedStorage } from '../platform/protected_storage';
 
 /**
@@ -6,9 +6,9 @@ import type { ProtectedStorage } from '../platform/protected_storage';
  * channel: every request and answer crosses as a structured clone, as it
  * does to a real worker. Closed with `close`.
  */
-export function inProcessWorker(storage: () => ProtectedStorage): { worker: OffThread; close: () => void } {
+export function inProcessWorker(storage: () => ProtectedStorage, opts: ServeOptions = {}): { worker: OffThread; close: () => void } {
   const { port1, port2 } = new MessageChannel();
-  serveOffThread(port2, storage);
+  serveOffThread(port2, storage, opts);
   // Left open, the channel would keep the test process alive.
   (port1 as unknown as { unref?: () => void }).unref?.();
   (port2 as unknown as { unref?: () => void }).unref?.();
