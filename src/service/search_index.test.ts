@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { SearchIndex, indexOf, searchText } from './search_index';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SearchIndex, indexOf, makeWhenIdle, searchText } from './search_index';
 
 const people = [
   { id: 'A', name: 'Ani Putri', email: 'ani@x.test' },
@@ -39,13 +39,58 @@ describe('SearchIndex', () => {
     expect(SearchIndex.of(people, entry).find('')).toBe(people);
   });
 
-  it('indexOf makes a list’s entries once and a new list’s afresh', () => {
+  it('indexOf makes a list’s entries once, at its first search, and a new list’s afresh', () => {
     let made = 0;
     const counted = (p: (typeof people)[number]) => (made++, entry(p));
     expect(indexOf(people, counted)).toBe(indexOf(people, counted));
+    // The whole list shown makes no entry.
+    expect(indexOf(people, counted).find('')).toBe(people);
+    expect(made).toBe(0);
+    expect(indexOf(people, counted).find('budi').map((p) => p.id)).toEqual(['B', 'C']);
+    expect(indexOf(people, counted).find('ani').map((p) => p.id)).toEqual(['A']);
     expect(made).toBe(3);
     const next = [people[2]!];
     expect(indexOf(next, counted).find('CITRA')).toEqual(next);
     expect(made).toBe(4);
+  });
+});
+
+describe('makeWhenIdle', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // More entries than one slice makes between two looks at the clock.
+  const many = Array.from({ length: 2500 }, (_, i) => ({ id: String(i), name: i % 1000 === 7 ? `Zaki ${i}` : `Ani ${i}`, email: '' }));
+
+  it('makes the entries a slice per idle moment, and a search before the end makes the rest and finds every match', () => {
+    vi.useFakeTimers();
+    let made = 0;
+    const index = SearchIndex.unmade(many, (p) => (made++, entry(p)));
+    makeWhenIdle(index);
+    expect(made).toBe(0);
+    vi.advanceTimersToNextTimer();
+    expect([made, index.ready]).toEqual([1000, false]);
+    expect(index.find('zaki').map((p) => p.id)).toEqual(['7', '1007', '2007']);
+    expect([made, index.ready]).toEqual([2500, true]);
+    // Nothing is made twice once the idle moments come.
+    vi.runAllTimers();
+    expect(made).toBe(2500);
+  });
+
+  it('makes every entry by itself, and stops when cancelled', () => {
+    vi.useFakeTimers();
+    const done = SearchIndex.unmade(many, entry);
+    makeWhenIdle(done);
+    vi.runAllTimers();
+    expect(done.ready).toBe(true);
+
+    let made = 0;
+    const left = SearchIndex.unmade(many, (p) => (made++, entry(p)));
+    const cancel = makeWhenIdle(left);
+    vi.advanceTimersToNextTimer();
+    cancel();
+    vi.runAllTimers();
+    expect([made, left.ready]).toEqual([1000, false]);
   });
 });

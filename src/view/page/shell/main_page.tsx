@@ -3,6 +3,7 @@
 import { Activity, Suspense, useEffect, useRef, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
+import { makeWhenIdle } from '../../../service/search_index';
 import { S } from '../../../generated/l10n';
 import { getMainMenu } from '../../menu_model';
 import { Message } from '../../../model/message';
@@ -142,15 +143,31 @@ export function keepTabListsComputed(stores: Pick<Stores, 'projectService' | 're
     () => stores.projectService.R,
     () => stores.recipientService.list,
     () => stores.meetMeetingService.list,
-    // Not their texts lower-cased for a search: for an account of a hundred
-    // thousand recipients that is one task of over a second, which no idle
-    // moment holds. The first keystroke makes them.
   ];
   const disposers: (() => void)[] = [];
   let cancelled = false;
   let idle: (() => void) | null = null;
+  // Then the recipients' texts lower-cased for a search, a slice per idle
+  // moment (for an account of a hundred thousand recipients that is over a
+  // second of work), so the tab's first keystroke finds them made.
+  const searchTexts = (): void => {
+    let making: (() => void) | null = null;
+    const stop = reaction(
+      () => stores.recipientService.searchIndex,
+      (index) => {
+        making?.();
+        making = makeWhenIdle(index);
+      },
+      { fireImmediately: true },
+    );
+    disposers.push(stop, () => making?.());
+  };
   const next = (i: number): void => {
-    if (cancelled || i >= lists.length) return;
+    if (cancelled) return;
+    if (i >= lists.length) {
+      searchTexts();
+      return;
+    }
     idle = whenIdle(
       () => {
         disposers.push(reaction(lists[i]!, () => undefined));
