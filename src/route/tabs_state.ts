@@ -27,6 +27,7 @@ export class TabsState {
     makeObservable<TabsState, 'markCreated'>(this, {
       activeIndex: observable,
       setActiveIndex: action,
+      prepare: action,
       markCreated: action,
     });
   }
@@ -60,6 +61,15 @@ export class TabsState {
     const route = this.activeRoute;
     if (route) this.router.notifyTab('didChangeTabRoute', route, previous);
     this.router.syncHistory();
+  }
+
+  /**
+   * Builds tab `index` without showing it: it is drawn hidden, so its first
+   * showing has its page ready. Neither the current tab nor the address changes.
+   */
+  prepare(index: number): void {
+    if (index < 0 || index >= this.routes.length) return;
+    this.markCreated(index);
   }
 
   private markCreated(index: number): void {

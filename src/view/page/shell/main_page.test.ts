@@ -8,7 +8,9 @@ import { ProjectService } from '../../../service/project_service';
 import { RecipientService } from '../../../service/recipient_service';
 import { signedInClient } from '../../../test_support/signed_in_client';
 import { standinForFile } from '../../../test_support/standin_for_file';
-import { keepTabListsComputed } from './main_page';
+import { PageRouteInfo } from '../../../route/route_info';
+import { TabsState, type TabsHost } from '../../../route/tabs_state';
+import { keepTabListsComputed, prepareTabs } from './main_page';
 
 const standin = standinForFile();
 let seed: Seed;
@@ -74,5 +76,72 @@ describe('the tabs’ lists while the main screen lives', () => {
     release();
     vi.runAllTimers();
     expect(kept()).toEqual([false, false, false, false]);
+  });
+});
+
+describe('the tabs built ahead while the main screen lives', () => {
+  const setup = (active = 0) => {
+    const told: string[] = [];
+    const host: TabsHost = {
+      buildPage: (r) => r.routeName,
+      notifyTab: (hook, r) => told.push(`${hook} ${r.routeName}`),
+      syncHistory: () => told.push('history'),
+    };
+    const tabs = new TabsState(host, ['HomeRoute', 'ProjectRoute', 'RecipientRoute', 'MeetingRoute'].map((n) => new PageRouteInfo(n)), active);
+    // Each page's code arrives when the test says.
+    const code = new Map<string, () => void>();
+    const codeOf = (name: string) => new Promise<void>((resolve) => code.set(name, resolve));
+    const idle: (() => void)[] = [];
+    const whenIdle = (work: () => void) => {
+      idle.push(work);
+      return () => idle.splice(idle.indexOf(work), 1);
+    };
+    const runIdle = () => idle.splice(0).forEach((w) => w());
+    return { tabs, told, code, idle, runIdle, opts: { codeOf, whenIdle } };
+  };
+  const created = (tabs: TabsState) => [...tabs.created].sort();
+
+  it('builds the named tabs one idle moment each, once their code is there, without showing or reporting them', async () => {
+    const { tabs, told, code, idle, runIdle, opts } = setup();
+    prepareTabs(tabs, ['ProjectRoute', 'MeetingRoute'], opts);
+    expect([...code.keys()]).toEqual(['ProjectRoute']);
+    expect(idle).toHaveLength(0);
+    code.get('ProjectRoute')!();
+    await Promise.resolve();
+    expect(created(tabs)).toEqual([0]);
+    runIdle();
+    expect(created(tabs)).toEqual([0, 1]);
+    // The next tab's code is asked for only now: one tab at a time.
+    expect([...code.keys()]).toEqual(['ProjectRoute', 'MeetingRoute']);
+    code.get('MeetingRoute')!();
+    await Promise.resolve();
+    runIdle();
+    expect(created(tabs)).toEqual([0, 1, 3]);
+    expect(tabs.activeIndex).toBe(0);
+    expect(told).toEqual([]);
+  });
+
+  it('skips a tab already built (shown first, or the current one) and builds nothing once let go', async () => {
+    const { tabs, code, runIdle, opts } = setup(1);
+    const release = prepareTabs(tabs, ['ProjectRoute', 'MeetingRoute'], opts);
+    expect([...code.keys()]).toEqual(['MeetingRoute']);
+    code.get('MeetingRoute')!();
+    await Promise.resolve();
+    release();
+    runIdle();
+    expect(created(tabs)).toEqual([1]);
+  });
+
+  it('a tab shown before its idle moment is built once and stays shown', async () => {
+    const { tabs, told, code, runIdle, opts } = setup();
+    prepareTabs(tabs, ['ProjectRoute'], opts);
+    tabs.setActiveIndex(1);
+    const element = tabs.elementOf(1);
+    code.get('ProjectRoute')!();
+    await Promise.resolve();
+    runIdle();
+    expect(tabs.activeIndex).toBe(1);
+    expect(tabs.elementOf(1)).toBe(element);
+    expect(told).toEqual(['didChangeTabRoute ProjectRoute', 'history']);
   });
 });

@@ -12,6 +12,8 @@ import { checkUpdate } from '../../../platform/update';
 import { whenIdle } from '../../../platform/first_screen';
 import { resetStatusBarColor } from '../../../util/widget_util';
 import { appRouter, type TabsState } from '../../../route/app_router';
+import { preloadPages } from '../../../route/declare_route';
+import { MeetingRoute, ProjectRoute } from '../../../route/routes';
 import { ShownMark, useRouteEntry, useScreenContext, type ScreenContext } from '../../../route/router_view';
 import type { PageRouteInfo } from '../../../route/route_info';
 import { ScaffoldAtom } from '../../atom/scaffold_atom';
@@ -184,6 +186,47 @@ export function keepTabListsComputed(stores: Pick<Stores, 'projectService' | 're
   };
 }
 
+/**
+ * Builds the main screen's other tabs hidden, one in each idle moment once its
+ * code is there, so that a first visit only shows a page already drawn: the
+ * tap then costs the layout and paint of the tab, not the building of every
+ * element in it. Only the tabs named: a tab whose first drawing orders or
+ * indexes a list of the account's size would make that one long task here.
+ */
+export function prepareTabs(
+  tabs: TabsState,
+  names: readonly string[],
+  opts: { codeOf: (routeName: string) => Promise<void>; whenIdle: (work: () => void) => () => void },
+): () => void {
+  let cancelled = false;
+  let idle: (() => void) | null = null;
+  const order = tabs.routes.flatMap((r, i) => (names.includes(r.routeName) ? [i] : []));
+  const next = (k: number): void => {
+    if (cancelled || k >= order.length) return;
+    const i = order[k]!;
+    if (tabs.created.has(i)) {
+      next(k + 1);
+      return;
+    }
+    void opts.codeOf(tabs.routes[i]!.routeName).then(() => {
+      if (cancelled) return;
+      idle = opts.whenIdle(() => {
+        tabs.prepare(i);
+        next(k + 1);
+      });
+    });
+  };
+  next(0);
+  return () => {
+    cancelled = true;
+    idle?.();
+  };
+}
+
+// Their first drawing reads lists the main screen keeps computed anyway (the
+// projects' search texts are a few per project).
+const PREPARED_TABS: readonly string[] = [ProjectRoute.name, MeetingRoute.name];
+
 function tabRoutes(): PageRouteInfo[] {
   return getMainMenu().flatMap((m) => (m.route ? [m.route] : []));
 }
@@ -214,6 +257,17 @@ export function MainPage(): ReactElement {
   }, [tabs]);
 
   useEffect(() => keepTabListsComputed(stores), [stores]);
+
+  useEffect(
+    () =>
+      tabs
+        ? prepareTabs(tabs, PREPARED_TABS, {
+            codeOf: (name) => preloadPages([name]),
+            whenIdle: (work) => whenIdle(work, { timeoutMs: 3000, fallbackMs: 100 }),
+          })
+        : undefined,
+    [tabs],
+  );
 
   return (
     <ScaffoldAtom
