@@ -1,6 +1,7 @@
 // The project store's save sequences against the stand-in: the order of the
 // requests, and that a save which failed half-way can be pressed again and
 // sends only what the service does not hold yet.
+import { reaction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { standinForFile } from '../test_support/standin_for_file';
 import type { Config } from '../config/config';
@@ -59,6 +60,25 @@ async function oneOffWithJobs(): Promise<Project> {
   );
   return store.fetchOne(created.code!);
 }
+
+describe('the lists by kind', () => {
+  it('hold each project under its kind, newest first, and follow a kind changed in place', () => {
+    const s = new ProjectService(client);
+    s.bootstrap({} as Config);
+    const made = (name: string, kind: string, day: number) => project(`{"name":"${name}","kind":"${kind}","status":200,"createdAt":"2024-01-0${day}T00:00:00.000Z"}`);
+    const [o1, r1, o2, p1, other] = [made('o1', 'O', 1), made('r1', 'R', 2), made('o2', 'O', 3), made('p1', 'P', 4), made('x', 'X', 5)];
+    s._add([o1, r1, o2, p1, other]);
+    const seen: string[][] = [];
+    const stop = reaction(() => [s.O, s.R, s.P], (lists) => seen.push(lists.map((l) => l.map((p) => p.name).join(','))));
+    expect([s.O, s.R, s.P].map((l) => l.map((p) => p.name))).toEqual([['o2', 'o1'], ['r1'], ['p1']]);
+    // As folding a reply into the held project does.
+    o1.kind = 'R';
+    expect(seen).toEqual([['o2', 'r1,o1', 'p1']]);
+    other.kind = 'O';
+    expect(seen.at(-1)).toEqual(['x,o2', 'r1,o1', 'p1']);
+    stop();
+  });
+});
 
 describe('refresh and fetchOne', () => {
   it('refresh replaces the list; fetchOne puts the reply in place or appends it', async () => {

@@ -66,7 +66,25 @@ export class ProjectService extends CrudService<Project> {
     });
     this.client = client;
     this.metadataSync = new MetadataSync(client);
-    const ofKind = (kind: string) => computed(() => Object.freeze(this.list.filter((p) => p.kind === kind)), { name: `_ProjectService.${kind}` });
+    // One pass over the list for the three kinds: each pass reads every
+    // project's kind as an observed field, which for tens of thousands of
+    // projects is a long task of its own on a slow phone.
+    const byKind = computed(
+      () => {
+        const O: Project[] = [];
+        const R: Project[] = [];
+        const P: Project[] = [];
+        for (const p of this.list) {
+          const kind = p.kind;
+          if (kind === 'O') O.push(p);
+          else if (kind === 'R') R.push(p);
+          else if (kind === 'P') P.push(p);
+        }
+        return { O: Object.freeze(O), R: Object.freeze(R), P: Object.freeze(P) };
+      },
+      { name: '_ProjectService.byKind' },
+    );
+    const ofKind = (kind: 'O' | 'R' | 'P') => computed(() => byKind.get()[kind], { name: `_ProjectService.${kind}` });
     this._O = ofKind('O');
     this._R = ofKind('R');
     this._P = ofKind('P');

@@ -40,9 +40,13 @@ describe('the tabs’ lists while the main screen lives', () => {
     expect(seed.projects.some((p) => p.kind === 'O') && seed.projects.some((p) => p.kind === 'R') && seed.meetMeetings.length > 0).toBe(true);
     expect(kept()).toEqual([false, false, false, false]);
     const release = keepTabListsComputed(stores);
-    // One list per idle moment, not all of them in one task.
+    // One list per idle moment, not all of them in one task; the one-off and
+    // the recurring projects come out of one pass over the projects.
     vi.advanceTimersToNextTimer();
-    expect(kept()).toEqual([true, false, false, false]);
+    expect(kept()).toEqual([true, true, false, false]);
+    vi.advanceTimersToNextTimer();
+    vi.advanceTimersToNextTimer();
+    expect(kept()).toEqual([true, true, true, false]);
     vi.runAllTimers();
     expect(kept()).toEqual([true, true, true, true]);
 
