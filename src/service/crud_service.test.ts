@@ -13,10 +13,12 @@ import type { RestClient } from '../repo/rest_client';
 import { DateTime } from '../util/date';
 import { asObject } from '../model/base';
 import { parseJson } from '../util/json';
-import { compareSortValues } from './crud_service';
+import { compareSortValues, type OrderAhead } from './crud_service';
 import { DesignService } from './design_service';
 import { MeetMeetingService } from './meet_meeting_service';
 import { NotifService } from './notif_service';
+import { Recipient } from '../model/recipient';
+import { RecipientService } from './recipient_service';
 
 // These stores are exercised without the service; any request would be a fault.
 const noClient = new Proxy({}, { get: () => () => Promise.reject(new Error('no request expected')) }) as RestClient;
@@ -149,6 +151,113 @@ describe('ordering', () => {
     s.reset();
     expect(s._highlighted).toBeNull();
     expect(s.list).toEqual([]);
+  });
+});
+
+describe('the order made ahead, in pieces', () => {
+  // Pieces run when the test says: each is one idle moment.
+  function idleMoments() {
+    const waiting: (() => void)[] = [];
+    return {
+      next: (piece: () => void) => {
+        waiting.push(piece);
+        return () => waiting.splice(waiting.indexOf(piece), 1);
+      },
+      waiting,
+      runOne: () => waiting.shift()?.(),
+      runAll: () => {
+        let n = 0;
+        while (waiting.length > 0) {
+          waiting.shift()!();
+          n++;
+        }
+        return n;
+      },
+    };
+  }
+  const recipient = (i: number, at: DateTime | null) => new Recipient({ code: `r${i}`, name: `n${i}`, email: '', total: 0, jobs: [], createdAt: at });
+  /** In creation order, as the service lists them: equal dates and missing ones among them. */
+  const inOrder = (n: number, from = 0) =>
+    Array.from({ length: n }, (_, i) => recipient(from + i, i % 97 === 5 ? null : DateTime.fromEpochMs(1_700_000_000_000 + Math.floor(i / 3) * 1000, true, i % 3 === 2 ? 1 : i % 3)));
+  function store(records: readonly Recipient[]): RecipientService {
+    const s = new RecipientService(noClient);
+    s.bootstrap(noConfig);
+    s._add(records);
+    return s;
+  }
+  /** The list as ordered without anything made ahead. */
+  const plainly = (records: readonly Recipient[]) => store(records).list.map((r) => r.code);
+  const settled = async (a: OrderAhead) => a.done;
+
+  it('a list in creation order is read in pieces, and the list is exactly the one ordered in one go', async () => {
+    const records = inOrder(5000);
+    const s = store(records);
+    const idle = idleMoments();
+    const ahead = s.orderAhead(idle.next, 0);
+    expect(idle.runAll()).toBeGreaterThan(3);
+    expect(await settled(ahead)).toBe(true);
+    expect(s.list.map((r) => r.code)).toEqual(plainly(records));
+    expect(Object.isFrozen(s.list)).toBe(true);
+  });
+
+  it.each([
+    ['a list not in creation order', (s: RecipientService) => s, [recipient(1, DateTime.fromEpochMs(2_000, true)), recipient(2, DateTime.fromEpochMs(1_000, true))]],
+    ['ordered by a field records may change', (s: RecipientService) => (runInAction(() => s.sortCriteria.replace([new SortCriteria({ field: 'name' })])), s), inOrder(50)],
+  ] as const)('%s is left to the list to order', async (_case, arrange, records) => {
+    const s = arrange(store(records));
+    const idle = idleMoments();
+    const ahead = s.orderAhead(idle.next, 0);
+    idle.runAll();
+    expect(await settled(ahead)).toBe(false);
+    expect(s.list.map((r) => r.code)).toEqual(arrange(store(records)).list.map((r) => r.code));
+  });
+
+  // Between two pieces, or after the last and before the list is read.
+  it.each([
+    ['a sign-out', (s: RecipientService) => s.reset(), () => [] as Recipient[]],
+    ['a newer answer', (s: RecipientService) => runInAction(() => s.items.replace(inOrder(3000, 9000))), () => inOrder(3000, 9000)],
+    ['a record added', (s: RecipientService) => s._add([recipient(-1, DateTime.fromEpochMs(0, true))]), () => [...inOrder(3000), recipient(-1, DateTime.fromEpochMs(0, true))]],
+  ])('%s in between leaves no stale order', async (_case, change, expected) => {
+    for (const when of ['between pieces', 'after the last piece']) {
+      const s = store(inOrder(3000));
+      const idle = idleMoments();
+      const ahead = s.orderAhead(idle.next, 0);
+      if (when === 'between pieces') {
+        idle.runOne();
+        change(s);
+        idle.runAll();
+        expect(await settled(ahead)).toBe(false);
+      } else {
+        idle.runAll();
+        expect(await settled(ahead)).toBe(true);
+        change(s);
+      }
+      expect(s.list.map((r) => r.code)).toEqual(plainly(expected()));
+    }
+  });
+
+  it('cancelled, it stops and leaves nothing for the list', async () => {
+    const s = store(inOrder(3000));
+    const idle = idleMoments();
+    const ahead = s.orderAhead(idle.next, 0);
+    idle.runOne();
+    ahead.cancel();
+    expect(idle.waiting).toHaveLength(0);
+    expect(await settled(ahead)).toBe(false);
+    expect(s.list.map((r) => r.code)).toEqual(plainly(inOrder(3000)));
+  });
+
+  it('a list that observed the order made ahead follows the next change', async () => {
+    const s = store(inOrder(3000));
+    const idle = idleMoments();
+    const ahead = s.orderAhead(idle.next, 0);
+    idle.runAll();
+    await settled(ahead);
+    const seen: number[] = [];
+    const stop = autorun(() => seen.push(s.list.length));
+    s._add([recipient(-1, DateTime.fromEpochMs(0, true))]);
+    expect(seen).toEqual([3000, 3001]);
+    stop();
   });
 });
 

@@ -1,7 +1,7 @@
 // The shape every list store shares: an observable list of records mirrored
 // from the service, the sort criterion, the newest-first view, and the rules
 // by which a store folds the service's replies into its list.
-import { action, computed, flow, observable, type IComputedValue, type IObservableArray, type IObservableValue } from 'mobx';
+import { action, computed, flow, observable, observe, untracked, type IComputedValue, type IObservableArray, type IObservableValue } from 'mobx';
 import type { Config } from '../config/config';
 import { obsList, textForm } from '../model/base';
 import { SortCriteria } from '../model/error';
@@ -138,6 +138,14 @@ export interface CrudSpec<T> {
   readonly sortFields: SortFields<T>;
   /** The seed's list for this store; absent when the store takes nothing from the seed. */
   readonly seedList?: (seed: Seed) => readonly T[];
+  /** Sort fields a held record never changes (fixed when it is made): `orderAhead` may make their order ahead. */
+  readonly fixedSortFields?: readonly string[];
+}
+
+/** An order being made ahead: `done` tells whether `list` will take it. */
+export interface OrderAhead {
+  readonly done: Promise<boolean>;
+  cancel(): void;
 }
 
 export abstract class CrudService<T extends Coded> implements Service {
@@ -154,6 +162,9 @@ export abstract class CrudService<T extends Coded> implements Service {
   private readonly runUpdateCriteria: () => void;
   private readonly runAdd: (records: readonly T[]) => T[];
   private readonly runUpdate: (record: T) => void;
+  /** Counts every change of the held records: an order made for an earlier list is never taken. */
+  private changes = 0;
+  private orderedAhead: { changes: number; field: string; ascending: T[] } | null = null;
 
   protected constructor(spec: CrudSpec<T>) {
     this.spec = spec;
@@ -165,6 +176,10 @@ export abstract class CrudService<T extends Coded> implements Service {
     this._list = computed(() => this.orderedView(), { name: `_${n}.list` });
     this._isTotallyEmpty = computed(() => this.source().length === 0, { name: `_${n}.isTotallyEmpty` });
     this._sortCriteria = computed(() => this.criteria, { name: `_${n}.sortCriteria` });
+    observe(this.items, () => {
+      this.changes++;
+      this.orderedAhead = null;
+    });
 
     this.runReset = action(`_${n}.reset`, () => this.resetItems());
     this.runInit = action(`_${n}.init`, (seed: Seed) => {
@@ -257,12 +272,85 @@ export abstract class CrudService<T extends Coded> implements Service {
     const criterion = this.criteria[0];
     const key = criterion ? this.spec.sortFields[criterion.field] : undefined;
     let out: T[];
-    if (key) {
+    const ahead = this.orderedAhead;
+    if (key && ahead && records === this.items && ahead.changes === this.changes && ahead.field === criterion!.field) {
+      // Observed as the list it stands for, as a pass over it would be.
+      void records.length;
+      this.orderedAhead = null;
+      out = ahead.ascending;
+    } else if (key) {
       out = orderedByDate(records, key) ?? records.map((r) => [key(r), r] as const).sort((a, b) => compareSortValues(a[0], b[0])).map(([, r]) => r);
     } else {
       out = records.slice();
     }
     return out.reverse();
+  }
+
+  /**
+   * Makes the order `list` reads ahead, a piece at a time: `next` runs each
+   * piece (in an idle moment) and answers its cancelling; a piece stops after
+   * `sliceMs`. Reading the date of each of a few hundred thousand records,
+   * spread over a large heap, is a long task of its own on a slow phone even
+   * when they come in creation order, as the service sends them. Done with
+   * true when `list` will take the order as made; with false when there is
+   * nothing to make ahead (a field records may change, a list not in order,
+   * a view that is not the held list) or the records changed meanwhile (a
+   * sign-out, a newer answer): `list` then orders them itself, as always.
+   */
+  orderAhead(next: (piece: () => void) => () => void, sliceMs = 20): OrderAhead {
+    let cancelPiece: (() => void) | null = null;
+    let finish: (taken: boolean) => void = () => undefined;
+    const done = new Promise<boolean>((resolve) => {
+      finish = (taken) => {
+        cancelPiece = null;
+        finish = () => undefined;
+        resolve(taken);
+      };
+    });
+    const field = untracked(() => this.criteria[0]?.field);
+    const key = field !== undefined && this.spec.fixedSortFields?.includes(field) ? this.spec.sortFields[field] : undefined;
+    if (!key || field === undefined || untracked(() => this.source()) !== this.items) {
+      finish(false);
+      return { done, cancel: () => undefined };
+    }
+    const started = this.changes;
+    const all = untracked(() => this.items.slice());
+    const missing: T[] = [];
+    const dated: T[] = [];
+    let lastMs = -Infinity;
+    let lastMicros = 0;
+    let i = 0;
+    const piece = (): void => {
+      if (this.changes !== started) return finish(false);
+      const until = performance.now() + sliceMs;
+      while (i < all.length) {
+        const r = all[i++]!;
+        const k = key(r);
+        if (k == null) missing.push(r);
+        else if (!(k instanceof DateTime) || k.epochMs < lastMs || (k.epochMs === lastMs && k.micros < lastMicros)) return finish(false);
+        else {
+          lastMs = k.epochMs;
+          lastMicros = k.micros;
+          dated.push(r);
+        }
+        if ((i & 1023) === 0 && performance.now() >= until) break;
+      }
+      if (i < all.length) {
+        cancelPiece = next(piece);
+        return;
+      }
+      // Missing dates first, then the dates in list order: what ordering them gives.
+      this.orderedAhead = { changes: started, field, ascending: missing.concat(dated) };
+      finish(true);
+    };
+    cancelPiece = next(piece);
+    return {
+      done,
+      cancel: () => {
+        cancelPiece?.();
+        finish(false);
+      },
+    };
   }
 
   /** The one record with this code; fails when there is none or more than one. */

@@ -34,6 +34,7 @@ export class RecipientService extends CrudService<Recipient> {
       defaultField: 'createdAt',
       sortFields: { name: (r) => r.name, createdAt: (r) => r.createdAt },
       seedList: (seed) => seed.recipients,
+      fixedSortFields: ['createdAt'],
     });
     this.client = client;
   }

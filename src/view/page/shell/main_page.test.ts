@@ -36,7 +36,7 @@ const lists = () => [stores.projectService.O, stores.projectService.R, stores.re
 const kept = () => lists().map((l, i) => l === lists()[i]);
 
 describe('the tabs’ lists while the main screen lives', () => {
-  it('are computed once in idle moments, follow a change, and are let go with the screen', () => {
+  it('are computed once in idle moments, follow a change, and are let go with the screen', async () => {
     expect(seed.projects.some((p) => p.kind === 'O') && seed.projects.some((p) => p.kind === 'R') && seed.meetMeetings.length > 0).toBe(true);
     expect(kept()).toEqual([false, false, false, false]);
     const release = keepTabListsComputed(stores);
@@ -44,10 +44,8 @@ describe('the tabs’ lists while the main screen lives', () => {
     // the recurring projects come out of one pass over the projects.
     vi.advanceTimersToNextTimer();
     expect(kept()).toEqual([true, true, false, false]);
-    vi.advanceTimersToNextTimer();
-    vi.advanceTimersToNextTimer();
-    expect(kept()).toEqual([true, true, true, false]);
-    vi.runAllTimers();
+    // The recipients' order is made in idle pieces before their list is kept.
+    await vi.runAllTimersAsync();
     expect(kept()).toEqual([true, true, true, true]);
 
     const before = stores.recipientService.list;
@@ -61,11 +59,11 @@ describe('the tabs’ lists while the main screen lives', () => {
     expect(kept()).toEqual([false, false, false, false]);
   });
 
-  it('make the recipients’ search texts in idle moments after the lists, and again for a new list', () => {
+  it('make the recipients’ search texts in idle moments after the lists, and again for a new list', async () => {
     expect(seed.recipients.length).toBeGreaterThan(0);
     const release = keepTabListsComputed(stores);
     expect(stores.recipientService.searchIndex.ready).toBe(false);
-    vi.runAllTimers();
+    await vi.runAllTimersAsync();
     expect(stores.recipientService.searchIndex.ready).toBe(true);
     stores.recipientService.reset();
     stores.recipientService.init(seed);
@@ -73,6 +71,16 @@ describe('the tabs’ lists while the main screen lives', () => {
     vi.runAllTimers();
     expect(stores.recipientService.searchIndex.ready).toBe(true);
     release();
+  });
+
+  it('leaving while the recipients\' order is being made keeps nothing more, and stops making it', async () => {
+    const release = keepTabListsComputed(stores);
+    vi.advanceTimersToNextTimer();
+    vi.advanceTimersToNextTimer();
+    release();
+    await vi.runAllTimersAsync();
+    expect(kept()).toEqual([false, false, false, false]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('leaving before the idle moments keeps nothing', () => {

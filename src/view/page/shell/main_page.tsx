@@ -22,6 +22,7 @@ import { showError, showInfo } from '../../atom/snack_bar_atom';
 import { preloadPictures, SvgPicture } from '../../atom/svg_picture';
 import { Palette, TextStyleAtom } from '../../theme';
 import { handlePushMessage, PushHub } from './main_push';
+import type { OrderAhead } from '../../../service/crud_service';
 import { useStores, type Stores } from '../../stores';
 
 let hub: PushHub | null = null;
@@ -140,11 +141,13 @@ export function pageReady(): Promise<void> {
  * list computes it again at once, as a shown tab would.
  */
 export function keepTabListsComputed(stores: Pick<Stores, 'projectService' | 'recipientService' | 'meetMeetingService'>): () => void {
-  const lists: (() => unknown)[] = [
-    () => stores.projectService.O,
-    () => stores.projectService.R,
-    () => stores.recipientService.list,
-    () => stores.meetMeetingService.list,
+  const idleOpts = { timeoutMs: 3000, fallbackMs: 100 };
+  const lists: { read: () => unknown; ahead?: () => OrderAhead }[] = [
+    { read: () => stores.projectService.O },
+    { read: () => stores.projectService.R },
+    // Its order made in idle pieces first: a hundred thousand recipients' dates read in one go are a long task.
+    { read: () => stores.recipientService.list, ahead: () => stores.recipientService.orderAhead((piece) => whenIdle(piece, idleOpts)) },
+    { read: () => stores.meetMeetingService.list },
   ];
   const disposers: (() => void)[] = [];
   let cancelled = false;
@@ -164,24 +167,33 @@ export function keepTabListsComputed(stores: Pick<Stores, 'projectService' | 're
     );
     disposers.push(stop, () => making?.());
   };
+  let ahead: OrderAhead | null = null;
+  const keep = (i: number): void => {
+    idle = whenIdle(() => {
+      disposers.push(reaction(lists[i]!.read, () => undefined));
+      next(i + 1);
+    }, idleOpts);
+  };
   const next = (i: number): void => {
     if (cancelled) return;
     if (i >= lists.length) {
       searchTexts();
       return;
     }
-    idle = whenIdle(
-      () => {
-        disposers.push(reaction(lists[i]!, () => undefined));
-        next(i + 1);
-      },
-      { timeoutMs: 3000, fallbackMs: 100 },
-    );
+    const making = lists[i]!.ahead?.();
+    if (!making) return keep(i);
+    ahead = making;
+    // Whether or not the order was taken ahead, the list is kept: one that changed meanwhile is ordered anew.
+    void making.done.then(() => {
+      ahead = null;
+      if (!cancelled) keep(i);
+    });
   };
   next(0);
   return () => {
     cancelled = true;
     idle?.();
+    ahead?.cancel();
     for (const d of disposers) d();
   };
 }
