@@ -93,7 +93,11 @@ export const ProjectListMolecule = observer(function ProjectListMolecule({ type 
   // own, which scans texts lower-cased beforehand and comes as soon as the
   // keystroke's own render would draw them.
   const query = useDeferredValue(search.text);
-  const shown = projectService.searchIndex(type).find(query);
+  // Without a search, the kind's whole list: the texts are lower-cased when a
+  // search first needs them. For an account of tens of thousands of projects
+  // that is one long task, which the tab built ahead in an idle moment after
+  // the first screen must not hold.
+  const shown = query === '' ? (type === 'O' ? projectService.O : projectService.R) : projectService.searchIndex(type).find(query);
   const designs = designService.list;
   // The explanation and the search scroll with the cards, one column; with no card to show the empty state stands below them.
   const header = (
