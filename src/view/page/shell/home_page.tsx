@@ -53,10 +53,7 @@ function loadParts(): Promise<Parts> {
  * (which would wait behind the work that follows the first screen).
  */
 export function pageReady(): Promise<Parts> {
-  // At the sizes drawn below, so that Home's first frame paints none of them for the first time.
-  preloadPictures([PICTURE.logo], { width: 40, height: 40 });
-  preloadPictures([PICTURE.bell], { width: 24, height: 24 });
-  preloadPictures([PICTURE.issued, PICTURE.active, PICTURE.recipients], { width: 36, height: 36 });
+  preloadPictures(Object.values(PICTURE));
   return loadParts();
 }
 

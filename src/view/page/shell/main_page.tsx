@@ -127,7 +127,7 @@ const BottomBar = observer(function BottomBar({ tabs }: { tabs: TabsState }): Re
  * between the first drawing and its paint (or a tap and the tab it shows).
  */
 export function pageReady(): Promise<void> {
-  preloadPictures(getMainMenu().flatMap((m) => [m.icon, m.activeIcon]).filter((a): a is string => !!a), { width: 24, height: 24 });
+  preloadPictures(getMainMenu().flatMap((m) => [m.icon, m.activeIcon]).filter((a): a is string => !!a));
   return Promise.resolve();
 }
 
