@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SearchIndex, indexOf, makeWhenIdle, searchText } from './search_index';
+import { SLICE, SearchIndex, indexOf, makeWhenIdle, searchText } from './search_index';
 
 const people = [
   { id: 'A', name: 'Ani Putri', email: 'ani@x.test' },
@@ -61,7 +61,7 @@ describe('makeWhenIdle', () => {
   });
 
   // More entries than one slice makes between two looks at the clock.
-  const many = Array.from({ length: 2500 }, (_, i) => ({ id: String(i), name: i % 1000 === 7 ? `Zaki ${i}` : `Ani ${i}`, email: '' }));
+  const many = Array.from({ length: 2.5 * SLICE }, (_, i) => ({ id: String(i), name: i % SLICE === 7 ? `Zaki ${i}` : `Ani ${i}`, email: '' }));
 
   it('makes the entries a slice per idle moment, and a search before the end makes the rest and finds every match', () => {
     vi.useFakeTimers();
@@ -70,12 +70,12 @@ describe('makeWhenIdle', () => {
     makeWhenIdle(index);
     expect(made).toBe(0);
     vi.advanceTimersToNextTimer();
-    expect([made, index.ready]).toEqual([1000, false]);
-    expect(index.find('zaki').map((p) => p.id)).toEqual(['7', '1007', '2007']);
-    expect([made, index.ready]).toEqual([2500, true]);
+    expect([made, index.ready]).toEqual([SLICE, false]);
+    expect(index.find('zaki').map((p) => p.id)).toEqual(['7', String(SLICE + 7), String(2 * SLICE + 7)]);
+    expect([made, index.ready]).toEqual([2.5 * SLICE, true]);
     // Nothing is made twice once the idle moments come.
     vi.runAllTimers();
-    expect(made).toBe(2500);
+    expect(made).toBe(2.5 * SLICE);
   });
 
   it('makes every entry by itself, and stops when cancelled', () => {
@@ -91,6 +91,6 @@ describe('makeWhenIdle', () => {
     vi.advanceTimersToNextTimer();
     cancel();
     vi.runAllTimers();
-    expect([made, left.ready]).toEqual([1000, false]);
+    expect([made, left.ready]).toEqual([SLICE, false]);
   });
 });

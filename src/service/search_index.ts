@@ -8,8 +8,12 @@ import { whenIdle } from '../platform/first_screen';
 /** Separates a record's texts in its entry: no typed query holds it, so no match spans two texts. */
 const SEP = '\u0000';
 
-/** Entries made between two looks at the clock when an index is made in idle moments. */
-const SLICE = 1000;
+/**
+ * Entries made between two looks at the clock when an index is made in idle
+ * moments. Small: on a phone a hundred records' texts take a few
+ * milliseconds, and an idle moment lasts 50 at most.
+ */
+export const SLICE = 100;
 
 /** A record's texts as one entry of an index, lower-cased. */
 export function searchText(...texts: readonly string[]): string {
