@@ -2,11 +2,12 @@
 // first, searched by name or e-mail; each card shows how many certificates
 // the person has and the first of them, and opens the person's detail.
 import { observer } from 'mobx-react-lite';
-import { memo, type ReactElement } from 'react';
+import { memo, useEffect, type ReactElement } from 'react';
 import { useS } from '../../../generated/l10n';
 import type { Recipient } from '../../../model/recipient';
 import { appRouter } from '../../../route/app_router';
 import { LoginRoute, ProjectAddRoute, RecipientDetailRoute } from '../../../route/routes';
+import { makeWhenIdle } from '../../../service/search_index';
 import { DataUtil } from '../../../util/data_util';
 import { ButtonAtom } from '../../atom/button_atom';
 import { Glyph, IconAtom } from '../../atom/icon_atom';
@@ -127,6 +128,12 @@ export const RecipientListMolecule = observer(function RecipientListMolecule(): 
   // made beforehand and a screenful of cards is drawn, so the field and the
   // narrowed list show in one frame rather than two.
   const query = search.text;
+  // The texts are lower-cased in the idle moments once the tab is shown, so
+  // that its first keystroke finds them made. Not while the session starts:
+  // for a hundred thousand recipients they are tens of megabytes more on the
+  // heap, and its collections made long tasks of the main screen's idle moments.
+  const index = recipientService.searchIndex;
+  useEffect(() => makeWhenIdle(index), [index]);
   return (
     <ListPageFrame<Row>
       embedded

@@ -129,6 +129,13 @@ describe('the recipient list', () => {
     expect(pushed[0]!.replace(/"(email|onLogin|designCode)":[^,}]*,?/g, '').replace(',}', '}')).toBe(route);
   });
 
+  it('makes the search texts in idle moments once shown, so that the first keystroke finds them made', async () => {
+    const { recipientService } = await tab(PEOPLE());
+    await waitFor(() => expect(recipientService.searchIndex.ready).toBe(true));
+    type('budi');
+    expect(cards().map((c) => c.textContent?.startsWith('Budi Santoso'))).toEqual([true]);
+  });
+
   it('the first showing takes the seeded list as it is; a new recipient in the store shows at once', async () => {
     const { refresh, recipientService } = await tab(PEOPLE());
     await waitFor(() => expect(cards()).toHaveLength(4));

@@ -59,20 +59,6 @@ describe('the tabs’ lists while the main screen lives', () => {
     expect(kept()).toEqual([false, false, false, false]);
   });
 
-  it('make the recipients’ search texts in idle moments after the lists, and again for a new list', async () => {
-    expect(seed.recipients.length).toBeGreaterThan(0);
-    const release = keepTabListsComputed(stores);
-    expect(stores.recipientService.searchIndex.ready).toBe(false);
-    await vi.runAllTimersAsync();
-    expect(stores.recipientService.searchIndex.ready).toBe(true);
-    stores.recipientService.reset();
-    stores.recipientService.init(seed);
-    expect(stores.recipientService.searchIndex.ready).toBe(false);
-    vi.runAllTimers();
-    expect(stores.recipientService.searchIndex.ready).toBe(true);
-    release();
-  });
-
   it('leaving while the recipients\' order is being made keeps nothing more, and stops making it', async () => {
     const release = keepTabListsComputed(stores);
     vi.advanceTimersToNextTimer();

@@ -3,7 +3,6 @@
 import { Activity, Suspense, useEffect, useRef, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
-import { makeWhenIdle } from '../../../service/search_index';
 import { S } from '../../../generated/l10n';
 import { getMainMenu } from '../../menu_model';
 import { Message } from '../../../model/message';
@@ -152,21 +151,6 @@ export function keepTabListsComputed(stores: Pick<Stores, 'projectService' | 're
   const disposers: (() => void)[] = [];
   let cancelled = false;
   let idle: (() => void) | null = null;
-  // Then the recipients' texts lower-cased for a search, a slice per idle
-  // moment (for an account of a hundred thousand recipients that is over a
-  // second of work), so the tab's first keystroke finds them made.
-  const searchTexts = (): void => {
-    let making: (() => void) | null = null;
-    const stop = reaction(
-      () => stores.recipientService.searchIndex,
-      (index) => {
-        making?.();
-        making = makeWhenIdle(index);
-      },
-      { fireImmediately: true },
-    );
-    disposers.push(stop, () => making?.());
-  };
   let ahead: OrderAhead | null = null;
   const keep = (i: number): void => {
     idle = whenIdle(() => {
@@ -176,10 +160,7 @@ export function keepTabListsComputed(stores: Pick<Stores, 'projectService' | 're
   };
   const next = (i: number): void => {
     if (cancelled) return;
-    if (i >= lists.length) {
-      searchTexts();
-      return;
-    }
+    if (i >= lists.length) return;
     const making = lists[i]!.ahead?.();
     if (!making) return keep(i);
     ahead = making;
