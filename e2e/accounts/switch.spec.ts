@@ -131,5 +131,5 @@ test('the menu leads to its pages and stays open beneath them; Log Out signs out
   await browse(page);
   await expect(page.getByTestId('page-Home').getByRole('button', { name: 'Log In' })).toBeVisible();
   await expect(page.getByTestId('home-issued-value')).toHaveText('0');
-  await expect(page.getByText('Create Your First Project')).toBeVisible();
+  await expect(page.getByTestId('home-body').getByText('Create Your First Project')).toBeVisible();
 });
