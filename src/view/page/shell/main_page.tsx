@@ -130,6 +130,9 @@ export function pageReady(): Promise<void> {
   return Promise.resolve();
 }
 
+// How long the main screen's work after its first screen waits for an idle moment.
+const IDLE = { timeoutMs: 3000, fallbackMs: 100 };
+
 /**
  * Keeps the tabs' lists computed while the main screen lives. A store's
  * ordered view is cached only while something observes it, and a tab hidden
@@ -140,12 +143,11 @@ export function pageReady(): Promise<void> {
  * list computes it again at once, as a shown tab would.
  */
 export function keepTabListsComputed(stores: Pick<Stores, 'projectService' | 'recipientService' | 'meetMeetingService'>): () => void {
-  const idleOpts = { timeoutMs: 3000, fallbackMs: 100 };
   const lists: { read: () => unknown; ahead?: () => OrderAhead }[] = [
     { read: () => stores.projectService.O },
     { read: () => stores.projectService.R },
     // Its order made in idle pieces first: a hundred thousand recipients' dates read in one go are a long task.
-    { read: () => stores.recipientService.list, ahead: () => stores.recipientService.orderAhead((piece) => whenIdle(piece, idleOpts)) },
+    { read: () => stores.recipientService.list, ahead: () => stores.recipientService.orderAhead((piece) => whenIdle(piece, IDLE)) },
     { read: () => stores.meetMeetingService.list },
   ];
   const disposers: (() => void)[] = [];
@@ -156,11 +158,10 @@ export function keepTabListsComputed(stores: Pick<Stores, 'projectService' | 're
     idle = whenIdle(() => {
       disposers.push(reaction(lists[i]!.read, () => undefined));
       next(i + 1);
-    }, idleOpts);
+    }, IDLE);
   };
   const next = (i: number): void => {
-    if (cancelled) return;
-    if (i >= lists.length) return;
+    if (cancelled || i >= lists.length) return;
     const making = lists[i]!.ahead?.();
     if (!making) return keep(i);
     ahead = making;
@@ -216,8 +217,8 @@ export function prepareTabs(
   };
 }
 
-// Their first drawing reads lists the main screen keeps computed anyway (the
-// projects' search texts are a few per project).
+// Their first drawing reads lists the main screen keeps computed anyway, and
+// makes no search texts until a search asks for them.
 const PREPARED_TABS: readonly string[] = [ProjectRoute.name, MeetingRoute.name];
 
 function tabRoutes(): PageRouteInfo[] {
@@ -256,7 +257,7 @@ export function MainPage(): ReactElement {
       tabs
         ? prepareTabs(tabs, PREPARED_TABS, {
             codeOf: (name) => preloadPages([name]),
-            whenIdle: (work) => whenIdle(work, { timeoutMs: 3000, fallbackMs: 100 }),
+            whenIdle: (work) => whenIdle(work, IDLE),
           })
         : undefined,
     [tabs],
