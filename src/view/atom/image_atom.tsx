@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { API_HOST, MEDIA_HOST } from '../../config/settings';
 import { Palette } from '../theme';
 import { Glyph, IconAtom } from './icon_atom';
@@ -87,6 +87,17 @@ export function ImageAtom({ url, width, height, fit = 'cover', border, borderRad
   const [state, setState] = useState<{ src: string | null; status: 'loading' | 'loaded' | 'failed' }>({ src, status: 'loading' });
   const status = state.src === src ? state.status : 'loading';
   if (state.src !== src) setState({ src, status: 'loading' });
+  // A picture can be there before its load event reaches this box: one from
+  // the cache, or one loaded while its page was built hidden ahead of being
+  // shown (the update of a hidden page waits, and was seen to stay lost).
+  // Once the box is shown it asks the picture itself, so no shimmer is left
+  // running over a picture that has come.
+  const img = useRef<HTMLImageElement>(null);
+  useEffect(() => {
+    const el = img.current;
+    if (status !== 'loading' || !el?.complete) return;
+    setState({ src, status: el.naturalWidth > 0 ? 'loaded' : 'failed' });
+  }, [src, status]);
 
   const box: CSSProperties = {
     width,
@@ -112,6 +123,7 @@ export function ImageAtom({ url, width, height, fit = 'cover', border, borderRad
     <div data-testid={testId} data-state={status} style={box}>
       {status === 'loading' && <div className="zv-shimmer" style={{ position: 'absolute', inset: 0 }} />}
       <img
+        ref={img}
         src={src}
         alt={alt}
         referrerPolicy="no-referrer"

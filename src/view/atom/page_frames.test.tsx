@@ -50,6 +50,23 @@ describe('ImageAtom', () => {
     expect(box()).toHaveAttribute('data-state', 'error');
   });
 
+  it.each([
+    ['loaded', 120],
+    ['error', 0],
+  ])('a picture already there before its load event is told is %s', (state, naturalWidth) => {
+    // What the browser answers for a picture it has from its cache, or a broken one.
+    const complete = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
+    const width = vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(naturalWidth);
+    try {
+      render(<ImageAtom url="https://media.example.com/a.png" width={40} height={40} />);
+      expect(screen.getByTestId('image')).toHaveAttribute('data-state', state);
+      expect(screen.getByTestId('image').querySelector('.zv-shimmer')).toBeNull();
+    } finally {
+      complete.mockRestore();
+      width.mockRestore();
+    }
+  });
+
   it('a picked file is shown through an object URL', () => {
     render(<ImageAtom url={new File(['x'], 'logo.png', { type: 'image/png' })} />);
     expect(screen.getByTestId('image').querySelector('img')!.getAttribute('src')).toMatch(/^blob:/);
