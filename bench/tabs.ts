@@ -170,6 +170,7 @@ async function keystroke(page: Page, spec: TabSpec): Promise<{ echo: number; lis
   // The visible field only: hidden tabs are left out of the accessibility tree.
   const field = page.getByRole('textbox', { name: narrowing.field, exact: true });
   await field.focus();
+  await still(page);
   await page.evaluate(
     ({ text, row }) => {
       const w = window as unknown as { __key?: { echo: number; list: number } | null };
@@ -198,6 +199,38 @@ async function keystroke(page: Page, spec: TabSpec): Promise<{ echo: number; lis
   return page.evaluate(() => (window as unknown as { __key: { echo: number; list: number } }).__key);
 }
 
+/**
+ * Waits, at the rate the visits run at, until the app's main thread has been
+ * still for half a second: a person taps or types after looking at what the
+ * screen shows, not in the frame it appears. Still means idle callbacks
+ * coming one after the other, none held back by more than a task's worth of
+ * work: the app's rendering in slices or a long task keeps them from coming.
+ * Its own idle work in small pieces does not: a tap waits for one piece at
+ * most. A page never still is measured anyway after 30 s.
+ */
+async function still(page: Page): Promise<void> {
+  const waited = await page.evaluate(
+    () =>
+      new Promise<{ ms: number; still: boolean }>((resolve) => {
+        const t0 = performance.now();
+        const giveUp = t0 + 30_000;
+        let since = -1;
+        let last = t0;
+        const step = (): void => {
+          const now = performance.now();
+          if (now - last <= 75) since = since < 0 ? now : since;
+          else since = -1;
+          last = now;
+          if ((since >= 0 && now - since >= 500) || now > giveUp) resolve({ ms: now - t0, still: since >= 0 && now - since >= 500 });
+          else requestIdleCallback(step);
+        };
+        requestIdleCallback(step);
+      }),
+  );
+  if (!waited.still) console.warn(`  (the app was never still for half a second in ${Math.round(waited.ms)} ms: measured anyway)`);
+  if (process.env.BENCH_STILL_LOG) console.log(`  still after ${Math.round(waited.ms)} ms`);
+}
+
 type Collected = Map<string, { first: number[]; echo: number[]; list: number[]; rows: number }>;
 
 /** One load of the app at 1x, its start-up work left to end, then the visits at `rate`, each the first of the load. */
@@ -215,7 +248,11 @@ async function visitAll(page: Page, cdp: CDPSession, app: BenchApp, rate: number
       await page.getByRole('tab', { name: 'Home' }).click();
       await page.waitForSelector('[data-testid="page-Home"]');
     }
-    for (const step of t.path ?? []) await tapToRows(page, { ...step, row: step.until });
+    for (const step of t.path ?? []) {
+      await still(page);
+      await tapToRows(page, { ...step, row: step.until });
+    }
+    await still(page);
     const r = await tapToRows(page, t);
     v.first.push(r.ms);
     v.rows = r.rows;
