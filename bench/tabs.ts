@@ -209,6 +209,8 @@ async function keystroke(page: Page, spec: TabSpec): Promise<{ echo: number; lis
  * most. A page never still is measured anyway after 30 s.
  */
 async function still(page: Page): Promise<void> {
+  // BENCH_TABS_AT_ONCE=1: as the bench measured before, each step in the frame after the last one was drawn.
+  if (process.env.BENCH_TABS_AT_ONCE === '1') return;
   const waited = await page.evaluate(
     () =>
       new Promise<{ ms: number; still: boolean }>((resolve) => {
