@@ -1,5 +1,6 @@
-// The Projects tab's lists: the whole list needs no search texts; a search makes them.
-import { act, fireEvent, screen } from '@testing-library/react';
+// The Projects tab's lists: the whole list needs no search texts; a search
+// makes them, and narrows the cards once the key shows in the field.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
 import { obsMap } from '../../../model/base';
 import { Project } from '../../../model/project';
@@ -25,7 +26,27 @@ it('shows the whole list of a kind without lower-casing its texts, and narrows i
   expect(indexed).not.toHaveBeenCalled();
 
   act(() => fireEvent.change(screen.getByRole('textbox', { name: 'Search by name' }), { target: { value: 'art' } }));
-  expect(await screen.findByText('Art Camp')).toBeInTheDocument();
-  expect(names()).toEqual(['Art Camp']);
+  await waitFor(() => expect(names()).toEqual(['Art Camp']));
   expect(indexed).toHaveBeenCalledWith('O');
+});
+
+it('shows a key in the field before the cards narrow, and narrows them to the text typed last', async () => {
+  const projectService = new ProjectService({} as StoreClient);
+  projectService._add([project('A', 'Robotics Camp', 'O'), project('C', 'Art Camp', 'O'), project('D', 'Art Fair', 'O')]);
+  const stores = { projectService, designService: { list: [] }, meService: { loggedIn: false } } as unknown as Partial<Stores>;
+  await renderPage(<ProjectListMolecule type="O" />, { stores });
+  const names = () => screen.queryAllByTestId('project-card').map((c) => ['Robotics Camp', 'Art Camp', 'Art Fair'].find((n) => c.textContent?.includes(n)));
+  const all = projectService.O.map((p) => p.name);
+  expect(all).toHaveLength(3);
+  const field = screen.getByRole<HTMLInputElement>('textbox', { name: 'Search by name' });
+  // Keys typed before the cards follow are taken together.
+  act(() => fireEvent.change(field, { target: { value: 'ar' } }));
+  act(() => fireEvent.change(field, { target: { value: 'art f' } }));
+  // The key's own drawing is the field alone: every card is still there.
+  expect(field.value).toBe('art f');
+  expect(names()).toEqual(all);
+  await waitFor(() => expect(names()).toEqual(['Art Fair']));
+  // Cleared: the whole list again, in its order.
+  act(() => fireEvent.change(field, { target: { value: '' } }));
+  await waitFor(() => expect(names()).toEqual(all));
 });

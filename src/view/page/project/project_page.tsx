@@ -2,7 +2,7 @@
 // side by side, each with its search; a card opens the editor, the floating
 // button the wizard for the kind in view.
 import { observer } from 'mobx-react-lite';
-import { useDeferredValue, useRef, type ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { useS } from '../../../generated/l10n';
 import type { Design } from '../../../model/design';
 import type { Project } from '../../../model/project';
@@ -13,6 +13,7 @@ import { ButtonAtom } from '../../atom/button_atom';
 import { Glyph, IconAtom } from '../../atom/icon_atom';
 import { ImageAtom } from '../../atom/image_atom';
 import { preloadPictures, SvgPicture } from '../../atom/svg_picture';
+import { useTextAfterEcho } from '../../atom/support/text_after_echo';
 import { useTextController } from '../../atom/support/text_controller';
 import { VirtualListAtom } from '../../atom/virtual_list_atom';
 import { EmptyProjectMolecule } from '../../molecule/empty_project_molecule';
@@ -89,10 +90,11 @@ export const ProjectListMolecule = observer(function ProjectListMolecule({ type 
   const s = useS();
   const { projectService, designService, meService } = useStores();
   const search = useTextController('');
-  // The field shows the keystroke at once; the cards follow in a render of their
-  // own, which scans texts lower-cased beforehand and comes as soon as the
-  // keystroke's own render would draw them.
-  const query = useDeferredValue(search.text);
+  // The key's task draws only the field; the cards follow in one task of their
+  // own once the key is painted. Deferred to React's low priority instead,
+  // their drawing was cut in slices with a frame run between each, and the
+  // whole list was drawn again with the old text in the key's own task.
+  const query = useTextAfterEcho(search);
   // Without a search, the kind's whole list: the texts are lower-cased when a
   // search first needs them. For an account of tens of thousands of projects
   // that is one long task, which the tab built ahead in an idle moment after
