@@ -1,8 +1,8 @@
 // The project store's save sequences against the stand-in: the order of the
 // requests, and that a save which failed half-way can be pressed again and
 // sends only what the service does not hold yet.
-import { reaction } from 'mobx';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { reaction, runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standinForFile } from '../test_support/standin_for_file';
 import type { Config } from '../config/config';
 import { asObject } from '../model/base';
@@ -425,5 +425,66 @@ describe('local checks', () => {
     expect(metadata.changed).toBe(false);
     metadata.pending.replace([b, a]);
     expect(metadata.changed).toBe(true);
+  });
+});
+
+describe('the search made ahead in idle moments', () => {
+  const project = (code: string, name: string, description: string | null = null) =>
+    new Project({ code, name, kind: 'O', description, batches: [], placeholders: new Map() as never, processed: 0, status: 0, total: 0, totalBatch: 0 });
+  const made = (n: number) => Array.from({ length: n }, (_, i) => project(`P${i}`, `Project ${i}`, i % 2 ? null : `About ${i}`));
+  const lowered = () => vi.spyOn(String.prototype, 'toLowerCase');
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it('lower-cases a piece of the list per idle moment, so that a search then lower-cases only its query', () => {
+    vi.useFakeTimers();
+    const service = new ProjectService({} as RestClient);
+    service._add(made(250));
+    const spy = lowered();
+    const stop = service.makeSearchWhenIdle('O');
+    expect(spy).not.toHaveBeenCalled();
+    // Without an idle deadline (the timer fallback) one piece a turn: three pieces, then the index.
+    vi.advanceTimersByTime(20);
+    expect(spy.mock.calls.length).toBeGreaterThan(0);
+    expect(spy.mock.calls.length).toBeLessThanOrEqual(100);
+    vi.advanceTimersByTime(60);
+    spy.mockClear();
+    expect(service.searchIndex('O').find('PROJECT 24').map((p) => p.code).sort()).toEqual(['P24', 'P240', 'P241', 'P242', 'P243', 'P244', 'P245', 'P246', 'P247', 'P248', 'P249']);
+    expect(spy).toHaveBeenCalledTimes(1);
+    stop();
+  });
+
+  it('keeps a renamed project found by its new name, and makes a new list again in idle moments, not in the change', () => {
+    vi.useFakeTimers();
+    const service = new ProjectService({} as RestClient);
+    const list = made(150);
+    service._add(list);
+    const stop = service.makeSearchWhenIdle('O');
+    vi.advanceTimersByTime(100);
+    runInAction(() => (list[7]!.name = 'Chess Club'));
+    expect(service.searchIndex('O').find('chess').map((p) => p.code)).toEqual(['P7']);
+    const spy = lowered();
+    // The other projects' texts are kept: the new one is lower-cased in an idle moment.
+    service._add([project('NEW', 'Chess Camp')]);
+    expect(spy).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(100);
+    expect(spy).toHaveBeenCalledTimes(1);
+    spy.mockClear();
+    expect(service.searchIndex('O').find('chess').map((p) => p.code).sort()).toEqual(['NEW', 'P7']);
+    expect(spy).toHaveBeenCalledTimes(1);
+    stop();
+  });
+
+  it('makes nothing once cancelled', () => {
+    vi.useFakeTimers();
+    const service = new ProjectService({} as RestClient);
+    service._add(made(300));
+    const stop = service.makeSearchWhenIdle('O');
+    stop();
+    const spy = lowered();
+    vi.advanceTimersByTime(500);
+    expect(spy).not.toHaveBeenCalled();
   });
 });

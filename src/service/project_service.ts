@@ -7,7 +7,8 @@
 // or batch, the jobs it has changed or removed), so that pressing save again
 // sends only what is still missing instead of duplicating or failing on what
 // is already there.
-import { computed, type IComputedValue } from 'mobx';
+import { computed, observable, reaction, runInAction, untracked, type IComputedValue } from 'mobx';
+import { whenIdle } from '../platform/first_screen';
 import type { Meta } from '../model/meta';
 import { Batch, Project } from '../model/project';
 import type { RestClient } from '../repo/rest_client';
@@ -17,7 +18,7 @@ import type { MetadataDraft } from './metadata_draft';
 import { editedPart, withChanges, withServiceFields } from './project_fold';
 import { foldCreatedJobs, saveJobsSteps } from './project_job_sync';
 import { MetadataSync } from './project_metadata_sync';
-import { SearchIndex, searchText } from './search_index';
+import { SearchIndex, SLICE, searchText } from './search_index';
 
 // Each project's lower-cased name and description, made again only when
 // either changes: a keystroke over thousands of projects would otherwise
@@ -48,6 +49,8 @@ export class ProjectService extends CrudService<Project> {
   private readonly _P: IComputedValue<readonly Project[]>;
   private readonly _searchO: IComputedValue<SearchIndex<Project>>;
   private readonly _searchR: IComputedValue<SearchIndex<Project>>;
+  private readonly _piecesO: IComputedValue<readonly IComputedValue<readonly string[]>[]>;
+  private readonly _piecesR: IComputedValue<readonly IComputedValue<readonly string[]>[]>;
 
   // What an earlier, partly failed attempt of a creation already got the service to store.
   private readonly createdProjects = new WeakMap<Project, Creation<Project>>();
@@ -88,10 +91,83 @@ export class ProjectService extends CrudService<Project> {
     this._O = ofKind('O');
     this._R = ofKind('R');
     this._P = ofKind('P');
-    // One dependency for a list's observer instead of two texts per project,
-    // and the texts lower-cased once the list is made, not at the keystroke.
-    this._searchO = computed(() => SearchIndex.of(this.O, projectSearchText), { name: '_ProjectService.searchO' });
-    this._searchR = computed(() => SearchIndex.of(this.R, projectSearchText), { name: '_ProjectService.searchR' });
+    // A kind's texts are observed a piece of the list at a time: a piece is
+    // made in one idle moment (`makeSearchWhenIdle`), and a rename makes its
+    // piece again, not the whole list.
+    const piecesOf = (kind: 'O' | 'R') =>
+      computed(
+        () => {
+          const list = kind === 'O' ? this.O : this.R;
+          const pieces: IComputedValue<readonly string[]>[] = [];
+          for (let i = 0; i < list.length; i += SLICE) {
+            const part = list.slice(i, i + SLICE);
+            pieces.push(computed(() => part.map(projectSearchText), { name: `_ProjectService.search${kind}.piece` }));
+          }
+          return pieces;
+        },
+        { name: `_ProjectService.search${kind}.pieces` },
+      );
+    this._piecesO = piecesOf('O');
+    this._piecesR = piecesOf('R');
+    // One dependency for a list's observer instead of two texts per project.
+    // The pieces observe the texts and have lower-cased them, so the index
+    // itself reads them untracked, from the texts kept per project.
+    const indexOf = (kind: 'O' | 'R') =>
+      computed(
+        () => {
+          const list = kind === 'O' ? this.O : this.R;
+          for (const piece of (kind === 'O' ? this._piecesO : this._piecesR).get()) piece.get();
+          return untracked(() => SearchIndex.of(list, projectSearchText));
+        },
+        { name: `_ProjectService.search${kind}` },
+      );
+    this._searchO = indexOf('O');
+    this._searchR = indexOf('R');
+  }
+
+  /**
+   * Makes the kind's search in the page's idle moments, a piece of the list
+   * at a time, and keeps it made until the answered cancel: the first key
+   * typed then finds every text lower-cased and observed. A new list (a
+   * refresh, a project added) is made again from its start in idle moments,
+   * not in the change's own task.
+   */
+  makeSearchWhenIdle(kind: 'O' | 'R'): () => void {
+    const pieces = kind === 'O' ? this._piecesO : this._piecesR;
+    const index = kind === 'O' ? this._searchO : this._searchR;
+    // Pieces made of `madeFor`; one more than it has: the index too.
+    const upto = observable.box(0, { name: `_ProjectService.search${kind}.made` });
+    let madeFor: readonly unknown[] | null = null;
+    let cancel: (() => void) | null = null;
+    const done = () => madeFor !== null && upto.get() > madeFor.length;
+    const step = (deadline?: IdleDeadline): void => {
+      cancel = null;
+      do runInAction(() => upto.set(upto.get() + 1));
+      while (!done() && deadline !== undefined && !deadline.didTimeout && deadline.timeRemaining() > 2);
+      if (!done()) cancel = whenIdle(step, { timeoutMs: 5000, fallbackMs: 20 });
+    };
+    const keep = reaction(
+      () => {
+        const n = upto.get();
+        const all = pieces.get();
+        if (all !== madeFor) return all;
+        for (let i = 0; i < Math.min(n, all.length); i++) all[i]!.get();
+        if (n > all.length) index.get();
+        return all;
+      },
+      (all) => {
+        if (all === madeFor) return;
+        madeFor = all;
+        cancel?.();
+        runInAction(() => upto.set(0));
+        cancel = whenIdle(step, { timeoutMs: 5000, fallbackMs: 20 });
+      },
+      { fireImmediately: true, name: `_ProjectService.search${kind}.whenIdle` },
+    );
+    return () => {
+      keep();
+      cancel?.();
+    };
   }
 
   /** The one-off or the recurring projects, ready to be searched by name or description. */

@@ -2,7 +2,7 @@
 // side by side, each with its search; a card opens the editor, the floating
 // button the wizard for the kind in view.
 import { observer } from 'mobx-react-lite';
-import { useRef, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { useS } from '../../../generated/l10n';
 import type { Design } from '../../../model/design';
 import type { Project } from '../../../model/project';
@@ -99,6 +99,9 @@ export const ProjectListMolecule = observer(function ProjectListMolecule({ type 
   // search first needs them. For an account of tens of thousands of projects
   // that is one long task, which the tab built ahead in an idle moment after
   // the first screen must not hold.
+  // Its texts are made in the idle moments once the list is shown (not while
+  // it is built hidden ahead), so that the first key finds them made.
+  useEffect(() => projectService.makeSearchWhenIdle(type), [projectService, type]);
   const shown = query === '' ? (type === 'O' ? projectService.O : projectService.R) : projectService.searchIndex(type).find(query);
   const designs = designService.list;
   // The explanation and the search scroll with the cards, one column; with no card to show the empty state stands below them.
