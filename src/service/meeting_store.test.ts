@@ -1,7 +1,7 @@
 // The meeting stores against the stand-in: codes that need escaping travel
 // encoded once, local look-ups use the code as given, and each action's
 // local change follows only an accepted request.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { standinForFile } from '../test_support/standin_for_file';
 import type { Config } from '../config/config';
 import { MeetParticipant } from '../model/meeting';
@@ -14,7 +14,6 @@ import type { Service } from './service';
 const standin = standinForFile();
 let client: RestClient;
 let meet: MeetMeetingService;
-let account: string;
 
 const CODE = 'abc/def 1';
 const ON_WIRE = 'abc%2Fdef%201';
@@ -22,7 +21,6 @@ const ON_WIRE = 'abc%2Fdef%201';
 beforeEach(async () => {
   const signedIn = await signedInClient(standin);
   client = signedIn.client;
-  account = signedIn.who.accountCode;
   await standin.control.seed({
     account: signedIn.who.accountCode,
     meetMeetings: [
@@ -116,47 +114,6 @@ describe('meeting codes on the wire', () => {
     await meet.refresh();
     expect(meet.all).toHaveLength(before.length - 1);
     expect(meet.all.map((m) => m.code)).not.toContain(CODE);
-  });
-});
-
-describe('a meeting asked for ahead of its page', () => {
-  const OTHER = 'zz9';
-  beforeEach(async () => {
-    await standin.control.seed({ account, meetMeetings: [{ code: OTHER, name: 'Other' }] });
-    await standin.control.clearRequests();
-  });
-
-  it.each([
-    ['taken by the first load of its page, which asks nothing more', [['ahead', CODE], ['first', CODE]], [`GET /${ON_WIRE}`]],
-    ['taken once: a second load asks again', [['ahead', CODE], ['first', CODE], ['first', CODE]], [`GET /${ON_WIRE}`, `GET /${ON_WIRE}`]],
-    ["not taken by another meeting's page, nor afterwards", [['ahead', CODE], ['first', OTHER], ['first', CODE]], [`GET /${ON_WIRE}`, `GET /${OTHER}`, `GET /${ON_WIRE}`]],
-    ['forgotten once dropped', [['ahead', CODE], ['drop', CODE], ['first', CODE]], [`GET /${ON_WIRE}`, `GET /${ON_WIRE}`]],
-    ['a later ask replaces it', [['ahead', OTHER], ['ahead', CODE], ['first', CODE]], [`GET /${OTHER}`, `GET /${ON_WIRE}`]],
-  ])('%s', async (_what, steps, sent) => {
-    let drop = () => undefined as void;
-    const loads: Promise<unknown>[] = [];
-    for (const [step, code] of steps) {
-      if (step === 'ahead') drop = meet.fetchAhead(code!).drop;
-      else if (step === 'drop') drop();
-      else loads.push(meet.fetchFirst(code!));
-    }
-    const got = await Promise.all(loads);
-    expect(got.map((m) => (m as { code: string }).code)).toEqual(steps.filter(([s]) => s === 'first').map(([, c]) => c));
-    expect((await paths()).sort()).toEqual([...sent].sort());
-  });
-
-  it('a refused answer fails the load that takes it, and nothing before', async () => {
-    await standin.control.failNext('/meetings/meet/*', { method: 'GET', status: 500 });
-    const asked = vi.spyOn(client, 'getMeetMeeting');
-    meet.fetchAhead(CODE);
-    // Refused before any page takes it: nothing reports that meanwhile (an unhandled refusal fails the run).
-    await (asked.mock.results[0]!.value as Promise<unknown>).catch(() => undefined);
-    await new Promise((resolve) => setImmediate(resolve));
-    await expect(meet.fetchFirst(CODE)).rejects.toThrow();
-    // What the page then draws is the store's meeting: the answer it took.
-    const again = await meet.fetchFirst(CODE);
-    expect(meet.getByCode(CODE)).toBe(again);
-    expect(await paths()).toEqual([`GET /${ON_WIRE}`, `GET /${ON_WIRE}`]);
   });
 });
 

@@ -73,35 +73,6 @@ export abstract class MeetingStore<M extends MeetingRecordShape<P>, P extends { 
     return meeting;
   });
 
-  private ahead: { code: string; answer: Promise<M> } | null = null;
-
-  /**
-   * Asks for one meeting at once, for the page about to open on it: that
-   * page's first load (`fetchFirst`) takes this answer instead of asking
-   * again, so the wait for it runs while the page is first drawn. `drop`
-   * forgets an answer no page took; call it once that page has gone or
-   * never came.
-   */
-  fetchAhead(code: string): { drop: () => void } {
-    const answer = this.fetchOne(code);
-    // A failure is the page's to show, once it takes the answer.
-    answer.catch(() => undefined);
-    const entry = { code, answer };
-    this.ahead = entry;
-    return {
-      drop: () => {
-        if (this.ahead === entry) this.ahead = null;
-      },
-    };
-  }
-
-  /** A meeting page's load: the answer asked ahead for that meeting, taken once, or a fetch of its own. */
-  fetchFirst(code: string): Promise<M> {
-    const entry = this.ahead;
-    this.ahead = null;
-    return entry !== null && entry.code === code ? entry.answer : this.fetchOne(code);
-  }
-
   /** Renames: the given object replaces the stored meeting. */
   readonly update = namedFlow(this, `_${this.spec.name}.update`, function* (this: MeetingStore<M, P>, meeting: M): Steps<M> {
     yield* wait(this.api.update(meeting.code, meeting));

@@ -186,12 +186,10 @@ export const AttendeePage = observer(function AttendeePage({ meetingCode }: Atte
   // a meeting can have thousands.
   const rows = (): readonly AttendeeListRow[] => {
     if (!meeting) return [];
-    // A plain copy first: stepping through an observable list element by element is slow.
-    const participants = meeting.participants.slice();
-    const out: AttendeeListRow[] = [{ kind: 'header' }, { kind: 'count', count: participants.length }];
-    if (participants.length === 0) out.push({ kind: 'empty' });
-    for (const participant of participants) out.push({ kind: 'attendee', participant });
-    return out;
+    const participants = meeting.participants;
+    const head: AttendeeListRow[] = [{ kind: 'header' }, { kind: 'count', count: participants.length }];
+    if (participants.length === 0) return [...head, { kind: 'empty' }];
+    return [...head, ...participants.map((participant): AttendeeListRow => ({ kind: 'attendee', participant }))];
   };
   const renderRow = (row: AttendeeListRow, index: number): ReactElement => {
     const pad = { padding: `${index === 0 ? 16 : 0}px 16px 16px` };
@@ -219,7 +217,7 @@ export const AttendeePage = observer(function AttendeePage({ meetingCode }: Atte
       testId="page-Attendee"
       title={meeting?.name ?? ''}
       actions={[ButtonAtom.icon({ icon: Glyph.trash, color: Palette.red, label: s.event_delete, onTap: removeMeeting, testId: 'delete-meeting' })]}
-      load={() => meetMeetingService.fetchFirst(meetingCode)}
+      load={() => meetMeetingService.fetchOne(meetingCode)}
       items={rows}
       // An attendee's card with its gap; two rows beyond each edge: each row
       // carries a menu, and the page opens on a screenful of them.

@@ -58,12 +58,7 @@ const MeetingCard = observer(function MeetingCard({ meeting }: { meeting: MeetMe
   const screen = useScreenContext();
   const s = useS();
   const { meetMeetingService } = useStores();
-  // The meeting is asked for with the tap, not once its page has been drawn:
-  // a meeting of thousands of attendees takes the service a while to send.
-  const open = (): void => {
-    const ahead = meetMeetingService.fetchAhead(meeting.code);
-    void appRouter().push(new AttendeeRoute({ type: MeetingType.G, meetingCode: meeting.code })).finally(ahead.drop);
-  };
+  const open = (): void => void appRouter().push(new AttendeeRoute({ type: MeetingType.G, meetingCode: meeting.code }));
   const items = [
     new MenuModel({ label: s.event_rename, onTap: () => changeMeetingNameBs(screen, meeting) }),
     new MenuModel({
