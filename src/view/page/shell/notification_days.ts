@@ -72,7 +72,7 @@ function formatterOf(zone: string): Intl.DateTimeFormat {
 
 /** A notification's reading in a named zone, kept by the notification; the device's zone is read afresh. */
 function notifWall(zone: string | undefined, wall: (epochMs: number) => Wall): (notif: Notif) => Wall {
-  if (zone === undefined) return deviceDays();
+  if (zone === undefined) return (notif) => deviceWall(notif.createdAt.epochMs);
   let known = readings.get(zone);
   if (!known) readings.set(zone, (known = new WeakMap()));
   const cache = known;
@@ -82,48 +82,6 @@ function notifWall(zone: string | undefined, wall: (epochMs: number) => Wall): (
     if (known?.epochMs !== epochMs) cache.set(notif, (known = { epochMs, wall: wall(epochMs) }));
     return known.wall;
   };
-}
-
-/**
- * The device's zone, read once per day rather than once per notification: a
- * day whose offset is the same at its first and last moment has no change of
- * offset within it, so every instant between reads as that day, and as the
- * time since its start. A day with a change (or a midnight the change skips)
- * is read instant by instant.
- */
-function deviceDays(): (notif: Notif) => Wall {
-  let from = 0;
-  let to = -1;
-  let day: Wall = { key: '', hour: 0, minute: 0 };
-  return (notif) => {
-    const t = notif.createdAt.epochMs;
-    if (t >= from && t < to) {
-      const since = t - from;
-      return { key: day.key, hour: Math.floor(since / 3_600_000), minute: Math.floor(since / 60_000) % 60 };
-    }
-    const w = deviceWall(t);
-    const d = new Date(t);
-    const start = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-    const end = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
-    const first = deviceWall(start);
-    if (first.key === w.key && first.hour === 0 && first.minute === 0 && new Date(start).getTimezoneOffset() === new Date(end - 1).getTimezoneOffset()) {
-      from = start;
-      to = end;
-      day = w;
-    }
-    return w;
-  };
-}
-
-type Read = { notif: Notif; wall: Wall };
-
-function newestFirst(read: readonly Read[], later: (a: Read, b: Read) => number): boolean {
-  for (let i = 1; i < read.length; i++) if (later(read[i - 1]!, read[i]!) < 0) return false;
-  return true;
-}
-
-function reverseRun(read: Read[], from: number, to: number): void {
-  for (let i = from, j = to - 1; i < j; i++, j--) [read[i], read[j]] = [read[j]!, read[i]!];
 }
 
 /** The calendar day before the given "yyyy-MM-dd" day. */
@@ -148,22 +106,10 @@ export function notificationRows(notifs: readonly Notif[], now: DateTime, zone?:
 
   const wallOf = notifWall(zone, wall);
   const read = notifs.map((notif) => ({ notif, wall: wallOf(notif) }));
-  const later = (a: Read, b: Read): number => (a.wall.key < b.wall.key ? -1 : a.wall.key > b.wall.key ? 1 : a.notif.createdAt.compareTo(b.notif.createdAt));
-  if (newestFirst(read, later)) {
-    // The list's own order, newest first: what the sort below gives it
-    // without sorting, each run of one moment turned round.
-    for (let i = 0; i < read.length; ) {
-      let j = i + 1;
-      while (j < read.length && later(read[i]!, read[j]!) === 0) j++;
-      if (j - i > 1) reverseRun(read, i, j);
-      i = j;
-    }
-  } else {
-    // Oldest first by day and then by time (a stable sort keeps equal times in
-    // the list's order), then the whole run reversed.
-    read.sort(later);
-    read.reverse();
-  }
+  // Oldest first by day and then by time (a stable sort keeps equal times in
+  // the list's order), then the whole run reversed.
+  read.sort((a, b) => (a.wall.key < b.wall.key ? -1 : a.wall.key > b.wall.key ? 1 : a.notif.createdAt.compareTo(b.notif.createdAt)));
+  read.reverse();
 
   const rows: NotifRow[] = [];
   let current: string | null = null;
