@@ -62,11 +62,11 @@ test('each tab logs its screen view and keeps its place', async ({ page, log}) =
     ['Meetings', 'Meeting'],
     ['Home', 'Home'],
   ] as const) {
-    await page.getByRole('tab', { name: tab }).click();
-    await expect(page.getByRole('tab', { name: tab, selected: true })).toBeVisible();
+    await page.locator('nav').getByRole('tab', { name: tab }).click();
+    await expect(page.locator('nav').getByRole('tab', { name: tab, selected: true })).toBeVisible();
     await expect.poll(() => log.screens().at(-1)).toBe(screen);
   }
-  await page.getByRole('tab', { name: 'Recipients' }).click();
+  await page.locator('nav').getByRole('tab', { name: 'Recipients' }).click();
   await expect(page).toHaveURL(/\/recipient$/);
   // Every tab shown once stays mounted.
   await expect(page.locator('.zv-tab')).toHaveCount(4);

@@ -100,8 +100,8 @@ test.describe('on a phone', () => {
     await expect(page.getByRole('heading', { level: 1, name: 'Home' })).toBeFocused();
     await expect(page).toHaveTitle('Home');
     for (const tab of ['Projects', 'Recipients', 'Meetings'] as const) {
-      await page.getByRole('tab', { name: tab }).click();
-      await expect(page.getByRole('tab', { name: tab, selected: true })).toBeVisible();
+      await page.locator('nav').getByRole('tab', { name: tab }).click();
+      await expect(page.locator('nav').getByRole('tab', { name: tab, selected: true })).toBeVisible();
       await expect(page.getByRole('main')).toHaveCount(1);
       await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
       await expectAccessible(page, `${tab} tab`);

@@ -70,8 +70,8 @@ for (const vp of VIEWPORTS) {
       await controls[3]!.click();
       await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
       for (const tab of ['Projects', 'Recipients', 'Meetings', 'Home']) {
-        await page.getByRole('tab', { name: tab }).click();
-        await expect(page.getByRole('tab', { name: tab, selected: true })).toBeVisible();
+        await page.locator('nav').getByRole('tab', { name: tab }).click();
+        await expect(page.locator('nav').getByRole('tab', { name: tab, selected: true })).toBeVisible();
         await expectNoPageScroll(page);
         // The whole bar and its labels are on screen, after a tap as before it.
         for (const t of await page.getByRole('tab').all()) await expectInsideViewport(page, t);
