@@ -119,6 +119,33 @@ describe('the tabs built ahead while the main screen lives', () => {
     expect(told).toEqual([]);
   });
 
+  it('leaves out a tab not wanted at its idle moment, asked then and not before, and goes on to the next', async () => {
+    const { tabs, code, runIdle, opts } = setup();
+    let few = true;
+    const asked: string[] = [];
+    prepareTabs(tabs, ['ProjectRoute', 'RecipientRoute', 'MeetingRoute'], {
+      ...opts,
+      wanted: (name) => {
+        asked.push(name);
+        return name !== 'RecipientRoute' || few;
+      },
+    });
+    code.get('ProjectRoute')!();
+    await Promise.resolve();
+    runIdle();
+    code.get('RecipientRoute')!();
+    await Promise.resolve();
+    // The account grew before the tab's idle moment came.
+    few = false;
+    expect(asked).toEqual(['ProjectRoute']);
+    runIdle();
+    code.get('MeetingRoute')!();
+    await Promise.resolve();
+    runIdle();
+    expect(asked).toEqual(['ProjectRoute', 'RecipientRoute', 'MeetingRoute']);
+    expect(created(tabs)).toEqual([0, 1, 3]);
+  });
+
   it('skips a tab already built (shown first, or the current one) and builds nothing once let go', async () => {
     const { tabs, code, runIdle, opts } = setup(1);
     const release = prepareTabs(tabs, ['ProjectRoute', 'MeetingRoute'], opts);

@@ -12,7 +12,7 @@ import { whenIdle } from '../../../platform/first_screen';
 import { resetStatusBarColor } from '../../../util/widget_util';
 import { appRouter, type TabsState } from '../../../route/app_router';
 import { preloadPages } from '../../../route/declare_route';
-import { MeetingRoute, ProjectRoute } from '../../../route/routes';
+import { MeetingRoute, ProjectRoute, RecipientRoute } from '../../../route/routes';
 import { ShownMark, useRouteEntry, useScreenContext, type ScreenContext } from '../../../route/router_view';
 import type { PageRouteInfo } from '../../../route/route_info';
 import { ScaffoldAtom } from '../../atom/scaffold_atom';
@@ -186,11 +186,13 @@ export function keepTabListsComputed(stores: Pick<Stores, 'projectService' | 're
  * tap then costs the layout and paint of the tab, not the building of every
  * element in it. Only the tabs named: a tab whose first drawing orders or
  * indexes a list of the account's size would make that one long task here.
+ * `wanted`, asked in the tab's idle moment, leaves out a tab whose first
+ * drawing would be long for the account as it is then.
  */
 export function prepareTabs(
   tabs: TabsState,
   names: readonly string[],
-  opts: { codeOf: (routeName: string) => Promise<void>; whenIdle: (work: () => void) => () => void },
+  opts: { codeOf: (routeName: string) => Promise<void>; whenIdle: (work: () => void) => () => void; wanted?: (routeName: string) => boolean },
 ): () => void {
   let cancelled = false;
   let idle: (() => void) | null = null;
@@ -205,7 +207,7 @@ export function prepareTabs(
     void opts.codeOf(tabs.routes[i]!.routeName).then(() => {
       if (cancelled) return;
       idle = opts.whenIdle(() => {
-        tabs.prepare(i);
+        if (opts.wanted?.(tabs.routes[i]!.routeName) ?? true) tabs.prepare(i);
         next(k + 1);
       });
     });
@@ -219,7 +221,11 @@ export function prepareTabs(
 
 // Their first drawing reads lists the main screen keeps computed anyway, and
 // makes no search texts until a search asks for them.
-const PREPARED_TABS: readonly string[] = [ProjectRoute.name, MeetingRoute.name];
+const PREPARED_TABS: readonly string[] = [ProjectRoute.name, RecipientRoute.name, MeetingRoute.name];
+
+// The Recipients tab's first drawing measures out its whole list (some 2 us a
+// recipient at 4x CPU): built ahead only while that stays a short task.
+const RECIPIENTS_BUILT_AHEAD = 30_000;
 
 function tabRoutes(): PageRouteInfo[] {
   return getMainMenu().flatMap((m) => (m.route ? [m.route] : []));
@@ -258,9 +264,10 @@ export function MainPage(): ReactElement {
         ? prepareTabs(tabs, PREPARED_TABS, {
             codeOf: (name) => preloadPages([name]),
             whenIdle: (work) => whenIdle(work, IDLE),
+            wanted: (name) => name !== RecipientRoute.name || stores.recipientService.items.length <= RECIPIENTS_BUILT_AHEAD,
           })
         : undefined,
-    [tabs],
+    [tabs, stores],
   );
 
   return (
