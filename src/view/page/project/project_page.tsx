@@ -95,12 +95,11 @@ export const ProjectListMolecule = observer(function ProjectListMolecule({ type 
   // their drawing was cut in slices with a frame run between each, and the
   // whole list was drawn again with the old text in the key's own task.
   const query = useTextAfterEcho(search);
-  // Without a search, the kind's whole list: the texts are lower-cased when a
-  // search first needs them. For an account of tens of thousands of projects
-  // that is one long task, which the tab built ahead in an idle moment after
-  // the first screen must not hold.
-  // Its texts are made in the idle moments once the list is shown (not while
-  // it is built hidden ahead), so that the first key finds them made.
+  // Without a search, the kind's whole list, which needs no search texts: for
+  // tens of thousands of projects making them is one long task, which the tab
+  // built ahead in an idle moment after the first screen must not hold. They
+  // are made in the idle moments once the list is shown, so that the first
+  // key finds them made; a key before that makes what is missing.
   useEffect(() => projectService.makeSearchWhenIdle(type), [projectService, type]);
   const shown = query === '' ? (type === 'O' ? projectService.O : projectService.R) : projectService.searchIndex(type).find(query);
   const designs = designService.list;
