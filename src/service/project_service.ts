@@ -140,11 +140,14 @@ export class ProjectService extends CrudService<Project> {
     let madeFor: readonly unknown[] | null = null;
     let cancel: (() => void) | null = null;
     const done = () => madeFor !== null && upto.get() > madeFor.length;
+    const later = (): void => {
+      cancel = whenIdle(step, { timeoutMs: 5000, fallbackMs: 20 });
+    };
     const step = (deadline?: IdleDeadline): void => {
       cancel = null;
       do runInAction(() => upto.set(upto.get() + 1));
       while (!done() && deadline !== undefined && !deadline.didTimeout && deadline.timeRemaining() > 2);
-      if (!done()) cancel = whenIdle(step, { timeoutMs: 5000, fallbackMs: 20 });
+      if (!done()) later();
     };
     const keep = reaction(
       () => {
@@ -160,7 +163,7 @@ export class ProjectService extends CrudService<Project> {
         madeFor = all;
         cancel?.();
         runInAction(() => upto.set(0));
-        cancel = whenIdle(step, { timeoutMs: 5000, fallbackMs: 20 });
+        later();
       },
       { fireImmediately: true, name: `_ProjectService.search${kind}.whenIdle` },
     );
