@@ -1,4 +1,4 @@
-import { autorun, configure, observable } from 'mobx';
+import { autorun, configure, getDependencyTree, observable } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { parseJson, stringifyJson, type JsonObject } from '../util/json';
 import { Job } from './job';
@@ -220,6 +220,22 @@ describe('Project observation', () => {
     const stop = autorun(() => { void q.batches.length; runs++; });
     q.batches.push(Batch.bare());
     expect(runs).toBe(2);
+    stop();
+  });
+
+  it('counts recipients on the list of jobs alone, following jobs that come, go and are replaced', () => {
+    const p = readProject(`{"name":"P","kind":"O","status":0,"batches":[{"name":"1","jobs":[${job('a')},${job(' ')},${job('c')}]}]}`);
+    const batch = p.batches[0]!;
+    const counts: number[] = [];
+    const stop = autorun(() => { counts.push(p.countRecipients()); });
+    // Neither a job's recipient nor a recipient's name: a box per job of a batch of thousands.
+    const observed = new Set((getDependencyTree(stop).dependencies ?? []).map((d) => d.name));
+    expect(observed).toEqual(new Set(['_Project.batches', '_Batch.jobs']));
+    batch.jobs.push(Job.fromJson(obj(job('d'))));
+    batch.jobs.splice(1, 1, Job.fromJson(obj(job('b'))));
+    batch.jobs.splice(0, 1, Job.fromJson(obj(job('\u00a0'))));
+    batch.jobs.remove(batch.jobs[3]!);
+    expect(counts).toEqual([2, 3, 4, 3, 2]);
     stop();
   });
 

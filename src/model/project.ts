@@ -1,9 +1,11 @@
 import { Job } from './job';
 import { Meta } from './meta';
 import { Placeholder, type PlaceholderMap } from './placeholder';
-import { date, fixed, int, list, listMap, listOrNull, nested, nestedOr, record, ro, rw, text, type Reader } from './record';
+import { Recipient } from './recipient';
+import { date, fixed, int, list, listMap, listOrNull, nested, nestedOr, peeker, record, ro, rw, text, type Reader } from './record';
 import { WebForm } from './web_form';
 import type { JsonSource, SourceValue } from '../util/json';
+import { isBlank } from '../util/record_util';
 
 /** Project kinds; a member's name is the `kind` text its projects carry. */
 export class ProjectType {
@@ -49,6 +51,12 @@ const BATCH = {
   metadata: ro(listOrNull(() => Meta)),
 };
 
+// Jobs are replaced whole, never changed in place, so a count over them
+// follows the list and peeks each job's recipient: read through the getters,
+// a batch of 20,000 jobs made and observed two boxes per job at every count.
+const recipientOf = peeker<Job, 'recipient'>(Job, 'recipient');
+const nameOf = peeker<Recipient, 'name'>(Recipient, 'name');
+
 /** One issue of a project: its certificate jobs, web form and metadata. */
 export class Batch extends record('Batch', BATCH) {
   static bare(p: { name?: string } = {}): Batch {
@@ -58,7 +66,7 @@ export class Batch extends record('Batch', BATCH) {
   /** Jobs whose recipient has a name; rows left blank on the screen do not count. */
   countRecipients(): number {
     let n = 0;
-    for (const job of this.jobs) if (!job.recipient.isEmpty) n++;
+    for (const job of this.jobs.slice()) if (!isBlank(nameOf(recipientOf(job)))) n++;
     return n;
   }
 

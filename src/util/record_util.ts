@@ -14,7 +14,12 @@ export function trimText(s: string): string {
 }
 
 export function isBlank(s: string | null | undefined): boolean {
-  return s == null || trimText(s).length === 0;
+  if (s == null) return true;
+  // Most texts start with a printable ASCII character, none of which is white
+  // space: only the others need the trim (a count runs this over every job).
+  const c = s.charCodeAt(0);
+  if (c > 0x20 && c < 0x7f) return false;
+  return trimText(s).length === 0;
 }
 
 export function validString(s: string | null | undefined): string | null {
@@ -37,9 +42,13 @@ export function listObjEq<T extends Diffable<T>>(a: readonly T[] | null | undefi
   if (a === b || (a == null && b == null)) return true;
   if (a == null || b == null) return false;
   if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) {
-    const x = a[i]!;
-    const y = b[i]!;
+  // Observable lists of tens of thousands of records (a batch's jobs) are read
+  // once each: index by index, every read goes through the list's proxy.
+  const xs = a.slice();
+  const ys = b.slice();
+  for (let i = 0; i < xs.length; i++) {
+    const x = xs[i]!;
+    const y = ys[i]!;
     if (x === y) continue;
     if (x.diff(y).size !== 0) return false;
   }

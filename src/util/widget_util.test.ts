@@ -23,6 +23,22 @@ describe('texts', () => {
     expect(isBlank(' a')).toBe(false);
     expect(isBlank('\u200b')).toBe(false);
   });
+
+  it.each([
+    ['', true],
+    [' ', true],
+    ['\t\n', true],
+    ['\u0085', true],
+    ['\ufeff\u00a0', true],
+    ['a', false],
+    ['~', false],
+    ['\u007f', false],
+    ['\u00a0Ani', false],
+    ['\u0085 Ani \u3000', false],
+    ['Ani ', false],
+  ])('isBlank(%j) is %s', (text, blank) => {
+    expect(isBlank(text)).toBe(blank);
+  });
 });
 
 describe('JSON dates', () => {
