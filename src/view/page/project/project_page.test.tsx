@@ -3,11 +3,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
 import { obsMap } from '../../../model/base';
+import { preloadPages } from '../../../route/declare_route';
 import { Project } from '../../../model/project';
 import { ProjectService } from '../../../service/project_service';
 import { renderPage } from '../../../test_support/render_page';
 import type { Stores } from '../../stores';
 import { ProjectListMolecule } from './project_page';
+
+vi.mock('../../../route/declare_route', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../../route/declare_route')>();
+  return { ...actual, preloadPages: vi.fn(() => Promise.resolve()) };
+});
 
 type StoreClient = ConstructorParameters<typeof ProjectService>[0];
 
@@ -49,4 +55,21 @@ it('shows a key in the field before the cards narrow, and narrows them to the te
   // Cleared: the whole list again, in its order.
   act(() => fireEvent.change(field, { target: { value: '' } }));
   await waitFor(() => expect(names()).toEqual(all));
+});
+
+it("fetches the editor's code in an idle moment once the list is shown, not in the list's drawing", async () => {
+  vi.useFakeTimers();
+  try {
+    const projectService = new ProjectService({} as StoreClient);
+    projectService._add([project('A', 'Robotics Camp', 'O')]);
+    const stores = { projectService, designService: { list: [] }, meService: { loggedIn: false } } as unknown as Partial<Stores>;
+    vi.mocked(preloadPages).mockClear();
+    await renderPage(<ProjectListMolecule type="O" />, { stores });
+    expect(screen.getAllByTestId('project-card')).toHaveLength(1);
+    expect(preloadPages).not.toHaveBeenCalled();
+    await act(() => vi.runOnlyPendingTimersAsync());
+    expect(preloadPages).toHaveBeenCalledWith(['ProjectEditRoute']);
+  } finally {
+    vi.useRealTimers();
+  }
 });

@@ -6,7 +6,9 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { useS } from '../../../generated/l10n';
 import type { Design } from '../../../model/design';
 import type { Project } from '../../../model/project';
+import { whenIdle } from '../../../platform/first_screen';
 import { appRouter } from '../../../route/app_router';
+import { preloadPages } from '../../../route/declare_route';
 import { ProjectAddRoute, ProjectEditRoute } from '../../../route/routes';
 import { designUrl } from '../../../util/widget_util';
 import { ButtonAtom } from '../../atom/button_atom';
@@ -101,6 +103,13 @@ export const ProjectListMolecule = observer(function ProjectListMolecule({ type 
   // are made in the idle moments once the list is shown, so that the first
   // key finds them made; a key before that makes what is missing.
   useEffect(() => projectService.makeSearchWhenIdle(type), [projectService, type]);
+  // A card's tap opens the project's editor. Its code fetched at the tap, the
+  // editor was drawn only once it came, at the low priority of a page that
+  // had waited, in slices with a frame run between each (a batch of 20,000
+  // jobs took a second at 4x). Fetched in an idle moment once the list is
+  // shown (not while the tab is built hidden ahead), it is drawn in the tap's
+  // own task.
+  useEffect(() => whenIdle(() => void preloadPages([ProjectEditRoute.name]), { timeoutMs: 5000, fallbackMs: 20 }), []);
   const shown = query === '' ? (type === 'O' ? projectService.O : projectService.R) : projectService.searchIndex(type).find(query);
   const designs = designService.list;
   // The explanation and the search scroll with the cards, one column; with no card to show the empty state stands below them.
