@@ -14,12 +14,14 @@ import { MetadataDraft } from '../../../service/metadata_draft';
 import { useS } from '../../../generated/l10n';
 import { MenuModel } from '../../menu_model';
 import type { Project } from '../../../model/project';
+import { whenIdle } from '../../../platform/first_screen';
 import { appRouter } from '../../../route/app_router';
 import { useRouteEntry, useScreenContext } from '../../../route/router_view';
 import { ButtonAtom } from '../../atom/button_atom';
 import { Glyph } from '../../atom/icon_atom';
 import { ScaffoldAtom } from '../../atom/scaffold_atom';
 import { SnackBarAtom } from '../../atom/snack_bar_atom';
+import { preloadPictures } from '../../atom/svg_picture';
 import { useTabController } from '../../atom/support/tab_controller';
 import { TabBarAtom } from '../../atom/tab_bar_atom';
 import { TabBarView } from '../../atom/tab_bar_view';
@@ -41,22 +43,50 @@ export interface ProjectEditPageProps {
 interface EditorTab {
   key: string;
   label: string;
-  icon: string;
+  icon: EditorIcon;
   content: ReactElement;
 }
 
-/** The tab bar and tab screens for one kind; a new kind builds them anew. */
+const EDITOR_ICONS = ['task', 'people', 'document_upload', 'swatch'] as const;
+type EditorIcon = (typeof EDITOR_ICONS)[number];
+const iconAsset = (icon: EditorIcon, on: boolean): string => `assets/icons/ic_${icon}_${on ? 'on' : 'off'}.svg`;
+
+/**
+ * The tab bar's pictures come with the editor's code: each vector picture is
+ * built into a document of its own when it arrives, a task each between the
+ * editor's drawing and its first paint when fetched with that drawing.
+ */
+export function pageReady(): Promise<void> {
+  preloadPictures(EDITOR_ICONS.flatMap((icon) => [iconAsset(icon, false), iconAsset(icon, true)]));
+  return Promise.resolve();
+}
+
+/**
+ * The tab bar and tab screens for one kind; a new kind builds them anew.
+ * The editor opens on its first tab; the others are built one per idle
+ * moment after it is drawn (or when chosen, if that comes first), then kept:
+ * built with the first drawing, a batch of 20,000 jobs had its job list
+ * measured and laid out out of view before the editor could be painted.
+ */
 const EditorTabs = observer(function EditorTabs({ tabs }: { tabs: readonly EditorTab[] }): ReactElement {
   const controller = useTabController(tabs.length);
-  const items = tabs.map((t) => new MenuModel({ label: t.label, icon: `assets/icons/ic_${t.icon}_off.svg`, activeIcon: `assets/icons/ic_${t.icon}_on.svg` }));
+  const items = tabs.map((t) => new MenuModel({ label: t.label, icon: iconAsset(t.icon, false), activeIcon: iconAsset(t.icon, true) }));
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([controller.index]));
+  // A tab chosen before its idle moment is built in the drawing that shows it.
+  if (!built.has(controller.index)) setBuilt(new Set([...built, controller.index]));
+  const next = tabs.findIndex((_, i) => !built.has(i));
+  useEffect(() => {
+    if (next < 0) return;
+    return whenIdle(() => setBuilt((b) => new Set([...b, next])), { timeoutMs: 2000, fallbackMs: 50 });
+  }, [next]);
   return (
     <>
       {TabBarAtom.step(controller, tabs.length - 1, items)}
       <div style={{ flex: '1 1 auto', minHeight: 0 }}>
         <TabBarView controller={controller} swipeable={false} testId="editor-tabs">
-          {tabs.map((t) => (
+          {tabs.map((t, i) => (
             <div key={t.key} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-              {t.content}
+              {built.has(i) && t.content}
             </div>
           ))}
         </TabBarView>
