@@ -215,15 +215,15 @@ it('a row reads its size only when the browser reports it laid out, and then dra
   }
 });
 
-it('fetched ahead of its first drawing, Home draws its rows in that drawing, with the pictures it fetched ahead', async () => {
-  const ahead = await picturesFetchedAhead(pageReady);
+it('fetched ahead of its first drawing, Home draws its rows in that drawing, with its pictures in the page', async () => {
+  await pageReady();
   await openHome({ awaitRows: false });
   // No wait: the rows are there with the figures.
   expect(screen.getByText('Recent Projects')).toBeTruthy();
   expect(projectCards().length).toBeGreaterThan(0);
   expect(value('issued')).toBe('4');
-  // Every picture of the header and the figures was fetched before the drawing.
-  const drawn = Array.from(screen.getByTestId('page-Home').querySelectorAll<HTMLImageElement>('img[data-asset]'), (img) => img.getAttribute('src') ?? '');
-  expect(drawn.length).toBeGreaterThanOrEqual(5);
-  expect(drawn.filter((url) => !ahead.includes(url))).toEqual([]);
+  // The header's and the figures' pictures are drawn with it, none left to a file built in a task of its own.
+  const home = screen.getByTestId('page-Home');
+  expect(home.querySelectorAll('[data-asset] > svg').length).toBeGreaterThanOrEqual(5);
+  expect(home.querySelectorAll('img[data-asset]')).toHaveLength(0);
 });

@@ -16,7 +16,7 @@ import { LoginRoute, NotificationRoute, ProjectAddRoute } from '../../../route/r
 import { useScreenContext, type ScreenContext } from '../../../route/router_view';
 import { ButtonAtom } from '../../atom/button_atom';
 import { showError } from '../../atom/snack_bar_atom';
-import { preloadPictures, SvgPicture } from '../../atom/svg_picture';
+import { SvgPicture } from '../../atom/svg_picture';
 import { useStores } from '../../stores';
 import { Palette, TextStyleAtom } from '../../theme';
 
@@ -53,7 +53,7 @@ function loadParts(): Promise<Parts> {
  * (which would wait behind the work that follows the first screen).
  */
 export function pageReady(): Promise<Parts> {
-  preloadPictures(Object.values(PICTURE));
+  // Its header's and figures' pictures need nothing fetched: they are drawn in the page (assets/drawn_inline.ts).
   return loadParts();
 }
 

@@ -18,7 +18,7 @@ import type { PageRouteInfo } from '../../../route/route_info';
 import { ScaffoldAtom } from '../../atom/scaffold_atom';
 import { showAlert } from '../../atom/support/message_dialog';
 import { showError, showInfo } from '../../atom/snack_bar_atom';
-import { preloadPictures, SvgPicture } from '../../atom/svg_picture';
+import { SvgPicture } from '../../atom/svg_picture';
 import { Palette, TextStyleAtom } from '../../theme';
 import { handlePushMessage, PushHub } from './main_push';
 import type { OrderAhead } from '../../../service/crud_service';
@@ -120,13 +120,8 @@ const BottomBar = observer(function BottomBar({ tabs }: { tabs: TabsState }): Re
   );
 });
 
-/**
- * The bar's pictures, of every tab chosen or not, are fetched with the main
- * screen's code while the session starts: each is built when it arrives, not
- * between the first drawing and its paint (or a tap and the tab it shows).
- */
+/** Nothing to fetch ahead: the bar's pictures, of every tab chosen or not, are drawn in the page (assets/drawn_inline.ts). */
 export function pageReady(): Promise<void> {
-  preloadPictures(getMainMenu().flatMap((m) => [m.icon, m.activeIcon]).filter((a): a is string => !!a));
   return Promise.resolve();
 }
 
