@@ -15,7 +15,6 @@ import { MeService } from '../../../service/me_service';
 import { ProjectService } from '../../../service/project_service';
 import { UserAccountService } from '../../../service/user_account_service';
 import { renderPage, type PageFixture } from '../../../test_support/render_page';
-import { picturesFetchedAhead } from '../../../test_support/pictures_ahead';
 import { signedInClient } from '../../../test_support/signed_in_client';
 import { setMediaConfig } from '../../../util/widget_util';
 import { HomePage, pageReady } from './home_page';
