@@ -247,6 +247,7 @@ describe('Seed.fromJsonTextLike', () => {
   const cases: [string, () => string, Partial<Record<(typeof lists)[number], number>>][] = [
     ['nothing', () => SEED_TEXT, { recipients: 2, projects: 2 }],
     ['a recipient renamed', () => withList('recipients', (r) => [renamed(r[0], 'Ana Renamed'), r[1]!]), { recipients: 1, projects: 2 }],
+    ['a recipient renamed to a text with braces, brackets and escapes', () => withList('recipients', (r) => [renamed(r[0], 'Ana {x} [y]] "z\\" \\ }'), r[1]!]), { recipients: 1, projects: 2 }],
     ['the recipients in the other order', () => withList('recipients', (r) => [r[1]!, r[0]!]), { recipients: 2 }],
     ['a project removed', () => withList('projects', (p) => [p[1]!]), { projects: 1, recipients: 2 }],
     ['a project added in front', () => withList('projects', (p) => [renamed(p[0], 'New'), ...p]), { projects: 2 }],
@@ -290,6 +291,33 @@ describe('Seed.fromJsonTextLike', () => {
     expect(text).not.toBe(SEED_TEXT);
     expect(Seed.fromJsonTextLike(text, prior())).toBeNull();
     expect(refusal(() => Seed.fromJsonText(text)) !== null).toBe(refused);
+  });
+
+  // Many records of one text length, as an account's records often are: one
+  // changed in place sends the elements after it to be looked up.
+  const many = (n: number) => (r: JsonValue[]) => Array.from({ length: n }, (_, i) => new Map([...(renamed(r[0], `Member ${String(i).padStart(3, '0')}`) as JsonObject)]).set('code', `R-${String(i).padStart(3, '0')}`));
+  it.each([
+    ['one of them renamed', (r: JsonValue[]) => r.map((x, i) => (i === 5 ? renamed(x, 'Member 5 again') : x)), 59],
+    ['one of them renamed to a name of the same length', (r: JsonValue[]) => r.map((x, i) => (i === 5 ? renamed(x, 'Member xyz') : x)), 59],
+    ['one dropped and one added at the end', (r: JsonValue[]) => [...r.slice(0, 5), ...r.slice(6), renamed(r[0], 'Member new')], 59],
+    ['all of them in the other order', (r: JsonValue[]) => [...r].reverse(), undefined],
+    ['two swapped far apart', (r: JsonValue[]) => r.map((x, i) => (i === 3 ? r[50]! : i === 50 ? r[3]! : x)), 60],
+  ] as const)('gives what reading the whole text gives among 60 records of one length when %s', (_what, edit, reused) => {
+    const priorText = withList('recipients', many(60));
+    const before = Seed.fromJsonText(priorText);
+    const m = parseJson(priorText) as JsonObject;
+    m.set('recipients', edit([...(m.get('recipients') as JsonValue[])]));
+    const text = stringifyJson(m);
+    const like = Seed.fromJsonTextLike(text, before);
+    expect(like).not.toBeNull();
+    const whole = Seed.fromJsonText(text);
+    expect(write(like!)).toBe(write(whole));
+    const mine = like!.recipients;
+    expect(new Set(mine).size).toBe(mine.length);
+    const own = mine.filter((r) => before.recipients.includes(r)).length;
+    if (reused !== undefined) expect(own).toBe(reused);
+    // A record taken over stands where its own text stands.
+    for (const r of mine) if (before.recipients.includes(r)) expect(r.toJson()).toEqual(whole.recipients[mine.indexOf(r)]!.toJson());
   });
 
   it('takes an unchanged answer over whole, without looking through either text', () => {

@@ -224,6 +224,15 @@ function stringEnd(t: string, p: number): number {
   return e < 0 ? -1 : e + 1;
 }
 
+// What lies between the brackets and braces of a value: runs of anything
+// else, and strings without escapes. The regular expression engine steps
+// over them far faster than a loop in script, above all in a page whose
+// script has not been optimised yet (every start-up): a seed's text is
+// mostly such runs. Bounded, like the JSON reader's own, so that a long
+// stretch never grows the engine's backtracking stack without end; a
+// string with escapes ends a run and is stepped over in script.
+const BETWEEN_BRACKETS = /(?:[^"{}[\]]+|"[^"\\]*"){0,4096}/y;
+
 /** The end of the value starting at `p`, or -1 where the text is not as expected. */
 function valueEnd(t: string, p: number, maxDepth = Infinity): number {
   const c = t.charCodeAt(p);
@@ -238,12 +247,18 @@ function valueEnd(t: string, p: number, maxDepth = Infinity): number {
     if (d === 0x22) {
       p = stringEnd(t, p);
       if (p < 0) return -1;
-      continue;
-    }
-    if (d === 0x7b || d === 0x5b) {
+    } else if (d === 0x7b || d === 0x5b) {
       if (++depth > maxDepth) return -1;
-    } else if ((d === 0x7d || d === 0x5d) && --depth === 0) return p + 1;
-    p++;
+      p++;
+    } else if (d === 0x7d || d === 0x5d) {
+      if (--depth === 0) return p + 1;
+      p++;
+    } else {
+      BETWEEN_BRACKETS.lastIndex = p;
+      BETWEEN_BRACKETS.test(t);
+      // Never empty here: the character at p is neither a bracket nor a quotation mark.
+      p = Math.max(BETWEEN_BRACKETS.lastIndex, p + 1);
+    }
   }
   return -1;
 }
@@ -357,12 +372,39 @@ function listsOfText(t: string, prior: PriorLists | null): Map<string, ListSpan>
   }
 }
 
+/** What elements of the same text share: their length and first characters. */
+function startKey(t: string, start: number, end: number): string {
+  return `${end - start}:${t.slice(start, Math.min(end, start + 48))}`;
+}
+
+// Texts compared per element looked up: past it, an element is read anew
+// (the same record, only not the prior's object), so that a list of many
+// elements that start alike costs no comparison of each with all the others.
+const SAME_START_TRIES = 32;
+
+/**
+ * The first prior element not taken in `queue` (indices, last to first) with
+ * the text `own`, or -1. Taken ones at its end are dropped on the way.
+ */
+function takeSame(queue: number[] | undefined, taken: Uint8Array, own: string, oldText: (j: number) => string): number {
+  if (queue === undefined) return -1;
+  while (queue.length > 0 && taken[queue[queue.length - 1]!]) queue.pop();
+  for (let q = queue.length - 1, tries = 0; q >= 0 && tries < SAME_START_TRIES; q--) {
+    const k = queue[q]!;
+    if (taken[k]) continue;
+    tries++;
+    if (oldText(k) === own) return k;
+  }
+  return -1;
+}
+
 /**
  * The array of objects at `p`, element by element; undefined where it is
  * anything else. An element that starts with the text of the prior's next
  * one is that element (a JSON value ends where its own text says), so the
  * elements of an unchanged stretch are compared, not scanned; elsewhere the
- * prior's elements are looked up by text, each taken at most once.
+ * prior's elements of the same length are compared with it, the first one
+ * not yet taken with the same text taken, each at most once.
  */
 function elementsOf(t: string, p: number, prior: { text: string; span: ListSpan } | null): ListSpan | undefined {
   const start = p;
@@ -372,7 +414,12 @@ function elementsOf(t: string, p: number, prior: { text: string; span: ListSpan 
   const count = old.length / 2;
   const taken = new Uint8Array(count);
   const oldText = (j: number) => prior!.text.slice(old[2 * j]!, old[2 * j + 1]!);
-  let byText: Map<string, number[]> | null = null;
+  // Made at the first element that matches neither of the next two: a
+  // record changed in place, added or dropped. Keyed by an element's length
+  // and its first characters (where a record names its code), not its whole
+  // text: a map by text hashes every element of the list through, megabytes
+  // for one renamed project.
+  let byStart: Map<string, number[]> | null = null;
   let next = 0;
   p = skipSpace(t, p + 1);
   if (t.charCodeAt(p) === 0x5d) return { start, end: p + 1, elements, from };
@@ -393,18 +440,16 @@ function elementsOf(t: string, p: number, prior: { text: string; span: ListSpan 
         if (next + 1 < count && !taken[next + 1] && own === oldText(next + 1)) {
           j = next + 1;
         } else {
-          if (byText === null) {
-            byText = new Map();
+          if (byStart === null) {
+            byStart = new Map();
             for (let k = count - 1; k >= 0; k--) {
-              const key = oldText(k);
-              const queue = byText.get(key);
+              const key = startKey(prior!.text, old[2 * k]!, old[2 * k + 1]!);
+              const queue = byStart.get(key);
               if (queue) queue.push(k);
-              else byText.set(key, [k]);
+              else byStart.set(key, [k]);
             }
           }
-          const queue = byText.get(own);
-          while (queue && queue.length > 0 && taken[queue[queue.length - 1]!]) queue.pop();
-          j = queue?.pop() ?? -1;
+          j = takeSame(byStart.get(startKey(t, p, end)), taken, own, oldText);
         }
       }
     }
