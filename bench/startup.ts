@@ -354,6 +354,12 @@ export async function measureStartup(browser: Browser, app: BenchApp, opts: { ru
     const changedRequests: number[] = [];
     for (let i = 0; i < opts.runs; i++) {
       plain.push(await timedLoad(page, `${app.url}/bench-static.html`));
+      // Every load of the app starts without the code of the load before it,
+      // as a phone's start-up is a process of its own: a full collection
+      // drops that code. The heap's collection below comes right before each
+      // changed load; without this one the unchanged loads alone would reuse
+      // the code the load before them compiled and optimised.
+      await cdp.send('HeapProfiler.collectGarbage');
       times.push(await timedLoad(page, `${app.url}/`));
       if (last) {
         tasks.push(await longestTaskAfterFirstScreen(page));
