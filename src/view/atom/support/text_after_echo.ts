@@ -18,26 +18,46 @@ export function useTextAfterEcho(controller: TextController): string {
   const [text, setText] = useState(() => controller.text);
   useEffect(() => {
     let frame: number | null = null;
+    let live = true;
+    const follow = (): void => {
+      if (live) flushSync(() => setText(controller.text));
+    };
     const channel = new MessageChannel();
-    // A task posted from the frame's callback runs once that frame is painted.
-    channel.port1.onmessage = () => flushSync(() => setText(controller.text));
+    channel.port1.onmessage = follow;
+    const post = userBlockingTask(follow) ?? (() => channel.port2.postMessage(null));
     const dispose = reaction(
       () => controller.text,
       () => {
         if (frame !== null) return;
         frame = requestAnimationFrame(() => {
           frame = null;
-          channel.port2.postMessage(null);
+          // A task posted from the frame's callback runs once that frame is painted.
+          post();
         });
       },
     );
     // A text set between the first render and this effect is not lost.
     setText(controller.text);
     return () => {
+      live = false;
       dispose();
       if (frame !== null) cancelAnimationFrame(frame);
       channel.port1.close();
     };
   }, [controller]);
   return text;
+}
+
+interface PostTaskScheduler {
+  postTask(task: () => void, options: { priority: 'user-blocking' }): Promise<unknown>;
+}
+
+// Where the browser has prioritised tasks, the list's task goes ahead of the
+// ordinary ones queued behind the key (the browser's own bookkeeping of the
+// edit, timers, React's scheduler), which otherwise hold it a frame or more.
+function userBlockingTask(run: () => void): (() => void) | null {
+  const scheduler = (globalThis as { scheduler?: Partial<PostTaskScheduler> }).scheduler;
+  if (typeof scheduler?.postTask !== 'function') return null;
+  const postTask = scheduler.postTask.bind(scheduler);
+  return () => void postTask(run, { priority: 'user-blocking' }).catch(() => undefined);
 }

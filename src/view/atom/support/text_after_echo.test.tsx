@@ -1,0 +1,43 @@
+import { act, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TextController } from './text_controller';
+import { useTextAfterEcho } from './text_after_echo';
+
+function Follower({ controller }: { controller: TextController }): ReactElement {
+  return <output>{useTextAfterEcho(controller)}</output>;
+}
+
+describe('the text a list follows, where the browser has prioritised tasks', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('comes in a user-blocking task posted from the frame that shows the key, keys typed before it taken together', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    const tasks: { run: () => void; priority: string }[] = [];
+    vi.stubGlobal('scheduler', {
+      postTask: (run: () => void, options: { priority: string }) => {
+        tasks.push({ run, priority: options.priority });
+        return Promise.resolve();
+      },
+    });
+    const text = new TextController('');
+    render(<Follower controller={text} />);
+    const shown = () => screen.getByRole('status').textContent;
+
+    act(() => {
+      text.text = 'a';
+      text.text = 'ab';
+    });
+    // Nothing is posted before the key's frame: a task could run ahead of its painting.
+    expect([frames.length, tasks.length, shown()]).toEqual([1, 0, '']);
+    act(() => frames.shift()!(0));
+    expect(tasks.map((t) => t.priority)).toEqual(['user-blocking']);
+    expect(shown()).toBe('');
+    act(() => tasks.shift()!.run());
+    expect(shown()).toBe('ab');
+  });
+});
