@@ -35,6 +35,40 @@ describe('SearchIndex', () => {
     expect(index.find('ΑΣΑ').map((p) => p.id)).toEqual(['K']);
   });
 
+  describe('with the first keys kept', () => {
+    const list = [...people, { id: 'E', name: 'Élodie', email: 'e@x.test' }, { id: 'T', name: 'İpek', email: '' }, { id: 'K', name: 'ΚΑΣΑ', email: '' }];
+    const fresh = (query: string) => SearchIndex.of(list, entry).find(query).map((p) => p.id);
+
+    // Every first key against a fresh scan: capitals, a blank, signs, letters outside ASCII, one whose
+    // lower case is two characters ("İ"), one in no entry; then keys typed on from it and taken back.
+    it.each([
+      ['one key of each kind', ['b', 'B', ' ', '.', '@', 'é', 'É', 'İ', 'i', 'σ', 'ς', 'z', '\u0000']],
+      ['keys typed on from the first one, taken back and typed again', ['b', 'bu', 'bud', 'b', 'i', 'i.', 'x', 'xy']],
+    ])('%s finds what a fresh search finds', (_what, typed) => {
+      const index = SearchIndex.of(list, entry, { firstKeys: true });
+      for (const query of typed) expect(index.find(query).map((p) => p.id), query).toEqual(fresh(query));
+    });
+
+    it('answers a first key without looking at the entries, and a search before they are all made by looking', () => {
+      const index = SearchIndex.of(list, entry, { firstKeys: true });
+      const includes = vi.spyOn(String.prototype, 'includes');
+      // Entries are the strings holding the separator; the query is looked into too.
+      const entriesLookedAt = () => includes.mock.contexts.filter((t) => String(t).indexOf('\u0000') >= 0).length;
+      try {
+        expect(index.find('D').map((p) => p.id)).toEqual(['B', 'C', 'E']);
+        expect(entriesLookedAt()).toBe(0);
+        // Made a slice short of the end, as when the key comes before the idle moments.
+        const longer = [...Array.from({ length: SLICE }, (_, i) => ({ id: `F${i}`, name: 'Fajar', email: '' })), ...list];
+        const early = SearchIndex.unmade(longer, entry, { firstKeys: true });
+        early.makeSome(() => false);
+        expect(early.find('d').map((p) => p.id)).toEqual(['B', 'C', 'E']);
+        expect(entriesLookedAt()).toBe(longer.length);
+      } finally {
+        includes.mockRestore();
+      }
+    });
+  });
+
   it('an empty query hands back the list itself', () => {
     expect(SearchIndex.of(people, entry).find('')).toBe(people);
   });

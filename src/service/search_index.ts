@@ -20,6 +20,25 @@ export function searchText(...texts: readonly string[]): string {
   return texts.join(SEP).toLowerCase();
 }
 
+export interface SearchIndexOptions {
+  /**
+   * Keep, with the entries, the matches of every one-character query: a
+   * search's first key then scans no entry, the next keys narrow from it.
+   * An index entry per character of each entry's text, so for lists a
+   * person searches key by key at one sitting (a batch's jobs), not for
+   * an account's every record.
+   */
+  firstKeys?: boolean;
+}
+
+// By character, the positions of the entries holding it: the common
+// characters in an array by code, the others by key.
+interface FirstKeys {
+  ascii: (number[] | undefined)[];
+  seen: Int32Array;
+  other: Map<string, number[]>;
+}
+
 export class SearchIndex<T> {
   // The last search: a query that extends it (the next key typed) can only
   // match among the entries it matched, so only those are looked at again.
@@ -28,24 +47,30 @@ export class SearchIndex<T> {
   private readonly texts: string[];
   // Entries are made from the start of the list; those from here on are not made yet.
   private made = 0;
+  // By character, the positions of the entries made so far that hold it, in
+  // order; null when not kept, or dropped when a search had to make the
+  // rest of the entries itself and had no time for these.
+  private byChar: FirstKeys | null;
 
   private constructor(
     readonly items: readonly T[],
     private readonly text: (item: T) => string,
+    options: SearchIndexOptions,
   ) {
     this.texts = new Array<string>(items.length);
+    this.byChar = options.firstKeys ? { ascii: new Array<number[] | undefined>(128).fill(undefined), seen: new Int32Array(128), other: new Map() } : null;
   }
 
   /** `text(item)`: the item's entry, as `searchText` makes it (kept by the caller where records outlive lists). */
-  static of<T>(items: readonly T[], text: (item: T) => string): SearchIndex<T> {
-    const index = SearchIndex.unmade(items, text);
+  static of<T>(items: readonly T[], text: (item: T) => string, options: SearchIndexOptions = {}): SearchIndex<T> {
+    const index = SearchIndex.unmade(items, text, options);
     index.makeSome(() => true);
     return index;
   }
 
   /** An index whose entries are made by `makeSome`, or by the first search that needs them. */
-  static unmade<T>(items: readonly T[], text: (item: T) => string): SearchIndex<T> {
-    return new SearchIndex(items, text);
+  static unmade<T>(items: readonly T[], text: (item: T) => string, options: SearchIndexOptions = {}): SearchIndex<T> {
+    return new SearchIndex(items, text, options);
   }
 
   /** Whether every entry is made. */
@@ -58,10 +83,13 @@ export class SearchIndex<T> {
    * slice; true once every entry is made. A search in between makes the rest.
    */
   makeSome(more: () => boolean): boolean {
-    const { items, texts, text } = this;
+    const { items, texts, text, byChar } = this;
     while (this.made < items.length) {
       const end = Math.min(items.length, this.made + SLICE);
-      for (let i = this.made; i < end; i++) texts[i] = text(items[i]!);
+      for (let i = this.made; i < end; i++) {
+        const entry = (texts[i] = text(items[i]!));
+        if (byChar !== null) addFirstKeys(byChar, i, entry);
+      }
       this.made = end;
       if (!more()) break;
     }
@@ -77,12 +105,19 @@ export class SearchIndex<T> {
     const query = text.toLowerCase();
     if (query === '') return this.items;
     if (query.includes(SEP)) return [];
-    if (!this.ready) this.makeSome(() => true);
-    const { items, texts, last } = this;
+    if (!this.ready) {
+      // A key before the idle moments made everything: the entries it needs now, the first keys' lists no more.
+      this.byChar = null;
+      this.makeSome(() => true);
+    }
+    const { items, texts, last, byChar } = this;
     if (last !== null && last.query === query) return last.found;
-    const at: number[] = [];
-    // Both queries are lower-cased already: an entry holding this one holds the last one too.
-    if (last !== null && query.startsWith(last.query)) {
+    let at: number[] = [];
+    if (byChar !== null && query.length === 1) {
+      // Never changed once every entry is made, so it may stand as the last search's too.
+      at = (query.charCodeAt(0) < 128 ? byChar.ascii[query.charCodeAt(0)] : byChar.other.get(query)) ?? [];
+    } else if (last !== null && query.startsWith(last.query)) {
+      // Both queries are lower-cased already: an entry holding this one holds the last one too.
       for (const i of last.at) if (texts[i]!.includes(query)) at.push(i);
     } else {
       for (let i = 0; i < texts.length; i++) if (texts[i]!.includes(query)) at.push(i);
@@ -91,6 +126,28 @@ export class SearchIndex<T> {
     for (let k = 0; k < at.length; k++) found[k] = items[at[k]!]!;
     this.last = { query, at, found };
     return found;
+  }
+}
+
+// Entry `i` under each of its characters (UTF-16 units, as `includes` compares
+// them) once; entries come in order, so one already listed is the last there.
+function addFirstKeys(byChar: FirstKeys, i: number, entry: string): void {
+  const { ascii, seen, other } = byChar;
+  for (let k = 0; k < entry.length; k++) {
+    const c = entry.charCodeAt(k);
+    if (c < 128) {
+      // `seen` holds the last entry listed under each character, plus one.
+      if (seen[c] === i + 1 || c === 0) continue;
+      seen[c] = i + 1;
+      let at = ascii[c];
+      if (at === undefined) ascii[c] = at = [];
+      at.push(i);
+    } else {
+      const key = entry[k]!;
+      let at = other.get(key);
+      if (at === undefined) other.set(key, (at = []));
+      if (at[at.length - 1] !== i) at.push(i);
+    }
   }
 }
 

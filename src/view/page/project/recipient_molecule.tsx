@@ -36,7 +36,7 @@ import { shareLink } from '../../molecule/share_link';
 import { webFormLinkBs } from './web_form_link_bs';
 import { PullArea } from '../../atom/refresh_area_atom';
 import { whenIdle } from '../../../platform/first_screen';
-import { SearchIndex, searchText } from '../../../service/search_index';
+import { SearchIndex, makeWhenIdle, searchText } from '../../../service/search_index';
 
 export interface RecipientMoleculeProps {
   /** The project's code; absent while the project has not been saved. */
@@ -65,7 +65,7 @@ export function searchJobs(jobs: readonly Job[] | null | undefined, text: string
 // its frame. The rows drawn observe their own texts.
 function jobIndex(jobs: readonly Job[]): SearchIndex<Job> {
   const all = jobs.slice();
-  return untracked(() => SearchIndex.of(all, jobSearchText));
+  return untracked(() => SearchIndex.unmade(all, jobSearchText, { firstKeys: true }));
 }
 
 // Lower-cased "name\u0000email" per job. A job is replaced whole, never
@@ -90,17 +90,31 @@ function jobSearchText(job: Job): string {
 
 /**
  * The batch's jobs ready to be searched, made again when jobs come or go.
- * Made in an idle moment after the list is drawn (or at the first keystroke,
- * if that comes first), not with the list's first drawing.
+ * Made in idle moments after the list is drawn, a slice at a time (the rest
+ * by the first keystroke, if that comes first), not with the list's first
+ * drawing.
  */
 function useJobSearch(batch: Batch | null | undefined): IComputedValue<SearchIndex<Job>> {
   const index = useMemo(() => computed(() => jobIndex(batch?.jobs ?? []), { name: '_RecipientMolecule.search' }), [batch]);
   useEffect(() => {
     let kept: (() => void) | null = null;
-    const cancel = whenIdle(() => (kept = reaction(() => index.get(), () => undefined)), { timeoutMs: 2000, fallbackMs: 50 });
+    let making: (() => void) | null = null;
+    const cancel = whenIdle(
+      () =>
+        (kept = reaction(
+          () => index.get(),
+          (made) => {
+            making?.();
+            making = makeWhenIdle(made);
+          },
+          { fireImmediately: true },
+        )),
+      { timeoutMs: 2000, fallbackMs: 50 },
+    );
     return () => {
       cancel();
       kept?.();
+      making?.();
     };
   }, [index]);
   return index;
