@@ -238,7 +238,9 @@ const Body = observer(function Body({ projectCode, batch, onChanged }: Recipient
   const query = useTextAfterEcho(search);
   const shown = !batch ? [] : query === '' ? batch.jobs : jobSearch.get().find(query);
   const custom = meService.loggedIn ? userAccountService.active?.domain : null;
-  const link = formLink(linkDomain(custom, config.domains), projectCode);
+  // Made once, not at every key of the search: each check of a domain parses an address.
+  const domains = config.domains;
+  const link = useMemo(() => formLink(linkDomain(custom, domains), projectCode), [custom, domains, projectCode]);
   const changed = (): void => onChanged?.();
   const latest = useRef<Actions | null>(null);
   latest.current = useActions(ctx, s, batch, changed);
