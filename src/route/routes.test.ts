@@ -22,7 +22,7 @@ describe('preloadMainTabs', () => {
       idle.shift()!();
       await vi.waitFor(() => expect(idle.length > 0 || done).toBe(true));
     };
-    const order = ['ProjectRoute', 'RecipientRoute', 'MeetingRoute', 'NotificationRoute', 'AttendeeRoute'];
+    const order = ['ProjectRoute', 'RecipientRoute', 'MeetingRoute', 'NotificationRoute', 'AttendeeRoute', 'ProjectEditRoute'];
     expect(fetched()).toEqual([]);
     for (const [i, name] of order.entries()) {
       await runIdle();

@@ -85,7 +85,8 @@ export function preloadStart(signedIn: boolean): Promise<void> {
 
 /**
  * The main screen's other tabs, then the pages their lists open most (the
- * notifications from Home's bell, a meeting's attendees from its card), so
+ * notifications from Home's bell, a meeting's attendees from its card, a
+ * project's editor from its card on Home or the Projects tab), so
  * that the first visit of each draws without waiting for its code: a page
  * that suspends on its first opening is revealed only after React's hold on
  * a revealed fallback, a few hundred milliseconds even when the code comes at
@@ -93,7 +94,7 @@ export function preloadStart(signedIn: boolean): Promise<void> {
  * one long task of fetching and evaluating.
  */
 export async function preloadMainTabs(whenIdle: (work: () => void) => void): Promise<void> {
-  for (const name of [ProjectRoute.name, RecipientRoute.name, MeetingRoute.name, NotificationRoute.name, AttendeeRoute.name]) {
+  for (const name of [ProjectRoute.name, RecipientRoute.name, MeetingRoute.name, NotificationRoute.name, AttendeeRoute.name, ProjectEditRoute.name]) {
     await new Promise<void>((resolve) => whenIdle(() => void preloadPages([name]).then(resolve)));
   }
 }
