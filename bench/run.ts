@@ -333,7 +333,7 @@ function startupFigures(r: StartupResult): void {
     report({
       name: `Start-up to the Home tab (${rate}x CPU)`,
       ratio: app.median / page.median,
-      detail: `app with a kept seed of ${(r.seedBytes / 1e6).toFixed(2)} MB ${ranged(app)} vs a static page ${ranged(page)}`,
+      detail: `app with a kept seed of ${(r.seedBytes / 1e6).toFixed(2)} MB ${ranged(app)}, each load after a full collection (no compiled code left from the load before), vs a static page ${ranged(page)}`,
       target: rate === 4 ? '<= 2000 ms (stretch 1500 ms), signed in' : 'none (reference)',
       met: rate === 4 ? app.median <= 2000 && r.signedIn : true,
     });
@@ -342,7 +342,7 @@ function startupFigures(r: StartupResult): void {
     report({
       name: 'Start-up to the Home tab, the account changed since the kept seed (4x CPU)',
       ratio: r.changedMs.median / r.staticMs[4].median,
-      detail: `a project renamed and a notification added before each load ${ranged(r.changedMs)} vs a static page ${ranged(r.staticMs[4])}, unchanged ${ranged(r.appMs[4])}; the seed request out ${ranged(r.changedSeedRequestMs)} vs unchanged ${ranged(r.seedRequestMs)}`,
+      detail: `a project renamed and a notification added before each load, each after a full collection ${ranged(r.changedMs)} vs a static page ${ranged(r.staticMs[4])}, unchanged ${ranged(r.appMs[4])}; the seed request out ${ranged(r.changedSeedRequestMs)} vs unchanged ${ranged(r.seedRequestMs)}`,
       target: '<= 2000 ms (stretch 1500 ms)',
       met: r.changedMs.median <= 2000 && r.signedIn,
     });
@@ -419,7 +419,7 @@ async function largerAccountFigures(browser: Browser): Promise<void> {
       report({
         name: `Start-up to the Home tab, ${account.name} account (4x CPU)`,
         ratio: r.appMs[4].median / r.staticMs[4].median,
-        detail: `kept seed of ${(r.seedBytes / 1e6).toFixed(2)} MB ${ranged(r.appMs[4])} vs a static page ${ranged(r.staticMs[4])}; heap ${ranged(r.heapBytes, mb)}; signed in: ${r.signedIn}; the seed request out ${ranged(r.seedRequestMs)}`,
+        detail: `kept seed of ${(r.seedBytes / 1e6).toFixed(2)} MB ${ranged(r.appMs[4])}, each load after a full collection, vs a static page ${ranged(r.staticMs[4])}; heap ${ranged(r.heapBytes, mb)}; signed in: ${r.signedIn}; the seed request out ${ranged(r.seedRequestMs)}`,
         target: t === null ? 'signs in and reaches Home' : `<= ${t} ms, signed in`,
         met: r.signedIn && (t === null || r.appMs[4].median <= t),
       });
