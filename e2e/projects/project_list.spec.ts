@@ -128,10 +128,20 @@ test('the first drawing of the tab is where its cards stay, and a swipe moves to
   // On the explanation above the cards (a press on a card is the card's).
   const line = (await page.getByTestId('project-tab-O').getByText('One-off project allows you', { exact: false }).boundingBox())!;
   const y = line.y + line.height / 2;
+  // The page out of view is hidden while the tabs stand still, and shows from the first frame the finger moves them.
+  const panels = view.locator('[role="tabpanel"]');
+  const seen = () => Promise.all([0, 1].map((i) => panels.nth(i).evaluate((el) => getComputedStyle(el).visibility)));
+  await expect.poll(seen).toEqual(['visible', 'hidden']);
   await page.mouse.move(box.x + box.width * 0.8, y);
   await page.mouse.down();
   for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.8 - i * 0.08), y);
+  expect(await seen()).toEqual(['visible', 'visible']);
   await page.mouse.up();
   await expect(page.getByRole('tab', { name: 'Recurring', selected: true })).toBeVisible();
   await expect(page.getByTestId('project-tab-R').getByTestId('project-card')).toHaveText([/Monthly Webinar/]);
+  await expect.poll(seen).toEqual(['hidden', 'visible']);
+  // A tap on the other tab: the page it leaves shows until the slide has settled.
+  await page.getByRole('tab', { name: 'One-off' }).click();
+  await expect(page.getByRole('tab', { name: 'One-off', selected: true })).toBeVisible();
+  await expect.poll(seen).toEqual(['visible', 'hidden']);
 });

@@ -75,6 +75,29 @@ export const TabBarView = observer(function TabBarView({ controller: given, chil
     };
   }, [embla, controller]);
 
+  // While the carousel stands still only the current page can be seen, and
+  // the others are hidden (kit.css): each is a scroller of its own, which the
+  // browser would otherwise paint and composite again in every frame of the
+  // current one, a keystroke's frames in a long list included. From a new tab
+  // chosen, or the first frame that moves the pages, to the frame they settle
+  // in, every page shows. Set on the element itself: no drawing of the pages.
+  useLayoutEffect(() => {
+    const moving = (): void => box.current?.setAttribute('data-moving', '');
+    const still = (): void => box.current?.removeAttribute('data-moving');
+    // Before the page that was current is hidden with its tab.
+    const chosen = reaction(() => controller.index, moving);
+    embla?.on('scroll', moving);
+    embla?.on('settle', still);
+    // A new tab given to the carousel's options builds it again, standing on that tab's page.
+    embla?.on('reInit', still);
+    return () => {
+      chosen();
+      embla?.off('scroll', moving);
+      embla?.off('settle', still);
+      embla?.off('reInit', still);
+    };
+  }, [embla, controller]);
+
   // A tab chosen elsewhere slides its page into view.
   useEffect(() => {
     if (!embla) return;
@@ -92,6 +115,7 @@ export const TabBarView = observer(function TabBarView({ controller: given, chil
     <div
       ref={box}
       data-testid={testId}
+      className="zv-tab-pages"
       // The gesture that starts before the carousel is built still moves it: the carousel listens from the next event of the same touch.
       onPointerDownCapture={() => {
         if (!built.current) flushSync(build);
