@@ -5,6 +5,7 @@ import pkg from './package.json' with { type: 'json' };
 import { axiosXhrOnlyPlugin } from './scripts/axios_xhr_only';
 import { bodyFontsWithoutHintingPlugin } from './scripts/body_fonts';
 import { cspPlugin } from './scripts/csp';
+import { compileHintsPlugin } from './scripts/compile_hints';
 import { earlyWorkerPlugin } from './scripts/early_worker';
 import { startChunkGroups, startChunksPlugin } from './scripts/start_chunks';
 import { ANALYTICS_ENABLED, API_HOST, AUTH_EMULATOR_URL, FIREBASE_OPTIONS } from './src/config/settings';
@@ -28,6 +29,8 @@ export default defineConfig({
     startChunksPlugin(APP_ROOT),
     // The start-up worker (src/platform/startup_worker.ts) asked for beside the entry.
     earlyWorkerPlugin('off_thread_worker'),
+    // The entry, the app root's chunk and the start-up worker.
+    compileHintsPlugin(['index', 'main', 'off_thread_worker']),
     cspPlugin(() => ({ apiHost: API_HOST, authEmulator: AUTH_EMULATOR_URL, authDomain: FIREBASE_OPTIONS.authDomain, analytics: ANALYTICS_ENABLED })),
     VitePWA({
       strategies: 'injectManifest',
