@@ -5,16 +5,22 @@
 // being inlined: inlined pictures would all weigh on the first screen's script.
 const files = import.meta.glob<string>('./{icons,images}/*.{svg,png}', { eager: true, query: '?no-inline', import: 'default' });
 
-const byPath = new Map<string, string>();
-for (const [rel, url] of Object.entries(files)) {
-  byPath.set('assets/' + rel.slice(2), url);
+/** A glob's files of this folder ("./icons/x.svg") by the path screens name them by ("assets/icons/x.svg"). */
+export function byAssetPath<T>(globbed: Record<string, T>): Map<string, T> {
+  return new Map(Object.entries(globbed).map(([rel, v]) => ['assets/' + rel.slice(2), v]));
 }
+
+/** The key of `byAssetPath` a screen's path names (with or without a leading slash). */
+export function assetKey(path: string): string {
+  return path.startsWith('/') ? path.slice(1) : path;
+}
+
+const byPath = byAssetPath(files);
 
 /** The URL of a bundled picture, or null when the path names none. */
 export function assetUrl(path: string | null | undefined): string | null {
   if (!path) return null;
-  const key = path.startsWith('/') ? path.slice(1) : path;
-  return byPath.get(key) ?? null;
+  return byPath.get(assetKey(path)) ?? null;
 }
 
 /** Every bundled picture path (for checks). */

@@ -5,6 +5,8 @@
 // between the session's seed being applied and Home's drawing. Drawn in the page
 // they cost a few elements each. The rest stay files (see assets.ts): as markup
 // they would all weigh on the first screen's script.
+import { assetKey, byAssetPath } from './assets';
+
 const files = import.meta.glob<string>(
   [
     './icons/ic_{zaverind,notification,book,note,people}.svg',
@@ -13,13 +15,10 @@ const files = import.meta.glob<string>(
   { eager: true, query: '?raw', import: 'default' },
 );
 
-const byPath = new Map<string, string>();
-for (const [rel, markup] of Object.entries(files)) {
-  byPath.set('assets/' + rel.slice(2), markup.trim());
-}
+const byPath = byAssetPath(files);
+for (const [path, markup] of byPath) byPath.set(path, markup.trim());
 
 /** The markup of a picture drawn in the page, or null when it is a file. */
 export function inlineMarkup(path: string): string | null {
-  const key = path.startsWith('/') ? path.slice(1) : path;
-  return byPath.get(key) ?? null;
+  return byPath.get(assetKey(path)) ?? null;
 }
