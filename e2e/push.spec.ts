@@ -114,5 +114,23 @@ test.describe('notification permission', () => {
       await expect(page.getByText(notice)).toBeVisible();
       expect(await pushListeners(page)).toEqual({ foreground: 0, opened: 0, token: 0 });
     });
+
+    // The answer comes when the person closes the prompt, and they may be typing by then.
+    test(`${permission}, answered while a search is being typed: the field keeps its keys`, async ({ page }) => {
+      await page.addInitScript((p) => {
+        window.__zaverindPushInit = { permission: p, holdPermission: true };
+      }, permission);
+      await page.goto('/');
+      await browse(page);
+      await page.getByRole('tab', { name: 'Projects' }).click();
+      const search = page.getByRole('textbox', { name: 'Search by name', exact: true });
+      await search.click();
+      await page.keyboard.type('Da');
+      await page.evaluate(() => window.__zaverindPush?.answerPermission());
+      await expect(page.getByText(notice)).toBeVisible();
+      await page.keyboard.type('ta');
+      await expect(search).toHaveValue('Data');
+      await expect(search).toBeFocused();
+    });
   }
 });

@@ -161,14 +161,26 @@ export class TestPushMessaging implements PushMessaging {
   initialMessage: PushMessage | null = null;
   token: string | null = null;
   permissionRequests = 0;
+  /** While set, a permission request waits for `answerPermission`, as a prompt left open does. */
+  holdPermission = false;
+  private answer: (() => void) | null = null;
   private readonly foreground = new Listeners<PushMessage>();
   private readonly opened = new Listeners<PushMessage>();
   private readonly tokens = new Listeners<string>();
 
   async requestPermission(): Promise<AuthorizationStatus> {
     this.permissionRequests++;
+    if (this.holdPermission) await new Promise<void>((resolve) => (this.answer = resolve));
     return this.permission;
   }
+
+  /** Answers a held permission request with `permission`. */
+  answerPermission(): void {
+    this.holdPermission = false;
+    this.answer?.();
+    this.answer = null;
+  }
+
   onMessage(listener: (message: PushMessage) => void): Unsubscribe {
     return this.foreground.add(listener);
   }
@@ -209,6 +221,7 @@ export interface PushTestHook {
   deliver(message: unknown, source?: 'foreground' | 'opened'): void;
   refreshToken(token: string): void;
   setPermission(status: AuthorizationStatus): void;
+  answerPermission(): void;
   setInitialMessage(message: unknown): void;
   listenerCounts(): { foreground: number; opened: number; token: number };
 }
@@ -217,7 +230,7 @@ declare global {
   interface Window {
     __zaverindPush?: PushTestHook;
     /** Set by a browser test before the app loads, in builds with test hooks. */
-    __zaverindPushInit?: { permission?: AuthorizationStatus; initialMessage?: unknown };
+    __zaverindPushInit?: { permission?: AuthorizationStatus; holdPermission?: boolean; initialMessage?: unknown };
   }
 }
 
@@ -231,6 +244,7 @@ function makeDefault(): PushMessaging {
     const double = new TestPushMessaging();
     const init = window.__zaverindPushInit;
     if (init?.permission) double.permission = init.permission;
+    if (init?.holdPermission) double.holdPermission = true;
     if (init?.initialMessage) double.initialMessage = toPushMessage(init.initialMessage);
     window.__zaverindPush = {
       deliver: (m, source) => {
@@ -241,6 +255,7 @@ function makeDefault(): PushMessaging {
       setPermission: (s) => {
         double.permission = s;
       },
+      answerPermission: () => double.answerPermission(),
       setInitialMessage: (m) => {
         double.initialMessage = toPushMessage(m);
       },

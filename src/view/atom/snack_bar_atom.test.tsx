@@ -106,11 +106,14 @@ describe('top notices', () => {
     expect(screen.getByTestId('snack-bar')).toHaveStyle({ background: '#FCD140' });
   });
 
-  it('information and error notices close the keyboard first; coloured notices leave it open', () => {
+  it('information and error notices close the keyboard first unless told to keep it; coloured notices leave it open', () => {
     const input = document.createElement('input');
     document.body.appendChild(input);
     input.focus();
     act(() => SnackBarAtom.green(null, 'keeps focus'));
+    expect(document.activeElement).toBe(input);
+    act(() => showInfo(null, 'arrived on its own', { keyboard: 'keep' }));
+    act(() => showError(null, 'arrived on its own', { keyboard: 'keep' }));
     expect(document.activeElement).toBe(input);
     act(() => showError(null, 'takes focus'));
     expect(document.activeElement).not.toBe(input);

@@ -97,8 +97,17 @@ function BannerNotice({ color, icon, text }: { color: string; icon: 'sentiment_v
   );
 }
 
-function banner(color: string, icon: 'sentiment_very_satisfied_rounded' | 'error_outline', text: string): void {
-  hideKeyboard();
+/**
+ * A notice raised by what the person just did closes the keyboard so it can be
+ * read; one that arrives on its own (an answer the start-up waited for) keeps
+ * it: the person may be typing by then, and a closed field drops their keys.
+ */
+export interface NoticeOptions {
+  keyboard?: 'close' | 'keep';
+}
+
+function banner(color: string, icon: 'sentiment_very_satisfied_rounded' | 'error_outline', text: string, options: NoticeOptions): void {
+  if (options.keyboard !== 'keep') hideKeyboard();
   showTopNotice({
     content: <BannerNotice color={color} icon={icon} text={text} />,
     displayMs: INFO_NOTICE_MS,
@@ -108,11 +117,11 @@ function banner(color: string, icon: 'sentiment_very_satisfied_rounded' | 'error
 }
 
 /** An information notice; closed by an upward swipe, not by a tap. */
-export function showInfo(_ctx: BuildContext, text: string): void {
-  banner(Palette.info, 'sentiment_very_satisfied_rounded', text);
+export function showInfo(_ctx: BuildContext, text: string, options: NoticeOptions = {}): void {
+  banner(Palette.info, 'sentiment_very_satisfied_rounded', text, options);
 }
 
 /** An error notice; closed by an upward swipe, not by a tap. */
-export function showError(_ctx: BuildContext, text: string): void {
-  banner(Palette.error, 'error_outline', text);
+export function showError(_ctx: BuildContext, text: string, options: NoticeOptions = {}): void {
+  banner(Palette.error, 'error_outline', text, options);
 }

@@ -57,12 +57,13 @@ async function setupFcm(screen: ScreenContext, stores: Stores): Promise<void> {
   // The permission prompt may leave the system bars changed.
   await resetStatusBarColor();
   const s = new S();
+  // The answer may come while the person is already typing in a tab's search.
   if (status === 'denied') {
-    if (screen.mounted) showError(screen, s.ERROR_NO_FCM);
+    if (screen.mounted) showError(screen, s.ERROR_NO_FCM, { keyboard: 'keep' });
     return;
   }
   if (status === 'notDetermined') {
-    if (screen.mounted) showInfo(screen, s.INFO_NO_FCM);
+    if (screen.mounted) showInfo(screen, s.INFO_NO_FCM, { keyboard: 'keep' });
     return;
   }
   const h = pushHub();
