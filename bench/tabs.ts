@@ -171,11 +171,10 @@ async function keystroke(page: Page, spec: TabSpec): Promise<{ echo: number; lis
   const field = page.getByRole('textbox', { name: narrowing.field, exact: true });
   await field.focus();
   await still(page);
-  await page.evaluate(
-    ({ text, row }) => {
-      const w = window as unknown as { __key?: { echo: number; list: number } | null };
+  await field.evaluate(
+    (input: HTMLInputElement, { text, row }) => {
+      const w = window as unknown as { __key?: { echo: number; list: number } | { error: string } | null };
       w.__key = null;
-      const input = document.activeElement as HTMLInputElement;
       const signature = (): string =>
         [...document.querySelectorAll(row)]
           .filter((r) => (r as HTMLElement).checkVisibility())
@@ -185,6 +184,11 @@ async function keystroke(page: Page, spec: TabSpec): Promise<{ echo: number; lis
       let t0 = -1;
       let echo = -1;
       const look = (): void => {
+        if (t0 >= 0 && document.activeElement !== input) {
+          // The key went elsewhere: say so, rather than wait for a list that will not narrow.
+          w.__key = { error: `the search field lost the focus to ${document.activeElement?.tagName ?? 'nothing'}` };
+          return;
+        }
         if (t0 >= 0 && echo < 0 && input.value.endsWith(text)) echo = performance.now() - t0;
         if (t0 >= 0 && signature() !== before) requestAnimationFrame(() => setTimeout(() => (w.__key = { echo, list: performance.now() - t0 }), 0));
         else requestAnimationFrame(look);
@@ -196,7 +200,9 @@ async function keystroke(page: Page, spec: TabSpec): Promise<{ echo: number; lis
   );
   await field.press(narrowing.text);
   await page.waitForFunction(() => (window as unknown as { __key?: unknown }).__key != null, undefined, { timeout: 180_000, polling: 100 });
-  return page.evaluate(() => (window as unknown as { __key: { echo: number; list: number } }).__key);
+  const key = await page.evaluate(() => (window as unknown as { __key: { echo: number; list: number } | { error: string } }).__key);
+  if ('error' in key) throw new Error(`${spec.name}: ${key.error}`);
+  return key;
 }
 
 /**
