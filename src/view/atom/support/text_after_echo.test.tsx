@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TextController } from './text_controller';
 import { useTextAfterEcho } from './text_after_echo';
 
-function Follower({ controller }: { controller: TextController }): ReactElement {
-  return <output>{useTextAfterEcho(controller)}</output>;
+function Follower({ controller, withKey }: { controller: TextController; withKey?: () => boolean }): ReactElement {
+  return <output>{useTextAfterEcho(controller, { withKey })}</output>;
 }
 
 describe('the text a list follows, where the browser has prioritised tasks', () => {
@@ -38,6 +38,36 @@ describe('the text a list follows, where the browser has prioritised tasks', () 
     expect(tasks.map((t) => t.priority)).toEqual(['user-blocking']);
     expect(shown()).toBe('');
     act(() => tasks.shift()!.run());
+    expect(shown()).toBe('ab');
+  });
+
+  it.each([
+    ['cheap at the key, comes with the key itself', true, 'ab', 0, []],
+    ['not cheap at the key, comes in a task after its frame', false, '', 1, ['user-blocking']],
+  ])('for a host %s', async (_, cheap, withKey, frameCount, posted) => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    const tasks: { run: () => void; priority: string }[] = [];
+    vi.stubGlobal('scheduler', {
+      postTask: (run: () => void, options: { priority: string }) => {
+        tasks.push({ run, priority: options.priority });
+        return Promise.resolve();
+      },
+    });
+    const text = new TextController('');
+    const asked: string[] = [];
+    render(<Follower controller={text} withKey={() => (asked.push(text.text), cheap)} />);
+    const shown = () => screen.getByRole('status').textContent;
+
+    // Two changes in one task (a key and its formatting): the list follows the latest.
+    await act(async () => {
+      text.text = 'a';
+      text.text = 'ab';
+    });
+    expect([asked, shown(), frames.length]).toEqual([['a', 'ab'], withKey, frameCount]);
+    act(() => frames.shift()?.(0));
+    expect(tasks.map((t) => t.priority)).toEqual(posted);
+    act(() => tasks.shift()?.run());
     expect(shown()).toBe('ab');
   });
 });

@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { TextController } from './text_controller';
 
@@ -13,11 +13,21 @@ import type { TextController } from './text_controller';
  * Keys typed before that task runs are taken together: the list follows the
  * latest text. The host must not read the controller's text in its render,
  * or the key's task draws the host (and its list) again after all.
+ *
+ * `withKey`, asked at each change of the text, lets a host whose redraw is
+ * cheap at that moment (a search answered from texts made beforehand, only
+ * the rows in view drawn) take the text in the key's own task instead: the
+ * key and the narrowed rows are then painted in one frame, one pass of the
+ * browser's layout, paint and compositing instead of two, and the echo waits
+ * only for that redraw.
  */
-export function useTextAfterEcho(controller: TextController): string {
+export function useTextAfterEcho(controller: TextController, opts: { withKey?: () => boolean } = {}): string {
+  const withKey = useRef(opts.withKey);
+  withKey.current = opts.withKey;
   const [text, setText] = useState(() => controller.text);
   useEffect(() => {
     let frame: number | null = null;
+    let soon = false;
     let live = true;
     const follow = (): void => {
       if (live) flushSync(() => setText(controller.text));
@@ -28,6 +38,17 @@ export function useTextAfterEcho(controller: TextController): string {
     const dispose = reaction(
       () => controller.text,
       () => {
+        if (withKey.current?.() === true) {
+          // Once the key's own handlers are done, still in its task.
+          if (!soon) {
+            soon = true;
+            queueMicrotask(() => {
+              soon = false;
+              follow();
+            });
+          }
+          return;
+        }
         if (frame !== null) return;
         frame = requestAnimationFrame(() => {
           frame = null;

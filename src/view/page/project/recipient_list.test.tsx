@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../../../generated/l10n';
 import { Batch } from '../../../model/project';
 import { Job } from '../../../model/job';
@@ -76,5 +76,30 @@ describe('the search over the batch’s rows', () => {
     act(() => fireEvent.click(within(screen.getByRole('menu')).getByText('Remove')));
     expect(shown()).toEqual(['Dewi', 'Eka']);
     expect(batch.jobs.map((j) => j.recipient.name)).toEqual(['Dewi', 'Budi', 'Eka', 'Hadi']);
+  });
+
+  describe('a key and the rows it narrows', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it.each([
+      ['once the jobs’ texts are made, with the key itself', true, ['Dewi', 'Eko']],
+      ['before they are made, after the key’s frame', false, ['Dewi', 'Budi', 'Eko']],
+    ])('are drawn %s', async (_, made, withKey) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+      const batch = Batch.fromJson(jsonObject({ code: 'B1', name: 'Day 1' }));
+      batch.jobs.push(unsaved('Dewi', 'd@x.io'), unsaved('Budi', 'b@x.io'), unsaved('Eko', 'k@x.io'));
+      await renderList(batch);
+      // The texts are made in the page's idle moments after the list is drawn.
+      if (made) await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
+      const field = screen.getByRole('textbox', { name: 'Search by name' });
+      await act(async () => void fireEvent.change(field, { target: { value: 'E' } }));
+      // No frame has come yet: the key's own task, its microtasks included.
+      expect([(field as HTMLInputElement).value, shown()]).toEqual(['E', withKey]);
+      act(() => vi.advanceTimersToNextFrame());
+      vi.useRealTimers();
+      await waitFor(() => expect(shown()).toEqual(['Dewi', 'Eko']));
+    });
   });
 });

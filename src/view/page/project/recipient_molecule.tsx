@@ -232,10 +232,12 @@ const Body = observer(function Body({ projectCode, batch, onChanged }: Recipient
   const { config, meService, userAccountService } = useStores();
   const search = useTextController('');
   const jobSearch = useJobSearch(batch);
-  // The key shows in the field first; the rows narrowed under it are drawn
-  // straight after that frame, so a search over every job of the batch and
-  // the rows' redraw do not hold the key's echo back.
-  const query = useTextAfterEcho(search);
+  // Once every job's text is made, a key is answered from them at once and
+  // only the rows in view are drawn: the narrowed rows then come with the key
+  // and are painted in its frame. Before that, the key shows in the field
+  // first and the rows follow straight after that frame, so the texts still
+  // to make do not hold the key's echo back.
+  const query = useTextAfterEcho(search, { withKey: () => jobSearch.get().ready });
   const shown = !batch ? [] : query === '' ? batch.jobs : jobSearch.get().find(query);
   const custom = meService.loggedIn ? userAccountService.active?.domain : null;
   // Made once, not at every key of the search: each check of a domain parses an address.
