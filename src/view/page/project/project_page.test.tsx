@@ -36,7 +36,7 @@ it('shows the whole list of a kind without lower-casing its texts, and narrows i
   expect(indexed).toHaveBeenCalledWith('O');
 });
 
-it('shows a key in the field before the cards narrow, and narrows them to the text typed last', async () => {
+it('narrows the cards in the drawing that shows the key in the field, to the text typed last', async () => {
   const projectService = new ProjectService({} as StoreClient);
   projectService._add([project('A', 'Robotics Camp', 'O'), project('C', 'Art Camp', 'O'), project('D', 'Art Fair', 'O')]);
   const stores = { projectService, designService: { list: [] }, meService: { loggedIn: false } } as unknown as Partial<Stores>;
@@ -45,16 +45,15 @@ it('shows a key in the field before the cards narrow, and narrows them to the te
   const all = projectService.O.map((p) => p.name);
   expect(all).toHaveLength(3);
   const field = screen.getByRole<HTMLInputElement>('textbox', { name: 'Search by name' });
-  // Keys typed before the cards follow are taken together.
+  // Each key's own drawing: the field and the cards together, nothing left for later.
   act(() => fireEvent.change(field, { target: { value: 'ar' } }));
+  expect(field.value).toBe('ar');
+  expect(names()).toEqual(all.filter((n) => n.startsWith('Art')));
   act(() => fireEvent.change(field, { target: { value: 'art f' } }));
-  // The key's own drawing is the field alone: every card is still there.
-  expect(field.value).toBe('art f');
-  expect(names()).toEqual(all);
-  await waitFor(() => expect(names()).toEqual(['Art Fair']));
+  expect(names()).toEqual(['Art Fair']);
   // Cleared: the whole list again, in its order.
   act(() => fireEvent.change(field, { target: { value: '' } }));
-  await waitFor(() => expect(names()).toEqual(all));
+  expect(names()).toEqual(all);
 });
 
 it("fetches the editor's code in an idle moment once the list is shown, not in the list's drawing", async () => {

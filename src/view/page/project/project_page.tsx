@@ -15,7 +15,6 @@ import { ButtonAtom } from '../../atom/button_atom';
 import { Glyph, IconAtom } from '../../atom/icon_atom';
 import { ImageAtom } from '../../atom/image_atom';
 import { preloadPictures, SvgPicture } from '../../atom/svg_picture';
-import { useTextAfterEcho } from '../../atom/support/text_after_echo';
 import { useTextController } from '../../atom/support/text_controller';
 import { VirtualListAtom } from '../../atom/virtual_list_atom';
 import { EmptyProjectMolecule } from '../../molecule/empty_project_molecule';
@@ -92,11 +91,13 @@ export const ProjectListMolecule = observer(function ProjectListMolecule({ type 
   const s = useS();
   const { projectService, designService, meService } = useStores();
   const search = useTextController('');
-  // The key's task draws only the field; the cards follow in one task of their
-  // own once the key is painted. Deferred to React's low priority instead,
-  // their drawing was cut in slices with a frame run between each, and the
-  // whole list was drawn again with the old text in the key's own task.
-  const query = useTextAfterEcho(search);
+  // The cards follow the key in its own task, so the field and the narrowed
+  // cards are painted in one frame. Drawn in a task of their own after the
+  // key's frame, they waited for that frame and for the browser's own work
+  // after an edit, and came later than drawn with the key; deferred to
+  // React's low priority, their drawing was cut in slices with a frame
+  // between each.
+  const query = search.text;
   // Without a search, the kind's whole list, which needs no search texts: for
   // tens of thousands of projects making them is one long task, which the tab
   // built ahead in an idle moment after the first screen must not hold. They
