@@ -8,6 +8,20 @@ function Follower({ controller, withKey }: { controller: TextController; withKey
   return <output>{useTextAfterEcho(controller, { withKey })}</output>;
 }
 
+/** Frames and prioritised tasks held until the test runs them. */
+function heldFramesAndTasks(): { frames: FrameRequestCallback[]; tasks: { run: () => void; priority: string }[] } {
+  const frames: FrameRequestCallback[] = [];
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+  const tasks: { run: () => void; priority: string }[] = [];
+  vi.stubGlobal('scheduler', {
+    postTask: (run: () => void, options: { priority: string }) => {
+      tasks.push({ run, priority: options.priority });
+      return Promise.resolve();
+    },
+  });
+  return { frames, tasks };
+}
+
 describe('the text a list follows, where the browser has prioritised tasks', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
@@ -15,15 +29,7 @@ describe('the text a list follows, where the browser has prioritised tasks', () 
   });
 
   it('comes in a user-blocking task posted from the frame that shows the key, keys typed before it taken together', () => {
-    const frames: FrameRequestCallback[] = [];
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
-    const tasks: { run: () => void; priority: string }[] = [];
-    vi.stubGlobal('scheduler', {
-      postTask: (run: () => void, options: { priority: string }) => {
-        tasks.push({ run, priority: options.priority });
-        return Promise.resolve();
-      },
-    });
+    const { frames, tasks } = heldFramesAndTasks();
     const text = new TextController('');
     render(<Follower controller={text} />);
     const shown = () => screen.getByRole('status').textContent;
@@ -45,15 +51,7 @@ describe('the text a list follows, where the browser has prioritised tasks', () 
     ['cheap at the key, comes with the key itself', true, 'ab', 0, []],
     ['not cheap at the key, comes in a task after its frame', false, '', 1, ['user-blocking']],
   ])('for a host %s', async (_, cheap, withKey, frameCount, posted) => {
-    const frames: FrameRequestCallback[] = [];
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
-    const tasks: { run: () => void; priority: string }[] = [];
-    vi.stubGlobal('scheduler', {
-      postTask: (run: () => void, options: { priority: string }) => {
-        tasks.push({ run, priority: options.priority });
-        return Promise.resolve();
-      },
-    });
+    const { frames, tasks } = heldFramesAndTasks();
     const text = new TextController('');
     const asked: string[] = [];
     render(<Follower controller={text} withKey={() => (asked.push(text.text), cheap)} />);
