@@ -130,7 +130,11 @@ export function ImageAtom({ url, width, height, fit = 'cover', border, borderRad
         draggable={false}
         onLoad={() => setState({ src, status: 'loaded' })}
         onError={() => setState({ src, status: 'failed' })}
-        style={{ width: '100%', height: '100%', objectFit: fit, display: 'block', opacity: status === 'loaded' ? 1 : 0 }}
+        // Out of the layout until it has come (the shimmer stands in its
+        // place; the picture loads all the same): a transparent one that
+        // failed was laid out again as a broken picture and painted, in the
+        // frames right after a list's keystroke had drawn its boxes.
+        style={{ width: '100%', height: '100%', objectFit: fit, display: status === 'loaded' ? 'block' : 'none' }}
       />
     </div>
   );

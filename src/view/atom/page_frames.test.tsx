@@ -42,10 +42,15 @@ describe('ImageAtom', () => {
     const box = () => screen.getByTestId('image');
     expect(box()).toHaveAttribute('data-state', 'loading');
     expect(box().querySelector('.zv-shimmer')).not.toBeNull();
-    fireEvent.load(box().querySelector('img')!);
+    // Left out of the layout until it has come: a broken picture is never laid out.
+    const img = () => box().querySelector('img')!;
+    expect(img().style.display).toBe('none');
+    fireEvent.load(img());
     expect(box()).toHaveAttribute('data-state', 'loaded');
+    expect(img().style.display).toBe('block');
     rerender(<ImageAtom url="https://media.example.com/b.png" width={40} height={40} />);
     expect(box()).toHaveAttribute('data-state', 'loading');
+    expect(img().style.display).toBe('none');
     fireEvent.error(box().querySelector('img')!);
     expect(box()).toHaveAttribute('data-state', 'error');
   });
