@@ -172,6 +172,40 @@ describe("the device's own zone", () => {
   });
 });
 
+describe("a long list in the device's own zone", () => {
+  // Newest first, as the store lists them, seven minutes apart through the
+  // days around each zone's changes of offset: most instants fall inside a
+  // day already met, and a day with a change in it must not be read by its
+  // bounds. Two of each instant, which keep their reverse list order.
+  const zones = [NY, 'Australia/Lord_Howe', 'Pacific/Chatham', 'America/Santiago', 'Asia/Jakarta'];
+  const around = ['2026-11-01T12:00:00Z', '2026-04-05T00:00:00Z', '2026-09-06T12:00:00Z'];
+  const deviceZone = process.env.TZ;
+  afterEach(() => {
+    if (deviceZone === undefined) delete process.env.TZ;
+    else process.env.TZ = deviceZone;
+  });
+
+  it.each(zones)('reads every day as the same zone named (%s)', (zone) => {
+    process.env.TZ = zone;
+    for (const middle of around) {
+      const end = Date.parse(middle) + 36 * 3_600_000;
+      const list: Notif[] = [];
+      for (let i = 0; i < 1200; i++) list.push(notif(`n${i}`, new Date(end - Math.floor(i / 2) * 7 * 60_000).toISOString()));
+      // Today (whose items show their hour and minute) on each day of the list.
+      for (let k = 0; k < 9; k++) {
+        const now = DateTime.fromEpochMs(end - k * 8 * 3_600_000);
+        expect(describeRows(notificationRows(list, now))).toEqual(describeRows(notificationRows(list, now, zone)));
+      }
+    }
+  });
+
+  it('orders a list that is not newest first as one that is', () => {
+    const list = [notif('b', '2026-11-02T03:30:00Z'), notif('a', '2026-11-01T10:00:00Z'), notif('c', '2026-11-02T13:00:00Z'), notif('d', '2026-11-02T13:00:00Z')];
+    const now = at('2026-11-02T14:00:00Z');
+    expect(describeRows(notificationRows(list, now, NY))).toEqual(['# Today', 'd @ 8:00', 'c @ 8:00', '# Yesterday', 'b @ Yesterday', 'a @ Yesterday']);
+  });
+});
+
 describe('the calendar day before', () => {
   it.each([
     ['2026-03-01', '2026-02-28'],

@@ -70,18 +70,64 @@ function formatterOf(zone: string): Intl.DateTimeFormat {
   return f;
 }
 
+/**
+ * The reading in the device's zone of instants that mostly come in runs of
+ * one day (a list of notifications, newest first): each day's bounds are
+ * worked out once, and an instant inside them is read from its distance to
+ * the day's midnight, without a `Date` of its own. Only a day of 24 hours at
+ * one offset is read that way; a day with a change of offset in it (or whose
+ * midnight the clock skips) is read instant by instant, as before.
+ */
+function deviceDays(): (epochMs: number) => Wall {
+  let start = 0;
+  let end = -1;
+  let key = '';
+  return (epochMs) => {
+    if (epochMs >= start && epochMs < end) {
+      const since = epochMs - start;
+      return { key, hour: Math.floor(since / 3_600_000), minute: Math.floor(since / 60_000) % 60 };
+    }
+    const wall = deviceWall(epochMs);
+    const first = new Date(epochMs);
+    first.setHours(0, 0, 0, 0);
+    const next = new Date(first.getTime());
+    next.setDate(next.getDate() + 1);
+    next.setHours(0, 0, 0, 0);
+    const whole =
+      next.getTime() - first.getTime() === 86_400_000 &&
+      first.getHours() === 0 &&
+      first.getMinutes() === 0 &&
+      first.getTimezoneOffset() === new Date(next.getTime() - 1).getTimezoneOffset();
+    if (whole) {
+      start = first.getTime();
+      end = next.getTime();
+      key = wall.key;
+    } else {
+      start = 0;
+      end = -1;
+    }
+    return wall;
+  };
+}
+
 /** A notification's reading in a named zone, kept by the notification; the device's zone is read afresh. */
-function notifWall(zone: string | undefined, wall: (epochMs: number) => Wall): (notif: Notif) => Wall {
-  if (zone === undefined) return (notif) => deviceWall(notif.createdAt.epochMs);
+function notifWall(zone: string | undefined, wall: (epochMs: number) => Wall): (notif: Notif, epochMs: number) => Wall {
+  if (zone === undefined) {
+    const days = deviceDays();
+    return (_notif, epochMs) => days(epochMs);
+  }
   let known = readings.get(zone);
   if (!known) readings.set(zone, (known = new WeakMap()));
   const cache = known;
-  return (notif) => {
-    const epochMs = notif.createdAt.epochMs;
+  return (notif, epochMs) => {
     let known = cache.get(notif);
     if (known?.epochMs !== epochMs) cache.set(notif, (known = { epochMs, wall: wall(epochMs) }));
     return known.wall;
   };
+}
+
+function reverseRange<T>(list: T[], from: number, to: number): void {
+  for (let i = from, j = to - 1; i < j; i++, j--) [list[i], list[j]] = [list[j]!, list[i]!];
 }
 
 /** The calendar day before the given "yyyy-MM-dd" day. */
@@ -105,11 +151,31 @@ export function notificationRows(notifs: readonly Notif[], now: DateTime, zone?:
   const label = (key: string): DayLabel => (key === today ? { kind: 'today' } : key === yesterday ? { kind: 'yesterday' } : { kind: 'date', key });
 
   const wallOf = notifWall(zone, wall);
-  const read = notifs.map((notif) => ({ notif, wall: wallOf(notif) }));
+  // Each notification's date is read once: a list of thousands is read at
+  // every drawing, and every read of a record's field is observed.
+  const read = notifs.map((notif) => {
+    const at = notif.createdAt;
+    return { notif, ms: at.epochMs, us: at.micros, wall: wallOf(notif, at.epochMs) };
+  });
+  type Read = (typeof read)[number];
+  const order = (a: Read, b: Read): number => (a.wall.key < b.wall.key ? -1 : a.wall.key > b.wall.key ? 1 : a.ms - b.ms || a.us - b.us);
   // Oldest first by day and then by time (a stable sort keeps equal times in
-  // the list's order), then the whole run reversed.
-  read.sort((a, b) => (a.wall.key < b.wall.key ? -1 : a.wall.key > b.wall.key ? 1 : a.notif.createdAt.compareTo(b.notif.createdAt)));
-  read.reverse();
+  // the list's order), then the whole run reversed. A list newest first
+  // already (the store's order) comes out as it is, except that each run of
+  // equal times is reversed: that is what the sort and the reversal give it.
+  let newestFirst = true;
+  for (let i = 1; i < read.length && newestFirst; i++) newestFirst = order(read[i - 1]!, read[i]!) >= 0;
+  if (newestFirst) {
+    for (let i = 0; i < read.length; ) {
+      let j = i + 1;
+      while (j < read.length && order(read[i]!, read[j]!) === 0) j++;
+      if (j - i > 1) reverseRange(read, i, j);
+      i = j;
+    }
+  } else {
+    read.sort(order);
+    read.reverse();
+  }
 
   const rows: NotifRow[] = [];
   let current: string | null = null;

@@ -75,7 +75,11 @@ export const NotificationPage = observer(function NotificationPage(): ReactEleme
       load={() => (meService.loggedIn ? notifService.refresh() : Promise.resolve())}
       // "Today" is judged at every drawing, against the device's clock.
       items={() => {
-        const rows: Row[] = notificationRows(notifService.list, DateTime.now());
+        // The rows put the notifications in order by day and time themselves;
+        // the store's list, newest first, would read every date once more to
+        // order them beforehand. The held list turned round (newest first as
+        // they came) gives the same rows.
+        const rows: Row[] = notificationRows(notifService.all.slice().reverse(), DateTime.now());
         return rows.length === 0 ? rows : [...rows, END];
       }}
       // Most rows are notifications of one line (a day's header is shorter);
