@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import type { MeetingType } from '../../../const/enum_const';
 import { useS } from '../../../generated/l10n';
-import type { MeetMeeting, MeetParticipant } from '../../../model/meeting';
+import { MeetParticipant, type MeetMeeting } from '../../../model/meeting';
 import { MenuModel } from '../../menu_model';
 import type { Project } from '../../../model/project';
 import { appRouter } from '../../../route/app_router';
@@ -183,17 +183,20 @@ export const AttendeePage = observer(function AttendeePage({ meetingCode }: Atte
     );
 
   // One column that scrolls as a whole, drawing only the attendees in view:
-  // a meeting can have thousands.
+  // a meeting can have thousands. An attendee is its own row, so a list of
+  // thousands is not copied into as many row objects at every drawing.
   const rows = (): readonly AttendeeListRow[] => {
     if (!meeting) return [];
     const participants = meeting.participants;
-    const head: AttendeeListRow[] = [{ kind: 'header' }, { kind: 'count', count: participants.length }];
-    if (participants.length === 0) return [...head, { kind: 'empty' }];
-    return [...head, ...participants.map((participant): AttendeeListRow => ({ kind: 'attendee', participant }))];
+    if (participants.length === 0) return [HEADER_ROW, { kind: 'count', count: 0 }, EMPTY_ROW];
+    // One plain copy of the observable list: stepping through it element by element is slow.
+    const head: AttendeeListRow[] = [HEADER_ROW, { kind: 'count', count: participants.length }];
+    return head.concat(participants.slice());
   };
   const renderRow = (row: AttendeeListRow, index: number): ReactElement => {
     const pad = { padding: `${index === 0 ? 16 : 0}px 16px 16px` };
     if (!meeting) return <></>;
+    if (row instanceof MeetParticipant) return <div style={pad}><AttendeeRow participant={row} meeting={meeting} highlight={highlight} /></div>;
     switch (row.kind) {
       case 'header':
         return <div style={pad}><MeetingHeader meeting={meeting} project={project} /></div>;
@@ -207,8 +210,6 @@ export const AttendeePage = observer(function AttendeePage({ meetingCode }: Atte
             <span style={TextStyleAtom.body2DarkGrey}>{s.event_attendees_no_data_desc}</span>
           </div>
         );
-      case 'attendee':
-        return <div style={pad}><AttendeeRow participant={row.participant} meeting={meeting} highlight={highlight} /></div>;
     }
   };
 
@@ -236,4 +237,6 @@ export const AttendeePage = observer(function AttendeePage({ meetingCode }: Atte
   );
 });
 
-type AttendeeListRow = { kind: 'header' } | { kind: 'count'; count: number } | { kind: 'empty' } | { kind: 'attendee'; participant: MeetParticipant };
+type AttendeeListRow = { kind: 'header' } | { kind: 'count'; count: number } | { kind: 'empty' } | MeetParticipant;
+const HEADER_ROW: AttendeeListRow = { kind: 'header' };
+const EMPTY_ROW: AttendeeListRow = { kind: 'empty' };
