@@ -42,6 +42,37 @@ export function lacksEmail(p: Pick<MeetParticipant, 'email'>): boolean {
   return p.email == null || !isEmail(p.email);
 }
 
+// A long list draws many attendee cards: they share one style sheet rather
+// than each element carrying its own styles, which the browser would set and
+// resolve element by element.
+function css(style: Readonly<Record<string, string | number>>): string {
+  return Object.entries(style)
+    .map(([k, v]) => `${k.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}:${v}`)
+    .join(';');
+}
+const ELLIPSIS = 'overflow:hidden;text-overflow:ellipsis;white-space:nowrap';
+const ATTENDEE_CSS = [
+  `.zv-attendee{border:1px solid ${Palette.borderGrey};border-radius:6px;padding:12px;background:${Palette.white};transition:background-color 1s;display:flex;flex-direction:column;gap:6px}`,
+  '.zv-attendee-line{display:flex;align-items:center;gap:8px}',
+  '.zv-attendee-details{min-width:0}',
+  `.zv-attendee-name{${css(TextStyleAtom.subtitle1)};flex:1 1 auto;min-width:0;${ELLIPSIS}}`,
+  `.zv-attendee-email{${css(TextStyleAtom.body2)};${ELLIPSIS};min-width:0}`,
+  `.zv-attendee-no-email{${css(TextStyleAtom.body2)};color:${Palette.primary};font-style:italic;${ELLIPSIS}}`,
+  `.zv-attendee-divider{width:1px;height:14px;background:${Palette.borderGrey};flex:none}`,
+  `.zv-attendee-duration{${css(TextStyleAtom.body2)};flex:none;white-space:pre}`,
+  `.zv-attendee-unit{color:${Palette.darkGrey}}`,
+  '.zv-attendee-cell{padding:0 16px 16px}',
+].join('\n');
+let sheetAdded = false;
+function addAttendeeSheet(): void {
+  if (sheetAdded || typeof document === 'undefined') return;
+  sheetAdded = true;
+  const el = document.createElement('style');
+  el.dataset.sheet = 'attendee';
+  el.textContent = ATTENDEE_CSS;
+  document.head.appendChild(el);
+}
+
 const AttendeeRow = observer(function AttendeeRow({ participant, meeting, highlight }: { participant: MeetParticipant; meeting: MeetMeeting; highlight: boolean }): ReactElement {
   const screen = useScreenContext();
   const s = useS();
@@ -70,34 +101,18 @@ const AttendeeRow = observer(function AttendeeRow({ participant, meeting, highli
     new MenuModel({ label: participant.email == null ? s.event_add_email : s.event_update_email, onTap: () => changeAttendeeEmailBs(screen, participant, meeting.code) }),
     new MenuModel({ label: s.event_attendees_remove, labelWidget: <span style={{ color: Palette.red }}>{s.event_attendees_remove}</span>, onTap: remove }),
   ];
+  const missing = highlight && lacksEmail(participant);
   return (
-    <div
-      data-testid="attendee-row"
-      data-highlighted={highlight && lacksEmail(participant) ? 'true' : undefined}
-      style={{
-        border: `1px solid ${Palette.borderGrey}`,
-        borderRadius: 6,
-        padding: 12,
-        background: highlight && lacksEmail(participant) ? HIGHLIGHT : Palette.white,
-        transition: 'background-color 1s',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 6,
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span style={{ ...TextStyleAtom.subtitle1, flex: '1 1 auto', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</span>
+    <div data-testid="attendee-row" data-highlighted={missing ? 'true' : undefined} className="zv-attendee" style={missing ? { background: HIGHLIGHT } : undefined}>
+      <div className="zv-attendee-line">
+        <span className="zv-attendee-name">{name}</span>
         <MenuAnchorAtom items={items} />
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
-        {participant.email == null ? (
-          <span style={{ ...TextStyleAtom.body2, color: Palette.primary, fontStyle: 'italic', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{s.event_no_email}</span>
-        ) : (
-          <span style={{ ...TextStyleAtom.body2, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>{participant.email}</span>
-        )}
-        <span aria-hidden style={{ width: 1, height: 14, background: Palette.borderGrey, flex: 'none' }} />
-        <span style={{ ...TextStyleAtom.body2, flex: 'none', whiteSpace: 'pre' }}>
-          {DataUtil.calculateDuration(participant.joinTime, participant.leaveTime)} <span style={{ color: Palette.darkGrey }}>{s.event_duration}</span>
+      <div className="zv-attendee-line zv-attendee-details">
+        {participant.email == null ? <span className="zv-attendee-no-email">{s.event_no_email}</span> : <span className="zv-attendee-email">{participant.email}</span>}
+        <span aria-hidden className="zv-attendee-divider" />
+        <span className="zv-attendee-duration">
+          {DataUtil.calculateDuration(participant.joinTime, participant.leaveTime)} <span className="zv-attendee-unit">{s.event_duration}</span>
         </span>
       </div>
     </div>
@@ -138,6 +153,7 @@ const MeetingHeader = observer(function MeetingHeader({ meeting, project }: { me
 });
 
 export const AttendeePage = observer(function AttendeePage({ meetingCode }: AttendeePageProps): ReactElement {
+  addAttendeeSheet();
   const screen = useScreenContext();
   const s = useS();
   const { meetMeetingService } = useStores();
@@ -196,7 +212,7 @@ export const AttendeePage = observer(function AttendeePage({ meetingCode }: Atte
   const renderRow = (row: AttendeeListRow, index: number): ReactElement => {
     const pad = { padding: `${index === 0 ? 16 : 0}px 16px 16px` };
     if (!meeting) return <></>;
-    if (row instanceof MeetParticipant) return <div style={pad}><AttendeeRow participant={row} meeting={meeting} highlight={highlight} /></div>;
+    if (row instanceof MeetParticipant) return <div className="zv-attendee-cell"><AttendeeRow participant={row} meeting={meeting} highlight={highlight} /></div>;
     switch (row.kind) {
       case 'header':
         return <div style={pad}><MeetingHeader meeting={meeting} project={project} /></div>;
