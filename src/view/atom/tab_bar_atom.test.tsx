@@ -49,6 +49,29 @@ describe('TabBarAtom.step', () => {
     const inner = tabs[1]!.firstElementChild!;
     expect((inner.firstElementChild as HTMLElement).style.width).toBe('8px');
   });
+  it('scrolls a narrow bar sideways to the step that becomes current, and leaves it where it is while the step is wholly in view', async () => {
+    // jsdom lays nothing out: a 170-pixel bar over four 80-pixel steps after a 10-pixel margin.
+    const c = new TabController(4);
+    render(TabBarAtom.step(c, 3, steps()));
+    const bar = screen.getByRole('tablist');
+    let scroll = 0;
+    Object.defineProperty(bar, 'scrollLeft', { configurable: true, get: () => scroll, set: (v: number) => (scroll = v) });
+    Object.defineProperty(bar, 'clientWidth', { configurable: true, value: 170 });
+    const tabs = screen.getAllByRole('tab');
+    const rect = (left: number, width: number) => ({ left, width, right: left + width, top: 0, bottom: 20, height: 20, x: left, y: 0, toJSON: () => ({}) });
+    vi.spyOn(bar, 'getBoundingClientRect').mockImplementation(() => rect(0, 170));
+    tabs.forEach((t, i) => vi.spyOn(t, 'getBoundingClientRect').mockImplementation(() => rect(10 + 80 * i - scroll, 80)));
+    const nextFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+    for (const [step, scrolled] of [
+      [3, 160], // past the right edge: its right edge meets the bar's
+      [2, 160], // already whole in view
+      [0, 10], // past the left edge: its left edge meets the bar's
+    ] as const) {
+      act(() => c.animateTo(step));
+      await nextFrame();
+      expect(scroll, `step ${step}`).toBe(scrolled);
+    }
+  });
 });
 
 describe('TabBarAtom.regular', () => {
