@@ -137,6 +137,16 @@ describe('drawing the list again', () => {
   });
 });
 
+/** The cases below set the device's zone: each gives back the one the run started with. */
+function giveBackDeviceZoneAfterEach(): void {
+  const deviceZone = process.env.TZ;
+  afterEach(() => {
+    // Assigning undefined would name a zone "undefined".
+    if (deviceZone === undefined) delete process.env.TZ;
+    else process.env.TZ = deviceZone;
+  });
+}
+
 describe("the device's own zone", () => {
   // Instants around each zone's changes of offset, midnights and a year's end.
   const instants = [
@@ -155,12 +165,7 @@ describe("the device's own zone", () => {
     '2027-01-01T00:01:00Z',
   ];
   const zones = [NY, 'Asia/Tokyo', 'Australia/Lord_Howe', 'Australia/Adelaide', 'Pacific/Chatham', 'UTC'];
-  const deviceZone = process.env.TZ;
-  afterEach(() => {
-    // Assigning undefined would name a zone "undefined".
-    if (deviceZone === undefined) delete process.env.TZ;
-    else process.env.TZ = deviceZone;
-  });
+  giveBackDeviceZoneAfterEach();
 
   it.each(zones)('is read as the same zone named (%s)', (zone) => {
     process.env.TZ = zone;
@@ -179,11 +184,7 @@ describe("a long list in the device's own zone", () => {
   // bounds. Two of each instant, which keep their reverse list order.
   const zones = [NY, 'Australia/Lord_Howe', 'Pacific/Chatham', 'America/Santiago', 'Asia/Jakarta'];
   const around = ['2026-11-01T12:00:00Z', '2026-04-05T00:00:00Z', '2026-09-06T12:00:00Z'];
-  const deviceZone = process.env.TZ;
-  afterEach(() => {
-    if (deviceZone === undefined) delete process.env.TZ;
-    else process.env.TZ = deviceZone;
-  });
+  giveBackDeviceZoneAfterEach();
 
   it.each(zones)('reads every day as the same zone named (%s)', (zone) => {
     process.env.TZ = zone;
