@@ -155,10 +155,10 @@ export function notificationRows(notifs: readonly Notif[], now: DateTime, zone?:
   // every drawing, and every read of a record's field is observed.
   const read = notifs.map((notif) => {
     const at = notif.createdAt;
-    return { notif, ms: at.epochMs, us: at.micros, wall: wallOf(notif, at.epochMs) };
+    return { notif, at, wall: wallOf(notif, at.epochMs) };
   });
   type Read = (typeof read)[number];
-  const order = (a: Read, b: Read): number => (a.wall.key < b.wall.key ? -1 : a.wall.key > b.wall.key ? 1 : a.ms - b.ms || a.us - b.us);
+  const order = (a: Read, b: Read): number => (a.wall.key < b.wall.key ? -1 : a.wall.key > b.wall.key ? 1 : a.at.compareTo(b.at));
   // Oldest first by day and then by time (a stable sort keeps equal times in
   // the list's order), then the whole run reversed. A list newest first
   // already (the store's order) comes out as it is, except that each run of
