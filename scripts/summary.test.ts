@@ -13,6 +13,8 @@ afterEach(() => {
 interface Reports {
   checks: Record<string, number>;
   vitest?: unknown;
+  /** What the unit run's own reporter adds: tests passed only on a retry, errors outside a test. */
+  outcomes?: { flaky: string[]; unhandledErrors: string[] };
   playwright?: unknown;
 }
 
@@ -22,6 +24,7 @@ function summarise(r: Reports): { lines: string[]; code: number | null } {
   mkdirSync(join(dir, '.tmp'));
   writeFileSync(join(dir, '.tmp/checks.json'), JSON.stringify(r.checks));
   if (r.vitest) writeFileSync(join(dir, '.tmp/vitest.json'), JSON.stringify(r.vitest));
+  if (r.outcomes) writeFileSync(join(dir, '.tmp/vitest_outcomes.json'), JSON.stringify(r.outcomes));
   if (r.playwright) writeFileSync(join(dir, '.tmp/playwright.json'), JSON.stringify(r.playwright));
   const run = spawnSync(process.execPath, [SCRIPT], { cwd: dir, encoding: 'utf8' });
   return { lines: run.stdout.trim().split('\n'), code: run.status };
@@ -67,5 +70,41 @@ describe('the closing line', () => {
     ];
     const out = summarise({ checks: green, vitest: unit(2), playwright: browser({ expected: 1, flaky: 1 }, suites) });
     expect(out.lines).toEqual(['flaky (passed only on retry): loading.spec.ts › the section loader › pull to refresh', '3 passed, 0 failed, 1 flaky']);
+  });
+
+  // A CI log may keep only its last lines: each failure is named just above the count.
+  it.each<[string, Reports, string[]]>([
+    [
+      'a unit test that passed only on its retry',
+      { checks: green, vitest: unit(3), outcomes: { flaky: ['src/a.test.ts › the list › keeps its place'], unhandledErrors: [] } },
+      ['flaky (passed only on retry): src/a.test.ts › the list › keeps its place', '2 passed, 0 failed, 1 flaky'],
+    ],
+    [
+      'a unit test that failed, and a file that did not load',
+      {
+        checks: { ...green, unit: 1 },
+        vitest: unit(1, 1, [
+          { name: 'src/a.test.ts', status: 'failed', assertionResults: [{ fullName: 'the list keeps its place', status: 'failed', failureMessages: ['\u001b[31mAssertionError: expected 1 to be 2\u001b[39m\n    at a.test.ts:3'] }, { fullName: 'the list draws', status: 'passed' }] },
+          { name: 'src/b.test.ts', status: 'failed', message: 'Cannot find module ./gone\nRequire stack', assertionResults: [] },
+        ]),
+      },
+      ['failed: src/a.test.ts › the list keeps its place: AssertionError: expected 1 to be 2', 'failed to load: src/b.test.ts: Cannot find module ./gone', '1 passed, 2 failed, 0 flaky'],
+    ],
+    [
+      'an error thrown outside every unit test',
+      { checks: { ...green, unit: 1 }, vitest: unit(2), outcomes: { flaky: [], unhandledErrors: ['Error: late answer'] } },
+      ['error outside the unit tests: Error: late answer', '2 passed, 1 failed, 0 flaky'],
+    ],
+    [
+      'a browser test that failed',
+      {
+        checks: { ...green, e2e: 1 },
+        vitest: unit(1),
+        playwright: browser({ expected: 1, unexpected: 1 }, [{ title: 'x.spec.ts', specs: [{ title: 'opens', file: 'x.spec.ts', tests: [{ status: 'unexpected' }] }, { title: 'closes', file: 'x.spec.ts', tests: [{ status: 'expected' }] }] }]),
+      },
+      ['failed: x.spec.ts › opens', '2 passed, 1 failed, 0 flaky'],
+    ],
+  ])('names %s above the closing line', (_, reports, lines) => {
+    expect(summarise(reports).lines).toEqual(lines);
   });
 });

@@ -5,7 +5,7 @@ set -u
 cd "$(dirname "$0")/.."
 export TZ=Asia/Jakarta
 mkdir -p .tmp
-rm -f .tmp/vitest.json .tmp/playwright.json .tmp/checks.json
+rm -f .tmp/vitest.json .tmp/vitest_outcomes.json .tmp/playwright.json .tmp/checks.json
 
 bash scripts/setup.sh || { echo "setup failed"; echo "0 passed, 1 failed, 0 flaky"; exit 1; }
 
@@ -15,7 +15,9 @@ npx eslint . || lint_rc=$?
 echo "== type check"
 npx tsc -p tsconfig.json --noEmit || type_rc=$?
 echo "== unit and component tests"
-npx vitest run --reporter=default --reporter=json --outputFile.json=.tmp/vitest.json || unit_rc=$?
+# One retry, as the browser tests have on CI: a test that passes only on it is
+# named as flaky in the summary, not counted as passed.
+npx vitest run --retry=1 --reporter=default --reporter=json --reporter=./scripts/vitest_outcomes.ts --outputFile.json=.tmp/vitest.json || unit_rc=$?
 # Browser tests live in e2e/ and in its subfolders, one per area.
 if [ -n "$(find e2e -name '*.spec.ts' -print -quit 2>/dev/null)" ]; then
   echo "== browser tests"
