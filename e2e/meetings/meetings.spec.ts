@@ -91,6 +91,18 @@ test.describe('on a phone', () => {
     await expect(rows.filter({ hasText: 'Eka Putri' })).toContainText('55 minutes  duration');
     await expect(rows.filter({ hasText: 'Hadi Wijaya' })).toContainText('1 hour 2 minutes 3 seconds duration');
     await expect(rows.filter({ hasText: 'Fajar Nugroho' })).toContainText('Please add email');
+    // The cards' shared rules draw in the kit's text styles and palette, read from the theme on the root.
+    const body = { 'font-family': 'Lato, sans-serif', 'font-size': '14px', 'font-weight': '400', 'letter-spacing': '0.25px' };
+    for (const [text, look] of [
+      ['Eka Putri', { 'font-family': 'Lato, sans-serif', 'font-size': '16px', 'font-weight': '600', 'letter-spacing': '0.15px', color: 'rgb(43, 43, 43)' }],
+      ['eka@example.test', { ...body, color: 'rgb(43, 43, 43)', 'font-style': 'normal' }],
+      ['Please add email', { ...body, color: 'rgb(34, 104, 162)', 'font-style': 'italic' }],
+      ['duration', { color: 'rgb(117, 117, 117)' }],
+    ] as const) {
+      for (const [property, value] of Object.entries(look)) await expect(rows.getByText(text, { exact: true }).first(), `${text}: ${property}`).toHaveCSS(property, value);
+    }
+    await expect(rows.first()).toHaveCSS('border-top-color', 'rgb(189, 189, 189)');
+    await expect(rows.first()).toHaveCSS('background-color', 'rgb(255, 255, 255)');
 
     await page.getByRole('button', { name: 'Connect to Project' }).tap();
     await page.getByRole('radio').first().tap();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Palette, TextStyleAtom, TextTone, appTextTheme, argbToCss, defaultBorder, textTone, themeText } from './theme';
+import { Palette, TextStyleAtom, TextTone, appTextTheme, argbToCss, defaultBorder, textTone, themeCssVariables, themeText } from './theme';
 
 describe('theme', () => {
   it.each([
@@ -25,6 +25,25 @@ describe('theme', () => {
     expect(t.headlineSmall.color).toBe('#000000');
     expect(t.titleLarge).toMatchObject({ size: 23.1, color: '#2B2B2B' });
     expect(themeText().bodyMedium).toMatchObject({ fontSize: '15.4px', lineHeight: 1.5 });
+  });
+
+  it('gives style sheets the kit\'s named text styles and the theme\'s roles as variables, letter spacing beside size and weight', () => {
+    const vars = themeCssVariables();
+    expect(vars).toMatchObject({
+      '--zv-font-lato': "'Lato', sans-serif",
+      '--zv-subtitle1-size': '16px',
+      '--zv-subtitle1-weight': '600',
+      '--zv-subtitle1-spacing': '0.15px',
+      '--zv-body2-size': '14px',
+      '--zv-body2-spacing': '0.25px',
+      '--zv-button-spacing': '0px',
+      '--zv-title-medium-size': '18.7px',
+      '--zv-title-medium-weight': '400',
+      '--zv-title-medium-spacing': '0.15px',
+      // A role without a spacing of its own has the browser's.
+      '--zv-display-small-spacing': 'normal',
+    });
+    for (const [name, value] of Object.entries(vars)) expect(value, name).not.toMatch(/undefined|NaN|^$/);
   });
 
   it('writes ARGB colours for CSS and gives a new input border each call', () => {

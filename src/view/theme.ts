@@ -255,6 +255,9 @@ export function defaultBorder(): OutlineBorder {
   return { radius: 8, width: 1, color: Palette.borderGrey };
 }
 
+/** The kit's base text styles; the others are these in another colour. */
+const KIT_TEXT_STYLES = ['headline4', 'headline5', 'headline6', 'subtitle1', 'subtitle2', 'body1', 'body2', 'button', 'caption'] as const;
+
 /** The theme as CSS custom properties, set once on the document root by the app root. */
 export function themeCssVariables(): Record<string, string> {
   const vars: Record<string, string> = {
@@ -278,6 +281,16 @@ export function themeCssVariables(): Record<string, string> {
     const kebab = name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
     vars[`--zv-${kebab}-size`] = `${role.size}px`;
     vars[`--zv-${kebab}-weight`] = String(role.weight);
+    vars[`--zv-${kebab}-spacing`] = role.letterSpacing === undefined ? 'normal' : `${role.letterSpacing}px`;
+  }
+  // The kit's named styles are a scale of their own, not the roles above
+  // (subtitle1 is 16 px at 600, no role is): style sheets drawing text as the
+  // atoms do read these.
+  for (const name of KIT_TEXT_STYLES) {
+    const style = TextStyleAtom[name];
+    vars[`--zv-${name}-size`] = String(style.fontSize);
+    vars[`--zv-${name}-weight`] = String(style.fontWeight);
+    vars[`--zv-${name}-spacing`] = String(style.letterSpacing);
   }
   return vars;
 }

@@ -28,6 +28,8 @@ import { Palette, TextStyleAtom } from '../../theme';
 import { MEET_ICON } from './meeting_connect_molecule';
 import { deleteMeeting } from './meeting_list_molecule';
 import { changeAttendeeEmailBs } from './meeting_sheets';
+// The attendee cards' rules, shared by every card of a long list.
+import './attendee_page.css';
 
 export interface AttendeePageProps {
   type: MeetingType;
@@ -40,37 +42,6 @@ const HIGHLIGHT_MS = 1000;
 /** An attendee the certificates cannot reach yet: no address, or one that is not an e-mail address. */
 export function lacksEmail(p: Pick<MeetParticipant, 'email'>): boolean {
   return p.email == null || !isEmail(p.email);
-}
-
-// A long list draws many attendee cards: they share one style sheet rather
-// than each element carrying its own styles, which the browser would set and
-// resolve element by element.
-function css(style: Readonly<Record<string, string | number>>): string {
-  return Object.entries(style)
-    .map(([k, v]) => `${k.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}:${v}`)
-    .join(';');
-}
-const ELLIPSIS = 'overflow:hidden;text-overflow:ellipsis;white-space:nowrap';
-const ATTENDEE_CSS = [
-  `.zv-attendee{border:1px solid ${Palette.borderGrey};border-radius:6px;padding:12px;background:${Palette.white};transition:background-color 1s;display:flex;flex-direction:column;gap:6px}`,
-  '.zv-attendee-line{display:flex;align-items:center;gap:8px}',
-  '.zv-attendee-details{min-width:0}',
-  `.zv-attendee-name{${css(TextStyleAtom.subtitle1)};flex:1 1 auto;min-width:0;${ELLIPSIS}}`,
-  `.zv-attendee-email{${css(TextStyleAtom.body2)};${ELLIPSIS};min-width:0}`,
-  `.zv-attendee-no-email{${css(TextStyleAtom.body2)};color:${Palette.primary};font-style:italic;${ELLIPSIS}}`,
-  `.zv-attendee-divider{width:1px;height:14px;background:${Palette.borderGrey};flex:none}`,
-  `.zv-attendee-duration{${css(TextStyleAtom.body2)};flex:none;white-space:pre}`,
-  `.zv-attendee-unit{color:${Palette.darkGrey}}`,
-  '.zv-attendee-cell{padding:0 16px 16px}',
-].join('\n');
-let sheetAdded = false;
-function addAttendeeSheet(): void {
-  if (sheetAdded || typeof document === 'undefined') return;
-  sheetAdded = true;
-  const el = document.createElement('style');
-  el.dataset.sheet = 'attendee';
-  el.textContent = ATTENDEE_CSS;
-  document.head.appendChild(el);
 }
 
 const AttendeeRow = observer(function AttendeeRow({ participant, meeting, highlight }: { participant: MeetParticipant; meeting: MeetMeeting; highlight: boolean }): ReactElement {
@@ -153,7 +124,6 @@ const MeetingHeader = observer(function MeetingHeader({ meeting, project }: { me
 });
 
 export const AttendeePage = observer(function AttendeePage({ meetingCode }: AttendeePageProps): ReactElement {
-  addAttendeeSheet();
   const screen = useScreenContext();
   const s = useS();
   const { meetMeetingService } = useStores();
