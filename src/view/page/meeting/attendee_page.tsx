@@ -180,9 +180,9 @@ export const AttendeePage = observer(function AttendeePage({ meetingCode }: Atte
     return head.concat(participants.slice());
   };
   const renderRow = (row: AttendeeListRow, index: number): ReactElement => {
-    const pad = { padding: `${index === 0 ? 16 : 0}px 16px 16px` };
     if (!meeting) return <></>;
     if (row instanceof MeetParticipant) return <div className="zv-attendee-cell"><AttendeeRow participant={row} meeting={meeting} highlight={highlight} /></div>;
+    const pad = { padding: `${index === 0 ? 16 : 0}px 16px 16px` };
     switch (row.kind) {
       case 'header':
         return <div style={pad}><MeetingHeader meeting={meeting} project={project} /></div>;
