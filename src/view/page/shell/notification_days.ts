@@ -126,10 +126,6 @@ function notifWall(zone: string | undefined, wall: (epochMs: number) => Wall): (
   };
 }
 
-function reverseRange<T>(list: T[], from: number, to: number): void {
-  for (let i = from, j = to - 1; i < j; i++, j--) [list[i], list[j]] = [list[j]!, list[i]!];
-}
-
 /** The calendar day before the given "yyyy-MM-dd" day. */
 export function dayBefore(key: string): string {
   const [y, m, d] = key.split('-').map(Number) as [number, number, number];
@@ -161,21 +157,10 @@ export function notificationRows(notifs: readonly Notif[], now: DateTime, zone?:
   const order = (a: Read, b: Read): number => (a.wall.key < b.wall.key ? -1 : a.wall.key > b.wall.key ? 1 : a.at.compareTo(b.at));
   // Oldest first by day and then by time (a stable sort keeps equal times in
   // the list's order), then the whole run reversed. A list newest first
-  // already (the store's order) comes out as it is, except that each run of
-  // equal times is reversed: that is what the sort and the reversal give it.
-  let newestFirst = true;
-  for (let i = 1; i < read.length && newestFirst; i++) newestFirst = order(read[i - 1]!, read[i]!) >= 0;
-  if (newestFirst) {
-    for (let i = 0; i < read.length; ) {
-      let j = i + 1;
-      while (j < read.length && order(read[i]!, read[j]!) === 0) j++;
-      if (j - i > 1) reverseRange(read, i, j);
-      i = j;
-    }
-  } else {
-    read.sort(order);
-    read.reverse();
-  }
+  // already (the store's order) costs the sort little: the engine finds runs
+  // in descending order and turns each round in one pass.
+  read.sort(order);
+  read.reverse();
 
   const rows: NotifRow[] = [];
   let current: string | null = null;
