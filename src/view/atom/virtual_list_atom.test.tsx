@@ -61,31 +61,22 @@ describe('VirtualListAtom', () => {
     vi.useRealTimers();
   });
 
-  it('draws a narrowed list in view only, in the render that narrowed it, keeping a row beyond the edge hidden as it was until idle; a growing list keeps them; a row past a narrowed end goes', () => {
+  it('draws a narrowed list in view only, in the render that narrowed it, and the rows beyond the edge once idle; a growing list keeps them', () => {
     vi.useFakeTimers();
     const list = (count: number, label: string) => <VirtualListAtom count={count} estimateSize={100} overscan={1} renderItem={(i) => <p>{`${label} ${i}`}</p>} />;
     const { rerender } = render(list(1000, 'All'));
     act(() => vi.advanceTimersByTime(100));
-    const drawn = () => drawnRows().filter((r) => !r.hidden).map((r) => r.textContent);
+    const drawn = () => drawnRows().map((r) => r.textContent);
     expect(drawn()).toEqual(['All 0', 'All 1', 'All 2', 'All 3', 'All 4', 'All 5', 'All 6', 'All 7', 'All 8']);
-    const beyond = drawnRows()[8]!;
     const read = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
     rerender(list(40, 'Found'));
     expect(drawn()).toEqual(['Found 0', 'Found 1', 'Found 2', 'Found 3', 'Found 4', 'Found 5', 'Found 6', 'Found 7']);
     expect(read).not.toHaveBeenCalled();
-    // The row beyond the edge stays in the page as it was, hidden (out of the accessibility tree too), until the list is idle.
-    expect(beyond.isConnected).toBe(true);
-    expect(beyond.hidden).toBe(true);
-    expect(beyond).toHaveTextContent('All 8');
     act(() => vi.advanceTimersByTime(100));
     expect(drawn()).toEqual(['Found 0', 'Found 1', 'Found 2', 'Found 3', 'Found 4', 'Found 5', 'Found 6', 'Found 7', 'Found 8']);
-    expect(drawnRows()).toHaveLength(9);
-    expect(drawnRows()[8]).toBe(beyond);
     // More rows (a page more at the end, a search widened): those beyond the edge stay.
     rerender(list(3000, 'More'));
     expect(drawn()).toEqual(['More 0', 'More 1', 'More 2', 'More 3', 'More 4', 'More 5', 'More 6', 'More 7', 'More 8']);
-    rerender(list(5, 'Few'));
-    expect(drawnRows().map((r) => r.textContent)).toEqual(['Few 0', 'Few 1', 'Few 2', 'Few 3', 'Few 4']);
     vi.useRealTimers();
   });
 

@@ -1,6 +1,6 @@
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { whenIdle } from '../../platform/first_screen';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type RefObject } from 'react';
 
 export interface VirtualListAtomProps {
   count: number;
@@ -21,12 +21,6 @@ export interface VirtualListAtomProps {
   /** Role and name of the box holding the rows (a radio group), which leaves the header out. */
   rowsRole?: string;
   rowsLabel?: string;
-}
-
-interface Row {
-  key: Key;
-  index: number;
-  node: ReactNode;
 }
 
 /** A list that draws only the rows in view, for lists that can grow long. */
@@ -106,37 +100,17 @@ export function VirtualListAtom({ count, estimateSize, renderItem, maxHeight, ov
     },
   });
   const items = v.getVirtualItems();
-  const rows = items.map((item) => ({ key: item.key, index: item.index, node: renderItem(item.index) }));
-  // The rows of the last calm drawing, as drawn. A narrowing keeps those it
-  // no longer shows (beyond the edges now) in the page, hidden and as they
-  // were, rather than taking them apart in the key's own task: once idle they
-  // are drawn again for the rows now at their places, or go.
-  const calmRows = useRef<readonly Row[]>([]);
-  useLayoutEffect(() => {
-    if (calm) calmRows.current = rows;
-  });
-  const inView = new Set(items.map((item) => item.key));
-  const resting = calm || !settled ? [] : calmRows.current.filter((row) => row.index < count && !inView.has(row.key));
   return (
     <div ref={parentRef} data-testid={testId} onScroll={onScroll ? (e) => onScroll(e.currentTarget) : undefined} style={{ overflowY: 'auto', maxHeight, height: maxHeight == null ? '100%' : undefined, ...style }}>
       {hasHeader && <div ref={headerRef}>{header}</div>}
       <div role={rowsRole} aria-label={rowsLabel} style={{ height: v.getTotalSize(), position: 'relative', width: '100%' }}>
         <div style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${(items[0]?.start ?? headerHeight) - headerHeight}px)` }}>
-          {/* One list of children, so that a row keeps its element whether it is shown or resting. */}
-          {[
-            ...rows.map((row) => (
-              // Its own formatting context: a row's margins stay inside it, as its measured height.
-              <div key={row.key} data-index={row.index} ref={v.measureElement} style={{ display: 'flow-root' }}>
-                {row.node}
-              </div>
-            )),
-            ...resting.map((row) => (
-              // The same content element as drawn: React leaves it as it is.
-              <div key={row.key} data-index={row.index} hidden>
-                {row.node}
-              </div>
-            )),
-          ]}
+          {items.map((item) => (
+            // Its own formatting context: a row's margins stay inside it, as its measured height.
+            <div key={item.key} data-index={item.index} ref={v.measureElement} style={{ display: 'flow-root' }}>
+              {renderItem(item.index)}
+            </div>
+          ))}
         </div>
       </div>
     </div>
