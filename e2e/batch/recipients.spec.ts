@@ -173,3 +173,36 @@ test.describe('on a 320 px phone held upright, by touch', () => {
     await expect(row(page, 'Tapi Tina')).toHaveCount(0);
   });
 });
+
+test('the list fills the step under its links and scrolls to its last row; a screen too short for the field and its links scrolls the step to them', async ({ page, control, emulator }) => {
+  const jobs = Array.from({ length: 40 }, (_, i) => ({ name: `Row ${String(i + 1).padStart(2, '0')}`, email: `row${i + 1}@example.test`, status: 200 }));
+  const code = await seedProject(control, jobs);
+  await signIn(page, emulator);
+  await openSteps(page, code);
+  const t = top(page);
+  const step = t.getByTestId('recipient-molecule');
+  const list = t.getByTestId('recipient-list');
+  const links = t.getByRole('button', { name: 'Web Form' });
+  await expect(row(page, 'Row 01')).toBeVisible();
+
+  const s = (await step.boundingBox())!;
+  const l = (await list.boundingBox())!;
+  const k = (await links.boundingBox())!;
+  // Down to the step's bottom edge, under the links, with room for several rows.
+  expect(Math.abs(l.y + l.height - (s.y + s.height))).toBeLessThanOrEqual(1);
+  expect(l.y).toBeGreaterThanOrEqual(k.y + k.height);
+  expect(l.height).toBeGreaterThan(5 * 64);
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(row(page, 'Row 40')).toBeInViewport();
+  const last = (await row(page, 'Row 40').boundingBox())!;
+  expect(last.y + last.height).toBeLessThanOrEqual(l.y + l.height + 1);
+
+  // Held sideways on a small phone, the host's bars above: less height than the field and its links take.
+  const needed = k.y + k.height - s.y;
+  await page.setViewportSize({ width: 640, height: 160 });
+  await expect.poll(async () => (await step.boundingBox())!.height).toBeLessThan(needed - 16);
+  await links.scrollIntoViewIfNeeded();
+  await expect(links).toBeInViewport();
+  await links.click();
+  await expect(page.getByTestId('bottom-sheet-panel')).toBeVisible();
+});

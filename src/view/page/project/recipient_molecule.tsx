@@ -295,8 +295,16 @@ const Body = observer(function Body({ projectCode, batch, onChanged }: Recipient
     );
   }
 
+  // Each key of the search lays out the field and the rows again. The step
+  // and its list are boxes of a size given from outside (not flex items, which
+  // the browser lays out with their container), with size and layout
+  // containment: that work then starts at the step, or at the list, instead of
+  // at the whole page with every tab of the editor, and the rows are painted
+  // as one layer with their list rather than a layer each over the field's
+  // caret. A column too short for the field and its links scrolls inside the
+  // step, as it scrolled in the pull area before.
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', padding: '16px 20px 0', boxSizing: 'border-box' }}>
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', padding: '16px 20px 0', boxSizing: 'border-box', contain: 'strict', overflowY: 'auto' }}>
       <TextFieldAtom controller={search} hint={s.recipient_search} accessibleName={s.recipient_search} prefixIcon={Glyph.search} textInputAction="search" />
       <div style={{ display: 'flex', justifyContent: 'space-between', margin: '8px 0' }}>
         {ButtonAtom.link(s.recipient_cta_manual, { onTap: add, icon: Glyph.add })}
@@ -306,7 +314,9 @@ const Body = observer(function Body({ projectCode, batch, onChanged }: Recipient
         <p style={{ ...TextStyleAtom.body2DarkGrey, textAlign: 'center' }}>{s.recipient_no_data}</p>
       ) : (
         <div role="list" aria-label={s.recipient_title} style={{ flex: 1, minHeight: 0 }}>
-          <VirtualListAtom count={shown.length} estimateSize={ROW_HEIGHT} renderItem={(i) => <Row job={shown[i]!} actions={actions} />} testId="recipient-list" />
+          <div style={{ height: '100%', contain: 'strict' }}>
+            <VirtualListAtom count={shown.length} estimateSize={ROW_HEIGHT} renderItem={(i) => <Row job={shown[i]!} actions={actions} />} testId="recipient-list" />
+          </div>
         </div>
       )}
     </div>
