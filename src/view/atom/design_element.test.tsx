@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { S } from '../../generated/l10n';
 import { Placeholder } from '../../model/placeholder';
 import { DOUBLE_TAP_MS, Element, PlaceholderDropTarget, dropPosition } from './design_element';
 import { PropertyPanel } from './property_panel';
@@ -56,6 +57,22 @@ describe('Element', () => {
     expect(screen.getByTestId('element-layer')).toHaveStyle({ left: '20px' });
     expect(screen.getByTestId('scaled')).toHaveAttribute('data-scale', '0.5');
     expect(screen.getByText('Ana').style.fontSize).toBe('36pt');
+  });
+
+  it('draws a new text of its placeholder, and names itself in words once the text is gone', () => {
+    const p = ph(10, 10);
+    render(<Element placeholder={p} factor={1} selected={false} />);
+    act(() => {
+      p.value = '<span>Bo Lee</span>';
+    });
+    expect(screen.getByText('Bo Lee')).toBeInTheDocument();
+    expect(screen.queryByText('Ana')).toBeNull();
+    expect(screen.getByRole('button')).not.toHaveAttribute('aria-label');
+    act(() => {
+      p.value = '<img src="x">';
+    });
+    expect(screen.queryByText('Bo Lee')).toBeNull();
+    expect(screen.getByRole('button')).toHaveAccessibleName(new S().canvas_signature);
   });
 });
 

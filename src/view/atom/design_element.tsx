@@ -13,7 +13,7 @@ import {
   type KeyboardCoordinateGetter,
 } from '@dnd-kit/core';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { S, useS } from '../../generated/l10n';
 import type { Placeholder } from '../../model/placeholder';
 import { Palette, themeText } from '../theme';
@@ -40,18 +40,23 @@ interface DragData {
   measure: () => DOMRect | null;
 }
 
-/** The outlined box: margin and outline are 4 together, so selecting never moves the content. */
-function OutlinedBox({ placeholder, factor, selected }: { placeholder: Placeholder; factor: number; selected: boolean }): ReactElement {
+/**
+ * The outlined box: margin and outline are 4 together, so selecting never moves the content.
+ * The drag context renders every element at each pointer move; kept to its own props, the box
+ * (and the cleaning of its HTML) is drawn again only when the text, the scale or the selection
+ * changes.
+ */
+const OutlinedBox = memo(function OutlinedBox({ html, factor, selected }: { html: string | null; factor: number; selected: boolean }): ReactElement {
   return (
     <div style={{ padding: selected ? 1 : 3, background: 'transparent' }}>
       <div data-testid="element-outline" style={{ border: `${selected ? 3 : 1}px solid ${Palette.canvasOutline}` }}>
         <Scaled scale={factor}>
-          <HtmlView html={placeholder.value} style={themeText().bodyMedium} />
+          <HtmlView html={html} style={themeText().bodyMedium} />
         </Scaled>
       </div>
     </div>
   );
-}
+});
 
 function placement(x: number | null, y: number | null, factor: number): { layer: CSSProperties; box: CSSProperties } {
   if (x == null && y == null) {
@@ -70,11 +75,14 @@ function placement(x: number | null, y: number | null, factor: number): { layer:
 export const Element = observer(function Element({ placeholder, factor, selected, onTap, onDoubleTap, onDragStarted }: ElementProps): ReactElement {
   const x = placeholder.x;
   const y = placeholder.y;
+  const value = placeholder.value;
+  // Parsed once per text, not at each pointer move of a drag.
+  const text = useMemo(() => textOf(value), [value]);
   const boxRef = useRef<HTMLDivElement | null>(null);
   const data: DragData = {
     placeholder,
     onDragStarted,
-    preview: () => <OutlinedBox placeholder={placeholder} factor={factor} selected={selected} />,
+    preview: () => <OutlinedBox html={placeholder.value} factor={factor} selected={selected} />,
     measure: () => boxRef.current?.getBoundingClientRect() ?? null,
   };
   const { setNodeRef, listeners, attributes, isDragging } = useDraggable({ id: `placeholder:${placeholder.key}`, data });
@@ -127,11 +135,11 @@ export const Element = observer(function Element({ placeholder, factor, selected
         role="button"
         aria-pressed={selected}
         // A text names itself; the signature's picture is named in words.
-        aria-label={hasText(placeholder) ? undefined : placeholderName(placeholder)}
+        aria-label={text !== '' ? undefined : new S().canvas_signature}
         onClick={onClick}
         style={{ pointerEvents: 'auto', visibility: isDragging ? 'hidden' : 'visible', touchAction: 'none', cursor: 'grab', background: 'transparent' }}
       >
-        <OutlinedBox placeholder={placeholder} factor={factor} selected={selected} />
+        <OutlinedBox html={placeholder.value} factor={factor} selected={selected} />
       </div>
     </div>
   );
@@ -164,20 +172,16 @@ export interface PlaceholderDropTargetProps {
 export const KEY_STEP = 10;
 export const SHIFT_KEY_STEP = 100;
 
-function textOf(p: Placeholder): string {
+function textOf(html: string | null): string {
   const t = document.createElement('template');
-  t.innerHTML = p.value ?? '';
+  t.innerHTML = html ?? '';
   return (t.content.textContent ?? '').trim();
-}
-
-function hasText(p: Placeholder): boolean {
-  return textOf(p) !== '';
 }
 
 /** The text a placeholder shows, to name it when it is read out. */
 function placeholderName(p: Placeholder): string {
   // A placeholder without text is the signature's picture.
-  return textOf(p) || new S().canvas_signature;
+  return textOf(p.value) || new S().canvas_signature;
 }
 
 /** Where a keyboard drag has taken the corner, in canvas units, kept on the canvas. */
@@ -278,18 +282,20 @@ export function PlaceholderDropTarget({ factor, onDrop, children, style, onBackg
 
   // Read out in the app's texts, naming the placeholder by its text and its place in canvas units.
   const announcements = useMemo<Announcements>(() => {
-    const said = (say: (t: DragTrack, name: string) => string | undefined) => () => {
+    // The name is parsed from the placeholder's HTML only for what is read out: a finger's
+    // moves, one per frame, say nothing.
+    const said = (say: (t: DragTrack, name: () => string) => string | undefined) => () => {
       const t = track.current;
-      return t ? say(t, placeholderName(t.data.placeholder)) : undefined;
+      return t ? say(t, () => placeholderName(t.data.placeholder)) : undefined;
     };
     const at = (p: { x: number; y: number }) => ({ x: String(p.x), y: String(p.y) });
     return {
-      onDragStart: said((t, name) => new S().canvas_drag_picked({ name, ...at(t.origin) })),
+      onDragStart: said((t, name) => new S().canvas_drag_picked({ name: name(), ...at(t.origin) })),
       // A finger's path is not read out step by step; the keys' steps are.
-      onDragMove: said((t, name) => (t.pointer === null ? new S().canvas_drag_moved({ name, ...at(t.now) }) : undefined)),
+      onDragMove: said((t, name) => (t.pointer === null ? new S().canvas_drag_moved({ name: name(), ...at(t.now) }) : undefined)),
       onDragOver: () => undefined,
-      onDragEnd: said((t, name) => (t.outside ? new S().canvas_drag_outside(name) : new S().canvas_drag_dropped({ name, ...at(t.now) }))),
-      onDragCancel: said((t, name) => new S().canvas_drag_cancelled({ name, ...at(t.origin) })),
+      onDragEnd: said((t, name) => (t.outside ? new S().canvas_drag_outside(name()) : new S().canvas_drag_dropped({ name: name(), ...at(t.now) }))),
+      onDragCancel: said((t, name) => new S().canvas_drag_cancelled({ name: name(), ...at(t.origin) })),
     };
   }, []);
 
