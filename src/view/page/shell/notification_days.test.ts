@@ -200,6 +200,27 @@ describe("a long list in the device's own zone", () => {
     }
   });
 
+  // Read in one pass when in order either way; a moment shared by several
+  // notifications still lists them in reverse list order.
+  const a = notif('a', '2026-11-01T10:00:00Z');
+  const b = notif('b', '2026-11-02T03:30:00Z');
+  const c = notif('c', '2026-11-02T13:00:00Z');
+  const d = notif('d', '2026-11-02T13:00:00Z');
+  const e = notif('e', '2026-11-02T13:00:00Z');
+  const f = notif('f', '2026-11-02T13:20:00Z');
+  const inOrder: [string, Notif[], string[]][] = [
+    ['oldest first', [a, b, c, d, e, f], ['# Today', 'f @ 8:20', 'e @ 8:00', 'd @ 8:00', 'c @ 8:00', '# Yesterday', 'b @ Yesterday', 'a @ Yesterday']],
+    ['newest first', [f, c, d, e, b, a], ['# Today', 'f @ 8:20', 'e @ 8:00', 'd @ 8:00', 'c @ 8:00', '# Yesterday', 'b @ Yesterday', 'a @ Yesterday']],
+    ['newest first, a day opening on the shared moment', [c, d, e, b, a], ['# Today', 'e @ 8:00', 'd @ 8:00', 'c @ 8:00', '# Yesterday', 'b @ Yesterday', 'a @ Yesterday']],
+    ['out of order at the last one', [f, e, b, a, d], ['# Today', 'f @ 8:20', 'd @ 8:00', 'e @ 8:00', '# Yesterday', 'b @ Yesterday', 'a @ Yesterday']],
+  ];
+  it.each(inOrder)('lists one %s as sorted, in a named zone and as the device zone', (_what, list, expected) => {
+    const now = at('2026-11-02T14:00:00Z');
+    expect(describeRows(notificationRows(list, now, NY))).toEqual(expected);
+    process.env.TZ = NY;
+    expect(describeRows(notificationRows(list, now))).toEqual(expected);
+  });
+
   it('orders a list that is not newest first as one that is', () => {
     const list = [notif('b', '2026-11-02T03:30:00Z'), notif('a', '2026-11-01T10:00:00Z'), notif('c', '2026-11-02T13:00:00Z'), notif('d', '2026-11-02T13:00:00Z')];
     const now = at('2026-11-02T14:00:00Z');

@@ -76,16 +76,20 @@ function formatterOf(zone: string): Intl.DateTimeFormat {
  * worked out once, and an instant inside them is read from its distance to
  * the day's midnight, without a `Date` of its own. Only a day of 24 hours at
  * one offset is read that way; a day with a change of offset in it (or whose
- * midnight the clock skips) is read instant by instant, as before.
+ * midnight the clock skips) is read instant by instant, as before. A reading
+ * inside known bounds is one object written afresh at each call: a list of
+ * thousands would otherwise make as many, each read once.
  */
 function deviceDays(): (epochMs: number) => Wall {
   let start = 0;
   let end = -1;
-  let key = '';
+  const inside: Wall = { key: '', hour: 0, minute: 0 };
   return (epochMs) => {
     if (epochMs >= start && epochMs < end) {
       const since = epochMs - start;
-      return { key, hour: Math.floor(since / 3_600_000), minute: Math.floor(since / 60_000) % 60 };
+      inside.hour = Math.floor(since / 3_600_000);
+      inside.minute = Math.floor(since / 60_000) % 60;
+      return inside;
     }
     const wall = deviceWall(epochMs);
     const first = new Date(epochMs);
@@ -101,7 +105,7 @@ function deviceDays(): (epochMs: number) => Wall {
     if (whole) {
       start = first.getTime();
       end = next.getTime();
-      key = wall.key;
+      inside.key = wall.key;
     } else {
       start = 0;
       end = -1;
@@ -110,7 +114,10 @@ function deviceDays(): (epochMs: number) => Wall {
   };
 }
 
-/** A notification's reading in a named zone, kept by the notification; the device's zone is read afresh. */
+/**
+ * A notification's reading in a named zone, kept by the notification; the
+ * device's zone is read afresh, and its reading holds only until the next one.
+ */
 function notifWall(zone: string | undefined, wall: (epochMs: number) => Wall): (notif: Notif, epochMs: number) => Wall {
   if (zone === undefined) {
     const days = deviceDays();
@@ -147,24 +154,71 @@ export function notificationRows(notifs: readonly Notif[], now: DateTime, zone?:
   const label = (key: string): DayLabel => (key === today ? { kind: 'today' } : key === yesterday ? { kind: 'yesterday' } : { kind: 'date', key });
 
   const wallOf = notifWall(zone, wall);
+  return inOrder(notifs, wallOf, label, -1) ?? inOrder(notifs, wallOf, label, 1) ?? sorted(notifs, wallOf, label);
+}
+
+type WallOf = (notif: Notif, epochMs: number) => Wall;
+
+/**
+ * The rows of a list that is in order already, read from its end (`step`
+ * -1) or from its start (1); null as soon as a notification is newer than
+ * the one read before it. Notifications of the same moment come in reverse
+ * list order, as from the sort. The list comes in one order or the other
+ * (the service's, or turned round), and a list of thousands is read once
+ * rather than sorted.
+ */
+function inOrder(notifs: readonly Notif[], wallOf: WallOf, label: (key: string) => DayLabel, step: 1 | -1): NotifRow[] | null {
+  const rows: NotifRow[] = [];
+  let current: string | null = null;
+  // One label for a day's header and its items, which only read it.
+  let day: DayLabel = { kind: 'today' };
+  let previous: DateTime | null = null;
+  // Where the run of notifications of one moment starts among the rows.
+  let run = 0;
+  for (let i = step < 0 ? notifs.length - 1 : 0; i >= 0 && i < notifs.length; i += step) {
+    const notif = notifs[i]!;
+    const at = notif.createdAt;
+    const w = wallOf(notif, at.epochMs);
+    let same = false;
+    if (w.key !== current) {
+      if (current !== null && w.key > current) return null;
+      current = w.key;
+      day = label(w.key);
+      rows.push({ kind: 'header', key: w.key, label: day });
+    } else {
+      const newer = at.compareTo(previous!);
+      if (newer > 0) return null;
+      same = newer === 0;
+    }
+    previous = at;
+    const row: NotifRow = { kind: 'item', notif, time: day.kind === 'today' ? { kind: 'time', hour: w.hour, minute: w.minute } : day };
+    // Read from the start, a later notification of the same moment goes before the earlier ones.
+    if (same && step > 0) rows.splice(run, 0, row);
+    else {
+      run = rows.length;
+      rows.push(row);
+    }
+  }
+  return rows;
+}
+
+function sorted(notifs: readonly Notif[], wallOf: WallOf, label: (key: string) => DayLabel): NotifRow[] {
   // Each notification's date is read once: a list of thousands is read at
   // every drawing, and every read of a record's field is observed.
   const read = notifs.map((notif) => {
     const at = notif.createdAt;
-    return { notif, at, wall: wallOf(notif, at.epochMs) };
+    const { key, hour, minute } = wallOf(notif, at.epochMs);
+    return { notif, at, wall: { key, hour, minute } };
   });
   type Read = (typeof read)[number];
   const order = (a: Read, b: Read): number => (a.wall.key < b.wall.key ? -1 : a.wall.key > b.wall.key ? 1 : a.at.compareTo(b.at));
   // Oldest first by day and then by time (a stable sort keeps equal times in
-  // the list's order), then the whole run reversed. A list newest first
-  // already (the store's order) costs the sort little: the engine finds runs
-  // in descending order and turns each round in one pass.
+  // the list's order), then the whole run reversed.
   read.sort(order);
   read.reverse();
 
   const rows: NotifRow[] = [];
   let current: string | null = null;
-  // One label for a day's header and its items, which only read it.
   let day: DayLabel = { kind: 'today' };
   for (const { notif, wall: w } of read) {
     if (w.key !== current) {

@@ -80,7 +80,9 @@ export const NotificationPage = observer(function NotificationPage(): ReactEleme
         // order them beforehand. The held list turned round (newest first as
         // they came) gives the same rows.
         const rows: Row[] = notificationRows(notifService.all.slice().reverse(), DateTime.now());
-        return rows.length === 0 ? rows : [...rows, END];
+        // The rows are made afresh at each drawing: the end goes on them rather than on a copy of thousands.
+        if (rows.length > 0) rows.push(END);
+        return rows;
       }}
       // Most rows are notifications of one line (a day's header is shorter);
       // a guess near their height and two rows beyond each edge mount about
