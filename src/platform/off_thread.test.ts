@@ -10,6 +10,7 @@ import { inProcessWorker } from '../test_support/in_process_worker';
 import { loopbackServer } from '../test_support/loopback_server';
 import { OffThread, OffThreadFailure, OffThreadUnavailable, ReadAheadStorage, serveOffThread, type OffThreadRequest, type WorkerPort } from './off_thread';
 import { deferred } from '../test_support/deferred';
+import { lossySpots, parseJson, parseJsonExact, stringifyJson } from '../util/json';
 import { MemoryProtectedStorage, WebCryptoProtectedStorage, type ProtectedStorage } from './protected_storage';
 import { OffThreadStorage } from './startup_worker';
 
@@ -283,6 +284,34 @@ describe('entries read ahead', () => {
     expect(await ahead.read('seed')).toBe('large');
   });
 
+  it('hands over with a large entry read ahead its lossy spots, found before the page asked, and with nothing else', async () => {
+    // Reals, wide integers and digit keys: what the page's reading has to find.
+    const rows = Array.from({ length: 4000 }, (_, i) => `{"code":"r${i}","weight":${i}.0,"big":${2n ** 60n + BigInt(i)},"${i}":true}`);
+    const seed = `{"scale":1.50,"rows":[${rows.join(',')}]}`;
+    const g = gatedStorage({ session: '{"token":"t"}', seed });
+    const { worker, spots, close } = watchedWorker(g.storage);
+    try {
+      worker.readAhead(['session', 'seed']);
+      // Both asked for while the entries are still being read.
+      const reads = [worker.read('session'), worker.read('seed')];
+      await vi.waitFor(() => expect(g.started).toEqual(['session']));
+      g.open('session');
+      await vi.waitFor(() => expect(g.started).toEqual(['session', 'seed']));
+      g.open('seed');
+      const [, text] = await Promise.all(reads);
+      expect(spots).toEqual([undefined, lossySpots(seed)]);
+      expect(stringifyJson(parseJson(text!))).toBe(stringifyJson(parseJsonExact(seed)));
+      // Read again, not ahead: the page finds its spots itself.
+      const again = worker.read('seed');
+      await vi.waitFor(() => expect(g.started).toHaveLength(3));
+      g.open('seed');
+      expect(await again).toBe(seed);
+      expect(spots[2]).toBeUndefined();
+    } finally {
+      close();
+    }
+  });
+
   it('through the worker, the page\'s reads are answered from what it read ahead', async () => {
     const db = 'ot-ahead';
     await new WebCryptoProtectedStorage(createStore(db, 'entries')).write('session', 'kept session');
@@ -314,11 +343,13 @@ function watchedWorker(storage: ProtectedStorage) {
   const sent: OffThreadRequest[] = [];
   const replies: unknown[] = [];
   const keeps: Array<number | null> = [];
+  const spots: unknown[] = [];
   const hooks = { afterReply: (): void => undefined };
   const toPage = port2.postMessage.bind(port2);
   port2.postMessage = (m: unknown) => {
     replies.push((m as { answer: unknown }).answer);
     keeps.push((m as { keeps: number | null }).keeps);
+    spots.push((m as { spots?: unknown }).spots);
     toPage(m);
     hooks.afterReply();
   };
@@ -330,7 +361,7 @@ function watchedWorker(storage: ProtectedStorage) {
   };
   (port1 as unknown as { unref?: () => void }).unref?.();
   (port2 as unknown as { unref?: () => void }).unref?.();
-  return { worker: new OffThread(port1), sent, replies, keeps, hooks, close: () => port1.close() };
+  return { worker: new OffThread(port1), sent, replies, keeps, spots, hooks, close: () => port1.close() };
 }
 
 describe('keeping the answer it fetched', () => {

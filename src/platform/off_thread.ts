@@ -10,6 +10,7 @@
 // copy them on the page's main thread in one task, right after the first
 // screen.
 import { sameRequest } from './early_seed';
+import { lossySpots, offerLossySpots, type LossySpots } from '../util/json';
 import type { ProtectedStorage } from './protected_storage';
 
 /** One HTTP exchange, made by the worker as the page would make it. */
@@ -146,6 +147,8 @@ interface Reply {
   answer: OffThreadAnswer;
   /** The reply whose text the worker holds now, that a later reply may name. */
   keeps: number | null;
+  /** For an entry read ahead, the lossy spots of its text, found while the page was busy with other things. */
+  spots?: LossySpots;
 }
 
 /** The text an answer hands over, or null. */
@@ -189,6 +192,7 @@ export class OffThread {
         }
       }
       const text = textOf(waiting.kind, answer);
+      if (reply.spots !== undefined && text !== null) offerLossySpots(text, reply.spots);
       this.handed = reply.keeps === null ? null : reply.keeps === reply.id && text !== null ? { id: reply.id, text } : this.handed?.id === reply.keeps ? this.handed : null;
       waiting.resolve(answer);
     });
@@ -338,6 +342,9 @@ interface EarlyFetch {
   made: Promise<{ req: OffThreadFetch; answer: Promise<OffThreadAnswer> } | null>;
 }
 
+/** Texts shorter than this the page passes over in no time itself. */
+const FIND_SPOTS_FROM = 64 * 1024;
+
 const succeeded = (a: OffThreadAnswer): boolean => a.ok && (a.value as FetchAnswer).status >= 200 && (a.value as FetchAnswer).status < 300;
 
 /** The worker's side: answers every request on `port`. */
@@ -386,11 +393,21 @@ export function serveOffThread(
   // next write or removal: a later reply with that very text names it
   // instead of sending it again.
   let handed: { id: number; text: string } | null = null;
-  const reply = (id: number, answer: OffThreadAnswer) => port.postMessage({ id, answer, keeps: handed?.id ?? null } satisfies Reply);
+  // The lossy spots of the last large entry read ahead: the page's reading of
+  // the kept seed would pass over all of it on its main thread, in the middle
+  // of start-up, while this thread waits for the network.
+  let found: { text: string; spots: LossySpots } | null = null;
+  const findAhead = (text: string | null) => {
+    if (text !== null && text.length >= FIND_SPOTS_FROM) found = { text, spots: lossySpots(text) };
+  };
+  const reply = (id: number, answer: OffThreadAnswer, spots?: LossySpots) =>
+    port.postMessage({ id, answer, keeps: handed?.id ?? null, ...(spots !== undefined && { spots }) } satisfies Reply);
   port.addEventListener('message', (ev: MessageEvent) => {
     const { id, req } = ev.data as Envelope;
     if (req.kind === 'readAhead') {
       entries.readAhead(req.keys);
+      // Before the page's own read of each is answered: that answer waits for this.
+      for (const key of req.keys) void entries.peek(key).then(findAhead, () => undefined);
       return;
     }
     let asked: OffThreadFetch | OffThreadStore = req as OffThreadFetch | OffThreadStore;
@@ -402,13 +419,18 @@ export function serveOffThread(
       asked = { kind: 'write', key: req.key, value: held.body };
     }
     if (asked.kind === 'write' || asked.kind === 'remove') {
-      held = handed = null;
+      held = handed = found = null;
       takeEarly()?.stop.abort();
     }
     const mine = asked.kind === 'fetch' ? takeEarly() : null;
     void (mine !== null ? fetchFirst(mine, asked as OffThreadFetch) : answerOffThread(asked, () => entries)).then((answer) => {
       if (asked.kind === 'fetch') held = answer.ok ? { id, body: (answer.value as FetchAnswer).body } : null;
       const text = textOf(asked.kind, answer);
+      let spots: LossySpots | undefined;
+      if (asked.kind === 'read' && found !== null && text === found.text) {
+        spots = found.spots;
+        found = null;
+      }
       if (text !== null && text !== '') {
         if (handed !== null && text === handed.text) {
           const same: SameAs = { sameAs: handed.id };
@@ -422,7 +444,7 @@ export function serveOffThread(
         // No answer to meet the kept seed (offline): it is not held for the rest of the session.
         handed = null;
       }
-      reply(id, answer);
+      reply(id, answer, spots);
     });
   });
 }

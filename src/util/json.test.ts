@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JSON_MAX_DEPTH, JsonReal, parseJson, parseJsonExact, stringifyJson, jsonReal, JsonParseError, type JsonObject } from './json';
+import { JSON_MAX_DEPTH, JsonReal, lossySpots, offerLossySpots, parseJson, parseJsonExact, stringifyJson, jsonReal, JsonParseError, type JsonObject } from './json';
 
 describe('parseJson', () => {
   const parse = parseJson;
@@ -117,6 +117,36 @@ function agree(text: string): void {
   expect(same(fast, exact), label).toBe(true);
   expect(stringifyJson(fast)).toBe(stringifyJson(exact as never));
 }
+
+describe('lossy spots found ahead', () => {
+  it('read a text, wherever they were found in it, to what the reference reader reads', () => {
+    const r = rng(19);
+    for (let i = 0; i < 1500; i++) {
+      const text = generate(r, 0);
+      // As the worker hands them over: a structured clone of the text and of its spots.
+      offerLossySpots(text, structuredClone(lossySpots(text)));
+      agree(text);
+    }
+  });
+
+  it('serve only the reading of the very text they were found in, once', () => {
+    const text = '{"a":3.0,"12":9007199254740993}';
+    const other = '{"a":3.5,"12":9007199254740995}';
+    // Spots that tag nothing: taken, the real and the wide integer read as plain numbers, the digit key first.
+    offerLossySpots(text, new Int32Array(0));
+    const read = (t: string) => [...(parseJson(t) as JsonObject)].map(([k, v]) => [k, v instanceof JsonReal ? `real ${v.source}` : typeof v]);
+    expect(read(other)).toEqual([['a', 'real 3.5'], ['12', 'bigint']]);
+    expect(read(text)).toEqual([['12', 'number'], ['a', 'number']]);
+    expect(read(text)).toEqual([['a', 'real 3.0'], ['12', 'bigint']]);
+  });
+
+  it('leave to the reference reader a text that writes a tag as an escape', () => {
+    const text = '{"x":"\\u0002 1.5","y":1.5}';
+    expect(lossySpots(text)).toBeNull();
+    offerLossySpots(text, null);
+    agree(text);
+  });
+});
 
 describe('parseJson against the reference reader', () => {
   it('reads a few thousand generated documents to the very same values', () => {

@@ -357,12 +357,18 @@ function holdsTagEscape(t: string): boolean {
   return false;
 }
 
-/** The text with its lossy spots tagged, or null where the reference reader must read it. */
-export function tagLossySpots(t: string): string | null {
+/**
+ * Where a text's lossy spots are, in triples: 0 with the place after a key's
+ * opening quotation mark, or 1 with the start and end of a number written as
+ * a tagged string. Null where the reference reader must read the text.
+ */
+export type LossySpots = Int32Array | null;
+
+/** The lossy spots of a text (see `tagLossySpots`): the one pass over it. */
+export function lossySpots(t: string): LossySpots {
   if (holdsTagEscape(t)) return null;
   const n = t.length;
-  let parts: string[] | null = null;
-  let last = 0;
+  const spots: number[] = [];
   let p = 0;
   while (p < n) {
     PLAIN_RUN.lastIndex = p;
@@ -380,10 +386,7 @@ export function tagLossySpots(t: string): string | null {
         e = t.indexOf('"', e + 1);
       }
       if (e < 0) return null;
-      if (startsWithDigit(t, q) && nextNonSpace(t, e + 1) === 0x3a) {
-        (parts ??= []).push(t.slice(last, q + 1), '\\u0001');
-        last = q + 1;
-      }
+      if (startsWithDigit(t, q) && nextNonSpace(t, e + 1) === 0x3a) spots.push(0, q + 1, q + 1);
       p = e + 1;
     } else if (c === 0x2d || isDigit(c)) {
       let r = q;
@@ -407,23 +410,59 @@ export function tagLossySpots(t: string): string | null {
         do d = t.charCodeAt(++r); while (isDigit(d));
       }
       if (isDigit(d) || d === 0x2e || d === 0x2d || d === 0x2b || d === 0x65 || d === 0x45) return null;
-      const source = t.slice(q, r);
-      const value = Number(source);
+      const value = Number(t.slice(q, r));
       if (real && !Number.isFinite(value)) return null;
       if (real || !Number.isSafeInteger(value)) {
         // As a string it could pass for a key, which a number never is.
         if (nextNonSpace(t, r) === 0x3a) return null;
-        (parts ??= []).push(t.slice(last, q), '"\\u0002', source, '"');
-        last = r;
+        spots.push(1, q, r);
       }
       p = r;
     } else {
       p = q + 1;
     }
   }
-  if (parts === null) return t;
+  return Int32Array.from(spots);
+}
+
+/** The text with the given lossy spots (those `lossySpots` found in it) tagged. */
+export function tagSpots(t: string, spots: Int32Array): string {
+  if (spots.length === 0) return t;
+  const parts: string[] = [];
+  let last = 0;
+  for (let i = 0; i < spots.length; i += 3) {
+    const start = spots[i + 1]!;
+    const end = spots[i + 2]!;
+    if (spots[i] === 0) parts.push(t.slice(last, start), '\\u0001');
+    else parts.push(t.slice(last, start), '"\\u0002', t.slice(start, end), '"');
+    last = end;
+  }
   parts.push(t.slice(last));
   return parts.join('');
+}
+
+// The spots of one text found ahead, elsewhere (the start-up worker finds the
+// kept seed's while the page is still evaluating its code): its next reading
+// takes them instead of passing over the text again.
+let foundAhead: { text: string; spots: LossySpots } | null = null;
+
+/** Hands the next reading of `text` its lossy spots, found ahead by `lossySpots`. */
+export function offerLossySpots(text: string, spots: LossySpots): void {
+  foundAhead = { text, spots };
+}
+
+/** The text with its lossy spots tagged, or null where the reference reader must read it. */
+export function tagLossySpots(t: string): string | null {
+  const ahead = foundAhead;
+  let spots: LossySpots;
+  // The same string object as a rule: compared as such before any character.
+  if (ahead !== null && ahead.text === t) {
+    foundAhead = null;
+    spots = ahead.spots;
+  } else {
+    spots = lossySpots(t);
+  }
+  return spots === null ? null : tagSpots(t, spots);
 }
 
 declare const RAW: unique symbol;
