@@ -41,6 +41,8 @@ async function recipientsTab(page: Page): Promise<void> {
 const list = (page: Page) => page.getByTestId('recipient-list');
 const card = (page: Page, name: string) => list(page).getByTestId('recipient-card').filter({ hasText: name });
 const thumbSources = (scope: ReturnType<Page['locator']>) => scope.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src') ?? ''));
+// The pictures are asked for once the page is idle after drawing the cards.
+const thumbnailsLoaded = (scope: ReturnType<Page['locator']>, n: number) => expect(scope.locator('[data-testid="recipient-thumb"][data-state="loaded"]')).toHaveCount(n);
 
 test('the cards show the count, the first three certificates and the badge; the search finds an e-mail', async ({ page, control, emulator }) => {
   await seedHana(control);
@@ -58,10 +60,10 @@ test('the cards show the count, the first three certificates and the badge; the 
   await expect(hana.getByTestId('recipient-total')).toHaveText('4');
   await expect(hana.getByTestId('recipient-thumb').locator('img')).toHaveCount(3);
   await expect(hana.getByTestId('recipient-more')).toHaveText('+2');
+  await thumbnailsLoaded(hana, 3);
   const thumbs = await thumbSources(hana.getByTestId('recipient-thumbs'));
   expect(new Set(thumbs).size).toBe(3);
   for (const src of thumbs) expect(src).toMatch(/^https:\/\/zvr\.ink\/c\/[A-Za-z0-9_-]+-a4\.webp$/);
-  await expect(hana.getByTestId('recipient-thumb').first()).toHaveAttribute('data-state', 'loaded');
   // A recipient without certificates has no thumbnail line.
   await expect(card(page, 'Eko Prasetyo').getByTestId('recipient-thumbs')).toHaveCount(0);
   await expect(card(page, 'Eko Prasetyo').getByTestId('recipient-total')).toHaveText('0');
@@ -87,6 +89,7 @@ test('re-issue from the detail page reaches the service; a refusal first shows t
   await thumbnailHost(page);
   await signInAsDemo(page, emulator);
   await recipientsTab(page);
+  await thumbnailsLoaded(card(page, HANA.name), 3);
   const listThumbs = await thumbSources(card(page, HANA.name).getByTestId('recipient-thumbs'));
   await control.clearRequests();
   await card(page, HANA.name).getByText('View Detail').click();

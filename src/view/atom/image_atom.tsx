@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { API_HOST, MEDIA_HOST } from '../../config/settings';
+import { whenIdle } from '../../platform/first_screen';
 import { Palette } from '../theme';
 import { Glyph, IconAtom } from './icon_atom';
 import './support/kit_css';
@@ -69,6 +70,39 @@ export interface ImageAtomProps {
   borderRadius?: number;
   alt?: string;
   testId?: string;
+  /**
+   * Ask for the picture once the page is idle, not in the task that draws
+   * its box: for boxes drawn many at a time in a keystroke's task (a list
+   * narrowed under its rows), whose requests, and the failures or loads
+   * they bring, would hold back the frames that show that key. The shimmer
+   * shows meanwhile, as it does while any picture loads; a box gone before
+   * then asks for nothing.
+   */
+  deferRequest?: boolean;
+}
+
+// The boxes waiting to ask for their pictures, asked for together once the
+// page is idle (one redraw for all of them): after the frames that show the
+// rows, and not at all for rows a next key has replaced by then.
+let waiting: (() => void)[] | null = null;
+
+function whenPageIdle(ask: () => void): () => void {
+  let live = true;
+  const once = (): void => {
+    if (live) ask();
+  };
+  if (waiting === null) {
+    const batch: (() => void)[] = (waiting = []);
+    const run = (): void => {
+      if (waiting === batch) waiting = null;
+      for (const f of batch) f();
+    };
+    whenIdle(run, { timeoutMs: 500, fallbackMs: 50 });
+  }
+  waiting.push(once);
+  return () => {
+    live = false;
+  };
 }
 
 function useSource(url: ImageAtomProps['url']): string | null {
@@ -82,8 +116,12 @@ function useSource(url: ImageAtomProps['url']): string | null {
 }
 
 /** A picture in a box: a shimmer while it loads, a grey box with an image icon when it cannot be shown. */
-export function ImageAtom({ url, width, height, fit = 'cover', border, borderRadius, alt = '', testId = 'image' }: ImageAtomProps): ReactElement {
+export function ImageAtom({ url, width, height, fit = 'cover', border, borderRadius, alt = '', testId = 'image', deferRequest = false }: ImageAtomProps): ReactElement {
   const src = useSource(url);
+  // The address the picture has been asked for at, once its turn has come.
+  const [askedSrc, setAskedSrc] = useState<string | null>(deferRequest ? null : src);
+  const asking = !deferRequest || askedSrc === src;
+  useEffect(() => (asking || src == null ? undefined : whenPageIdle(() => setAskedSrc(src))), [asking, src]);
   const [state, setState] = useState<{ src: string | null; status: 'loading' | 'loaded' | 'failed' }>({ src, status: 'loading' });
   const status = state.src === src ? state.status : 'loading';
   if (state.src !== src) setState({ src, status: 'loading' });
@@ -95,9 +133,10 @@ export function ImageAtom({ url, width, height, fit = 'cover', border, borderRad
   const img = useRef<HTMLImageElement>(null);
   useEffect(() => {
     const el = img.current;
-    if (status !== 'loading' || !el?.complete) return;
+    // A picture not asked for yet has no address, and counts as complete.
+    if (!asking || status !== 'loading' || !el?.complete) return;
     setState({ src, status: el.naturalWidth > 0 ? 'loaded' : 'failed' });
-  }, [src, status]);
+  }, [src, status, asking]);
 
   const box: CSSProperties = {
     width,
@@ -124,7 +163,7 @@ export function ImageAtom({ url, width, height, fit = 'cover', border, borderRad
       {status === 'loading' && <div className="zv-shimmer" style={{ position: 'absolute', inset: 0 }} />}
       <img
         ref={img}
-        src={src}
+        src={asking ? src : undefined}
         alt={alt}
         referrerPolicy="no-referrer"
         draggable={false}

@@ -32,7 +32,7 @@ const Thumbnails = observer(function Thumbnails({ recipient }: { recipient: Reci
     <div data-testid="recipient-thumbs" style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
       <div style={{ flex: '1 1 auto', minWidth: 0, display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 6 }}>
         {jobs.slice(0, thumbs).map((job, i) => (
-          <ImageAtom key={job.code ?? i} url={DataUtil.getCertThumb(job)} width="100%" height={60} fit="cover" border={`1px solid ${Palette.disabledFill}`} borderRadius={4} testId="recipient-thumb" />
+          <ImageAtom key={job.code ?? i} url={DataUtil.getCertThumb(job)} width="100%" height={60} fit="cover" border={`1px solid ${Palette.disabledFill}`} borderRadius={4} testId="recipient-thumb" deferRequest />
         ))}
       </div>
       {more != null && (

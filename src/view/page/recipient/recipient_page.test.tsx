@@ -86,8 +86,9 @@ describe('the recipient list', () => {
     expect(line('Alya Rahma')).toEqual({ total: '1', thumbs: 1, badge: null });
     expect(line('Budi Santoso')).toEqual({ total: '0', thumbs: 0, badge: null });
     expect(within(cardOf('Budi Santoso')).queryByTestId('recipient-thumbs')).toBeNull();
+    // Asked for once the page is idle after drawing the cards.
     const thumb = within(cardOf('Alya Rahma')).getByTestId('recipient-thumb').querySelector('img');
-    expect(thumb?.getAttribute('src')).toBe('https://zvr.ink/c/R1-0-a4.webp');
+    await waitFor(() => expect(thumb?.getAttribute('src')).toBe('https://zvr.ink/c/R1-0-a4.webp'));
     expect(within(cardOf('Alya Rahma')).getByText('View Detail')).toBeTruthy();
   });
 
