@@ -76,6 +76,10 @@ export default defineConfig({
     sourcemap: false,
     rolldownOptions: { output: { codeSplitting: { groups: startChunkGroups(APP_ROOT) } } },
   },
+  // The start-up worker runs as a module (src/platform/startup_worker.ts):
+  // what it needs only now and then comes as a chunk of its own, not with
+  // the script every start waits for.
+  worker: { format: 'es' },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 });

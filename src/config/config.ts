@@ -7,6 +7,7 @@ import type { UserConstants } from './user_constants';
 import { sessionHeadersOf, type RestClient, type Session } from '../repo/rest_client';
 import type { Service } from '../service/service';
 import { Seed } from '../model/seed';
+import { forgetMatchedLists } from '../model/seed_text';
 import { Stats } from '../model/stats';
 import type { User } from '../model/user';
 import type { Preferences } from '../platform/preferences';
@@ -162,6 +163,7 @@ export class Config {
       // Held on to, the kept seed (its records and its text) would stay in
       // memory beside its successor for the whole session.
       this.keptForRefresh = Promise.resolve(() => null);
+      forgetMatchedLists();
     }
   }
 

@@ -3,6 +3,7 @@ import { parseJson, parseJsonExact, stringifyJson, type JsonObject, type JsonVal
 import { DateFormatError } from '../util/record_util';
 import { SEED_TEXT, SIGNED_OUT_SEED_TEXT } from './fixtures/seed_fixture';
 import { Seed } from './seed';
+import { listsOfText, offerMatchedLists, type MatchedLists } from './seed_text';
 
 const write = (s: Seed) => stringifyJson(s.toJson());
 const readExact = (text: string) => Seed.fromJson(parseJsonExact(text) as JsonObject);
@@ -333,6 +334,39 @@ describe('Seed.fromJsonTextLike', () => {
       // The lists themselves are the new seed's own.
       if ((before[key] as readonly object[]).length > 0) expect(like[key]).not.toBe(before[key]);
     }
+  });
+
+  describe('with lists matched elsewhere', () => {
+    /** The lists as the worker matches them: the prior text's, then the answer's against them, each a structured clone. */
+    const matched = (priorText: string, text: string): MatchedLists => {
+      const prior = listsOfText(priorText, null)!;
+      return structuredClone({ prior, now: listsOfText(text, { text: priorText, lists: prior })! });
+    };
+    const ownOf = (like: Seed, before: Seed) => like.recipients.filter((r) => before.recipients.includes(r)).length;
+
+    it.each(cases.filter(([, , reused]) => (reused.recipients ?? 0) > 0))('gives what reading the whole text gives when %s', (_what, answer, reused) => {
+      const before = prior();
+      const text = answer();
+      offerMatchedLists(SEED_TEXT, text, matched(SEED_TEXT, text));
+      const like = Seed.fromJsonTextLike(text, before)!;
+      expect(write(like)).toBe(write(Seed.fromJsonText(text)));
+      expect(ownOf(like, before)).toBe(reused.recipients);
+    });
+
+    it('takes them only for the very texts they were matched in, once', () => {
+      const text = cases[1]![1]();
+      // Lists that match no element with the prior's: taken, no record is taken over.
+      const none = matched(SEED_TEXT, text);
+      for (const span of none.now.values()) span.from.fill(-1);
+      offerMatchedLists(SEED_TEXT, text, none);
+      const other = prior();
+      expect(ownOf(Seed.fromJsonTextLike(cases[2]![1](), other)!, other)).toBe(1);
+      const before = prior();
+      const taken = Seed.fromJsonTextLike(text, before)!;
+      expect(ownOf(taken, before)).toBe(0);
+      expect(write(taken)).toBe(write(Seed.fromJsonText(text)));
+      expect(ownOf(Seed.fromJsonTextLike(text, before)!, before)).toBe(1);
+    });
   });
 
   it('takes nothing from a seed that was not read from a text', () => {

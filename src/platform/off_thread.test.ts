@@ -11,10 +11,21 @@ import { loopbackServer } from '../test_support/loopback_server';
 import { OffThread, OffThreadFailure, OffThreadUnavailable, ReadAheadStorage, serveOffThread, type OffThreadRequest, type WorkerPort } from './off_thread';
 import { deferred } from '../test_support/deferred';
 import { lossySpots, parseJson, parseJsonExact, stringifyJson } from '../util/json';
+import { listsOfText, type MatchedLists } from '../model/seed_text';
 import { MemoryProtectedStorage, WebCryptoProtectedStorage, type ProtectedStorage } from './protected_storage';
 import { OffThreadStorage } from './startup_worker';
 
+/** A seed's text large enough for the worker to look at, the one record named `renamed` renamed. */
+const bigSeed = (renamed = -1) =>
+  `{"token":"t","recipients":[${Array.from({ length: 1500 }, (_, i) => `{"code":"R-${i}","name":"${i === renamed ? 'Renamed' : `Member ${i}`}","total":${i}.0}`).join(',')}],"projects":[]}`;
+
 const loop = loopbackServer((req, res) => {
+  const renamed = /^\/seed\?renamed=(-?\d+)$/.exec(req.url ?? '');
+  if (renamed) {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end(bigSeed(Number(renamed[1])));
+    return;
+  }
   if (req.url === '/cut') {
     // The headers and part of the body, then the connection breaks.
     res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
@@ -338,7 +349,7 @@ describe('entries read ahead', () => {
  * sends and every answer the worker posts recorded; `afterReply` runs as soon as the worker has posted an
  * answer, before the page has taken it in.
  */
-function watchedWorker(storage: ProtectedStorage) {
+function watchedWorker(storage: ProtectedStorage, opts: ConstructorParameters<typeof OffThread>[1] = {}) {
   const { port1, port2 } = new MessageChannel();
   const sent: OffThreadRequest[] = [];
   const replies: unknown[] = [];
@@ -361,8 +372,59 @@ function watchedWorker(storage: ProtectedStorage) {
   };
   (port1 as unknown as { unref?: () => void }).unref?.();
   (port2 as unknown as { unref?: () => void }).unref?.();
-  return { worker: new OffThread(port1), sent, replies, keeps, spots, hooks, close: () => port1.close() };
+  return { worker: new OffThread(port1, opts), sent, replies, keeps, spots, hooks, close: () => port1.close() };
 }
+
+describe('an answer that is not the kept seed', () => {
+  type Told = [string, string, MatchedLists];
+  it.each([
+    ['the account changed since the seed was kept: matched against the kept seed', 7, true],
+    ['the account unchanged: nothing to match', -1, false],
+  ])('%s', async (_what, renamed, matches) => {
+    const kept = new MemoryProtectedStorage();
+    kept.values.set('seed', bigSeed());
+    const told: Told[] = [];
+    const { worker, close } = watchedWorker(kept, { matchedLists: (...args) => told.push(args) });
+    try {
+      worker.readAhead(['session', 'seed']);
+      // As start-up asks: the fresh seed first, then the kept one.
+      const fetched = worker.fetch({ url: `${loop.origin}/seed?renamed=${renamed}`, method: 'GET', headers: {}, body: null, credentials: 'same-origin' });
+      const text = (await worker.read('seed'))!;
+      const body = (await fetched).body;
+      expect(text).toBe(bigSeed());
+      expect(body).toBe(bigSeed(renamed));
+      if (!matches) {
+        expect(told).toEqual([]);
+        return;
+      }
+      const prior = listsOfText(text, null)!;
+      expect(told).toEqual([[text, body, { prior, now: listsOfText(body, { text, lists: prior }) }]]);
+      // One of the 1,500 looked up anew, the others matched in place.
+      expect(told[0]![2].now.get('recipients')!.from.filter((j) => j < 0)).toHaveLength(1);
+      // Only the first answer is met with the kept seed.
+      await worker.fetch({ url: `${loop.origin}/seed?renamed=9`, method: 'GET', headers: {}, body: null, credentials: 'same-origin' });
+      expect(told).toHaveLength(1);
+    } finally {
+      close();
+    }
+  });
+
+  it('is answered without lists when the kept seed was removed before the page had it', async () => {
+    const kept = new MemoryProtectedStorage();
+    kept.values.set('seed', bigSeed());
+    const told: Told[] = [];
+    const { worker, close } = watchedWorker(kept, { matchedLists: (...args) => told.push(args) });
+    try {
+      worker.readAhead(['seed']);
+      const fetched = worker.fetch({ url: `${loop.origin}/seed?renamed=3`, method: 'GET', headers: {}, body: null, credentials: 'same-origin' });
+      await worker.remove('seed');
+      expect((await fetched).body).toBe(bigSeed(3));
+      expect(told).toEqual([]);
+    } finally {
+      close();
+    }
+  });
+});
 
 describe('keeping the answer it fetched', () => {
   const answer = (worker: OffThread, path: string) => worker.fetch({ url: `${loop.origin}${path}`, method: 'GET', headers: {}, body: null, credentials: 'same-origin' });

@@ -12,6 +12,7 @@
 import { sameRequest } from './early_seed';
 import { lossySpots, offerLossySpots, type LossySpots } from '../util/json';
 import type { ProtectedStorage } from './protected_storage';
+import type { ListSpan, MatchedLists } from '../model/seed_text';
 
 /** One HTTP exchange, made by the worker as the page would make it. */
 export interface OffThreadFetch {
@@ -149,6 +150,8 @@ interface Reply {
   keeps: number | null;
   /** For an entry read ahead, the lossy spots of its text, found while the page was busy with other things. */
   spots?: LossySpots;
+  /** For an answer that is not the kept seed read ahead, its lists matched against that seed's, the text of reply `against`. */
+  lists?: MatchedLists & { against: number };
 }
 
 /** The text an answer hands over, or null. */
@@ -160,6 +163,11 @@ function textOf(kind: OffThreadRequest['kind'], a: OffThreadAnswer): string | nu
 
 const isSameAs = (v: unknown): v is SameAs => typeof v === 'object' && v !== null && typeof (v as Partial<SameAs>).sameAs === 'number';
 
+export interface OffThreadOptions {
+  /** Told of an answer's lists, matched against the text of an earlier reply (the kept seed) by the worker. */
+  matchedLists?: (priorText: string, text: string, lists: MatchedLists) => void;
+}
+
 /** The page's side of the worker. */
 export class OffThread {
   private next = 1;
@@ -170,7 +178,10 @@ export class OffThread {
   /** The text the worker holds for a later reply to name (`Reply.keeps`). */
   private handed: { id: number; text: string } | null = null;
 
-  constructor(private readonly port: WorkerPort) {
+  constructor(
+    private readonly port: WorkerPort,
+    opts: OffThreadOptions = {},
+  ) {
     port.addEventListener('message', (ev: MessageEvent) => {
       const reply = ev.data as Reply;
       const waiting = this.pending.get(reply.id);
@@ -193,6 +204,8 @@ export class OffThread {
       }
       const text = textOf(waiting.kind, answer);
       if (reply.spots !== undefined && text !== null) offerLossySpots(text, reply.spots);
+      const lists = reply.lists;
+      if (lists !== undefined && text !== null && this.handed?.id === lists.against) opts.matchedLists?.(this.handed.text, text, { prior: lists.prior, now: lists.now });
       this.handed = reply.keeps === null ? null : reply.keeps === reply.id && text !== null ? { id: reply.id, text } : this.handed?.id === reply.keeps ? this.handed : null;
       waiting.resolve(answer);
     });
@@ -397,11 +410,34 @@ export function serveOffThread(
   // the kept seed would pass over all of it on its main thread, in the middle
   // of start-up, while this thread waits for the network.
   let found: { text: string; spots: LossySpots } | null = null;
+  // The kept seed as read ahead, and its lists once looked for. The first
+  // answer fetched that is not that very text (the account changed since it
+  // was kept) is matched against it here, while the page reads the kept seed,
+  // so that the page's reading of the answer like it finds that done.
+  let kept: { text: string; lists: Promise<Map<string, ListSpan> | null> | null } | null = null;
+  const listsOfKept = (k: NonNullable<typeof kept>) =>
+    (k.lists ??= new Promise((resolve) => setTimeout(resolve, 0))
+      .then(() => import('../model/seed_text'))
+      .then((m) => m.listsOfText(k.text, null) ?? null)
+      .catch(() => null));
   const findAhead = (text: string | null) => {
-    if (text !== null && text.length >= FIND_SPOTS_FROM) found = { text, spots: lossySpots(text) };
+    if (text === null || text.length < FIND_SPOTS_FROM) return;
+    found = { text, spots: lossySpots(text) };
+    kept = { text, lists: null };
   };
-  const reply = (id: number, answer: OffThreadAnswer, spots?: LossySpots) =>
-    port.postMessage({ id, answer, keeps: handed?.id ?? null, ...(spots !== undefined && { spots }) } satisfies Reply);
+  /** The fetched answer's lists matched against the kept seed's, where it is another text and the page has the kept seed. */
+  const matchKept = async (body: string): Promise<Reply['lists']> => {
+    const k = kept;
+    kept = null;
+    if (k === null || body === k.text || body.length < FIND_SPOTS_FROM) return undefined;
+    const prior = await listsOfKept(k);
+    if (prior === null || handed?.text !== k.text) return undefined;
+    const against = handed.id;
+    const now = (await import('../model/seed_text')).listsOfText(body, { text: k.text, lists: prior });
+    return now === undefined ? undefined : { prior, now, against };
+  };
+  const reply = (id: number, answer: OffThreadAnswer, spots?: LossySpots, lists?: Reply['lists']) =>
+    port.postMessage({ id, answer, keeps: handed?.id ?? null, ...(spots !== undefined && { spots }), ...(lists !== undefined && { lists }) } satisfies Reply);
   port.addEventListener('message', (ev: MessageEvent) => {
     const { id, req } = ev.data as Envelope;
     if (req.kind === 'readAhead') {
@@ -419,11 +455,17 @@ export function serveOffThread(
       asked = { kind: 'write', key: req.key, value: held.body };
     }
     if (asked.kind === 'write' || asked.kind === 'remove') {
-      held = handed = found = null;
+      held = handed = found = kept = null;
       takeEarly()?.stop.abort();
     }
     const mine = asked.kind === 'fetch' ? takeEarly() : null;
-    void (mine !== null ? fetchFirst(mine, asked as OffThreadFetch) : answerOffThread(asked, () => entries)).then((answer) => {
+    void (mine !== null ? fetchFirst(mine, asked as OffThreadFetch) : answerOffThread(asked, () => entries)).then(async (answer) => {
+      let lists: Reply['lists'];
+      if (asked.kind === 'fetch') {
+        // Only the first answer fetched is met with the kept seed, as only the start-up refresh reads its answer like it.
+        if (answer.ok) lists = await matchKept((answer.value as FetchAnswer).body);
+        else kept = null;
+      }
       if (asked.kind === 'fetch') held = answer.ok ? { id, body: (answer.value as FetchAnswer).body } : null;
       const text = textOf(asked.kind, answer);
       let spots: LossySpots | undefined;
@@ -444,7 +486,9 @@ export function serveOffThread(
         // No answer to meet the kept seed (offline): it is not held for the rest of the session.
         handed = null;
       }
-      reply(id, answer, spots);
+      reply(id, answer, spots, lists);
+      // Looked for once the page has the kept seed, so that looking never holds it up.
+      if (asked.kind === 'read' && kept !== null && text === kept.text) void listsOfKept(kept);
     });
   });
 }

@@ -4,6 +4,7 @@ import { SEED_KEY, SESSION_KEY } from '../config/kept_entries';
 import { START_UP_WORKER_NAME, takeEarlyWorker } from './early_worker';
 import { OffThread, OffThreadUnavailable } from './off_thread';
 import type { ProtectedStorage } from './protected_storage';
+import { offerMatchedLists } from '../model/seed_text';
 
 let shared: OffThread | null | undefined;
 
@@ -19,7 +20,9 @@ export function startupWorker(): OffThread | null {
   const early = takeEarlyWorker();
   if (early === null) return shared;
   try {
-    shared = new OffThread(early ?? new Worker(new URL('./off_thread_worker.ts', import.meta.url), { type: 'module', name: START_UP_WORKER_NAME }));
+    shared = new OffThread(early ?? new Worker(new URL('./off_thread_worker.ts', import.meta.url), { type: 'module', name: START_UP_WORKER_NAME }), {
+      matchedLists: offerMatchedLists,
+    });
   } catch (e) {
     console.warn('Start-up worker not started:', e instanceof Error ? e.message : String(e));
   }
