@@ -148,3 +148,16 @@ export function familyName(value: string | undefined): string | null {
   const name = value.replaceAll("'", '').trim();
   return name === '' || !FAMILY_RE.test(name) ? null : name;
 }
+
+// A fragment is parsed in an inert template: nothing in it runs or loads, and
+// its text is set as a text node, so typed text never becomes markup.
+export function fragmentOf(html: string | null): HTMLTemplateElement {
+  const t = document.createElement('template');
+  t.innerHTML = html ?? '';
+  return t;
+}
+
+/** All the text of a fragment. */
+export function fragmentText(html: string | null): string {
+  return fragmentOf(html).content.textContent ?? '';
+}

@@ -16,6 +16,7 @@ import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { S, useS } from '../../generated/l10n';
 import type { Placeholder } from '../../model/placeholder';
+import { fragmentText } from '../../util/html_util';
 import { Palette, themeText } from '../theme';
 import { HtmlView } from './support/html_view';
 import { Scaled } from './support/scaled';
@@ -139,7 +140,7 @@ export const Element = observer(function Element({ placeholder, factor, selected
         onClick={onClick}
         style={{ pointerEvents: 'auto', visibility: isDragging ? 'hidden' : 'visible', touchAction: 'none', cursor: 'grab', background: 'transparent' }}
       >
-        <OutlinedBox html={placeholder.value} factor={factor} selected={selected} />
+        <OutlinedBox html={value} factor={factor} selected={selected} />
       </div>
     </div>
   );
@@ -173,9 +174,7 @@ export const KEY_STEP = 10;
 export const SHIFT_KEY_STEP = 100;
 
 function textOf(html: string | null): string {
-  const t = document.createElement('template');
-  t.innerHTML = html ?? '';
-  return (t.content.textContent ?? '').trim();
+  return fragmentText(html).trim();
 }
 
 /** The text a placeholder shows, to name it when it is read out. */

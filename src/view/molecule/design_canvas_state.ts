@@ -3,6 +3,7 @@
 // their listeners, the toggles, drops, and adding, editing and removing texts.
 import { action, observable, reaction, type IObservableArray } from 'mobx';
 import { obsList } from '../../model/base';
+import { fragmentOf, fragmentText } from '../../util/html_util';
 import { Placeholder } from '../../model/placeholder';
 import type { Project } from '../../model/project';
 import { hideKeyboard } from '../atom/support/keyboard';
@@ -39,25 +40,12 @@ function decimalNumber(text: string): number | null {
   return Number.parseFloat(t);
 }
 
-// A fragment is parsed in an inert template: nothing in it runs or loads, and
-// its text is set as a text node, so typed text never becomes markup.
-function fragmentOf(html: string | null): HTMLTemplateElement {
-  const t = document.createElement('template');
-  t.innerHTML = html ?? '';
-  return t;
-}
-
 /** The fragment with the text of its first node replaced by `text`, serialised again. */
 export function replaceFirstText(html: string | null, text: string): string {
   const t = fragmentOf(html);
   const first = t.content.firstChild;
   if (first) first.textContent = text;
   return t.innerHTML;
-}
-
-/** All the text of a fragment. */
-export function fragmentText(html: string | null): string {
-  return fragmentOf(html).content.textContent ?? '';
 }
 
 function uuid4(): string {
