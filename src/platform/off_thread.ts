@@ -465,8 +465,8 @@ export function serveOffThread(
         // Only the first answer fetched is met with the kept seed, as only the start-up refresh reads its answer like it.
         if (answer.ok) lists = await matchKept((answer.value as FetchAnswer).body);
         else kept = null;
+        held = answer.ok ? { id, body: (answer.value as FetchAnswer).body } : null;
       }
-      if (asked.kind === 'fetch') held = answer.ok ? { id, body: (answer.value as FetchAnswer).body } : null;
       const text = textOf(asked.kind, answer);
       let spots: LossySpots | undefined;
       if (asked.kind === 'read' && found !== null && text === found.text) {
