@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Notif } from '../../../model/notif';
 import { DateTime } from '../../../util/date';
-import { dayBefore, notificationRows, type NotifRow } from './notification_days';
+import { DateTimeExt } from '../../../util/data_util';
+import { setInterfaceLocale } from '../../../util/interface_locale';
+import { clockText, dayBefore, notificationRows, type NotifRow } from './notification_days';
 
 // Every case names its zone, so the answers do not depend on the zone the
 // tests run in (the suite's has no daylight saving).
@@ -212,6 +214,7 @@ describe("a long list in the device's own zone", () => {
     ['oldest first', [a, b, c, d, e, f], ['# Today', 'f @ 8:20', 'e @ 8:00', 'd @ 8:00', 'c @ 8:00', '# Yesterday', 'b @ Yesterday', 'a @ Yesterday']],
     ['newest first', [f, c, d, e, b, a], ['# Today', 'f @ 8:20', 'e @ 8:00', 'd @ 8:00', 'c @ 8:00', '# Yesterday', 'b @ Yesterday', 'a @ Yesterday']],
     ['newest first, a day opening on the shared moment', [c, d, e, b, a], ['# Today', 'e @ 8:00', 'd @ 8:00', 'c @ 8:00', '# Yesterday', 'b @ Yesterday', 'a @ Yesterday']],
+    ['in two runs, newest first and then oldest first', [b, a, c, d, e, f], ['# Today', 'f @ 8:20', 'e @ 8:00', 'd @ 8:00', 'c @ 8:00', '# Yesterday', 'b @ Yesterday', 'a @ Yesterday']],
     ['out of order at the last one', [f, e, b, a, d], ['# Today', 'f @ 8:20', 'd @ 8:00', 'e @ 8:00', '# Yesterday', 'b @ Yesterday', 'a @ Yesterday']],
   ];
   it.each(inOrder)('lists one %s as sorted, in a named zone and as the device zone', (_what, list, expected) => {
@@ -236,5 +239,22 @@ describe('the calendar day before', () => {
     ['2026-11-02', '2026-11-01'],
   ])('%s is preceded by %s', (day, before) => {
     expect(dayBefore(day)).toBe(before);
+  });
+});
+
+describe('the time of an item of today', () => {
+  afterEach(() => setInterfaceLocale(null));
+
+  it.each(['en', 'id'])('reads as the date library writes "h:mm a" in every minute of a day (%s)', (locale) => {
+    setInterfaceLocale(() => locale);
+    const written: string[] = [];
+    const ours: string[] = [];
+    for (let minutes = 0; minutes < 24 * 60; minutes++) {
+      const hour = Math.floor(minutes / 60);
+      written.push(DateTimeExt.toStringFormat(DateTime.local({ year: 2026, month: 11, day: 2, hour, minute: minutes % 60 }), 'h:mm a'));
+      ours.push(clockText(hour, minutes % 60));
+    }
+    expect(ours).toEqual(written);
+    expect(ours.slice(0, 2)).toEqual(['12:00 AM', '12:01 AM']);
   });
 });

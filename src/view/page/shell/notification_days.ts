@@ -133,6 +133,11 @@ function notifWall(zone: string | undefined, wall: (epochMs: number) => Wall): (
   };
 }
 
+/** A time of day on the 12-hour clock, as "h:mm a" writes it: "12:05 AM", "1:30 PM". */
+export function clockText(hour: number, minute: number): string {
+  return `${hour % 12 === 0 ? 12 : hour % 12}:${pad(minute)} ${hour < 12 ? 'AM' : 'PM'}`;
+}
+
 /** The calendar day before the given "yyyy-MM-dd" day. */
 export function dayBefore(key: string): string {
   const [y, m, d] = key.split('-').map(Number) as [number, number, number];
@@ -154,50 +159,47 @@ export function notificationRows(notifs: readonly Notif[], now: DateTime, zone?:
   const label = (key: string): DayLabel => (key === today ? { kind: 'today' } : key === yesterday ? { kind: 'yesterday' } : { kind: 'date', key });
 
   const wallOf = notifWall(zone, wall);
-  return inOrder(notifs, wallOf, label, -1) ?? inOrder(notifs, wallOf, label, 1) ?? sorted(notifs, wallOf, label);
+  // Each date is read once: every read of a record's field is observed.
+  const at = notifs.map((notif) => notif.createdAt);
+  return grouped(notifs, at, newestFirst(at), wallOf, label) ?? sorted(notifs, wallOf, label);
 }
 
 type WallOf = (notif: Notif, epochMs: number) => Wall;
 
 /**
- * The rows of a list that is in order already, read from its end (`step`
- * -1) or from its start (1); null as soon as a notification is newer than
- * the one read before it. Notifications of the same moment come in reverse
- * list order, as from the sort. The list comes in one order or the other
- * (the service's, or turned round), and a list of thousands is read once
- * rather than sorted.
+ * The positions in the list, newest first; notifications of the same moment
+ * in reverse list order. A day comes before an earlier one, so this is also
+ * the order of the rows. The engine's sort takes a run already in order (the
+ * service's list, oldest or newest first, or a few such runs one after the
+ * other) in about one comparison per notification: a list of thousands is
+ * not sorted again, nor read in the wrong order before it.
  */
-function inOrder(notifs: readonly Notif[], wallOf: WallOf, label: (key: string) => DayLabel, step: 1 | -1): NotifRow[] | null {
+function newestFirst(at: readonly DateTime[]): number[] {
+  const order = new Array<number>(at.length);
+  for (let i = 0; i < at.length; i++) order[i] = i;
+  return order.sort((i, j) => at[j]!.compareTo(at[i]!) || j - i);
+}
+
+/**
+ * The rows of the notifications taken in `order`, newest first; null when a
+ * day comes after a later one (a zone whose clock went back over midnight),
+ * whose notifications the sort by day puts together.
+ */
+function grouped(notifs: readonly Notif[], at: readonly DateTime[], order: readonly number[], wallOf: WallOf, label: (key: string) => DayLabel): NotifRow[] | null {
   const rows: NotifRow[] = [];
   let current: string | null = null;
   // One label for a day's header and its items, which only read it.
   let day: DayLabel = { kind: 'today' };
-  let previous: DateTime | null = null;
-  // Where the run of notifications of one moment starts among the rows.
-  let run = 0;
-  for (let i = step < 0 ? notifs.length - 1 : 0; i >= 0 && i < notifs.length; i += step) {
+  for (const i of order) {
     const notif = notifs[i]!;
-    const at = notif.createdAt;
-    const w = wallOf(notif, at.epochMs);
-    let same = false;
+    const w = wallOf(notif, at[i]!.epochMs);
     if (w.key !== current) {
       if (current !== null && w.key > current) return null;
       current = w.key;
       day = label(w.key);
       rows.push({ kind: 'header', key: w.key, label: day });
-    } else {
-      const newer = at.compareTo(previous!);
-      if (newer > 0) return null;
-      same = newer === 0;
     }
-    previous = at;
-    const row: NotifRow = { kind: 'item', notif, time: day.kind === 'today' ? { kind: 'time', hour: w.hour, minute: w.minute } : day };
-    // Read from the start, a later notification of the same moment goes before the earlier ones.
-    if (same && step > 0) rows.splice(run, 0, row);
-    else {
-      run = rows.length;
-      rows.push(row);
-    }
+    rows.push({ kind: 'item', notif, time: day.kind === 'today' ? { kind: 'time', hour: w.hour, minute: w.minute } : day });
   }
   return rows;
 }

@@ -5,12 +5,13 @@ import type { ReactElement } from 'react';
 import { useS, type S } from '../../../generated/l10n';
 import { DateTime } from '../../../util/date';
 import { DateTimeExt } from '../../../util/data_util';
-import { DividerAtom } from '../../atom/label_atom';
 import { SvgPicture } from '../../atom/svg_picture';
 import { ListPageFrame } from '../../molecule/list_page_frame';
 import { useStores } from '../../stores';
 import { TextStyleAtom } from '../../theme';
-import { notificationRows, type DayLabel, type NotifRow, type TimeLabel } from './notification_days';
+import { clockText, notificationRows, type DayLabel, type NotifRow, type TimeLabel } from './notification_days';
+// The rows' rules, shared by every row of a long list.
+import './notification_page.css';
 
 type Row = NotifRow | { kind: 'end' };
 // The list's bottom margin scrolls with it.
@@ -27,8 +28,11 @@ function dayText(s: S, label: DayLabel): string {
   return dateText(label.key);
 }
 
-function timeText(s: S, label: TimeLabel, createdAt: DateTime): string {
-  return label.kind === 'time' ? DateTimeExt.toStringFormat(createdAt, 'h:mm a') : dayText(s, label);
+// Today's items show the time read with their day, written out at once: a
+// screenful of them formatted through the date library is a few milliseconds
+// of a phone's first drawing.
+function timeText(s: S, label: TimeLabel): string {
+  return label.kind === 'time' ? clockText(label.hour, label.minute) : dayText(s, label);
 }
 
 function NotifRowView({ row }: { row: Row }): ReactElement {
@@ -36,17 +40,17 @@ function NotifRowView({ row }: { row: Row }): ReactElement {
   if (row.kind === 'end') return <div style={{ height: 20 }} />;
   if (row.kind === 'header') {
     return (
-      <h2 data-testid="notification-day" style={{ ...TextStyleAtom.subtitle1Primary, margin: 0, padding: '16px 16px 0' }}>
+      <h2 data-testid="notification-day" className="zv-notif-day">
         {dayText(s, row.label)}
       </h2>
     );
   }
   return (
-    <div data-testid="notification-item" style={{ padding: '0 16px' }}>
-      {DividerAtom.regular({ margin: { top: 12, bottom: 12 } })}
-      <p style={{ ...TextStyleAtom.body2DarkGrey, margin: 0, overflowWrap: 'anywhere' }}>{row.notif.message}</p>
-      <div style={{ height: 4 }} />
-      <span style={TextStyleAtom.captionAccent}>{timeText(s, row.time, row.notif.createdAt)}</span>
+    <div data-testid="notification-item" className="zv-notif">
+      <div role="separator" className="zv-notif-divider" />
+      <p className="zv-notif-message">{row.notif.message}</p>
+      <div className="zv-notif-gap" />
+      <span className="zv-notif-time">{timeText(s, row.time)}</span>
     </div>
   );
 }
