@@ -54,9 +54,9 @@ export interface Kind<T, In = T, Opt extends boolean = boolean> {
   readonly opt?: Opt;
   /** For the common kinds: how Table.read takes the value out of a raw object without a call (see `Op`). */
   readonly op?: Op;
-  /** The value an absent or null member reads as, for the ops that have one. */
+  /** The value an absent or null member reads as, for the ops that have one (none: the kind's reader decides). */
   readonly def?: unknown;
-  /** For a list of records: how one is read. */
+  /** For a list of records or a nested one: how one is read. */
   readonly each?: (m: JsonSource) => unknown;
 }
 
@@ -68,15 +68,11 @@ export interface Kind<T, In = T, Opt extends boolean = boolean> {
 const enum Op {
   None,
   Text,
-  TextOpt,
-  TextDef,
   Int,
-  IntOpt,
-  IntDef,
   Flag,
-  DateOpt,
-  DateReq,
+  Date,
   List,
+  Nested,
 }
 
 const same = <T>(v: T): T => v;
@@ -111,15 +107,15 @@ const numEq = (a: number | null, b: number | null) => a === b;
 export const text = {
   /** Must be present. */
   req: scalar<string>(readTextReq, strEq, undefined, Op.Text),
-  opt: scalar<string | null>(readTextOpt, strEq, toNull, Op.TextOpt),
+  opt: scalar<string | null>(readTextOpt, strEq, toNull, Op.Text, null),
   /** Absent or null reads as the default. */
-  def: (d = ''): Kind<string, string, true> => scalar<string>((m, o, k) => readTextDef(m, o, k, d), strEq, () => d, Op.TextDef, d),
+  def: (d = ''): Kind<string, string, true> => scalar<string>((m, o, k) => readTextDef(m, o, k, d), strEq, () => d, Op.Text, d),
 };
 
 export const int = {
   req: scalar<number>(readIntReq, numEq, undefined, Op.Int),
-  opt: scalar<number | null>(readIntOpt, numEq, toNull, Op.IntOpt),
-  def: (d = 0): Kind<number, number, true> => scalar<number>((m, o, k) => readIntDef(m, o, k, d), numEq, () => d, Op.IntDef, d),
+  opt: scalar<number | null>(readIntOpt, numEq, toNull, Op.Int, null),
+  def: (d = 0): Kind<number, number, true> => scalar<number>((m, o, k) => readIntDef(m, o, k, d), numEq, () => d, Op.Int, d),
 };
 
 /** A real number, written with its decimal point even when whole. */
@@ -138,7 +134,8 @@ export const date = {
     copy: same,
     eq: dateEq,
     absent: toNull,
-    op: Op.DateOpt,
+    op: Op.Date,
+    def: null,
   } as Kind<DateTime | null, DateTime | null, true>,
   /** Must be present, as a date text. */
   req: {
@@ -146,7 +143,7 @@ export const date = {
     write: writeJsonDate,
     copy: same,
     eq: dateEq,
-    op: Op.DateReq,
+    op: Op.Date,
   } as Kind<DateTime, DateTime, false>,
 };
 
@@ -191,6 +188,8 @@ export function nested<R>(cls: () => Reader<R>, o: { copy?: 'share' } = {}): Kin
   const from = (x: JsonSource) => cls().fromJson(x);
   return {
     read: (m, owner, key) => readNested(m, owner, key, from),
+    op: Op.Nested,
+    each: from,
     write: (v) => (v === null ? null : writeOf(v)),
     request: (v) => (v === null ? null : requestOf(v)),
     copy: o.copy === 'share' ? same : (v) => (v === null ? null : cloneOf(v)),
@@ -204,6 +203,8 @@ export function nestedOr<R>(cls: () => Reader<R>, fallback: () => R, o: { copy?:
   const from = (x: JsonSource) => cls().fromJson(x);
   return {
     read: (m, owner, key) => readNested(m, owner, key, from) ?? fallback(),
+    op: Op.Nested,
+    each: from,
     write: writeOf,
     request: requestOf,
     copy: o.copy === 'share' ? same : cloneOf,
@@ -492,6 +493,7 @@ export class Table<F extends Fields> {
     }
     const raw = m as unknown as Record<string, unknown>;
     const ops = this.ops!;
+    const defs = this.defs!;
     const names = this.names!;
     const index = this.index!;
     let j = 0;
@@ -505,40 +507,24 @@ export class Table<F extends Fields> {
       const op = ops[i]!;
       if (op !== Op.None) {
         const v = out[i];
+        if (v == null && defs[i] !== undefined) { out[i] = defs[i]; continue; }
         switch (op) {
           case Op.Text:
-            if (isRawText(v)) { out[i] = v; continue; }
-            break;
-          case Op.TextOpt:
-            if (v == null) { out[i] = null; continue; }
-            if (isRawText(v)) { out[i] = v; continue; }
-            break;
-          case Op.TextDef:
-            if (v == null) { out[i] = this.defs![i]; continue; }
             if (isRawText(v)) { out[i] = v; continue; }
             break;
           // A number straight out of JSON.parse is an integer: reals and wide integers come tagged.
           case Op.Int:
             if (typeof v === 'number') { out[i] = v; continue; }
             break;
-          case Op.IntOpt:
-            if (v == null) { out[i] = null; continue; }
-            if (typeof v === 'number') { out[i] = v; continue; }
-            break;
-          case Op.IntDef:
-            if (v == null) { out[i] = this.defs![i]; continue; }
-            if (typeof v === 'number') { out[i] = v; continue; }
-            break;
           case Op.Flag:
-            if (v == null) { out[i] = this.defs![i]; continue; }
             if (typeof v === 'boolean') { out[i] = v; continue; }
             break;
-          case Op.DateOpt:
-            if (v == null) { out[i] = null; continue; }
+          case Op.Date:
             if (isRawText(v)) { out[i] = parseJsonDate(v); continue; }
             break;
-          case Op.DateReq:
-            if (isRawText(v)) { out[i] = parseJsonDate(v); continue; }
+          // Absent, null and the wrong type are the kind's own reader's to decide.
+          case Op.Nested:
+            if (isSourceObject(v)) { out[i] = this.eachs![i]!(v); continue; }
             break;
           case Op.List: {
             if (v == null) { out[i] = []; continue; }

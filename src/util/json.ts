@@ -329,7 +329,9 @@ const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
 // entry each, and a few million of them overflow its stack.
 const STRING = String.raw`"(?:[^"\\0-9][^"\\]*)?"`;
 const DIGIT_VALUE = String.raw`"[0-9][^"\\]*"(?![ \t\n\r]*:)`;
-const PLAIN_RUN = new RegExp(String.raw`(?:${STRING}|${DIGIT_VALUE}|[^"0-9-]+|-?[0-9]{1,15}(?![0-9.eE])){0,4096}`, 'y');
+// The structure after a string or a number is taken in the same step: a step
+// of the engine per token rather than two.
+const PLAIN_RUN = new RegExp(String.raw`(?:${STRING}[^"0-9-]*|${DIGIT_VALUE}[^"0-9-]*|[^"0-9-]+|-?[0-9]{1,15}(?![0-9.eE])[^"0-9-]*){0,4096}`, 'y');
 
 function nextNonSpace(t: string, p: number): number {
   let c = t.charCodeAt(p);

@@ -88,10 +88,6 @@ export class DateFormatError extends Error {
   }
 }
 
-// The service writes every date as 2024-01-28T07:05:00.000Z; reading that
-// form without the general pattern keeps large seeds quick to decode.
-const CANONICAL_RE = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
-
 /** Days from 1970-01-01 to a day of the proleptic Gregorian calendar. */
 function daysFromCivil(year: number, month: number, day: number): number {
   const y = month <= 2 ? year - 1 : year;
@@ -102,15 +98,23 @@ function daysFromCivil(year: number, month: number, day: number): number {
   return era * 146_097 + doe - 719_468;
 }
 
+/** The number the digits from `from` to `to` write; NaN where one is no digit. */
 function num(s: string, from: number, to: number): number {
   let n = 0;
-  for (let i = from; i < to; i++) n = n * 10 + (s.charCodeAt(i) - 48);
+  for (let i = from; i < to; i++) {
+    const c = s.charCodeAt(i) - 48;
+    n = c >= 0 && c <= 9 ? n * 10 + c : NaN;
+  }
   return n;
 }
 
 export function parseJsonDate(s: string | null | undefined): DateTime | null {
   if (s == null) return null;
-  if (s.length === 24 && CANONICAL_RE.test(s)) {
+  // The service writes every date as 2024-01-28T07:05:00.000Z: read off its
+  // characters, without the general pattern (a seed holds tens of thousands).
+  // A field with a non-digit is NaN, and so is all that is made of it: the
+  // general reading then decides.
+  if (s.length === 24 && s.charCodeAt(4) === 45 && s.charCodeAt(7) === 45 && s.charCodeAt(10) === 84 && s.charCodeAt(13) === 58 && s.charCodeAt(16) === 58 && s.charCodeAt(19) === 46 && s.charCodeAt(23) === 90) {
     const year = num(s, 0, 4);
     if (year >= 100) {
       const month = num(s, 5, 7);
@@ -124,23 +128,20 @@ export function parseJsonDate(s: string | null | undefined): DateTime | null {
         month >= 1 && month <= 12 && day >= 1 && day <= 28 && hour < 24 && minute < 60 && second < 60
           ? (daysFromCivil(year, month, day) * 86_400 + hour * 3600 + minute * 60 + second) * 1000 + milli
           : Date.UTC(year, month - 1, day, hour, minute, second, milli);
-      return DateTime.fromEpochMs(ms, false);
+      if (ms === ms) return DateTime.fromEpochMs(ms, false);
     }
   }
   const m = DATE_RE.exec(s);
   if (!m) throw new DateFormatError();
-  const year = parseInt(m[1]!, 10);
-  const month = parseInt(m[2]!, 10);
-  const day = parseInt(m[3]!, 10);
-  const hour = m[4] ? parseInt(m[4], 10) : 0;
-  const minute = m[5] ? parseInt(m[5], 10) : 0;
-  const second = m[6] ? parseInt(m[6], 10) : 0;
+  // Digits alone (the year with its sign): read as numbers, as parseInt reads them.
+  const year = +m[1]!;
+  const month = +m[2]!;
+  const day = +m[3]!;
+  const hour = +(m[4] ?? 0);
+  const minute = +(m[5] ?? 0);
+  const second = +(m[6] ?? 0);
   // Fractions beyond microseconds are rounded to the nearest microsecond.
-  let fracMicros = 0;
-  if (m[7]) {
-    const digits = m[7];
-    fracMicros = Math.round(Number(`0.${digits}`) * 1e6);
-  }
+  const fracMicros = m[7] ? Math.round(Number(`0.${m[7]}`) * 1e6) : 0;
   const parts = { year, month, day, hour, minute, second, millisecond: 0, microsecond: fracMicros };
   if (m[8] === undefined) {
     return DateTime.local(parts);
@@ -148,7 +149,7 @@ export function parseJsonDate(s: string | null | undefined): DateTime | null {
   let d = DateTime.utc(parts);
   if (m[9]) {
     const sign = m[9] === '-' ? -1 : 1;
-    const offMin = parseInt(m[10]!, 10) * 60 + (m[11] ? parseInt(m[11], 10) : 0);
+    const offMin = +m[10]! * 60 + +(m[11] ?? 0);
     d = d.addMs(-sign * offMin * 60_000);
   }
   return d.toLocal();
