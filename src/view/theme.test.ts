@@ -42,8 +42,6 @@ describe('theme', () => {
       '--zv-title-medium-spacing': '0.15px',
       // A role without a spacing of its own has the browser's.
       '--zv-display-small-spacing': 'normal',
-      '--zv-tone-grey': TextTone.grey,
-      '--zv-tone-accent': TextTone.accent,
     });
     for (const [name, value] of Object.entries(vars)) expect(value, name).not.toMatch(/undefined|NaN|^$/);
   });

@@ -277,8 +277,6 @@ export function themeCssVariables(): Record<string, string> {
     '--zv-font-lato': LATO,
     '--zv-font-open-sans': OPEN_SANS,
   };
-  // The darker tones text is drawn in, for style sheets drawing text as the atoms do.
-  for (const [name, tone] of Object.entries(TextTone)) vars[`--zv-tone-${name}`] = tone;
   for (const [name, role] of Object.entries(appTextTheme()) as [TextRoleName, TextRole][]) {
     const kebab = name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
     vars[`--zv-${kebab}-size`] = `${role.size}px`;

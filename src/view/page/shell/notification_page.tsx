@@ -10,8 +10,6 @@ import { ListPageFrame } from '../../molecule/list_page_frame';
 import { useStores } from '../../stores';
 import { TextStyleAtom } from '../../theme';
 import { clockText, notificationRows, type DayLabel, type NotifRow, type TimeLabel } from './notification_days';
-// The rows' rules, shared by every row of a long list.
-import './notification_page.css';
 
 type Row = NotifRow | { kind: 'end' };
 // The list's bottom margin scrolls with it.
